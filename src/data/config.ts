@@ -1,0 +1,126 @@
+import { platform } from '../platform';
+
+export enum VoiceType {
+  male = 0,
+  female = 1,
+}
+
+export enum PhoneticType {
+  pinyin = 0,
+  zhuyin = 1,
+  both = 2,
+}
+
+export enum PhoneticStyle {
+  toneMark = 0,
+  toneNumber = 1,
+}
+
+export enum DefinitionType {
+  english = 0,
+  app = 1,
+  both = 2,
+}
+
+export enum HanziGridStyle {
+  tian = 0,
+  mi = 1,
+  jiu = 2,
+}
+
+export type Orientation = 'portrait' | 'landscape';
+export type BrightnessMode = 'system' | 'light' | 'dark';
+
+/** 1 traditional, 2 simplified. */
+export const CHARSET_TRADITIONAL = 1;
+export const CHARSET_SIMPLIFIED = 2;
+
+/** The shared settings: stored choices and counters plus run-time screen facts. */
+export class Config {
+  private static _instance?: Config;
+
+  static get instance(): Config {
+    return (Config._instance ??= new Config());
+  }
+
+  /** Tests start from a fresh object. */
+  static reset(): Config {
+    Config._instance = new Config();
+    return Config._instance;
+  }
+
+  baseDbVersion = 0;
+  voiceType = VoiceType.female;
+  contentCharset = 3;
+  firstRun = true;
+  phoneticType = PhoneticType.pinyin;
+  definitionType = DefinitionType.both;
+  gridStyle = HanziGridStyle.tian;
+  pinyinStyle = PhoneticStyle.toneMark;
+  zhuyinStyle = PhoneticStyle.toneMark;
+  vocabSource = 0;
+  vocabList = 0;
+  askForReview = false;
+  runCount = 0;
+
+  ttsAvailable = false;
+  voiceChoiceAvailable = false;
+  screenWidth = 0;
+  screenHeight = 0;
+  orientation: Orientation = 'portrait';
+  brightnessMode: BrightnessMode = 'system';
+
+  async load(): Promise<void> {
+    const prefs = platform().preferences;
+    const int = (key: string) => prefs.getInt(key);
+    // An index outside the enumeration keeps the current value.
+    const index = (v: number | undefined, count: number, current: number) =>
+      v !== undefined && v >= 0 && v < count ? v : current;
+
+    this.baseDbVersion = (await int('baseDbVersion')) ?? 0;
+    const voice = await int('voiceType');
+    this.voiceType =
+      voice === undefined ? VoiceType.male : voice === 0 || voice === 1 ? voice : VoiceType.female;
+    this.contentCharset = (await int('contentCharset')) ?? CHARSET_SIMPLIFIED;
+    this.firstRun = (await prefs.getBool('firstRun')) ?? true;
+    const phonetic = await int('phonetic');
+    this.phoneticType = phonetic === undefined ? PhoneticType.pinyin : index(phonetic, 3, this.phoneticType);
+    const definition = await int('definition');
+    this.definitionType =
+      definition === undefined ? DefinitionType.english : index(definition, 3, this.definitionType);
+    const grid = await int('gridStyle');
+    this.gridStyle = grid === undefined ? HanziGridStyle.tian : index(grid, 3, this.gridStyle);
+    const pinyinStyle = await int('pinyinStyle');
+    this.pinyinStyle =
+      pinyinStyle === undefined ? PhoneticStyle.toneMark : index(pinyinStyle, 2, this.pinyinStyle);
+    const zhuyinStyle = await int('zhuyinStyle');
+    this.zhuyinStyle =
+      zhuyinStyle === undefined ? PhoneticStyle.toneMark : index(zhuyinStyle, 2, this.zhuyinStyle);
+    this.vocabSource = (await int('vocabSource')) ?? 1;
+    this.vocabList = (await int('vocabList')) ?? 0;
+    this.askForReview = (await prefs.getBool('askForReview')) ?? false;
+    this.runCount = ((await int('rc')) ?? 0) + 1;
+    await prefs.setInt('rc', this.runCount);
+  }
+
+  async save(): Promise<void> {
+    const prefs = platform().preferences;
+    await prefs.setInt('baseDbVersion', this.baseDbVersion);
+    await prefs.setInt('voiceType', this.voiceType);
+    await prefs.setInt('contentCharset', this.contentCharset);
+    await prefs.setBool('firstRun', this.firstRun);
+    await prefs.setInt('phonetic', this.phoneticType);
+    await prefs.setInt('definition', this.definitionType);
+    await prefs.setInt('gridStyle', this.gridStyle);
+    await prefs.setInt('pinyinStyle', this.pinyinStyle);
+    await prefs.setInt('zhuyinStyle', this.zhuyinStyle);
+    await prefs.setInt('vocabList', this.vocabList);
+    await prefs.setInt('vocabSource', this.vocabSource);
+    await prefs.setBool('askForReview', this.askForReview);
+    await prefs.setInt('rc', this.runCount);
+  }
+
+  get isDark(): boolean {
+    return this.brightnessMode === 'dark';
+  }
+}

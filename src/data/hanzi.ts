@@ -1,0 +1,140 @@
+import { Path, Rect } from './path';
+
+/** A reading with its zhuyin spelling; filled by the details page. */
+export interface PronounceStruct {
+  readonly pinyin: string;
+  readonly zhuyin: string;
+}
+
+export type DefinitionMap = Record<string, string[]>;
+
+export class Stroke {
+  constructor(
+    public index: number,
+    public outlinePath: Path,
+    public medianPath: Path,
+    public isRadical = false,
+  ) {}
+
+  /** x' = sx·x + tx, y' = sy·y + ty on both paths; the receiver is unchanged. */
+  transform(sx: number, sy: number, tx: number, ty: number): Stroke {
+    return new Stroke(
+      this.index,
+      this.outlinePath.transform(sx, sy, tx, ty),
+      this.medianPath.transform(sx, sy, tx, ty),
+      this.isRadical,
+    );
+  }
+}
+
+/** Union of the outline bounds; medians do not count. */
+export function strokesBoundingBox(strokes: readonly Stroke[] | undefined): Rect | undefined {
+  if (!strokes || strokes.length === 0) return undefined;
+  let box = strokes[0].outlinePath.bounds();
+  for (let i = 1; i < strokes.length; i++) box = box.expandToInclude(strokes[i].outlinePath.bounds());
+  return box;
+}
+
+export const DESIGN_SIZE = 900;
+
+export class Hanzi {
+  pinyinList: string[] = [];
+  definitions?: Record<string, string>;
+  private _chtCache?: DefinitionMap;
+  private _chsCache?: DefinitionMap;
+  charset = 0;
+  radical?: string;
+  variants?: string[];
+  strokes?: Stroke[];
+  strokeWidth = 140;
+  boundingBox?: Rect;
+  words: string[] = [];
+  samePinyin?: string[];
+  sameRadical?: string[];
+  pronounces?: PronounceStruct[];
+
+  constructor(readonly character: string) {}
+
+  setStrokes(list: Stroke[]): void {
+    if (list.length === 0) return;
+    const b = strokesBoundingBox(list)!;
+    // Moves the box to the origin and turns the file's upward y axis downward.
+    this.strokes = list.map((s) => s.transform(1, -1, -b.left, b.bottom));
+    this.boundingBox = strokesBoundingBox(this.strokes);
+  }
+
+  /** A copy fitted into width × height; lists and maps are shared with the receiver. */
+  scale(width: number, height: number): Hanzi {
+    const h = this.copy();
+    if (this.strokes && this.strokes.length > 0) {
+      const f =
+        Number.isNaN(width) || Number.isNaN(height)
+          ? width / DESIGN_SIZE
+          : Math.min(width, height) / DESIGN_SIZE;
+      h.strokeWidth = this.strokeWidth * f;
+      h.strokes = this.strokes.map((s) => s.transform(f, f, 0, 0));
+      h.boundingBox = strokesBoundingBox(h.strokes);
+    }
+    return h;
+  }
+
+  /** A copy whose paths are shifted by (dx, dy); used to centre a character on a surface. */
+  translated(dx: number, dy: number): Hanzi {
+    const h = this.copy();
+    if (this.strokes) {
+      h.strokes = this.strokes.map((s) => s.transform(1, 1, dx, dy));
+      h.boundingBox = strokesBoundingBox(h.strokes);
+    }
+    return h;
+  }
+
+  private copy(): Hanzi {
+    const h = new Hanzi(this.character);
+    h.pinyinList = this.pinyinList;
+    h.definitions = this.definitions;
+    h._chtCache = this._chtCache;
+    h._chsCache = this._chsCache;
+    h.charset = this.charset;
+    h.radical = this.radical;
+    h.variants = this.variants;
+    h.strokes = this.strokes;
+    h.strokeWidth = this.strokeWidth;
+    h.boundingBox = this.boundingBox;
+    h.words = this.words;
+    h.samePinyin = this.samePinyin;
+    h.sameRadical = this.sameRadical;
+    h.pronounces = this.pronounces;
+    return h;
+  }
+
+  get chtDefinition(): DefinitionMap | undefined {
+    if (this._chtCache) return this._chtCache;
+    this._chtCache = decodeDefinitions(this.definitions?.cht, 'Parse CHT definitions has failed!');
+    return this._chtCache;
+  }
+
+  get chsDefinition(): DefinitionMap | undefined {
+    if (this._chsCache) return this._chsCache;
+    this._chsCache = decodeDefinitions(this.definitions?.chs, 'Parse CHS definitions has failed!');
+    return this._chsCache;
+  }
+
+  get englishDefinition(): string | undefined {
+    return this.definitions?.en;
+  }
+}
+
+function decodeDefinitions(text: string | undefined, failure: string): DefinitionMap | undefined {
+  if (text === undefined) return undefined;
+  try {
+    const value: unknown = JSON.parse(text);
+    if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+      throw new TypeError('definitions are not an object');
+    }
+    return value as DefinitionMap;
+  } catch (e) {
+    console.log(failure);
+    console.log(String(e));
+    return undefined;
+  }
+}

@@ -1,0 +1,22 @@
+/** Files shipped with the app under "assets/". */
+export interface AssetBundle {
+  load(path: string): Promise<Uint8Array>;
+}
+
+/** URL of an asset relative to the page, each path segment percent-encoded. */
+export function assetUrl(path: string): string {
+  return path
+    .split('/')
+    .map((s) => encodeURIComponent(s))
+    .join('/');
+}
+
+export class FetchAssets implements AssetBundle {
+  constructor(private readonly base = import.meta.env?.BASE_URL ?? './') {}
+
+  async load(path: string): Promise<Uint8Array> {
+    const res = await fetch(this.base + assetUrl(path));
+    if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
+    return new Uint8Array(await res.arrayBuffer());
+  }
+}

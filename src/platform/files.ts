@@ -1,0 +1,134 @@
+import { Directory, Filesystem, Encoding } from '@capacitor/filesystem';
+
+/**
+ * App-private storage. Paths are "/documents/…", "/database/…" or "/temporary/…";
+ * each implementation maps the first segment onto its own storage.
+ */
+export interface FileStore {
+  documentsDir(): Promise<string>;
+  databaseDir(): Promise<string>;
+  temporaryDir(): Promise<string>;
+  exists(path: string): Promise<boolean>;
+  readText(path: string): Promise<string>;
+  readBytes(path: string): Promise<Uint8Array>;
+  writeText(path: string, text: string): Promise<void>;
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  delete(path: string): Promise<void>;
+  mkdirs(path: string): Promise<void>;
+  /** A URI that the share sheet can take (native), or undefined on the web. */
+  uri?(path: string): Promise<string | undefined>;
+}
+
+export const DOCUMENTS = '/documents';
+export const DATABASE = '/database';
+export const TEMPORARY = '/temporary';
+
+/** Joins path segments; a segment may never climb out of its directory or add a separator. */
+export function joinPath(dir: string, ...segments: string[]): string {
+  let out = dir.replace(/\/+$/, '');
+  for (const s of segments) {
+    if (s === '' || s === '.' || s === '..' || /[/\\\0]/.test(s)) {
+      throw new Error(`Unsafe path segment: ${JSON.stringify(s)}`);
+    }
+    out += '/' + s;
+  }
+  return out;
+}
+
+export function dirname(path: string): string {
+  const i = path.lastIndexOf('/');
+  return i <= 0 ? '/' : path.slice(0, i);
+}
+
+const roots: Record<string, { directory: Directory; prefix: string }> = {
+  documents: { directory: Directory.Data, prefix: 'documents' },
+  database: { directory: Directory.Data, prefix: 'databases' },
+  temporary: { directory: Directory.Cache, prefix: 'tmp' },
+};
+
+function locate(path: string): { directory: Directory; path: string } {
+  const m = /^\/([a-z]+)(\/.*)?$/.exec(path);
+  const root = m ? roots[m[1]] : undefined;
+  if (!m || !root) throw new Error(`Unknown storage path: ${path}`);
+  return { directory: root.directory, path: root.prefix + (m[2] ?? '') };
+}
+
+function toBase64(bytes: Uint8Array): string {
+  let s = '';
+  const chunk = 0x8000;
+  for (let i = 0; i < bytes.length; i += chunk) {
+    s += String.fromCharCode(...bytes.subarray(i, i + chunk));
+  }
+  return btoa(s);
+}
+
+function fromBase64(text: string): Uint8Array {
+  const bin = atob(text);
+  const out = new Uint8Array(bin.length);
+  for (let i = 0; i < bin.length; i++) out[i] = bin.charCodeAt(i);
+  return out;
+}
+
+/** Capacitor Filesystem: native app storage on devices, IndexedDB in the browser. */
+export class CapacitorFiles implements FileStore {
+  async documentsDir(): Promise<string> {
+    await this.mkdirs(DOCUMENTS);
+    return DOCUMENTS;
+  }
+
+  async databaseDir(): Promise<string> {
+    return DATABASE;
+  }
+
+  async temporaryDir(): Promise<string> {
+    return TEMPORARY;
+  }
+
+  async exists(path: string): Promise<boolean> {
+    try {
+      await Filesystem.stat(locate(path));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  async readText(path: string): Promise<string> {
+    const r = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+    return typeof r.data === 'string' ? r.data : await r.data.text();
+  }
+
+  async readBytes(path: string): Promise<Uint8Array> {
+    const r = await Filesystem.readFile(locate(path));
+    return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
+  }
+
+  async writeText(path: string, text: string): Promise<void> {
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+  }
+
+  async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    await Filesystem.writeFile({ ...locate(path), data: toBase64(bytes), recursive: true });
+  }
+
+  async delete(path: string): Promise<void> {
+    await Filesystem.deleteFile(locate(path));
+  }
+
+  async mkdirs(path: string): Promise<void> {
+    if (await this.exists(path)) return;
+    try {
+      await Filesystem.mkdir({ ...locate(path), recursive: true });
+    } catch (e) {
+      if (!(await this.exists(path))) throw e;
+    }
+  }
+
+  async uri(path: string): Promise<string | undefined> {
+    try {
+      return (await Filesystem.getUri(locate(path))).uri;
+    } catch {
+      return undefined;
+    }
+  }
+}

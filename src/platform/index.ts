@@ -1,0 +1,35 @@
+import type { AppLinks } from './app_links';
+import type { AssetBundle } from './assets';
+import type { Clock } from './clock';
+import type { FileStore } from './files';
+import type { LocaleId } from './locale';
+import type { PreferencesStore } from './preferences';
+import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
+
+export interface Platform {
+  preferences: PreferencesStore;
+  files: FileStore;
+  assets: AssetBundle;
+  clock: Clock;
+  clipboard: Clipboarder;
+  urls: UrlLauncher;
+  review: StoreReview;
+  share: ShareSheet;
+  appLinks: AppLinks;
+  /** The device's preferred locales, most preferred first. */
+  preferredLocales(): LocaleId[];
+  /** The platform's locale name, e.g. "zh_Hant_TW". */
+  localeName(): string;
+}
+
+let current: Platform | undefined;
+
+/** The services in use; the app's entry or a test installs them first. */
+export function platform(): Platform {
+  if (!current) throw new Error('Platform services are not installed');
+  return current;
+}
+
+export function setPlatform(p: Platform): void {
+  current = p;
+}

@@ -1,0 +1,50 @@
+import os from 'node:os';
+import nodePath from 'node:path';
+import { mkdtempSync } from 'node:fs';
+import { NodeAssets } from './assets_node';
+import { FakeClock } from './clock';
+import { NodeFiles } from './files_node';
+import type { Platform } from './index';
+import { localeName, parseLocaleTag } from './locale';
+import { MemoryPreferences } from './preferences';
+
+export interface NodePlatform extends Platform {
+  preferences: MemoryPreferences;
+  files: NodeFiles;
+  clock: FakeClock;
+  clipboardText: string[];
+  launched: string[];
+  reviews: number;
+  shared: { text: string; name?: string; bytes?: Uint8Array }[];
+}
+
+/** Services for Node tests: memory preferences, a fresh temp folder, the real public assets. */
+export function nodePlatform(
+  locale = 'en-US',
+  root = mkdtempSync(nodePath.join(os.tmpdir(), 'inkstep-')),
+): NodePlatform {
+  const p: NodePlatform = {
+    preferences: new MemoryPreferences(),
+    files: new NodeFiles(root),
+    assets: new NodeAssets(),
+    clock: new FakeClock(),
+    clipboardText: [],
+    launched: [],
+    reviews: 0,
+    shared: [],
+    clipboard: { write: async (t) => void p.clipboardText.push(t) },
+    urls: {
+      canLaunch: async (u) => /^https?:/.test(u),
+      launch: async (u) => void p.launched.push(u),
+    },
+    review: { requestReview: async () => void p.reviews++ },
+    share: {
+      shareText: async (text) => void p.shared.push({ text }),
+      shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
+    },
+    appLinks: { initialLink: async () => undefined, listen: () => () => {} },
+    preferredLocales: () => [parseLocaleTag(locale)],
+    localeName: () => localeName(parseLocaleTag(locale)),
+  };
+  return p;
+}

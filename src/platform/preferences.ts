@@ -1,0 +1,62 @@
+import { Preferences } from '@capacitor/preferences';
+
+/** Integer and boolean settings by key; absent keys read as undefined. */
+export interface PreferencesStore {
+  getInt(key: string): Promise<number | undefined>;
+  getBool(key: string): Promise<boolean | undefined>;
+  setInt(key: string, value: number): Promise<void>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+/** Stored as JSON text; a value of the other type reads as absent. */
+export class CapacitorPreferences implements PreferencesStore {
+  private async read(key: string): Promise<unknown> {
+    const { value } = await Preferences.get({ key });
+    if (value === null) return undefined;
+    try {
+      return JSON.parse(value);
+    } catch {
+      return undefined;
+    }
+  }
+
+  async getInt(key: string): Promise<number | undefined> {
+    const v = await this.read(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const v = await this.read(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(Math.trunc(value)) });
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value) });
+  }
+}
+
+export class MemoryPreferences implements PreferencesStore {
+  readonly values = new Map<string, unknown>();
+
+  async getInt(key: string): Promise<number | undefined> {
+    const v = this.values.get(key);
+    return typeof v === 'number' && Number.isInteger(v) ? v : undefined;
+  }
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const v = this.values.get(key);
+    return typeof v === 'boolean' ? v : undefined;
+  }
+
+  async setInt(key: string, value: number): Promise<void> {
+    this.values.set(key, Math.trunc(value));
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+}

@@ -1,0 +1,24 @@
+import { capacitorAppLinks } from './app_links';
+import { FetchAssets } from './assets';
+import { browserClock } from './clock';
+import { CapacitorFiles } from './files';
+import type { Platform } from './index';
+import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
+import { CapacitorPreferences } from './preferences';
+import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
+
+export function webPlatform(): Platform {
+  return {
+    preferences: new CapacitorPreferences(),
+    files: new CapacitorFiles(),
+    assets: new FetchAssets(),
+    clock: browserClock,
+    clipboard: capacitorClipboard,
+    urls: windowUrlLauncher,
+    review: capacitorReview,
+    share: capacitorShare,
+    appLinks: capacitorAppLinks,
+    preferredLocales: devicePreferredLocales,
+    localeName: devicePlatformLocaleName,
+  };
+}
