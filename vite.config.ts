@@ -13,7 +13,7 @@ const harness = process.env.INKSTEP_E2E
   : {};
 
 export default defineConfig({
-  base: './',
+  base: '/',
   plugins: [react()],
   publicDir: 'public',
   build: {

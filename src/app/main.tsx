@@ -1,3 +1,91 @@
+import { StrictMode, useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
+import { Capacitor } from '@capacitor/core';
+import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Config, CHARSET_TRADITIONAL, PhoneticType } from '../data/config';
+import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
+import { platform, setPlatform } from '../platform';
+import { webPlatform } from '../platform/web';
+import { LocalesContext, SnackbarHost } from './common';
+import { HomePage } from './home_page';
+import type { HanziListHolder } from './home_state';
+import { initDatabaseFile } from './init_database';
+import { buildTheme } from './theme';
 
-createRoot(document.getElementById('root')!).render(<div />);
+/** Traditional characters and zhuyin for users in traditional-Chinese locales, decided once. */
+export function applyFirstStartDefaults(config: Config, localeName: string): void {
+  if (!config.firstRun) return;
+  if (localeName === 'zh_TW' || localeName === 'zh_HK' || localeName.startsWith('zh_Hant')) {
+    config.contentCharset = CHARSET_TRADITIONAL;
+    config.phoneticType = PhoneticType.zhuyin;
+  }
+  config.firstRun = false;
+  void config.save();
+}
+
+/** Settings, then the dictionary file; the home page opens the database afterwards. */
+export async function initStateAsync(): Promise<void> {
+  await Config.instance.load();
+  await initDatabaseFile();
+}
+
+function useResolvedLocale() {
+  const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
+  useEffect(() => {
+    const on = () => setLocales(new Locales(resolveLocale(platform().preferredLocales())));
+    window.addEventListener('languagechange', on);
+    return () => window.removeEventListener('languagechange', on);
+  }, []);
+  useEffect(() => {
+    document.documentElement.lang = languageTag(locales.locale);
+  }, [locales]);
+  return locales;
+}
+
+export function MyApp() {
+  const [loading, setLoading] = useState(true);
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const theme = useMemo(() => buildTheme(dark), [dark]);
+  const locales = useResolvedLocale();
+  const [hanziContext] = useState<HanziListHolder>(() => ({ hanziList: [], listCache: [] }));
+
+  useEffect(() => {
+    initStateAsync()
+      .then(() => setLoading(false))
+      // A failed install keeps the progress page; the console says why.
+      .catch((e) => console.log(String(e)));
+  }, []);
+
+  if (!loading) applyFirstStartDefaults(Config.instance, platform().localeName());
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <LocalesContext.Provider value={locales}>
+        <Box sx={{ height: '100dvh', overflow: 'hidden' }}>
+          {loading ? (
+            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="progress-page">
+              <CircularProgress />
+            </Box>
+          ) : (
+            <HomePage hanziContext={hanziContext} />
+          )}
+        </Box>
+        <SnackbarHost />
+      </LocalesContext.Provider>
+    </ThemeProvider>
+  );
+}
+
+if (typeof document !== 'undefined' && document.getElementById('root')) {
+  setPlatform(webPlatform());
+  // Installed web app: keep what was fetched for offline use (native builds ship everything).
+  if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
+    void navigator.serviceWorker.register('/sw.js').catch(() => {});
+  }
+  createRoot(document.getElementById('root')!).render(
+    <StrictMode>
+      <MyApp />
+    </StrictMode>,
+  );
+}

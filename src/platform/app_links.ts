@@ -10,8 +10,10 @@ export interface AppLinks {
 export const capacitorAppLinks: AppLinks = {
   async initialLink() {
     if (Capacitor.isNativePlatform()) return (await App.getLaunchUrl())?.url || undefined;
-    // On the web the page's own address is the link ("/?text=…", "/hanzi/?text=…").
-    return new URL(window.location.href).searchParams.has('text') ? window.location.href : undefined;
+    // On the web the page's own address is the link ("/?text=…", "/hanzi/?text=…"),
+    // read as the https link it stands for whatever scheme served the page.
+    const { host, pathname, search } = window.location;
+    return new URLSearchParams(search).has('text') ? `https://${host}${pathname}${search}` : undefined;
   },
   listen(onLink) {
     if (!Capacitor.isNativePlatform()) return () => {};

@@ -1,5 +1,6 @@
 import type { AppLinks } from './app_links';
 import type { AssetBundle } from './assets';
+import type { BackButton } from './back_button';
 import type { Clock } from './clock';
 import type { FileStore } from './files';
 import type { LocaleId } from './locale';
@@ -16,6 +17,7 @@ export interface Platform {
   review: StoreReview;
   share: ShareSheet;
   appLinks: AppLinks;
+  backButton: BackButton;
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

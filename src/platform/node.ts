@@ -43,6 +43,7 @@ export function nodePlatform(
       shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
     },
     appLinks: { initialLink: async () => undefined, listen: () => () => {} },
+    backButton: { listen: () => () => {} },
     preferredLocales: () => [parseLocaleTag(locale)],
     localeName: () => localeName(parseLocaleTag(locale)),
   };

@@ -1,5 +1,6 @@
 import { capacitorAppLinks } from './app_links';
 import { FetchAssets } from './assets';
+import { systemBackButton } from './back_button';
 import { browserClock } from './clock';
 import { CapacitorFiles } from './files';
 import type { Platform } from './index';
@@ -18,6 +19,7 @@ export function webPlatform(): Platform {
     review: capacitorReview,
     share: capacitorShare,
     appLinks: capacitorAppLinks,
+    backButton: systemBackButton,
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };

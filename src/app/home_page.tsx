@@ -1,0 +1,455 @@
+import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import {
+  AppBar,
+  Box,
+  Card,
+  CircularProgress,
+  Dialog,
+  IconButton,
+  Toolbar,
+  Typography,
+  useMediaQuery,
+} from '@mui/material';
+import { blue, blueGrey, green, grey, orange, purple, red } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditIcon from '@mui/icons-material/Edit';
+import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarIcon from '@mui/icons-material/Star';
+import VolumeDownIcon from '@mui/icons-material/VolumeDown';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
+import { Config } from '../data/config';
+import { LocalesKey } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { Common, useI10n } from './common';
+import { HomePageState, PageIds, type HanziListHolder, type SpeechEngine, type TtsState } from './home_state';
+import { MainPage } from '../pages/main_page';
+import { SavedPage } from '../pages/saved_page';
+import { SettingsPage } from '../pages/settings_page';
+
+/** The app's own convert glyph: two arrows turning one form into the other. */
+export function ConvertIcon(props: SvgIconProps) {
+  return (
+    <SvgIcon {...props} viewBox="0 0 24 24">
+      <path d="M4 8h11.2l-3.1-3.1L13.5 3.5 19 9l-5.5 5.5-1.4-1.4 3.1-3.1H4z" />
+      <path d="M20 16H8.8l3.1 3.1-1.4 1.4L5 15l5.5-5.5 1.4 1.4L8.8 14H20z" opacity="0.6" />
+    </SvgIcon>
+  );
+}
+
+interface NavEntry {
+  index: number;
+  label: LocalesKey;
+  icon: ReactNode;
+}
+
+const NAV_ENTRIES: NavEntry[] = [
+  { index: PageIds.home, label: LocalesKey.pageHome, icon: <HomeOutlinedIcon /> },
+  { index: PageIds.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
+];
+
+function useScreen() {
+  const [size, setSize] = useState({ w: window.innerWidth, h: window.innerHeight });
+  useEffect(() => {
+    const on = () => setSize({ w: window.innerWidth, h: window.innerHeight });
+    window.addEventListener('resize', on);
+    return () => window.removeEventListener('resize', on);
+  }, []);
+  return size;
+}
+
+export function speechIcon(state: TtsState) {
+  if (state === 'playing') return <VolumeUpIcon sx={{ fontSize: 30 }} />;
+  if (state === 'ready') return <VolumeDownIcon sx={{ fontSize: 30 }} />;
+  return <VolumeOffIcon sx={{ fontSize: 30 }} />;
+}
+
+function BarButton(props: {
+  label: string;
+  color?: string;
+  onClick: () => void;
+  children: ReactNode;
+  testId?: string;
+}) {
+  return (
+    <IconButton
+      onClick={props.onClick}
+      aria-label={props.label}
+      data-testid={props.testId}
+      sx={{ color: props.color, px: `${Common.buttonPadding()}px` }}
+    >
+      {props.children}
+    </IconButton>
+  );
+}
+
+/** Pages that later parts of the app provide; each gets the home state to act on. */
+export interface PageFactories {
+  details?: (s: HomePageState) => ReactNode;
+  practice?: (s: HomePageState) => ReactNode;
+}
+
+/** Until the details page exists, the loaded characters as a plain list. */
+function LoadedCharacters(props: { state: HomePageState }) {
+  return (
+    <Box sx={{ p: 2, display: 'flex', gap: 2, flexWrap: 'wrap' }} data-testid="loaded-characters">
+      {props.state.hanziContext.hanziList.map((h, i) => (
+        <Typography key={i} sx={{ fontSize: 48 }} data-testid="loaded-character">
+          {h.character}
+        </Typography>
+      ))}
+    </Box>
+  );
+}
+
+export function HomePage(props: {
+  hanziContext: HanziListHolder;
+  ttsEngine?: SpeechEngine;
+  pages?: PageFactories;
+}) {
+  const t = useI10n();
+  const stateRef = useRef<HomePageState | undefined>(undefined);
+  stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine);
+  const s = stateRef.current;
+  useSyncExternalStore(s.subscribe, s.getVersion);
+  const screen = useScreen();
+  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const config = Config.instance;
+
+  useEffect(() => {
+    const state = stateRef.current!;
+    void state.initStateAsync().catch((e) => console.log(String(e)));
+    const stopBack = platform().backButton.listen(() => state._onWillPop());
+    return () => {
+      stopBack();
+      state.dispose();
+    };
+  }, []);
+
+  // Screen facts are recorded at every build.
+  config.brightnessMode = dark ? 'dark' : 'light';
+  config.screenWidth = screen.w;
+  config.screenHeight = screen.h;
+  config.orientation = screen.w > screen.h ? 'landscape' : 'portrait';
+  const landscape = config.orientation === 'landscape';
+  const accent = dark ? blueGrey[500] : purple[500];
+
+  useEffect(() => {
+    if (!s.starting && s.currentPage === PageIds.home) s._askForReview();
+    s.checkVoice();
+  });
+
+  if (s.starting) {
+    return (
+      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="home-starting">
+        <CircularProgress />
+      </Box>
+    );
+  }
+
+  const many = s.hanziContext.hanziList.length > 1;
+  const practiceButton = (
+    <BarButton
+      label={t(LocalesKey.btnPractice)}
+      color={red[500]}
+      onClick={s.togglePractice}
+      testId="practice-button"
+    >
+      {s.practiceMode ? <MenuBookIcon sx={{ fontSize: 30 }} /> : <EditIcon sx={{ fontSize: 30 }} />}
+    </BarButton>
+  );
+  const backButton = (
+    <BarButton label={t(LocalesKey.btnBack)} onClick={s.goBack} testId="back-button">
+      <ArrowBackIcon sx={{ fontSize: 30 }} />
+    </BarButton>
+  );
+
+  let leading: ReactNode = null;
+  let title: string | undefined;
+  let actions: ReactNode = null;
+  switch (s.currentPage) {
+    case PageIds.home:
+      title = t(LocalesKey.homeTitle);
+      if (!landscape) {
+        leading = (
+          <BarButton
+            label={t(LocalesKey.pageSettings)}
+            color={purple[500]}
+            onClick={() => s._showSettings()}
+            testId="settings-button"
+          >
+            <SettingsIcon sx={{ fontSize: 30 }} />
+          </BarButton>
+        );
+      }
+      break;
+    case PageIds.saved:
+      title = t(LocalesKey.pageSaved);
+      break;
+    case PageIds.search:
+      title = t(LocalesKey.pageSearch);
+      break;
+    case PageIds.vocab:
+      title = t(LocalesKey.pageCollections);
+      break;
+    case PageIds.details:
+      leading = backButton;
+      actions = (
+        <>
+          {practiceButton}
+          {s.hasVariants && (
+            <BarButton
+              label={t(LocalesKey.btnConvert)}
+              color={green[500]}
+              onClick={s.convert}
+              testId="convert-button"
+            >
+              <ConvertIcon sx={{ fontSize: 30 }} />
+            </BarButton>
+          )}
+          {many && (
+            <BarButton
+              label={t(LocalesKey.btnStar)}
+              color={orange[500]}
+              onClick={s.toggleCurrentSaved}
+              testId="bar-star"
+            >
+              {s.currentSaved ? <StarIcon sx={{ fontSize: 30 }} /> : <StarBorderIcon sx={{ fontSize: 30 }} />}
+            </BarButton>
+          )}
+          {many && config.ttsAvailable && (
+            <BarButton
+              label={t(LocalesKey.btnSpeak)}
+              color={blue[500]}
+              onClick={s.speakCurrent}
+              testId="bar-speak"
+            >
+              {speechIcon(s.speechState)}
+            </BarButton>
+          )}
+        </>
+      );
+      break;
+    case PageIds.practice:
+      leading = backButton;
+      actions = practiceButton;
+      break;
+  }
+
+  const appBar = (
+    <AppBar position="static" sx={{ flex: 'none' }} data-testid="app-bar">
+      <Toolbar sx={{ position: 'relative', px: 0, '&.MuiToolbar-root': { px: 0 } }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', color: grey[600], zIndex: 1 }}>
+          {s.busy ? null : leading}
+        </Box>
+        {!s.busy && title !== undefined && (
+          <Typography
+            variant="h6"
+            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}
+            data-testid="app-title"
+          >
+            {title}
+          </Typography>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>{s.busy ? null : actions}</Box>
+      </Toolbar>
+    </AppBar>
+  );
+
+  const slot = (id: PageIds, content: ReactNode) => (
+    <Box
+      key={`${id}-${s.pageKeys[id]}`}
+      sx={{ display: s.currentPage === id ? 'block' : 'none', height: '100%', minHeight: 0 }}
+      data-testid={`page-${PageIds[id]}`}
+    >
+      {content}
+    </Box>
+  );
+
+  const body = (
+    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+      {s.currentPage === PageIds.home &&
+        slot(
+          PageIds.home,
+          <MainPage onSubmitted={s._onSubmittedText} onToggleStar={(text) => s.toggleStar(text)} />,
+        )}
+      {s.currentPage === PageIds.saved && slot(PageIds.saved, <SavedPage onSelectSaved={s._onSelectSaved} />)}
+      {s.currentPage === PageIds.details &&
+        slot(PageIds.details, props.pages?.details ? props.pages.details(s) : <LoadedCharacters state={s} />)}
+      {s.currentPage === PageIds.practice &&
+        slot(
+          PageIds.practice,
+          props.pages?.practice ? props.pages.practice(s) : <LoadedCharacters state={s} />,
+        )}
+      {s.busy && (
+        <Box
+          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
+          data-testid="busy"
+        >
+          <CircularProgress />
+        </Box>
+      )}
+    </Box>
+  );
+
+  const settings = (
+    <Dialog fullScreen open={s.settingsOpen} onClose={() => s.closeSettings()} transitionDuration={200}>
+      {s.settingsOpen && <SettingsPage onClose={() => s.closeSettings()} onChanged={() => s.notify()} />}
+    </Dialog>
+  );
+
+  if (!landscape) {
+    return (
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {appBar}
+        {body}
+        <BottomBar
+          entries={NAV_ENTRIES}
+          selected={s.tabIndex}
+          accent={accent}
+          onTap={s._onTapTab}
+          label={t}
+        />
+        {settings}
+      </Box>
+    );
+  }
+  return (
+    <Box sx={{ height: '100%', display: 'flex' }}>
+      <Box
+        sx={{
+          width: 160,
+          flex: 'none',
+          height: '100%',
+          overflowY: 'auto',
+          borderRight: `0.5px solid ${accent}`,
+        }}
+        data-testid="side-rail"
+      >
+        <Card variant="outlined" sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}>
+          <img src="assets/images/icon_128.png" width={96} height={96} alt={t(LocalesKey.homeTitle)} />
+        </Card>
+        <Rail
+          entries={[...NAV_ENTRIES, { index: 4, label: LocalesKey.pageSettings, icon: <SettingsIcon /> }]}
+          selected={s.tabIndex}
+          accent={accent}
+          onTap={s._onTapTab}
+          label={t}
+        />
+      </Box>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {appBar}
+        {body}
+      </Box>
+      {settings}
+    </Box>
+  );
+}
+
+interface NavProps {
+  entries: NavEntry[];
+  selected: number;
+  accent: string;
+  onTap: (index: number) => void;
+  label: (key: LocalesKey) => string;
+}
+
+function NavItem(props: {
+  entry: NavEntry;
+  selected: boolean;
+  accent: string;
+  onTap: () => void;
+  text: string;
+  rail: boolean;
+}) {
+  return (
+    <Box
+      component="button"
+      onClick={props.onTap}
+      aria-current={props.selected ? 'page' : undefined}
+      data-testid={`nav-${props.entry.index}`}
+      sx={{
+        flex: props.rail ? undefined : 1,
+        width: props.rail ? '100%' : undefined,
+        border: 0,
+        background: 'none',
+        cursor: 'pointer',
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: 0.5,
+        py: props.rail ? 1.5 : 0,
+        color: 'text.primary',
+        font: 'inherit',
+      }}
+    >
+      <Box
+        sx={{
+          width: 64,
+          height: 32,
+          borderRadius: 16,
+          display: 'grid',
+          placeItems: 'center',
+          bgcolor: props.selected ? props.accent : 'transparent',
+          color: props.selected ? '#fff' : grey[500],
+          transition: 'background-color 200ms',
+        }}
+      >
+        {props.entry.icon}
+      </Box>
+      <Typography
+        sx={{
+          fontSize: 12,
+          fontWeight: props.selected ? 700 : 500,
+          color: props.selected && props.rail ? props.accent : undefined,
+        }}
+      >
+        {props.text}
+      </Typography>
+    </Box>
+  );
+}
+
+function BottomBar(props: NavProps) {
+  return (
+    <Box
+      component="nav"
+      sx={{ height: 72, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'background.default' }}
+      data-testid="bottom-nav"
+    >
+      {props.entries.map((e) => (
+        <NavItem
+          key={e.index}
+          entry={e}
+          selected={props.selected === e.index}
+          accent={props.accent}
+          onTap={() => props.onTap(e.index)}
+          text={props.label(e.label)}
+          rail={false}
+        />
+      ))}
+    </Box>
+  );
+}
+
+function Rail(props: NavProps) {
+  return (
+    <Box component="nav" sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+      {props.entries.map((e) => (
+        <NavItem
+          key={e.index}
+          entry={e}
+          selected={props.selected === e.index && e.index !== 4}
+          accent={props.accent}
+          onTap={() => props.onTap(e.index)}
+          text={props.label(e.label)}
+          rail
+        />
+      ))}
+    </Box>
+  );
+}

@@ -1,0 +1,342 @@
+import { Config, type VoiceType } from '../data/config';
+import { Db } from '../data/db';
+import type { Hanzi } from '../data/hanzi';
+import { History } from '../data/history';
+import { DataParser } from '../data/parser';
+import { Saved, toggleStar } from '../data/saved';
+import { platform } from '../platform';
+import { Common } from './common';
+
+export enum PageIds {
+  home = 0,
+  saved = 1,
+  search = 2,
+  vocab = 3,
+  details = 4,
+  practice = 5,
+}
+
+export const MAX_TEXT_LENGTH = 12;
+export const APP_SCHEME = 'kelvaro://';
+
+export type TtsState = 'none' | 'ready' | 'playing' | 'finished' | 'error';
+
+/** What the home page needs of the speech engine. */
+export interface SpeechEngine {
+  setStateHandler(handler: (state: TtsState) => void): void;
+  available(): Promise<boolean>;
+  initVoices(): Promise<void>;
+  readonly maleVoices: readonly unknown[];
+  readonly femaleVoices: readonly unknown[];
+  selectAndroidVoice(voiceType: VoiceType): Promise<VoiceType>;
+  speak(text: string): Promise<void>;
+  stop(): void;
+}
+
+/** The character lists of the shared drawing context. */
+export interface HanziListHolder {
+  hanziList: Hanzi[];
+  listCache: Hanzi[];
+}
+
+/**
+ * The home page's logic: page switching, loading a submitted text into characters,
+ * app links, the star / convert / practice actions and the review prompt.
+ */
+export class HomePageState {
+  starting = true;
+  busy = false;
+  currentPage = PageIds.home;
+  returnPage = PageIds.home;
+  tabIndex = 0;
+  currentText?: string;
+  currentSaved = false;
+  practiceMode = false;
+  hasVariants = true;
+  speechState: TtsState = 'none';
+  voiceInUse?: VoiceType;
+  /** A page's key changes whenever it is created anew. */
+  readonly pageKeys = [0, 0, 0, 0, 0, 0, 0];
+  /** Search and collections pages are made on their first visit and then kept. */
+  readonly createdPages = new Set<PageIds>();
+  settingsOpen = false;
+  /** The load started by the last accepted submission (tests await it). */
+  loading?: Promise<void>;
+
+  readonly history = History.instance;
+  readonly saved = Saved.instance;
+  readonly config = Config.instance;
+  readonly db = Db.instance;
+
+  private listeners = new Set<() => void>();
+  private unlisten?: () => void;
+  private version = 0;
+
+  constructor(
+    readonly hanziContext: HanziListHolder,
+    readonly ttsEngine?: SpeechEngine,
+  ) {}
+
+  subscribe = (l: () => void): (() => void) => {
+    this.listeners.add(l);
+    return () => this.listeners.delete(l);
+  };
+
+  getVersion = (): number => this.version;
+
+  notify(): void {
+    this.version++;
+    for (const l of this.listeners) l();
+  }
+
+  async initStateAsync(): Promise<void> {
+    await this.initTTS();
+    await this.db.init();
+    await this.history.load();
+    await this.saved.load();
+    this.starting = false;
+    this._gotoPage(PageIds.home);
+    await this._openAppLinks();
+  }
+
+  async initTTS(): Promise<void> {
+    this.speechState = 'none';
+    const engine = this.ttsEngine;
+    if (!engine) return;
+    engine.setStateHandler((state) => {
+      this.speechState = state === 'finished' || state === 'error' ? 'ready' : state;
+      this.notify();
+    });
+    try {
+      this.config.ttsAvailable = await engine.available();
+    } catch {
+      this.config.ttsAvailable = false;
+    }
+    if (this.config.ttsAvailable) await this.initVoice();
+  }
+
+  private async initVoice(): Promise<void> {
+    const engine = this.ttsEngine!;
+    this.config.voiceChoiceAvailable = true;
+    await engine.initVoices();
+    if (engine.maleVoices.length === 0 || engine.femaleVoices.length === 0) {
+      this.config.voiceChoiceAvailable = false;
+    }
+    this.voiceInUse = await engine.selectAndroidVoice(this.config.voiceType);
+    this.speechState = 'ready';
+    this.notify();
+  }
+
+  /** Called at every build: a voice changed in the settings is selected again. */
+  checkVoice(): void {
+    if (this.ttsEngine && this.config.ttsAvailable && this.voiceInUse !== undefined) {
+      if (this.config.voiceType !== this.voiceInUse) {
+        this.voiceInUse = this.config.voiceType;
+        void this.ttsEngine.selectAndroidVoice(this.config.voiceType).then((v) => (this.voiceInUse = v));
+      }
+    }
+  }
+
+  _onSubmittedText = (text: string): void => {
+    if (this.busy) {
+      console.log('Hanzi data is loading...');
+      return;
+    }
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    // Whole code points, so a character outside the BMP is never cut in half.
+    const kept = [...trimmed].slice(0, MAX_TEXT_LENGTH).join('');
+    console.log('Query: ' + kept);
+    this.busy = true;
+    this.loading = this.load(kept);
+  };
+
+  private async load(text: string): Promise<void> {
+    this.currentText = text;
+    this.hanziContext.hanziList = [];
+    this.hanziContext.listCache = [];
+    this.notify();
+    let next = PageIds.home;
+    try {
+      const charset = this.config.contentCharset;
+      const parser = new DataParser();
+      let withVariants = 0;
+      for (const ch of text) {
+        // A character that could act as a path separator never names a file.
+        if (/[/\\\0]/.test(ch) || ch.trim() === '') continue;
+        if (!(await parser.loadFromBinFile('assets/data/' + ch + '.bin'))) continue;
+        const hanzi = await this.db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
+        if (hanzi) {
+          hanzi.setStrokes(parser.getStrokes(charset));
+          if (hanzi.variants && hanzi.variants.length > 0) withVariants++;
+          this.hanziContext.hanziList.push(hanzi);
+        }
+        this.hasVariants = withVariants >= 1;
+      }
+      if (this.hanziContext.hanziList.length > 0) {
+        const entry = this.history.addItem(text);
+        this.currentSaved = this.saved.getItem(text) !== undefined;
+        // Keeps the history star in step with the favourites for a text starred earlier.
+        entry.saved = this.currentSaved;
+        void this.history.save();
+        if (this.currentPage !== PageIds.details) this.returnPage = this.currentPage;
+        next = this.practiceMode ? PageIds.practice : PageIds.details;
+      }
+    } catch (e) {
+      console.log(String(e));
+    }
+    this._gotoPage(next);
+    this.busy = false;
+    this.notify();
+  }
+
+  _gotoPage(id: PageIds): void {
+    if (id === PageIds.search || id === PageIds.vocab) {
+      this.createdPages.add(id);
+    } else {
+      this.pageKeys[id]++;
+    }
+    if (id <= PageIds.vocab) this.tabIndex = id;
+    this.currentPage = id;
+    this.notify();
+  }
+
+  _onTapTab = (index: number): void => {
+    if (this.busy) return;
+    if (index === 4) {
+      this._showSettings();
+      return;
+    }
+    if (index !== this.currentPage) {
+      this.tabIndex = index;
+      this._gotoPage(index as PageIds);
+    }
+  };
+
+  _showSettings(): void {
+    this.settingsOpen = true;
+    this.notify();
+  }
+
+  closeSettings(): void {
+    this.settingsOpen = false;
+    this.notify();
+  }
+
+  /** System back: true lets the app close. */
+  _onWillPop = (): boolean => {
+    if (this.settingsOpen) {
+      this.closeSettings();
+      return false;
+    }
+    if (this.currentPage === PageIds.home) return true;
+    this._gotoPage(this.currentPage === PageIds.details ? this.returnPage : PageIds.home);
+    return false;
+  };
+
+  goBack = (): void => {
+    this._gotoPage(this.returnPage);
+  };
+
+  _onSelectSaved = (index: number): void => {
+    const item = this.saved.items[index];
+    if (!item) return;
+    const entry = this.history.addItem(item.text);
+    entry.saved = true;
+    void this.history.save();
+    this._onSubmittedText(item.text);
+  };
+
+  _onSelectVocab = (_index: number, text: string): void => {
+    this._onSubmittedText(text);
+  };
+
+  /** The app bar's star for the whole text. */
+  toggleCurrentSaved = (): void => {
+    const text = this.currentText;
+    if (text === undefined) return;
+    this.currentSaved = !this.currentSaved;
+    if (this.currentSaved) this.saved.addItem(text);
+    else this.saved.removeItem(text);
+    void this.saved.save();
+    const entry = this.history.addItem(text);
+    entry.saved = this.currentSaved;
+    void this.history.save();
+    this.notify();
+  };
+
+  /** Star of one text, as the history list and the details page toggle it. */
+  toggleStar(text: string): boolean {
+    const r = toggleStar(text, this.saved, this.history);
+    if (text === this.currentText) this.currentSaved = r;
+    this.notify();
+    return r;
+  }
+
+  /** Replaces each character by its first variant and submits the result. */
+  convert = (): void => {
+    const text = this.hanziContext.hanziList.map((h) => h.variants?.[0] ?? h.character).join('');
+    this._onSubmittedText(text);
+  };
+
+  togglePractice = (): void => {
+    this.practiceMode = !this.practiceMode;
+    this._gotoPage(this.practiceMode ? PageIds.practice : PageIds.details);
+  };
+
+  speakCurrent = (): void => {
+    if (this.speechState !== 'ready' || !this.ttsEngine || this.currentText === undefined) return;
+    this.speechState = 'playing';
+    void this.ttsEngine.speak(this.currentText);
+    this.notify();
+  };
+
+  /** Checked at every build of the home page: asks once for a review from the sixth start on. */
+  _askForReview(): void {
+    if (!this.config.askForReview && this.config.runCount > 5) {
+      Common.openReview();
+      this.config.askForReview = true;
+      void this.config.save();
+    }
+  }
+
+  decodeLink(link: string): void {
+    if (link.startsWith('https://') || link.startsWith(APP_SCHEME)) {
+      let url: URL;
+      try {
+        url = new URL(link);
+      } catch {
+        return;
+      }
+      if (url.pathname === '/' || url.pathname === '/hanzi/') {
+        const text = url.searchParams.get('text');
+        if (text !== null) this._onSubmittedText(text);
+      }
+      return;
+    }
+    this._onSubmittedText(link);
+  }
+
+  async _openAppLinks(): Promise<void> {
+    const links = platform().appLinks;
+    try {
+      const initial = await links.initialLink();
+      if (initial) {
+        console.log('Initial Link: ' + initial);
+        this.decodeLink(initial);
+      }
+    } catch {
+      // no initial link
+    }
+    this.unlisten = links.listen((link) => {
+      console.log('Receive Link: ' + link);
+      this.decodeLink(link);
+    });
+  }
+
+  dispose(): void {
+    this.unlisten?.();
+    this.ttsEngine?.stop();
+    this.listeners.clear();
+  }
+}

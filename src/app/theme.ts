@@ -1,0 +1,51 @@
+import { createTheme, type Theme } from '@mui/material/styles';
+import { blueGrey, grey, purple } from '@mui/material/colors';
+
+/** Purple is the light theme's accent, blue-grey the dark one's. */
+export function accentColor(dark: boolean): string {
+  return dark ? blueGrey[500] : purple[500];
+}
+
+export function buildTheme(dark: boolean): Theme {
+  const accent = accentColor(dark);
+  const background = dark ? '#000000' : '#ffffff';
+  const foreground = dark ? '#ffffff' : '#000000';
+  return createTheme({
+    palette: {
+      mode: dark ? 'dark' : 'light',
+      primary: { main: accent },
+      background: { default: background, paper: background },
+      divider: dark ? grey[800] : 'rgba(0, 0, 0, 0.12)',
+    },
+    transitions: { duration: { standard: 200 } },
+    components: {
+      MuiCssBaseline: {
+        styleOverrides: { body: { backgroundColor: background, transition: 'background-color 200ms' } },
+      },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' },
+        styleOverrides: { root: { backgroundColor: background, color: foreground } },
+      },
+      MuiOutlinedInput: {
+        styleOverrides: {
+          root: {
+            borderRadius: 32,
+            '& .MuiOutlinedInput-notchedOutline': { borderColor: grey[500], borderWidth: 1 },
+            '&.Mui-focused .MuiOutlinedInput-notchedOutline': { borderColor: accent },
+          },
+        },
+      },
+      MuiToggleButton: dark
+        ? {}
+        : {
+            styleOverrides: {
+              root: {
+                color: grey[600],
+                '&.Mui-selected': { color: '#fff', backgroundColor: purple[500], borderColor: purple[500] },
+                '&.Mui-selected:hover': { backgroundColor: purple[700] },
+              },
+            },
+          },
+    },
+  });
+}

@@ -1,0 +1,91 @@
+import { readJsonList, writeJsonList } from './history';
+
+export interface SavedItem {
+  text: string;
+}
+
+/** Starred texts in the order of starring, unique. */
+export class Saved {
+  private static _instance?: Saved;
+
+  static get instance(): Saved {
+    return (Saved._instance ??= new Saved());
+  }
+
+  static reset(): Saved {
+    Saved._instance = new Saved();
+    return Saved._instance;
+  }
+
+  items: SavedItem[] = [];
+
+  async load(): Promise<void> {
+    this.items = [];
+    this.items = (await readJsonList('saved.json'))
+      .filter((o) => typeof o.text === 'string')
+      .map((o) => ({ text: o.text as string }));
+  }
+
+  save(): Promise<void> {
+    return writeJsonList(
+      'saved.json',
+      this.items.map((i) => ({ text: i.text })),
+    ).catch(() => {});
+  }
+
+  get length(): number {
+    return this.items.length;
+  }
+
+  getItem(text: string): SavedItem | undefined {
+    return this.items.find((i) => i.text === text);
+  }
+
+  addItem(text: string): SavedItem {
+    const found = this.getItem(text);
+    if (found) return found;
+    const item = { text };
+    this.items.push(item);
+    return item;
+  }
+
+  removeItem(text: string): void {
+    const i = this.items.findIndex((e) => e.text === text);
+    if (i >= 0) this.items.splice(i, 1);
+  }
+
+  remove(entry: SavedItem): void {
+    const i = this.items.indexOf(entry);
+    if (i >= 0) this.items.splice(i, 1);
+  }
+
+  removeItemAt(index: number): void {
+    if (index >= 0 && index < this.items.length) this.items.splice(index, 1);
+  }
+}
+
+/**
+ * Toggles the star of a text: favourites gain or lose it, and a history entry with the
+ * same text follows. Returns the new state.
+ */
+export function toggleStar(
+  text: string,
+  saved: Saved,
+  history: { getItem(t: string): { saved?: boolean } | undefined; save(): Promise<void> },
+): boolean {
+  let starred: boolean;
+  if (saved.getItem(text)) {
+    saved.removeItem(text);
+    starred = false;
+  } else {
+    saved.addItem(text);
+    starred = true;
+  }
+  void saved.save();
+  const entry = history.getItem(text);
+  if (entry) {
+    entry.saved = starred;
+    void history.save();
+  }
+  return starred;
+}

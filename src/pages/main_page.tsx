@@ -1,0 +1,176 @@
+import { useRef, useState } from 'react';
+import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { green, orange, red } from '@mui/material/colors';
+import ClearIcon from '@mui/icons-material/Clear';
+import StarIcon from '@mui/icons-material/Star';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import TextFieldsIcon from '@mui/icons-material/TextFields';
+import {
+  Common,
+  ExampleButton,
+  ListTile,
+  buildDivider,
+  paddingStyle,
+  useI10n,
+  useLocales,
+} from '../app/common';
+import { History } from '../data/history';
+import { LocalesKey } from '../l10n/app_localizations';
+import { MAX_TEXT_LENGTH } from '../app/home_state';
+
+export const EXAMPLE_TEXTS = ['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界'];
+
+export function StarButton(props: { saved: boolean; onPressed: () => void; label: string; testId?: string }) {
+  return (
+    <IconButton
+      onClick={props.onPressed}
+      sx={{ p: 0, color: orange[500] }}
+      aria-label={props.label}
+      aria-pressed={props.saved}
+      data-testid={props.testId}
+    >
+      {props.saved ? <StarIcon sx={{ fontSize: 30 }} /> : <StarBorderIcon sx={{ fontSize: 30 }} />}
+    </IconButton>
+  );
+}
+
+/** The text field, then the history (newest first) or, while it is empty, the welcome block. */
+export function MainPage(props: {
+  onSubmitted?: (text: string) => void;
+  onToggleStar: (text: string) => void;
+}) {
+  const t = useI10n();
+  const locales = useLocales();
+  const history = History.instance;
+  const [text, setText] = useState('');
+  const [focused, setFocused] = useState(false);
+  const [, rebuild] = useState(0);
+  const inputRef = useRef<HTMLInputElement>(null);
+
+  const unfocus = () => inputRef.current?.blur();
+  const onSubmittedText = (value: string) => {
+    setText(value);
+    props.onSubmitted?.(value);
+  };
+  const onTapHistoryItem = (index: number) => {
+    unfocus();
+    const item = history.items[index];
+    if (item?.text !== undefined) onSubmittedText(item.text);
+  };
+  const toggleHistoryItemSaved = (index: number) => {
+    unfocus();
+    const item = history.items[index];
+    if (item?.text !== undefined) props.onToggleStar(item.text);
+    rebuild((n) => n + 1);
+  };
+
+  const clearButton =
+    focused || text !== '' ? (
+      <InputAdornment position="end">
+        <IconButton
+          sx={{ p: 0, color: red[500] }}
+          aria-label={t(LocalesKey.btnClear)}
+          data-testid="clear-button"
+          // Keeps the focus on the field while pressing, so an empty field's press can blur it.
+          onMouseDown={(e) => e.preventDefault()}
+          onClick={() => {
+            if (text !== '') setText('');
+            else unfocus();
+          }}
+        >
+          <ClearIcon sx={{ fontSize: 30 }} />
+        </IconButton>
+      </InputAdornment>
+    ) : undefined;
+
+  const count = history.length;
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      style={{ padding: paddingStyle(Common.parentPadding()) }}
+    >
+      <Box
+        component="form"
+        sx={{ mx: 2, mb: 1 }}
+        onSubmit={(e) => {
+          e.preventDefault();
+          onSubmittedText(text);
+        }}
+      >
+        <TextField
+          fullWidth
+          value={text}
+          placeholder={t(LocalesKey.textFieldHint)}
+          onChange={(e) => setText(e.target.value)}
+          onFocus={() => setFocused(true)}
+          onBlur={() => setFocused(false)}
+          inputRef={inputRef}
+          slotProps={{
+            htmlInput: {
+              maxLength: MAX_TEXT_LENGTH,
+              enterKeyHint: 'go',
+              'data-testid': 'text-input',
+              autoComplete: 'off',
+              autoCorrect: 'off',
+              spellCheck: false,
+            },
+            input: {
+              startAdornment: (
+                <InputAdornment position="start">
+                  <TextFieldsIcon sx={{ fontSize: 30, color: green[500] }} />
+                </InputAdornment>
+              ),
+              endAdornment: clearButton,
+            },
+          }}
+        />
+      </Box>
+      {count > 0 ? (
+        <Box
+          sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
+          onTouchMove={unfocus}
+          data-testid="history-list"
+        >
+          {history.items
+            .slice()
+            .reverse()
+            .map((item, i) => {
+              const index = count - 1 - i;
+              return (
+                <Box key={`${item.text}-${index}`}>
+                  {i > 0 && <Divider />}
+                  <ListTile
+                    title={item.text ?? ''}
+                    testId="history-item"
+                    onTap={() => onTapHistoryItem(index)}
+                    onLongPress={() => Common.copyTextToClipboard(locales, item.text ?? '')}
+                    trailing={
+                      <StarButton
+                        saved={item.saved === true}
+                        label={t(LocalesKey.btnStar)}
+                        onPressed={() => toggleHistoryItemSaved(index)}
+                        testId="history-star"
+                      />
+                    }
+                  />
+                </Box>
+              );
+            })}
+        </Box>
+      ) : (
+        <Box
+          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}
+          data-testid="welcome"
+        >
+          <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', fontSize: 18 }}>
+            {t(LocalesKey.homeText)}
+          </Typography>
+          <Box sx={{ my: '10px', width: '100%' }}>{buildDivider(t(LocalesKey.examples))}</Box>
+          {EXAMPLE_TEXTS.map((e) => (
+            <ExampleButton key={e} label={e} onPress={() => onSubmittedText(e)} />
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { Box, Divider, IconButton, Typography } from '@mui/material';
+import { grey } from '@mui/material/colors';
+import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
+import { Common, ListTile, paddingStyle, useI10n, useLocales } from '../app/common';
+import { History } from '../data/history';
+import { Saved } from '../data/saved';
+import { LocalesKey } from '../l10n/app_localizations';
+
+/** The starred texts; tap opens one, the bin removes it. */
+export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
+  const t = useI10n();
+  const locales = useLocales();
+  const saved = Saved.instance;
+  const [, rebuild] = useState(0);
+
+  const remove = (index: number) => {
+    const text = saved.items[index]?.text;
+    saved.removeItemAt(index);
+    void saved.save();
+    // The history star follows the favourites.
+    const entry = text !== undefined ? History.instance.getItem(text) : undefined;
+    if (entry) {
+      entry.saved = false;
+      void History.instance.save();
+    }
+    rebuild((n) => n + 1);
+  };
+
+  return (
+    <Box sx={{ height: '100%', overflowY: 'auto' }} style={{ padding: paddingStyle(Common.parentPadding()) }}>
+      {saved.length === 0 ? (
+        <Typography sx={{ textAlign: 'center', mt: 6, color: grey[500] }} data-testid="saved-empty">
+          {t(LocalesKey.savedText)}
+        </Typography>
+      ) : (
+        <Box data-testid="saved-list">
+          {saved.items.map((item, i) => (
+            <Box key={item.text}>
+              {i > 0 && <Divider />}
+              <ListTile
+                title={item.text}
+                testId="saved-item"
+                onTap={() => props.onSelectSaved(i)}
+                onLongPress={() => Common.copyTextToClipboard(locales, item.text)}
+                trailing={
+                  <IconButton
+                    aria-label={t(LocalesKey.btnRemove)}
+                    onClick={() => remove(i)}
+                    data-testid="saved-remove"
+                  >
+                    <DeleteOutlineIcon sx={{ fontSize: 26 }} />
+                  </IconButton>
+                }
+              />
+            </Box>
+          ))}
+        </Box>
+      )}
+    </Box>
+  );
+}
