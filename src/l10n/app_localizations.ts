@@ -68,9 +68,10 @@ export const LocalesKey = {
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
-type Table = Partial<Record<LocalesKey, string>>;
+/** Every key with its text in one language. */
+export type Texts = Readonly<Record<LocalesKey, string>>;
 
-const en: Table = {
+const en: Texts = {
   textFieldHint: 'Enter Chinese Text',
   homeTitle: 'Inkstep',
   homeText: "Welcome,\nlet's begin learning to write Chinese characters!",
@@ -136,7 +137,7 @@ const en: Table = {
   strTranslationFailed: 'Translation failed',
 };
 
-const zhHans: Table = {
+const zhHans: Texts = {
   textFieldHint: '输入中文文本',
   homeTitle: 'Inkstep',
   homeText: '欢迎，\n让我们开始学习写汉字吧！',
@@ -202,7 +203,7 @@ const zhHans: Table = {
   strTranslationFailed: '翻译失败',
 };
 
-const zhHant: Table = {
+const zhHant: Texts = {
   textFieldHint: '輸入文字',
   homeTitle: 'Inkstep',
   homeText: '歡迎，\n讓我們開始學習寫漢字吧！',
@@ -267,48 +268,896 @@ const zhHant: Table = {
   strGridJiu: '九宮格',
   strTranslationFailed: '翻譯失敗',
 };
-/** Language tag → texts. The ten other languages are added beside these. */
-export const localizedValues: Readonly<Record<string, Table>> = {
+
+const ja: Texts = {
+  textFieldHint: '中国語のテキストを入力',
+  homeTitle: 'Inkstep',
+  homeText: 'ようこそ、\n漢字の書き方を学び始めましょう！',
+  pageHome: 'ホーム',
+  savedText: 'スターを付けたテキストがここに表示されます。',
+  pageSaved: '保存済み',
+  pageSettings: '設定',
+  pageSearch: '検索',
+  pageCollections: 'コレクション',
+  btnClearHistory: '履歴を消去',
+  btnReview: 'レビューを書く',
+  btnUpdates: 'リリースノート',
+  btnShareApp: 'このアプリを共有',
+  btnMore: 'その他のアプリ',
+  shareText: 'このアプリをダウンロードして、一緒に漢字の書き方を学びましょう！',
+  strVersion: 'バージョン',
+  strPinyin: 'ピンイン',
+  strZhuyin: '注音符号（ボポモフォ）',
+  strStrokes: '画数',
+  strRadical: '部首',
+  btnYes: 'はい',
+  btnCancel: 'キャンセル',
+  clearHistoryMsg: 'すべての履歴を消去しますか？',
+  pleaseWait: 'お待ちください...',
+  strBasicDefinition: '基本的な意味',
+  strDefinition: '意味',
+  related: '関連',
+  words: '語彙',
+  samePronunciations: '同じ発音',
+  sameRadical: '同じ部首',
+  strSimplified: '簡体字',
+  strTraditional: '繁体字',
+  bothChtChs: '簡体字と繁体字',
+  searchText: '検索結果がここに表示されます。',
+  noResults: '結果がありません。',
+  examples: '例',
+  searchInputHint: 'ここに英語またはピンインを入力',
+  strVoice: '音声',
+  strContent: '優先するコンテンツ',
+  strPhonetic: '発音表記',
+  strGridStyle: 'マス目のスタイル',
+  strMale: '男性',
+  strFemale: '女性',
+  noTTSAvailable: '利用できる音声合成エンジンがありません！',
+  installGoogleTTS: 'タップして Google TTS エンジンをインストール',
+  strCopied: 'コピーしました：',
+  strAbout: 'アプリについてとライセンス',
+  strPinyinAndZhuyin: 'ピンインと注音符号',
+  btnBack: '戻る',
+  btnPractice: '練習',
+  btnConvert: '変換',
+  btnStar: 'スターを付ける',
+  btnSpeak: '読み上げ',
+  btnShare: '共有',
+  btnClear: 'クリア',
+  btnRemove: '削除',
+  btnPrevious: '前へ',
+  btnNext: '次へ',
+  btnRestart: 'やり直す',
+  strGridTian: '田字格',
+  strGridMi: '米字格',
+  strGridJiu: '九宮格',
+  strTranslationFailed: '翻訳に失敗しました',
+};
+
+const ko: Texts = {
+  textFieldHint: '중국어 텍스트를 입력하십시오',
+  homeTitle: 'Inkstep',
+  homeText: '환영합니다,\n한자 쓰기를 배우기 시작해 봅시다!',
+  pageHome: '홈',
+  savedText: '별표를 표시한 텍스트가 여기에 나타납니다.',
+  pageSaved: '저장된 텍스트',
+  pageSettings: '설정',
+  pageSearch: '검색',
+  pageCollections: '컬렉션',
+  btnClearHistory: '기록 지우기',
+  btnReview: '리뷰 남기기',
+  btnUpdates: '릴리스 노트',
+  btnShareApp: '이 앱 공유하기',
+  btnMore: '다른 앱 더 보기',
+  shareText: '이 앱을 다운로드하고 저와 함께 한자 쓰기를 배워 보세요!',
+  strVersion: '버전',
+  strPinyin: '병음',
+  strZhuyin: '주음부호 (보포모포)',
+  strStrokes: '획수',
+  strRadical: '부수',
+  btnYes: '예',
+  btnCancel: '취소',
+  clearHistoryMsg: '모든 기록을 지우시겠습니까?',
+  pleaseWait: '잠시 기다려 주십시오...',
+  strBasicDefinition: '기본 뜻',
+  strDefinition: '뜻',
+  related: '관련 글자',
+  words: '어휘',
+  samePronunciations: '같은 발음',
+  sameRadical: '같은 부수',
+  strSimplified: '간체자',
+  strTraditional: '번체자',
+  bothChtChs: '간체자 및 번체자',
+  searchText: '검색 결과가 여기에 표시됩니다.',
+  noResults: '결과가 없습니다.',
+  examples: '예시',
+  searchInputHint: '여기에 영어 또는 병음을 입력하십시오',
+  strVoice: '음성',
+  strContent: '선호 콘텐츠',
+  strPhonetic: '발음 표기',
+  strGridStyle: '격자 스타일',
+  strMale: '남성',
+  strFemale: '여성',
+  noTTSAvailable: '사용 가능한 텍스트 음성 변환 엔진이 없습니다!',
+  installGoogleTTS: '탭하여 Google TTS 엔진 설치',
+  strCopied: '복사됨:',
+  strAbout: '정보 및 라이선스',
+  strPinyinAndZhuyin: '병음 및 주음부호',
+  btnBack: '뒤로',
+  btnPractice: '연습',
+  btnConvert: '변환',
+  btnStar: '별표',
+  btnSpeak: '읽어 주기',
+  btnShare: '공유',
+  btnClear: '지우기',
+  btnRemove: '삭제',
+  btnPrevious: '이전',
+  btnNext: '다음',
+  btnRestart: '다시 시작',
+  strGridTian: '田자 격자',
+  strGridMi: '米자 격자',
+  strGridJiu: '구궁 격자',
+  strTranslationFailed: '번역에 실패했습니다',
+};
+
+const vi: Texts = {
+  textFieldHint: 'Nhập văn bản tiếng Trung',
+  homeTitle: 'Inkstep',
+  homeText: 'Chào mừng bạn,\nhãy bắt đầu học viết chữ Hán nào!',
+  pageHome: 'Trang Chủ',
+  savedText: 'Văn bản được gắn dấu sao sẽ xuất hiện ở đây.',
+  pageSaved: 'Đã lưu',
+  pageSettings: 'Cài đặt',
+  pageSearch: 'Tìm kiếm',
+  pageCollections: 'Bộ sưu tập',
+  btnClearHistory: 'XÓA LỊCH SỬ',
+  btnReview: 'ĐÁNH GIÁ ỨNG DỤNG',
+  btnUpdates: 'GHI CHÚ PHÁT HÀNH',
+  btnShareApp: 'CHIA SẺ ỨNG DỤNG NÀY',
+  btnMore: 'ỨNG DỤNG KHÁC',
+  shareText: 'Hãy tải ứng dụng này và cùng tôi học viết chữ Hán!',
+  strVersion: 'Phiên bản',
+  strPinyin: 'Bính âm',
+  strZhuyin: 'Chú âm (Bopomofo)',
+  strStrokes: 'Số nét',
+  strRadical: 'Bộ thủ',
+  btnYes: 'CÓ',
+  btnCancel: 'HỦY',
+  clearHistoryMsg: 'Xóa toàn bộ lịch sử?',
+  pleaseWait: 'Vui lòng chờ...',
+  strBasicDefinition: 'Nghĩa cơ bản',
+  strDefinition: 'Nghĩa',
+  related: 'Liên quan',
+  words: 'Từ vựng',
+  samePronunciations: 'Cùng cách đọc',
+  sameRadical: 'Cùng bộ thủ',
+  strSimplified: 'Chữ Hán giản thể',
+  strTraditional: 'Chữ Hán phồn thể',
+  bothChtChs: 'Chữ Hán giản thể & phồn thể',
+  searchText: 'Kết quả tìm kiếm sẽ hiển thị ở đây.',
+  noResults: 'Không có kết quả.',
+  examples: 'Ví dụ',
+  searchInputHint: 'Nhập tiếng Anh hoặc bính âm tại đây',
+  strVoice: 'Giọng đọc',
+  strContent: 'Nội dung ưu tiên',
+  strPhonetic: 'Phiên âm',
+  strGridStyle: 'Kiểu ô lưới',
+  strMale: 'Nam',
+  strFemale: 'Nữ',
+  noTTSAvailable: 'Không có công cụ chuyển văn bản thành giọng nói!',
+  installGoogleTTS: 'Nhấn để cài đặt công cụ Google TTS',
+  strCopied: 'Đã sao chép:',
+  strAbout: 'Giới thiệu & giấy phép',
+  strPinyinAndZhuyin: 'Bính âm & Chú âm',
+  btnBack: 'Quay lại',
+  btnPractice: 'Luyện viết',
+  btnConvert: 'Chuyển đổi',
+  btnStar: 'Gắn dấu sao',
+  btnSpeak: 'Đọc',
+  btnShare: 'Chia sẻ',
+  btnClear: 'Xóa',
+  btnRemove: 'Gỡ bỏ',
+  btnPrevious: 'Trước',
+  btnNext: 'Tiếp',
+  btnRestart: 'Bắt đầu lại',
+  strGridTian: 'Lưới chữ Điền',
+  strGridMi: 'Lưới chữ Mễ',
+  strGridJiu: 'Lưới Cửu cung',
+  strTranslationFailed: 'Dịch không thành công',
+};
+
+const th: Texts = {
+  textFieldHint: 'ป้อนข้อความภาษาจีน',
+  homeTitle: 'Inkstep',
+  homeText: 'ยินดีต้อนรับ\nมาเริ่มเรียนเขียนอักษรจีนกันเถอะ!',
+  pageHome: 'หน้าแรก',
+  savedText: 'ข้อความที่ติดดาวไว้จะแสดงที่นี่',
+  pageSaved: 'บันทึกไว้',
+  pageSettings: 'การตั้งค่า',
+  pageSearch: 'ค้นหา',
+  pageCollections: 'คอลเลกชัน',
+  btnClearHistory: 'ล้างประวัติ',
+  btnReview: 'เขียนรีวิวให้เรา',
+  btnUpdates: 'บันทึกประจำรุ่น',
+  btnShareApp: 'แชร์แอปนี้',
+  btnMore: 'แอปอื่นๆ',
+  shareText: 'ดาวน์โหลดแอปนี้ แล้วมาเรียนเขียนอักษรจีนไปด้วยกัน!',
+  strVersion: 'เวอร์ชัน',
+  strPinyin: 'พินอิน',
+  strZhuyin: 'จู้อิน (ปอพอมอฟอ)',
+  strStrokes: 'จำนวนขีด',
+  strRadical: 'หมวดนำ',
+  btnYes: 'ใช่',
+  btnCancel: 'ยกเลิก',
+  clearHistoryMsg: 'ล้างประวัติทั้งหมดหรือไม่?',
+  pleaseWait: 'โปรดรอสักครู่...',
+  strBasicDefinition: 'ความหมายพื้นฐาน',
+  strDefinition: 'ความหมาย',
+  related: 'ที่เกี่ยวข้อง',
+  words: 'คำศัพท์',
+  samePronunciations: 'ออกเสียงเหมือนกัน',
+  sameRadical: 'หมวดนำเดียวกัน',
+  strSimplified: 'ภาษาจีนตัวย่อ',
+  strTraditional: 'ภาษาจีนตัวเต็ม',
+  bothChtChs: 'ภาษาจีนตัวย่อและตัวเต็ม',
+  searchText: 'ผลการค้นหาจะแสดงที่นี่',
+  noResults: 'ไม่พบผลลัพธ์',
+  examples: 'ตัวอย่าง',
+  searchInputHint: 'ป้อนภาษาอังกฤษหรือพินอินที่นี่',
+  strVoice: 'เสียง',
+  strContent: 'เนื้อหาที่ต้องการ',
+  strPhonetic: 'การถอดเสียง',
+  strGridStyle: 'รูปแบบตาราง',
+  strMale: 'ชาย',
+  strFemale: 'หญิง',
+  noTTSAvailable: 'ไม่มีเอนจินแปลงข้อความเป็นเสียงพูด!',
+  installGoogleTTS: 'แตะเพื่อติดตั้งเอนจิน Google TTS',
+  strCopied: 'คัดลอกแล้ว:',
+  strAbout: 'เกี่ยวกับและสัญญาอนุญาต',
+  strPinyinAndZhuyin: 'พินอินและจู้อิน',
+  btnBack: 'ย้อนกลับ',
+  btnPractice: 'ฝึกเขียน',
+  btnConvert: 'แปลง',
+  btnStar: 'ติดดาว',
+  btnSpeak: 'อ่านออกเสียง',
+  btnShare: 'แชร์',
+  btnClear: 'ล้าง',
+  btnRemove: 'ลบ',
+  btnPrevious: 'ก่อนหน้า',
+  btnNext: 'ถัดไป',
+  btnRestart: 'เริ่มใหม่',
+  strGridTian: 'ตารางเถียน (田)',
+  strGridMi: 'ตารางหมี่ (米)',
+  strGridJiu: 'ตารางจิ่วกง (九宫)',
+  strTranslationFailed: 'การแปลล้มเหลว',
+};
+
+const ms: Texts = {
+  textFieldHint: 'Masukkan teks bahasa Cina',
+  homeTitle: 'Inkstep',
+  homeText: 'Selamat datang,\nmari mula belajar menulis aksara Cina!',
+  pageHome: 'Laman Utama',
+  savedText: 'Teks yang dibintangkan akan dipaparkan di sini.',
+  pageSaved: 'Disimpan',
+  pageSettings: 'Tetapan',
+  pageSearch: 'Cari',
+  pageCollections: 'Koleksi',
+  btnClearHistory: 'KOSONGKAN SEJARAH',
+  btnReview: 'BERI KAMI ULASAN',
+  btnUpdates: 'NOTA KELUARAN',
+  btnShareApp: 'KONGSI APL INI',
+  btnMore: 'LEBIH BANYAK APL',
+  shareText: 'Muat turun apl ini dan belajar menulis aksara Cina bersama saya!',
+  strVersion: 'Versi',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'Strok',
+  strRadical: 'Radikal',
+  btnYes: 'YA',
+  btnCancel: 'BATAL',
+  clearHistoryMsg: 'Kosongkan semua sejarah?',
+  pleaseWait: 'Sila tunggu...',
+  strBasicDefinition: 'Definisi Asas',
+  strDefinition: 'Definisi',
+  related: 'Berkaitan',
+  words: 'Perbendaharaan Kata',
+  samePronunciations: 'Sebutan Sama',
+  sameRadical: 'Radikal Sama',
+  strSimplified: 'Cina Ringkas',
+  strTraditional: 'Cina Tradisional',
+  bothChtChs: 'Cina Ringkas & Tradisional',
+  searchText: 'Hasil carian akan dipaparkan di sini.',
+  noResults: 'Tiada hasil.',
+  examples: 'Contoh',
+  searchInputHint: 'Masukkan Bahasa Inggeris Atau Pinyin Di Sini',
+  strVoice: 'Suara',
+  strContent: 'Kandungan Pilihan',
+  strPhonetic: 'Transkripsi Fonetik',
+  strGridStyle: 'Gaya Grid',
+  strMale: 'Lelaki',
+  strFemale: 'Perempuan',
+  noTTSAvailable: 'Tiada enjin teks ke pertuturan tersedia!',
+  installGoogleTTS: 'Ketik untuk memasang enjin Google TTS',
+  strCopied: 'Disalin:',
+  strAbout: 'Perihal & lesen',
+  strPinyinAndZhuyin: 'Pinyin & Zhuyin',
+  btnBack: 'Kembali',
+  btnPractice: 'Latihan',
+  btnConvert: 'Tukar',
+  btnStar: 'Bintangkan',
+  btnSpeak: 'Sebut',
+  btnShare: 'Kongsi',
+  btnClear: 'Kosongkan',
+  btnRemove: 'Alih keluar',
+  btnPrevious: 'Sebelumnya',
+  btnNext: 'Seterusnya',
+  btnRestart: 'Mula semula',
+  strGridTian: 'Grid Tian',
+  strGridMi: 'Grid Mi',
+  strGridJiu: 'Grid Jiu',
+  strTranslationFailed: 'Terjemahan gagal',
+};
+
+const id: Texts = {
+  textFieldHint: 'Masukkan Teks Cina',
+  homeTitle: 'Inkstep',
+  homeText: 'Selamat datang,\nayo mulai belajar menulis aksara Cina!',
+  pageHome: 'Rumah',
+  savedText: 'Teks berbintang akan muncul di sini.',
+  pageSaved: 'Favorit',
+  pageSettings: 'Pengaturan',
+  pageSearch: 'Cari',
+  pageCollections: 'Koleksi',
+  btnClearHistory: 'HAPUS RIWAYAT',
+  btnReview: 'BERI KAMI ULASAN',
+  btnUpdates: 'CATATAN RILIS',
+  btnShareApp: 'BAGIKAN APLIKASI INI',
+  btnMore: 'APLIKASI LAINNYA',
+  shareText: 'Unduh aplikasi ini dan belajar menulis aksara Cina bersama saya!',
+  strVersion: 'Versi',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'Goresan',
+  strRadical: 'Radikal',
+  btnYes: 'YA',
+  btnCancel: 'BATAL',
+  clearHistoryMsg: 'Hapus semua riwayat?',
+  pleaseWait: 'Harap tunggu...',
+  strBasicDefinition: 'Definisi Dasar',
+  strDefinition: 'Definisi',
+  related: 'Terkait',
+  words: 'Kosakata',
+  samePronunciations: 'Pelafalan Sama',
+  sameRadical: 'Radikal Sama',
+  strSimplified: 'Cina Sederhana',
+  strTraditional: 'Cina Tradisional',
+  bothChtChs: 'Cina Sederhana & Tradisional',
+  searchText: 'Hasil pencarian akan muncul di sini.',
+  noResults: 'Tidak ada hasil.',
+  examples: 'Contoh',
+  searchInputHint: 'Masukkan Bahasa Inggris Atau Pinyin Di Sini',
+  strVoice: 'Suara',
+  strContent: 'Konten Pilihan',
+  strPhonetic: 'Transkripsi Fonetik',
+  strGridStyle: 'Gaya Kisi',
+  strMale: 'Pria',
+  strFemale: 'Wanita',
+  noTTSAvailable: 'Tidak ada mesin teks-ke-ucapan yang tersedia!',
+  installGoogleTTS: 'Ketuk untuk memasang mesin Google TTS',
+  strCopied: 'Disalin:',
+  strAbout: 'Tentang & lisensi',
+  strPinyinAndZhuyin: 'Pinyin & Zhuyin',
+  btnBack: 'Kembali',
+  btnPractice: 'Latihan',
+  btnConvert: 'Konversi',
+  btnStar: 'Beri bintang',
+  btnSpeak: 'Ucapkan',
+  btnShare: 'Bagikan',
+  btnClear: 'Bersihkan',
+  btnRemove: 'Hapus',
+  btnPrevious: 'Sebelumnya',
+  btnNext: 'Berikutnya',
+  btnRestart: 'Mulai ulang',
+  strGridTian: 'Kisi Tian',
+  strGridMi: 'Kisi Mi',
+  strGridJiu: 'Kisi Jiu',
+  strTranslationFailed: 'Terjemahan gagal',
+};
+
+const my: Texts = {
+  textFieldHint: 'တရုတ်စာကိုရိုက်ထည့်ပါ',
+  homeTitle: 'Inkstep',
+  homeText: 'ကြိုဆိုပါတယ်၊\nတရုတ်စာလုံးရေးနည်းကို စတင်လေ့လာကြရအောင်!',
+  pageHome: 'နေအိမ်',
+  savedText: 'ကြယ်ပွင့်တပ်ထားသော စာများ ဤနေရာတွင် ပေါ်လာပါမည်။',
+  pageSaved: 'အကြိုက်ဆုံးများ',
+  pageSettings: 'ချိန်ညှိချက်များ',
+  pageSearch: 'ရှာပါ',
+  pageCollections: 'စုဆောင်းမှုများ',
+  btnClearHistory: 'မှတ်တမ်းကို ရှင်းလင်းပါ',
+  btnReview: 'သုံးသပ်ချက် ပေးပါ',
+  btnUpdates: 'ဗားရှင်းသစ် မှတ်စုများ',
+  btnShareApp: 'ဤအက်ပ်ကို မျှဝေပါ',
+  btnMore: 'MORE APPS',
+  shareText: 'ဤအက်ပ်ကို ဒေါင်းလုဒ်လုပ်ပြီး ကျွန်ုပ်နှင့်အတူ တရုတ်စာလုံးရေးနည်းကို လေ့လာပါ!',
+  strVersion: 'ဗားရှင်း',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'ရေးချက်များ',
+  strRadical: 'အမြစ်',
+  btnYes: 'ဟုတ်ကဲ့',
+  btnCancel: 'မလုပ်တော့ပါ',
+  clearHistoryMsg: 'မှတ်တမ်းအားလုံးကို ရှင်းလင်းမလား?',
+  pleaseWait: 'ခေတ္တစောင့်ပါ...',
+  strBasicDefinition: 'အခြေခံ အဓိပ္ပာယ်',
+  strDefinition: 'အဓိပ္ပာယ်',
+  related: 'ဆက်စပ်သော',
+  words: 'ဝေါဟာရ',
+  samePronunciations: 'အသံထွက်တူ',
+  sameRadical: 'အမြစ်တူ',
+  strSimplified: 'ရိုးရှင်းသော တရုတ်စာ',
+  strTraditional: 'ရိုးရာ တရုတ်စာ',
+  bothChtChs: 'ရိုးရှင်းသော နှင့် ရိုးရာ တရုတ်စာ',
+  searchText: 'ရှာဖွေမှုရလဒ်များ ဤနေရာတွင် ပေါ်လာပါမည်။',
+  noResults: 'ရလဒ် မရှိပါ။',
+  examples: 'ဥပမာများ',
+  searchInputHint: 'အင်္ဂလိပ်စာ သို့မဟုတ် Pinyin ကို ဤနေရာတွင် ရိုက်ထည့်ပါ',
+  strVoice: 'အသံ',
+  strContent: 'ဦးစားပေး အကြောင်းအရာ',
+  strPhonetic: 'အသံထွက် သင်္ကေတ',
+  strGridStyle: 'ဇယားကွက် ပုံစံ',
+  strMale: 'ကျား',
+  strFemale: 'မ',
+  noTTSAvailable: 'စာသားမှ အသံပြောင်းသည့် စနစ် မရှိပါ!',
+  installGoogleTTS: 'Google TTS စနစ်ကို ထည့်သွင်းရန် တို့ပါ',
+  strCopied: 'ကူးယူပြီး:',
+  strAbout: 'အကြောင်းနှင့် လိုင်စင်များ',
+  strPinyinAndZhuyin: 'Pinyin နှင့် Zhuyin',
+  btnBack: 'နောက်သို့',
+  btnPractice: 'လေ့ကျင့်ရန်',
+  btnConvert: 'ပြောင်းရန်',
+  btnStar: 'ကြယ်ပွင့်တပ်ရန်',
+  btnSpeak: 'အသံထွက်ဖတ်ရန်',
+  btnShare: 'မျှဝေရန်',
+  btnClear: 'ရှင်းရန်',
+  btnRemove: 'ဖယ်ရှားရန်',
+  btnPrevious: 'ယခင်',
+  btnNext: 'နောက်တစ်ခု',
+  btnRestart: 'ပြန်စရန်',
+  strGridTian: 'Tian ဇယားကွက်',
+  strGridMi: 'Mi ဇယားကွက်',
+  strGridJiu: 'Jiu ဇယားကွက်',
+  strTranslationFailed: 'ဘာသာပြန်ခြင်း မအောင်မြင်ပါ',
+};
+
+const fr: Texts = {
+  textFieldHint: 'Entrez le texte chinois',
+  homeTitle: 'Inkstep',
+  homeText: 'Bienvenue,\ncommençons à apprendre à écrire les caractères chinois\u00a0!',
+  pageHome: 'Domicile',
+  savedText: 'Les textes marqués d’une étoile apparaîtront ici.',
+  pageSaved: 'Favoris',
+  pageSettings: 'Réglages',
+  pageSearch: 'Chercher',
+  pageCollections: 'Collections',
+  btnClearHistory: 'EFFACER L’HISTORIQUE',
+  btnReview: 'DONNEZ-NOUS VOTRE AVIS',
+  btnUpdates: 'NOTES DE VERSION',
+  btnShareApp: 'PARTAGER CETTE APPLI',
+  btnMore: 'PLUS D’APPLICATIONS',
+  shareText: 'Téléchargez cette application et apprenez à écrire les caractères chinois avec moi\u00a0!',
+  strVersion: 'Version',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'Traits',
+  strRadical: 'Radical',
+  btnYes: 'OUI',
+  btnCancel: 'ANNULER',
+  clearHistoryMsg: 'Effacer tout l’historique\u00a0?',
+  pleaseWait: 'Veuillez patienter...',
+  strBasicDefinition: 'Définition de base',
+  strDefinition: 'Définition',
+  related: 'Caractères liés',
+  words: 'Vocabulaire',
+  samePronunciations: 'Même prononciation',
+  sameRadical: 'Même radical',
+  strSimplified: 'Chinois simplifié',
+  strTraditional: 'Chinois traditionnel',
+  bothChtChs: 'Chinois simplifié et traditionnel',
+  searchText: 'Les résultats de recherche s’afficheront ici.',
+  noResults: 'Aucun résultat.',
+  examples: 'Exemples',
+  searchInputHint: 'Saisissez de l’anglais ou du pinyin ici',
+  strVoice: 'Voix',
+  strContent: 'Contenu préféré',
+  strPhonetic: 'Transcription phonétique',
+  strGridStyle: 'Style de grille',
+  strMale: 'Masculine',
+  strFemale: 'Féminine',
+  noTTSAvailable: 'Aucun moteur de synthèse vocale disponible\u00a0!',
+  installGoogleTTS: 'Appuyez pour installer le moteur Google TTS',
+  strCopied: 'Copié\u00a0:',
+  strAbout: 'À propos et licences',
+  strPinyinAndZhuyin: 'Pinyin et zhuyin',
+  btnBack: 'Retour',
+  btnPractice: 'S’exercer',
+  btnConvert: 'Convertir',
+  btnStar: 'Marquer d’une étoile',
+  btnSpeak: 'Prononcer',
+  btnShare: 'Partager',
+  btnClear: 'Effacer',
+  btnRemove: 'Supprimer',
+  btnPrevious: 'Précédent',
+  btnNext: 'Suivant',
+  btnRestart: 'Recommencer',
+  strGridTian: 'Grille tian',
+  strGridMi: 'Grille mi',
+  strGridJiu: 'Grille jiu',
+  strTranslationFailed: 'Échec de la traduction',
+};
+
+const it: Texts = {
+  textFieldHint: 'Immettere il testo cinese',
+  homeTitle: 'Inkstep',
+  homeText: 'Benvenuto,\niniziamo a imparare a scrivere i caratteri cinesi!',
+  pageHome: 'Casa',
+  savedText: 'I testi contrassegnati con una stella appariranno qui.',
+  pageSaved: 'Preferiti',
+  pageSettings: 'Impostazioni',
+  pageSearch: 'Ricerca',
+  pageCollections: 'Collezioni',
+  btnClearHistory: 'CANCELLA CRONOLOGIA',
+  btnReview: 'LASCIACI UNA RECENSIONE',
+  btnUpdates: 'NOTE DI RILASCIO',
+  btnShareApp: 'CONDIVIDI QUESTA APP',
+  btnMore: 'ALTRE APP',
+  shareText: 'Scarica questa app e impara con me a scrivere i caratteri cinesi!',
+  strVersion: 'Versione',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'Tratti',
+  strRadical: 'Radicale',
+  btnYes: 'SÌ',
+  btnCancel: 'ANNULLA',
+  clearHistoryMsg: 'Cancellare tutta la cronologia?',
+  pleaseWait: 'Attendere prego...',
+  strBasicDefinition: 'Definizione di base',
+  strDefinition: 'Definizione',
+  related: 'Correlati',
+  words: 'Vocabolario',
+  samePronunciations: 'Stessa pronuncia',
+  sameRadical: 'Stesso radicale',
+  strSimplified: 'Cinese semplificato',
+  strTraditional: 'Cinese tradizionale',
+  bothChtChs: 'Cinese semplificato e tradizionale',
+  searchText: 'I risultati della ricerca appariranno qui.',
+  noResults: 'Nessun risultato.',
+  examples: 'Esempi',
+  searchInputHint: 'Inserisci qui inglese o pinyin',
+  strVoice: 'Voce',
+  strContent: 'Contenuto preferito',
+  strPhonetic: 'Trascrizione fonetica',
+  strGridStyle: 'Stile della griglia',
+  strMale: 'Maschile',
+  strFemale: 'Femminile',
+  noTTSAvailable: 'Nessun motore di sintesi vocale disponibile!',
+  installGoogleTTS: 'Tocca per installare il motore Google TTS',
+  strCopied: 'Copiato:',
+  strAbout: 'Informazioni e licenze',
+  strPinyinAndZhuyin: 'Pinyin e zhuyin',
+  btnBack: 'Indietro',
+  btnPractice: 'Esercitati',
+  btnConvert: 'Converti',
+  btnStar: 'Aggiungi una stella',
+  btnSpeak: 'Pronuncia',
+  btnShare: 'Condividi',
+  btnClear: 'Cancella',
+  btnRemove: 'Rimuovi',
+  btnPrevious: 'Precedente',
+  btnNext: 'Successivo',
+  btnRestart: 'Ricomincia',
+  strGridTian: 'Griglia tian',
+  strGridMi: 'Griglia mi',
+  strGridJiu: 'Griglia jiu',
+  strTranslationFailed: 'Traduzione non riuscita',
+};
+
+const es: Texts = {
+  textFieldHint: 'Ingrese texto chino',
+  homeTitle: 'Inkstep',
+  homeText: 'Bienvenido,\n¡empecemos a aprender a escribir caracteres chinos!',
+  pageHome: 'Hogar',
+  savedText: 'El texto marcado con estrella aparecerá aquí.',
+  pageSaved: 'Favoritos',
+  pageSettings: 'Ajustes',
+  pageSearch: 'Buscar',
+  pageCollections: 'Colecciones',
+  btnClearHistory: 'BORRAR HISTORIAL',
+  btnReview: 'DÉJENOS UNA RESEÑA',
+  btnUpdates: 'NOTAS DE LA VERSIÓN',
+  btnShareApp: 'COMPARTIR ESTA APP',
+  btnMore: 'MÁS APLICACIONES',
+  shareText: '¡Descargue esta aplicación y aprenda a escribir caracteres chinos conmigo!',
+  strVersion: 'Versión',
+  strPinyin: 'Pinyin',
+  strZhuyin: 'Zhuyin (Bopomofo)',
+  strStrokes: 'Trazos',
+  strRadical: 'Radical',
+  btnYes: 'SÍ',
+  btnCancel: 'CANCELAR',
+  clearHistoryMsg: '¿Borrar todo el historial?',
+  pleaseWait: 'Espere, por favor...',
+  strBasicDefinition: 'Definición básica',
+  strDefinition: 'Definición',
+  related: 'Relacionados',
+  words: 'Vocabulario',
+  samePronunciations: 'Misma pronunciación',
+  sameRadical: 'Mismo radical',
+  strSimplified: 'Chino simplificado',
+  strTraditional: 'Chino tradicional',
+  bothChtChs: 'Chino simplificado y tradicional',
+  searchText: 'Los resultados de la búsqueda aparecerán aquí.',
+  noResults: 'Sin resultados.',
+  examples: 'Ejemplos',
+  searchInputHint: 'Ingrese inglés o pinyin aquí',
+  strVoice: 'Voz',
+  strContent: 'Contenido preferido',
+  strPhonetic: 'Transcripción fonética',
+  strGridStyle: 'Estilo de cuadrícula',
+  strMale: 'Masculina',
+  strFemale: 'Femenina',
+  noTTSAvailable: '¡No hay ningún motor de texto a voz disponible!',
+  installGoogleTTS: 'Toque para instalar el motor Google TTS',
+  strCopied: 'Copiado:',
+  strAbout: 'Acerca de y licencias',
+  strPinyinAndZhuyin: 'Pinyin y zhuyin',
+  btnBack: 'Atrás',
+  btnPractice: 'Practicar',
+  btnConvert: 'Convertir',
+  btnStar: 'Marcar con estrella',
+  btnSpeak: 'Pronunciar',
+  btnShare: 'Compartir',
+  btnClear: 'Borrar',
+  btnRemove: 'Eliminar',
+  btnPrevious: 'Anterior',
+  btnNext: 'Siguiente',
+  btnRestart: 'Reiniciar',
+  strGridTian: 'Cuadrícula tian',
+  strGridMi: 'Cuadrícula mi',
+  strGridJiu: 'Cuadrícula jiu',
+  strTranslationFailed: 'Error en la traducción',
+};
+
+/** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */
+export type TextTable = Readonly<Record<string, Readonly<Partial<Record<LocalesKey, string>>>>>;
+
+function freezeTables<T extends Record<string, Texts>>(tables: T): Readonly<T> {
+  for (const t of Object.values(tables)) Object.freeze(t);
+  return Object.freeze(tables);
+}
+
+/** Language tag → texts, in the order the languages are offered. */
+export const localizedValues: Readonly<Record<string, Texts>> = freezeTables({
   en,
   'zh-Hans': zhHans,
   'zh-Hant': zhHant,
-};
+  ja,
+  ko,
+  vi,
+  th,
+  ms,
+  id,
+  my,
+  fr,
+  it,
+  es,
+});
 
 export const MISSING_TEXT = '<!>';
 
-/** Replaces a deprecated language subtag by its preferred value. */
+/** Deprecated language subtags of the IANA Language Subtag Registry and their preferred values. */
+export const DEPRECATED_LANGUAGE_SUBTAGS: Readonly<Record<string, string>> = Object.freeze({
+  in: 'id',
+  iw: 'he',
+  ji: 'yi',
+  jw: 'jv',
+  mo: 'ro',
+  aam: 'aas',
+  adp: 'dz',
+  aue: 'ktz',
+  ayx: 'nun',
+  bgm: 'bcg',
+  bjd: 'drl',
+  ccq: 'rki',
+  cjr: 'mom',
+  cka: 'cmr',
+  cmk: 'xch',
+  coy: 'pij',
+  cqu: 'quh',
+  drh: 'khk',
+  drw: 'prs',
+  gav: 'dev',
+  gfx: 'vaj',
+  ggn: 'gvr',
+  gti: 'nyc',
+  guv: 'duz',
+  hrr: 'jal',
+  ibi: 'opa',
+  ilw: 'gal',
+  jeg: 'oyb',
+  kgc: 'tdf',
+  kgh: 'kml',
+  koj: 'kwv',
+  krm: 'bmf',
+  ktr: 'dtp',
+  kvs: 'gdj',
+  kwq: 'yam',
+  kxe: 'tvd',
+  kzj: 'dtp',
+  kzt: 'dtp',
+  lii: 'raq',
+  lmm: 'rmx',
+  meg: 'cir',
+  mst: 'mry',
+  mwj: 'vaj',
+  myt: 'mry',
+  nad: 'xny',
+  ncp: 'kdz',
+  nnx: 'ngv',
+  nts: 'pij',
+  oun: 'vaj',
+  pcr: 'adx',
+  pmc: 'huw',
+  pmu: 'phr',
+  ppa: 'bfy',
+  ppr: 'lcq',
+  pry: 'prt',
+  puz: 'pub',
+  sca: 'hle',
+  skk: 'oyb',
+  tdu: 'dtp',
+  thc: 'tpo',
+  thx: 'oyb',
+  tie: 'ras',
+  tkk: 'twm',
+  tlw: 'weo',
+  tmp: 'tyj',
+  tne: 'kak',
+  tnf: 'prs',
+  tsf: 'taj',
+  uok: 'ema',
+  xba: 'cax',
+  xia: 'acn',
+  xkh: 'waw',
+  xsj: 'suj',
+  ybd: 'rki',
+  yma: 'lrr',
+  ymt: 'mtm',
+  yos: 'zom',
+  yuu: 'yug',
+});
+
+/** Replaces a deprecated language subtag by its preferred value; other codes are only lower-cased. */
 export function canonicalLanguageCode(code: string): string {
   const c = code.toLowerCase();
-  return ({ in: 'id', iw: 'he', ji: 'yi', jw: 'jv', mo: 'ro' } as Record<string, string>)[c] ?? c;
+  // Own keys only: "constructor" or "__proto__" must not reach the prototype.
+  return Object.hasOwn(DEPRECATED_LANGUAGE_SUBTAGS, c) ? DEPRECATED_LANGUAGE_SUBTAGS[c] : c;
 }
 
+function titleCase(s: string): string {
+  return s.charAt(0).toUpperCase() + s.slice(1).toLowerCase();
+}
+
+/** The key of `localizedValues` for a locale: "zh-Hans"/"zh-Hant" for Chinese, else the language. */
 export function languageTag(locale: LocaleId): string {
   const code = canonicalLanguageCode(locale.languageCode);
-  return code === 'zh' ? `zh-${locale.scriptCode ?? 'Hans'}` : code;
+  // Chinese without a script is never resolved, but reads as simplified rather than as no table.
+  return code === 'zh' ? `zh-${locale.scriptCode ? titleCase(locale.scriptCode) : 'Hans'}` : code;
 }
 
+/** The texts for one resolved locale. */
 export class Locales {
-  constructor(readonly locale: LocaleId) {}
+  /** `table` replaces the built-in texts, for checking lookups against a table of one's own. */
+  constructor(
+    readonly locale: LocaleId,
+    private readonly table: TextTable = localizedValues,
+  ) {}
 
   get(key: LocalesKey): string {
-    return localizedValues[languageTag(this.locale)]?.[key] ?? MISSING_TEXT;
+    const tag = languageTag(this.locale);
+    const texts = Object.hasOwn(this.table, tag) ? this.table[tag] : undefined;
+    return texts?.[key] ?? MISSING_TEXT;
   }
 }
 
-export const SUPPORTED_LOCALES: readonly LocaleId[] = [
-  { languageCode: 'en', countryCode: 'US' },
-  { languageCode: 'zh', scriptCode: 'Hans' },
-  { languageCode: 'zh', scriptCode: 'Hant' },
-  ...['ja', 'ko', 'vi', 'th', 'ms', 'id', 'my', 'fr', 'it', 'es'].map((languageCode) => ({ languageCode })),
-];
+/** The locales offered, in order; the first is the fallback. */
+export const SUPPORTED_LOCALES: readonly LocaleId[] = Object.freeze(
+  [
+    { languageCode: 'en', countryCode: 'US' },
+    { languageCode: 'zh', scriptCode: 'Hans' },
+    { languageCode: 'zh', scriptCode: 'Hant' },
+    ...['ja', 'ko', 'vi', 'th', 'ms', 'id', 'my', 'fr', 'it', 'es'].map((languageCode) => ({ languageCode })),
+  ].map((l) => Object.freeze(l)),
+);
 
-export function resolveLocale(preferred: readonly LocaleId[]): LocaleId {
-  for (const p of preferred) {
-    const code = canonicalLanguageCode(p.languageCode);
-    const m = SUPPORTED_LOCALES.find(
-      (s) => s.languageCode === code && (!p.scriptCode || s.scriptCode === p.scriptCode),
-    );
-    if (m) return m;
+const SUPPORTED_LANGUAGES: ReadonlySet<string> = new Set(SUPPORTED_LOCALES.map((l) => l.languageCode));
+
+/** Whether the app has texts for the locale's language. */
+export function isSupported(locale: LocaleId): boolean {
+  return SUPPORTED_LANGUAGES.has(canonicalLanguageCode(locale.languageCode));
+}
+
+interface Parts {
+  language: string;
+  script?: string;
+  country?: string;
+}
+
+function partsOf(locale: LocaleId): Parts {
+  return {
+    language: canonicalLanguageCode(locale.languageCode),
+    script: locale.scriptCode ? titleCase(locale.scriptCode) : undefined,
+    country: locale.countryCode ? locale.countryCode.toUpperCase() : undefined,
+  };
+}
+
+function joinKey(...parts: (string | undefined)[]): string {
+  return parts.filter(Boolean).join('_');
+}
+
+/**
+ * Picks the supported locale for the user's preferred locales (most preferred first): exact match,
+ * then language and script, then language and country; a language-only match is taken at once for the
+ * first preference unless the next one has the same language (it may match better), and otherwise
+ * when a later preference has no better match; a country-only match is the last resort before the
+ * first supported locale.
+ */
+export function resolveLocale(
+  preferred: readonly LocaleId[],
+  supported: readonly LocaleId[] = SUPPORTED_LOCALES,
+): LocaleId {
+  if (supported.length === 0) throw new Error('No supported locales');
+  const exact = new Map<string, LocaleId>();
+  const byLanguageScript = new Map<string, LocaleId>();
+  const byLanguageCountry = new Map<string, LocaleId>();
+  const byLanguage = new Map<string, LocaleId>();
+  const byCountry = new Map<string, LocaleId>();
+  const remember = (map: Map<string, LocaleId>, key: string, locale: LocaleId) => {
+    if (!map.has(key)) map.set(key, locale);
+  };
+  for (const locale of supported) {
+    const p = partsOf(locale);
+    remember(exact, joinKey(p.language, p.script, p.country), locale);
+    if (p.script) remember(byLanguageScript, joinKey(p.language, p.script), locale);
+    if (p.country) remember(byLanguageCountry, joinKey(p.language, p.country), locale);
+    remember(byLanguage, p.language, locale);
+    if (p.country) remember(byCountry, p.country, locale);
   }
-  return SUPPORTED_LOCALES[0];
+
+  let languageMatch: LocaleId | undefined;
+  let countryMatch: LocaleId | undefined;
+  for (let i = 0; i < preferred.length; i++) {
+    const p = partsOf(preferred[i]);
+    const full = exact.get(joinKey(p.language, p.script, p.country));
+    if (full) return full;
+    if (p.script) {
+      const m = byLanguageScript.get(joinKey(p.language, p.script));
+      if (m) return m;
+    }
+    if (p.country) {
+      const m = byLanguageCountry.get(joinKey(p.language, p.country));
+      if (m) return m;
+    }
+    if (languageMatch) return languageMatch;
+    const m = byLanguage.get(p.language);
+    if (m) {
+      languageMatch = m;
+      const next = preferred[i + 1];
+      const nextSameLanguage = next !== undefined && canonicalLanguageCode(next.languageCode) === p.language;
+      if (i === 0 && !nextSameLanguage) return m;
+    }
+    if (!countryMatch && p.country) countryMatch = byCountry.get(p.country);
+  }
+  return languageMatch ?? countryMatch ?? supported[0];
 }
