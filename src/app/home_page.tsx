@@ -438,7 +438,7 @@ function BottomBar(props: NavProps) {
 
 function Rail(props: NavProps) {
   return (
-    <Box component="nav" sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <Box component="nav" sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
       {props.entries.map((e) => (
         <NavItem
           key={e.index}

@@ -5,7 +5,10 @@ import { History } from '../data/history';
 import { DataParser } from '../data/parser';
 import { Saved, toggleStar } from '../data/saved';
 import { platform } from '../platform';
+import type { TtsState } from '../speech/tts_engine';
 import { Common } from './common';
+
+export type { TtsState };
 
 export enum PageIds {
   home = 0,
@@ -18,8 +21,6 @@ export enum PageIds {
 
 export const MAX_TEXT_LENGTH = 12;
 export const APP_SCHEME = 'kelvaro://';
-
-export type TtsState = 'none' | 'ready' | 'playing' | 'finished' | 'error';
 
 /** What the home page needs of the speech engine. */
 export interface SpeechEngine {
@@ -55,6 +56,8 @@ export class HomePageState {
   hasVariants = true;
   speechState: TtsState = 'none';
   voiceInUse?: VoiceType;
+  /** The voice type last asked for; a voice of another type may have been all there was. */
+  private voiceRequested?: VoiceType;
   /** A page's key changes whenever it is created anew. */
   readonly pageKeys = [0, 0, 0, 0, 0, 0, 0];
   /** Search and collections pages are made on their first visit and then kept. */
@@ -122,6 +125,7 @@ export class HomePageState {
     if (engine.maleVoices.length === 0 || engine.femaleVoices.length === 0) {
       this.config.voiceChoiceAvailable = false;
     }
+    this.voiceRequested = this.config.voiceType;
     this.voiceInUse = await engine.selectAndroidVoice(this.config.voiceType);
     this.speechState = 'ready';
     this.notify();
@@ -129,9 +133,9 @@ export class HomePageState {
 
   /** Called at every build: a voice changed in the settings is selected again. */
   checkVoice(): void {
-    if (this.ttsEngine && this.config.ttsAvailable && this.voiceInUse !== undefined) {
-      if (this.config.voiceType !== this.voiceInUse) {
-        this.voiceInUse = this.config.voiceType;
+    if (this.ttsEngine && this.config.ttsAvailable && this.voiceRequested !== undefined) {
+      if (this.config.voiceType !== this.voiceRequested) {
+        this.voiceRequested = this.config.voiceType;
         void this.ttsEngine.selectAndroidVoice(this.config.voiceType).then((v) => (this.voiceInUse = v));
       }
     }

@@ -1,8 +1,9 @@
-import { StrictMode, useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
-import { Config, CHARSET_TRADITIONAL, PhoneticType } from '../data/config';
+import { Config } from '../data/config';
+import { applyFirstStartDefaults } from './first_start';
 import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
 import { platform, setPlatform } from '../platform';
 import { webPlatform } from '../platform/web';
@@ -11,17 +12,6 @@ import { HomePage } from './home_page';
 import type { HanziListHolder } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
-
-/** Traditional characters and zhuyin for users in traditional-Chinese locales, decided once. */
-export function applyFirstStartDefaults(config: Config, localeName: string): void {
-  if (!config.firstRun) return;
-  if (localeName === 'zh_TW' || localeName === 'zh_HK' || localeName.startsWith('zh_Hant')) {
-    config.contentCharset = CHARSET_TRADITIONAL;
-    config.phoneticType = PhoneticType.zhuyin;
-  }
-  config.firstRun = false;
-  void config.save();
-}
 
 /** Settings, then the dictionary file; the home page opens the database afterwards. */
 export async function initStateAsync(): Promise<void> {
@@ -83,9 +73,5 @@ if (typeof document !== 'undefined' && document.getElementById('root')) {
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
     void navigator.serviceWorker.register('/sw.js').catch(() => {});
   }
-  createRoot(document.getElementById('root')!).render(
-    <StrictMode>
-      <MyApp />
-    </StrictMode>,
-  );
+  createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -6,6 +6,8 @@ import type { FileStore } from './files';
 import type { LocaleId } from './locale';
 import type { PreferencesStore } from './preferences';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
+import type { Translator } from './translator';
+import type { TextToSpeech } from './tts';
 
 export interface Platform {
   preferences: PreferencesStore;
@@ -18,6 +20,8 @@ export interface Platform {
   share: ShareSheet;
   appLinks: AppLinks;
   backButton: BackButton;
+  tts: TextToSpeech;
+  translator: Translator;
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

@@ -7,11 +7,15 @@ import { NodeFiles } from './files_node';
 import type { Platform } from './index';
 import { localeName, parseLocaleTag } from './locale';
 import { MemoryPreferences } from './preferences';
+import { FakeTranslator } from './translator';
+import { FakeTts } from './tts';
 
 export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
   files: NodeFiles;
   clock: FakeClock;
+  tts: FakeTts;
+  translator: FakeTranslator;
   clipboardText: string[];
   launched: string[];
   reviews: number;
@@ -44,6 +48,8 @@ export function nodePlatform(
     },
     appLinks: { initialLink: async () => undefined, listen: () => () => {} },
     backButton: { listen: () => () => {} },
+    tts: new FakeTts(),
+    translator: new FakeTranslator(),
     preferredLocales: () => [parseLocaleTag(locale)],
     localeName: () => localeName(parseLocaleTag(locale)),
   };

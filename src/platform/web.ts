@@ -7,6 +7,8 @@ import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { CapacitorPreferences } from './preferences';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
+import { configuredTranslator } from './translator';
+import { CapacitorTts } from './tts';
 
 export function webPlatform(): Platform {
   return {
@@ -20,6 +22,8 @@ export function webPlatform(): Platform {
     share: capacitorShare,
     appLinks: capacitorAppLinks,
     backButton: systemBackButton,
+    tts: new CapacitorTts(),
+    translator: configuredTranslator(),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };

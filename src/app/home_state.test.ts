@@ -1,0 +1,204 @@
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../data/config';
+import { Db } from '../data/db';
+import { History } from '../data/history';
+import { Saved } from '../data/saved';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node';
+import { setSqlJsLoader } from '../platform/sqlite';
+import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import { HomePageState, PageIds, type HanziListHolder } from './home_state';
+import { initDatabaseFile } from './init_database';
+
+let p: NodePlatform;
+let ctx: HanziListHolder;
+let s: HomePageState;
+
+beforeAll(() => {
+  setSqlJsLoader(nodeSqlJsLoader);
+});
+
+beforeEach(async () => {
+  p = nodePlatform();
+  setPlatform(p);
+  Config.reset();
+  History.reset();
+  Saved.reset();
+  await Db.instance.dispose();
+  await Config.instance.load();
+  await initDatabaseFile();
+  ctx = { hanziList: [], listCache: [] };
+  s = new HomePageState(ctx);
+  await s.initStateAsync();
+});
+
+async function submit(text: string) {
+  s._onSubmittedText(text);
+  await s.loading;
+}
+
+const chars = () => ctx.hanziList.map((h) => h.character).join('');
+
+describe('loading a submitted text', () => {
+  it('trims, loads each character with its strokes and opens the details page', async () => {
+    await submit('  你好 ');
+    expect(chars()).toBe('你好');
+    expect(ctx.hanziList[1].strokes).toHaveLength(6);
+    expect(ctx.hanziList[1].boundingBox?.left).toBeCloseTo(0, 9);
+    expect(s.currentPage).toBe(PageIds.details);
+    expect(s.returnPage).toBe(PageIds.home);
+    expect(History.instance.items.map((i) => i.text)).toEqual(['你好']);
+    expect(s.busy).toBe(false);
+  });
+
+  it('keeps only the first 12 characters', async () => {
+    await submit('一二三四五六七八九十百千万亿兆');
+    expect(chars()).toBe('一二三四五六七八九十百千');
+    expect(History.instance.items[0].text).toBe('一二三四五六七八九十百千');
+  });
+
+  it('skips unknown characters but records the whole text', async () => {
+    await submit('好x？/学');
+    expect(chars()).toBe('好学');
+    expect(History.instance.items[0].text).toBe('好x？/学');
+  });
+
+  it('goes back home without a history entry when nothing loads', async () => {
+    s._gotoPage(PageIds.saved);
+    await submit('abc');
+    expect(s.currentPage).toBe(PageIds.home);
+    expect(History.instance.length).toBe(0);
+  });
+
+  it('ignores a submission while a load runs', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    s._onSubmittedText('你');
+    const first = s.loading;
+    s._onSubmittedText('好');
+    await first;
+    expect(chars()).toBe('你');
+    expect(log).toHaveBeenCalledWith('Hanzi data is loading...');
+    log.mockRestore();
+  });
+
+  it('opens the practice page in practice mode and returns where it came from', async () => {
+    s._gotoPage(PageIds.saved);
+    s.practiceMode = true;
+    await submit('十');
+    expect(s.currentPage).toBe(PageIds.practice);
+    expect(s.returnPage).toBe(PageIds.saved);
+    s.goBack();
+    expect(s.currentPage).toBe(PageIds.saved);
+  });
+
+  it('converts between simplified and traditional forms', async () => {
+    await submit('语言');
+    expect(s.hasVariants).toBe(true);
+    s.convert();
+    await s.loading;
+    expect(chars()).toBe('語言');
+  });
+});
+
+describe('navigation and back', () => {
+  it('creates pages anew on each visit, but keeps the tab of the page shown', async () => {
+    const key = s.pageKeys[PageIds.saved];
+    s._onTapTab(PageIds.saved);
+    expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
+    s._onTapTab(PageIds.saved);
+    expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
+    expect(s.tabIndex).toBe(PageIds.saved);
+  });
+
+  it('goes from details back to the return page, elsewhere home, and lets the home page close', async () => {
+    s._gotoPage(PageIds.saved);
+    await submit('好');
+    expect(s._onWillPop()).toBe(false);
+    expect(s.currentPage).toBe(PageIds.saved);
+    expect(s._onWillPop()).toBe(false);
+    expect(s.currentPage).toBe(PageIds.home);
+    expect(s._onWillPop()).toBe(true);
+  });
+
+  it('opens settings from rail entry 4 and ignores taps while busy', async () => {
+    s._onTapTab(4);
+    expect(s.settingsOpen).toBe(true);
+    s.closeSettings();
+    s._onSubmittedText('好');
+    s._onTapTab(PageIds.saved);
+    await s.loading;
+    expect(s.currentPage).toBe(PageIds.details);
+  });
+});
+
+describe('favourites', () => {
+  it('selecting a favourite marks its history entry and loads it', async () => {
+    Saved.instance.addItem('你好');
+    s._onSelectSaved(0);
+    await s.loading;
+    expect(History.instance.getItem('你好')?.saved).toBe(true);
+    expect(s.currentSaved).toBe(true);
+    expect(chars()).toBe('你好');
+  });
+
+  it('the app bar star adds the text to favourites and flags its history entry', async () => {
+    await submit('你好');
+    s.toggleCurrentSaved();
+    expect(Saved.instance.getItem('你好')).toBeDefined();
+    expect(History.instance.getItem('你好')?.saved).toBe(true);
+    s.toggleCurrentSaved();
+    expect(Saved.instance.getItem('你好')).toBeUndefined();
+    expect(History.instance.getItem('你好')?.saved).toBe(false);
+  });
+});
+
+describe('app links', () => {
+  it.each([
+    ['https://inkstep.app/?text=你好', '你好'],
+    ['https://inkstep.app/hanzi/?text=%E5%A5%BD', '好'],
+    ['kelvaro://hanzi/?text=学', '学'],
+    ['kelvaro:///hanzi/?text=学', '学'],
+    ['kelvaro://x/other?text=学', ''],
+    ['https://inkstep.app/words/?text=好', ''],
+    ['https://inkstep.app/', ''],
+    ['十', '十'],
+  ])('%s loads %j', async (link, expected) => {
+    s.decodeLink(link);
+    await s.loading;
+    expect(chars()).toBe(expected);
+  });
+
+  it('reads the initial link and listens for more', async () => {
+    let push: (l: string) => void = () => {};
+    p.appLinks = {
+      initialLink: async () => 'https://inkstep.app/?text=你',
+      listen: (f) => ((push = f), () => {}),
+    };
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    await s._openAppLinks();
+    await s.loading;
+    expect(chars()).toBe('你');
+    push('https://inkstep.app/?text=好');
+    await s.loading;
+    expect(chars()).toBe('好');
+    expect(log).toHaveBeenCalledWith('Initial Link: https://inkstep.app/?text=你');
+    expect(log).toHaveBeenCalledWith('Receive Link: https://inkstep.app/?text=好');
+    log.mockRestore();
+  });
+});
+
+describe('review prompt', () => {
+  it.each([
+    [5, false, 0],
+    [6, false, 1],
+    [9, true, 0],
+  ])('run %d, asked before %s → %d request(s)', async (runs, asked, requests) => {
+    Config.instance.runCount = runs;
+    Config.instance.askForReview = asked;
+    s._askForReview();
+    s._askForReview();
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.reviews).toBe(requests);
+    expect(Config.instance.askForReview).toBe(runs > 5 || asked);
+  });
+});

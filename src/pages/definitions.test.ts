@@ -1,0 +1,151 @@
+import { existsSync, readFileSync } from 'node:fs';
+import nodePath from 'node:path';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Hanzi } from '../data/hanzi';
+import { setPlatform } from '../platform';
+import { parseLocaleTag } from '../platform/locale';
+import { nodePlatform, type NodePlatform } from '../platform/node';
+import {
+  baseDefinitionVisible,
+  fetchDefinitionsTranslation,
+  getDefinitionFromCache,
+  getDefinitionLocale,
+  needsTranslation,
+  showEnglish,
+} from './definitions';
+
+const FR = parseLocaleTag('fr-FR');
+const HANT = parseLocaleTag('zh-Hant-TW');
+
+let p: NodePlatform;
+let logs: string[];
+beforeEach(() => {
+  p = nodePlatform('fr-FR');
+  setPlatform(p);
+  logs = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void logs.push(String(line)));
+});
+afterEach(() => vi.restoreAllMocks());
+
+const hao = () => {
+  const h = new Hanzi('好');
+  h.definitions = { en: 'good; well', chs: '{}' };
+  return h;
+};
+const cacheFile = (locale: string, ch: string) =>
+  nodePath.join(p.files.root, 'documents', 'definitions', locale, ch);
+
+describe('getDefinitionLocale', () => {
+  it.each([
+    ['fr-FR', 'fr'],
+    ['zh-Hans-CN', 'zh-cn'],
+    ['zh-Hant-TW', 'zh-tw'],
+    ['zh-TW', 'zh-tw'],
+    ['iw-IL', 'he'],
+    ['in', 'id'],
+  ])('%s → %s', (tag, code) => {
+    expect(getDefinitionLocale(parseLocaleTag(tag))).toBe(code);
+  });
+
+  it('prints the locale it was given', () => {
+    getDefinitionLocale(HANT);
+    expect(logs).toEqual(['App locale: zh_Hant_TW']);
+  });
+});
+
+describe('fetchDefinitionsTranslation', () => {
+  it('translates once, saves the file named after the character, then reads that file', async () => {
+    const first = hao();
+    expect(await fetchDefinitionsTranslation(first, FR)).toBe('[fr] good; well');
+    expect(p.translator.calls).toEqual([{ text: 'good; well', source: 'en', target: 'fr' }]);
+    expect(readFileSync(cacheFile('fr', '好'), 'utf8')).toBe('[fr] good; well');
+    expect(first.definitions?.fr).toBe('[fr] good; well');
+    expect(logs).toEqual(
+      expect.arrayContaining([
+        'Target locale: fr',
+        'Create dir: /documents/definitions/fr',
+        'Save definition to file.',
+      ]),
+    );
+
+    // A later run starts with a fresh character whose map holds no translation.
+    logs.length = 0;
+    const again = hao();
+    expect(await fetchDefinitionsTranslation(again, FR)).toBe('[fr] good; well');
+    expect(p.translator.calls).toHaveLength(1);
+    expect(again.definitions?.fr).toBe('[fr] good; well');
+    expect(logs).toContain('Loaded definition from file.');
+    expect(logs.some((l) => l.startsWith('Create dir: '))).toBe(false);
+  });
+
+  it('serves the second visit from the definition map', async () => {
+    const h = hao();
+    expect(getDefinitionFromCache(h, FR)).toBeUndefined();
+    await fetchDefinitionsTranslation(h, FR);
+    logs.length = 0;
+    expect(getDefinitionFromCache(h, FR)).toBe('[fr] good; well');
+    expect(logs).toContain('Loaded definition from cache.');
+  });
+
+  it('translates a traditional-Chinese screen into zh-tw', async () => {
+    expect(await fetchDefinitionsTranslation(hao(), HANT)).toBe('[zh-tw] good; well');
+    expect(p.translator.calls[0].target).toBe('zh-tw');
+    expect(existsSync(cacheFile('zh-tw', '好'))).toBe(true);
+  });
+
+  it('translates again when the cached file is empty', async () => {
+    await p.files.writeText('/documents/definitions/fr/好', '');
+    expect(await fetchDefinitionsTranslation(hao(), FR)).toBe('[fr] good; well');
+    expect(p.translator.calls).toHaveLength(1);
+  });
+
+  it.each([
+    {
+      name: 'a failing translator',
+      respond: () => {
+        throw new Error('HTTP 503');
+      },
+      errors: ['Translator occurred error! Error: HTTP 503'],
+    },
+    { name: 'an empty translation', respond: () => '', errors: [] },
+  ])('$name yields no text and writes nothing', async ({ respond, errors }) => {
+    p.translator.respond = respond;
+    const h = hao();
+    expect(await fetchDefinitionsTranslation(h, FR)).toBeUndefined();
+    expect(existsSync(cacheFile('fr', '好'))).toBe(false);
+    expect(h.definitions).toEqual({ en: 'good; well', chs: '{}' });
+    expect(logs.filter((l) => l.startsWith('Translator occurred error!'))).toEqual(errors);
+    expect(logs).not.toContain('Save definition to file.');
+  });
+
+  it.each(['/', '..', '\\'])('never turns the character %j into a path', async (ch) => {
+    const h = new Hanzi(ch);
+    h.definitions = { en: 'slash or dots' };
+    expect(await fetchDefinitionsTranslation(h, FR)).toBeUndefined();
+    expect(p.translator.calls).toEqual([]);
+  });
+});
+
+describe('display rules', () => {
+  it.each([
+    { locale: 'en_US', card: true, translate: false },
+    { locale: 'fr_FR', card: true, translate: true },
+    { locale: 'zh_Hans_CN', card: false, translate: true },
+    { locale: 'zh_Hant_TW', card: false, translate: true },
+  ])('$locale: card $card, translation $translate', ({ locale, card, translate }) => {
+    expect(baseDefinitionVisible(locale)).toBe(card);
+    expect(needsTranslation(locale)).toBe(translate);
+  });
+
+  it.each([
+    ['good', true],
+    ['bad', false],
+    ['', false],
+    [undefined, false],
+    // Three characters outside the BMP are still three characters.
+    ['𠀀𠀁𠀂', false],
+    ['𠀀𠀁𠀂𠀃', true],
+  ])('English text %j shown: %s', (en, shown) => {
+    expect(showEnglish(en)).toBe(shown);
+  });
+});

@@ -1,0 +1,90 @@
+import type { Hanzi } from '../data/hanzi';
+import { canonicalLanguageCode } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { joinPath } from '../platform/files';
+import { localeName, type LocaleId } from '../platform/locale';
+
+/** Directory under the documents directory that caches translated definitions. */
+export const DEFINITIONS_DIR = 'definitions';
+
+/** Target code for translating into the screen's locale: "fr", "zh-cn", "zh-tw", … */
+export function getDefinitionLocale(locale: LocaleId): string {
+  const code = canonicalLanguageCode(locale.languageCode);
+  console.log('App locale: ' + localeName(locale));
+  if (code === 'zh') return locale.scriptCode === 'Hans' ? 'zh-cn' : 'zh-tw';
+  return code;
+}
+
+/** The translation kept in the character's definition map, if any. */
+export function getDefinitionFromCache(hanzi: Hanzi, locale: LocaleId): string | undefined {
+  const text = hanzi.definitions?.[getDefinitionLocale(locale)];
+  if (!text) return undefined;
+  console.log('Loaded definition from cache.');
+  return text;
+}
+
+/**
+ * The English definition in the screen's language: from the file cache, else from the
+ * translation service (then saved). Undefined when neither yields text.
+ */
+export async function fetchDefinitionsTranslation(
+  hanzi: Hanzi,
+  locale: LocaleId,
+): Promise<string | undefined> {
+  const target = getDefinitionLocale(locale);
+  console.log('Target locale: ' + target);
+  const files = platform().files;
+  let text: string | undefined;
+  try {
+    const dir = joinPath(await files.documentsDir(), DEFINITIONS_DIR, target);
+    if (!(await files.exists(dir))) {
+      console.log('Create dir: ' + dir);
+      await files.mkdirs(dir);
+    }
+    const file = joinPath(dir, hanzi.character);
+    try {
+      text = await files.readText(file);
+    } catch {
+      text = undefined;
+    }
+    if (text) {
+      console.log('Loaded definition from file.');
+    } else {
+      text = undefined;
+      const english = hanzi.definitions?.en;
+      if (english) {
+        try {
+          const translated = await platform().translator.translate(english, 'en', target);
+          if (translated) {
+            console.log('Save definition to file.');
+            text = translated;
+            await files.writeText(file, translated);
+          }
+        } catch (e) {
+          // A failed save still shows the text; only a failed translation yields none.
+          if (text === undefined) console.log('Translator occurred error! ' + String(e));
+          else console.log(String(e));
+        }
+      }
+    }
+  } catch (e) {
+    console.log(String(e));
+  }
+  if (text) (hanzi.definitions ??= {})[target] = text;
+  return text;
+}
+
+/** The base definition card is left out for Chinese system locales. */
+export function baseDefinitionVisible(systemLocaleName: string): boolean {
+  return !systemLocaleName.startsWith('zh_');
+}
+
+/** The English text is shown when it is longer than 3 characters. */
+export function showEnglish(en: string | undefined): boolean {
+  return en !== undefined && [...en].length > 3;
+}
+
+/** English system locales read the English text only. */
+export function needsTranslation(systemLocaleName: string): boolean {
+  return !systemLocaleName.startsWith('en_');
+}

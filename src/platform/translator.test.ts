@@ -1,0 +1,151 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { startTranslateStub, type TranslateStub } from '../../e2e/translate_stub';
+import { LibreTranslateClient } from './translator';
+
+let stub: TranslateStub;
+beforeAll(async () => {
+  stub = await startTranslateStub({ apiKey: 'k-123' });
+});
+afterAll(() => stub.close());
+beforeEach(async () => {
+  await fetch(stub.url + '/_reset', { method: 'POST' });
+});
+
+const client = (options: { apiKey?: string; timeoutMs?: number } = {}) =>
+  new LibreTranslateClient({ endpoint: stub.url + '/', apiKey: 'k-123', ...options });
+
+const setMode = (body: Record<string, unknown>) =>
+  fetch(stub.url + '/_mode', { method: 'POST', body: JSON.stringify(body) });
+
+const count = async (q: string, target: string) =>
+  (
+    (await (await fetch(`${stub.url}/_count?${new URLSearchParams({ q, target })}`)).json()) as {
+      count: number;
+    }
+  ).count;
+
+describe('LibreTranslateClient against the stub', () => {
+  it('translates and sends one request per call', async () => {
+    expect(await client().translate('good; well', 'en', 'fr')).toBe('[fr] good; well');
+    expect(await count('good; well', 'fr')).toBe(1);
+  });
+
+  it.each([
+    ['zh-cn', 'zh'],
+    ['zh-tw', 'zt'],
+  ])('sends the service code for %s', async (target, code) => {
+    expect(await client().translate('good', 'en', target)).toBe(`[${code}] good`);
+  });
+
+  it('returns an empty translation as it is', async () => {
+    await setMode({ mode: 'empty' });
+    expect(await client().translate('good', 'en', 'fr')).toBe('');
+  });
+
+  it.each([
+    { name: 'a server failure', mode: { mode: 'fail' }, options: {}, error: /^HTTP 500: Stub failure$/ },
+    { name: 'a wrong key', mode: { mode: 'ok' }, options: { apiKey: 'wrong' }, error: /^HTTP 403/ },
+    { name: 'no key', mode: { mode: 'ok' }, options: { apiKey: '' }, error: /^HTTP 403/ },
+    {
+      name: 'a slow answer',
+      mode: { mode: 'slow', ms: 5000 },
+      options: { timeoutMs: 50 },
+      error: /timed out/,
+    },
+  ])('throws on $name', async ({ mode, options, error }) => {
+    await setMode(mode);
+    await expect(client(options).translate('good', 'en', 'fr')).rejects.toThrow(error);
+  });
+
+  it('fails only the requests a rule matches', async () => {
+    await setMode({ mode: 'fail', match: 'de', field: 'target' });
+    await setMode({ mode: 'fail', match: 'it', field: 'q' });
+    await setMode({ mode: 'fail', match: 'da' });
+    const outcome = (q: string, target: string) =>
+      client()
+        .translate(q, 'en', target)
+        .then(
+          () => 'ok',
+          () => 'fail',
+        );
+    expect({
+      targetRule: await outcome('good', 'de'),
+      targetRuleOnText: await outcome('depth', 'fr'),
+      textRule: await outcome('with it', 'fr'),
+      textRuleOnTarget: await outcome('good', 'it'),
+      bothOnTarget: await outcome('good', 'da'),
+      bothOnText: await outcome('a day', 'fr'),
+      unmatched: await outcome('good', 'fr'),
+    }).toEqual({
+      targetRule: 'fail',
+      targetRuleOnText: 'ok',
+      textRule: 'fail',
+      textRuleOnTarget: 'ok',
+      bothOnTarget: 'fail',
+      bothOnText: 'fail',
+      unmatched: 'ok',
+    });
+    await setMode({ mode: 'ok', match: 'de' });
+    expect(await outcome('good', 'de')).toBe('ok');
+  });
+
+  it('the stub rejects a request of the wrong shape', async () => {
+    const res = await fetch(stub.url + '/translate', {
+      method: 'POST',
+      body: JSON.stringify({ q: 'good', source: 'en', target: 'fr', format: 'html', api_key: 'k-123' }),
+    });
+    expect(res.status).toBe(400);
+    expect(await count('good', 'fr')).toBe(0);
+  });
+
+  it('reports a network error when nothing listens', async () => {
+    const gone = await startTranslateStub();
+    await gone.close();
+    const c = new LibreTranslateClient({ endpoint: gone.url });
+    await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/^Network error$/);
+  });
+});
+
+describe('LibreTranslateClient response handling', () => {
+  const answering = (body: string, status = 200) => {
+    const calls: { url: string; body: unknown }[] = [];
+    const fetchFn: typeof fetch = async (input, init) => {
+      calls.push({ url: String(input), body: JSON.parse(String(init?.body)) });
+      return new Response(body, { status });
+    };
+    return { calls, fetchFn };
+  };
+
+  it.each([
+    { body: 'not json', error: /Bad JSON/ },
+    { body: '{"text":"bonjour"}', error: /No translatedText/ },
+    { body: '{"translatedText":7}', error: /No translatedText/ },
+    { body: 'null', error: /No translatedText/ },
+  ])('throws on the body $body', async ({ body, error }) => {
+    const { fetchFn } = answering(body);
+    const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn });
+    await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(error);
+  });
+
+  it('leaves the key out when none is set', async () => {
+    const { calls, fetchFn } = answering('{"translatedText":"bon"}');
+    await new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn }).translate(
+      'good',
+      'en',
+      'fr',
+    );
+    expect(calls).toEqual([
+      {
+        url: 'http://127.0.0.1:9/translate',
+        body: { q: 'good', source: 'en', target: 'fr', format: 'text' },
+      },
+    ]);
+  });
+
+  it('makes no request without an endpoint', async () => {
+    const { calls, fetchFn } = answering('{"translatedText":"bon"}');
+    const c = new LibreTranslateClient({ endpoint: '', fetch: fetchFn });
+    await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/No translation service/);
+    expect(calls).toEqual([]);
+  });
+});
