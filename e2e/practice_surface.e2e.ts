@@ -1,0 +1,131 @@
+import { type CDPSession, expect, type Page, test } from '@playwright/test';
+// Brings in the type of window.practice.
+import type {} from './harness/practice';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+async function openSurface(page: Page, ch: string): Promise<CDPSession> {
+  await page.goto(`e2e/harness/practice.html?ch=${encodeURIComponent(ch)}&spacer=1`);
+  await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
+  expect(await page.evaluate(() => window.practice.error)).toBeUndefined();
+  return page.context().newCDPSession(page);
+}
+
+const medians = (page: Page) => page.evaluate(() => window.practice.medians(6));
+
+/** One finger along the points, as real touch input. */
+async function swipe(cdp: CDPSession, points: Point[]): Promise<void> {
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+  for (const p of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+test.describe('practice surface', () => {
+  test('tracing every stroke of 十 along its medians completes it', async ({ page }) => {
+    const cdp = await openSurface(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const lines = await medians(page);
+    expect(lines).toHaveLength(2);
+    for (const [i, line] of lines.entries()) {
+      await expect(surface).toHaveAttribute('data-stroke-index', String(i));
+      await swipe(cdp, line);
+      await expect(surface).toHaveAttribute('data-finished-count', String(i + 1));
+    }
+    await expect(surface).toHaveAttribute('data-complete', 'true');
+    expect(await page.evaluate(() => window.practice.pointerTypes)).toEqual(['touch']);
+
+    // The written strokes are filled on the canvas (a quarter along the first one, off the guides).
+    const probe = lines[0][Math.floor(lines[0].length / 4)];
+    await expect
+      .poll(() =>
+        page.evaluate(({ x, y }) => {
+          const canvas = window.practice.handle!.canvas;
+          const r = canvas.getBoundingClientRect();
+          const k = canvas.width / r.width;
+          const d = canvas.getContext('2d')!.getImageData((x - r.left) * k, (y - r.top) * k, 1, 1).data;
+          return Array.from(d);
+        }, probe),
+      )
+      .toEqual([0x42, 0x42, 0x42, 255]);
+  });
+
+  test('a fast stroke whose moves the browser coalesces still passes every checkpoint', async ({ page }) => {
+    const cdp = await openSurface(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const [first] = await medians(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ ...first[0], id: 1 }] });
+    // Sent without waiting, the moves arrive within a frame or two and are delivered coalesced.
+    await Promise.all(
+      first
+        .slice(1)
+        .map((p) =>
+          cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ ...p, id: 1 }] }),
+        ),
+    );
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    // Otherwise this would not show that the points in between are used.
+    expect(await page.evaluate(() => window.practice.moveEvents)).toBeLessThan(first.length - 1);
+  });
+
+  test('a stroke drawn far from the median is not accepted', async ({ page }) => {
+    const cdp = await openSurface(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const [first] = await medians(page);
+    // The first stroke of 十 is horizontal; 60 px below it no checkpoint is in reach.
+    await swipe(
+      cdp,
+      first.map((p) => ({ x: p.x, y: p.y + 60 })),
+    );
+    expect(await page.evaluate(() => window.practice.pointerTypes)).toEqual(['touch']);
+    await expect(surface).toHaveAttribute('data-activated-count', '0');
+    await expect(surface).toHaveAttribute('data-stroke-index', '0');
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+  });
+
+  test('tracing never scrolls or zooms the page', async ({ page }) => {
+    const cdp = await openSurface(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const state = () =>
+      page.evaluate(() => ({
+        scrollY: window.scrollY,
+        scrollEvents: window.practice.scrollEvents,
+        zoom: window.visualViewport!.scale,
+      }));
+    // An upward swipe along the vertical stroke, then a spread of two fingers.
+    const [, vertical] = await medians(page);
+    const up = [...vertical].reverse();
+    const pinch = async () => {
+      const c = vertical[Math.floor(vertical.length / 2)];
+      const fingers = (d: number) => [
+        { x: c.x - d, y: c.y - d, id: 1 },
+        { x: c.x + d, y: c.y + d, id: 2 },
+      ];
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
+      for (let d = 20; d <= 120; d += 10) {
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+      }
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    };
+
+    expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
+    await swipe(cdp, up);
+    await pinch();
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(await state()).toEqual({ scrollY: 0, scrollEvents: 0, zoom: 1 });
+    await expect(surface).toHaveAttribute('data-stroke-index', '0');
+
+    // The same gestures do scroll and zoom a surface that lets the browser have them.
+    await surface.evaluate((c) => (c.style.touchAction = 'auto'));
+    await swipe(cdp, up);
+    await expect.poll(async () => (await state()).scrollY).toBeGreaterThan(0);
+    await pinch();
+    await expect.poll(async () => (await state()).zoom).toBeGreaterThan(1);
+  });
+});

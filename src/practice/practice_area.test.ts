@@ -1,0 +1,363 @@
+import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Hanzi, Stroke } from '../data/hanzi';
+import { DataParser } from '../data/parser';
+import { CLOSE, LINE, MOVE, Path, Rect } from '../data/path';
+import { NodeAssets } from '../platform/assets_node';
+import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
+import { HandwritingPainter, PracticeArea, type Size } from './practice_area';
+
+const GRID = '#e1bee7';
+const INK = '#ff0000';
+
+beforeAll(() => setPath2DConstructor(Path2D));
+afterEach(() => vi.restoreAllMocks());
+
+function rect(l: number, t: number, r: number, b: number): Path {
+  return new Path().moveTo(l, t).lineTo(r, t).lineTo(r, b).lineTo(l, b).close();
+}
+
+function polyline(...pts: [number, number][]): Path {
+  const p = new Path().moveTo(...pts[0]);
+  for (const q of pts.slice(1)) p.lineTo(...q);
+  return p;
+}
+
+/**
+ * Strokes given in screen coordinates whose outlines start at (0, 0); they are mirrored here so
+ * that installing them (which flips the file's upward y axis) gives the same coordinates back.
+ */
+function character(...strokes: { outline: Path; median: Path }[]): Hanzi {
+  const h = new Hanzi('x');
+  h.setStrokes(
+    strokes.map((s, i) => new Stroke(i, s.outline.transform(1, -1, 0, 0), s.median.transform(1, -1, 0, 0))),
+  );
+  return h;
+}
+
+// A 900 × 600 box: a long bar whose median is 300 long, then a short post whose median is 10 long.
+const bar = { outline: rect(0, 250, 900, 350), median: polyline([300, 300], [600, 300]) };
+const post = { outline: rect(400, 0, 500, 600), median: polyline([450, 100], [450, 110]) };
+
+// On a 1000 × 1000 surface the character keeps its size (0.9 · 1000 = 900) and moves by (50, 200).
+const SURFACE = { width: 1000, height: 1000 };
+const BAR_START = { x: 350, y: 500 };
+
+function newCanvas(size: Size): { canvas: Canvas2D; pixel(x: number, y: number): number[] } {
+  const c = createCanvas(size.width, size.height);
+  const ctx = c.getContext('2d');
+  return {
+    canvas: ctx as unknown as Canvas2D,
+    pixel: (x, y) => Array.from(ctx.getImageData(x, y, 1, 1).data),
+  };
+}
+
+function areaOn(size: Size, hanzi = character(bar, post)) {
+  const area = new PracticeArea(GRID, INK);
+  area.setHanzi(hanzi);
+  const { canvas, pixel } = newCanvas(size);
+  area.painter.paint(canvas, size);
+  return { area, canvas, pixel };
+}
+
+/** Moves the pointer over the first n checkpoints of the current stroke, one event each. */
+function reach(area: PracticeArea, n: number): void {
+  for (const p of area.actionPoints.slice(0, n)) area.pointerMove(p.position);
+}
+
+/** Contours of a path as lists of points. */
+function contours(path: Path): { points: [number, number][]; closed: boolean }[] {
+  const out: { points: [number, number][]; closed: boolean }[] = [];
+  let i = 0;
+  for (const v of path.verbs) {
+    if (v === MOVE) out.push({ points: [], closed: false });
+    if (v === MOVE || v === LINE) {
+      out[out.length - 1].points.push([path.coords[i], path.coords[i + 1]]);
+      i += 2;
+    } else if (v === CLOSE) out[out.length - 1].closed = true;
+    else throw new Error(`unexpected verb ${v}`);
+  }
+  return out;
+}
+
+describe('checkpoints and arrows', () => {
+  it('places 8 arrows and 19 checkpoints on a median 300 long', () => {
+    const { area } = areaOn(SURFACE);
+    expect(area.actionPoints.map((p) => p.distance)).toEqual(Array.from({ length: 19 }, (_, i) => i * 16));
+    expect(area.actionPoints[0].position).toEqual(BAR_START);
+    expect(area.actionPoints[18].position.x).toBeCloseTo(BAR_START.x + 288, 9);
+
+    const arrows = contours(area.painter._arrowsPath);
+    expect(arrows).toHaveLength(8);
+    expect(arrows.every((a) => a.closed && a.points.length === 4)).toBe(true);
+    expect(arrows.map((a) => a.points[0][0] - BAR_START.x)).toEqual(
+      Array.from({ length: 8 }, (_, i) => expect.closeTo(18.75 + 37.5 * i, 9)),
+    );
+  });
+
+  // Arrows point in the writing direction (screen y down) with barbs 8 long at ±108° from the notch.
+  it.each([
+    ['rightwards', [0, 0], [300, 0]],
+    ['upwards', [0, 300], [0, 0]],
+    ['down-left', [300, 0], [0, 300]],
+  ] as const)('shapes each arrow along a %s median', (_name, a, b) => {
+    const area = new PracticeArea(GRID, INK);
+    const path = area._buildArrowsPath(new Stroke(0, new Path(), polyline([...a], [...b])));
+    const len = Math.hypot(b[0] - a[0], b[1] - a[1]);
+    const dir = [(b[0] - a[0]) / len, (b[1] - a[1]) / len];
+    for (const { points } of contours(path)) {
+      const [tip, b1, notch, b2] = points;
+      expect(tip[0] - notch[0]).toBeCloseTo(12 * dir[0], 9);
+      expect(tip[1] - notch[1]).toBeCloseTo(12 * dir[1], 9);
+      for (const barb of [b1, b2]) {
+        const v = [barb[0] - notch[0], barb[1] - notch[1]];
+        expect(Math.hypot(v[0], v[1])).toBeCloseTo(8, 9);
+        expect((v[0] * dir[0] + v[1] * dir[1]) / 8).toBeCloseTo(Math.cos((108 * Math.PI) / 180), 9);
+      }
+      // One barb on each side of the median.
+      const side = (v: [number, number]) =>
+        Math.sign(dir[0] * (v[1] - notch[1]) - dir[1] * (v[0] - notch[0]));
+      expect(side(b1) * side(b2)).toBe(-1);
+    }
+  });
+
+  it('gives a median shorter than 16 a single checkpoint, so lifting alone writes it', () => {
+    const { area } = areaOn(SURFACE);
+    reach(area, 19);
+    area.pointerUp();
+    expect(area.strokeIndex).toBe(1);
+    expect(area.actionPoints.map((p) => p.distance)).toEqual([0]);
+    area.pointerUp();
+    expect(area.finishedStrokes.map((s) => s.index)).toEqual([0, 1]);
+  });
+});
+
+describe('activation', () => {
+  it.each([
+    [19, true],
+    [18, true],
+    [17, false],
+    [0, false],
+  ])('lifting after reaching %i of 19 checkpoints writes the stroke: %s', (n, written) => {
+    const { area } = areaOn(SURFACE);
+    reach(area, n);
+    expect(area.activatedCount).toBe(n);
+    area.pointerUp();
+    expect(area.strokeIndex).toBe(written ? 1 : 0);
+    expect(area.finishedStrokes).toHaveLength(written ? 1 : 0);
+    if (!written) {
+      // Nothing is reset: a new touch continues from the next checkpoint.
+      expect(area.actionPoints.filter((p) => p.activated)).toHaveLength(n);
+      reach(area, 18);
+      area.pointerUp();
+      expect(area.strokeIndex).toBe(1);
+    }
+  });
+
+  it.each([
+    [32, 0],
+    [31.9, 1],
+  ])('a touch %f from the next checkpoint activates %i', (offset, count) => {
+    const { area } = areaOn(SURFACE);
+    area.pointerDown({ x: BAR_START.x, y: BAR_START.y + offset });
+    expect(area.activatedCount).toBe(count);
+  });
+
+  it('takes checkpoints only in order, one per pointer event', () => {
+    const { area } = areaOn(SURFACE);
+    const at = (d: number) => ({ x: BAR_START.x + d, y: BAR_START.y });
+    area.pointerDown(at(0));
+    // Within reach of checkpoint 3 (at 48) but not of the next one, checkpoint 1 (at 16).
+    area.pointerMove(at(52));
+    expect(area.actionPoints.map((p) => p.activated).slice(0, 4)).toEqual([true, false, false, false]);
+    // At checkpoint 1 checkpoint 2 is in reach too, yet only one is taken per event.
+    area.pointerMove(at(16));
+    expect(area.activatedCount).toBe(2);
+    area.pointerMove(at(32));
+    area.pointerMove(at(52));
+    expect(area.actionPoints.map((p) => p.activated).slice(0, 5)).toEqual([true, true, true, true, false]);
+  });
+
+  it('inks the median up to the last checkpoint reached and repaints at once', () => {
+    const { area } = areaOn(SURFACE);
+    const repaint = vi.fn();
+    area.painter.addListener(repaint);
+    reach(area, 4);
+    expect(repaint).toHaveBeenCalledTimes(4);
+    const ink = area.painter.progressPath!.bounds();
+    expect([ink.left, ink.right, ink.top, ink.bottom]).toEqual([350, 398, 500, 500]);
+    area.pointerMove({ x: 0, y: 0 });
+    expect(repaint).toHaveBeenCalledTimes(4);
+    area.pointerUp();
+    expect(repaint).toHaveBeenCalledTimes(5);
+    area.painter.removeListener(repaint);
+    area.pointerUp();
+    expect(repaint).toHaveBeenCalledTimes(5);
+  });
+
+  it('writes "All Done" once after the last stroke and then ignores touches', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { area } = areaOn(SURFACE);
+    reach(area, 19);
+    area.pointerUp();
+    expect(log).not.toHaveBeenCalled();
+    area.pointerUp();
+    expect(log.mock.calls).toEqual([['All Done']]);
+    expect(area.complete).toBe(true);
+    // The last stroke stays current, so its median and arrows remain on the surface.
+    expect(area.painter.currentStroke).toBe(area.currentStroke);
+    expect(area.currentStroke!.index).toBe(1);
+    const repaint = vi.fn();
+    area.painter.addListener(repaint);
+    area.pointerDown(area.actionPoints[0].position);
+    expect(repaint).not.toHaveBeenCalled();
+    area.pointerUp();
+    expect(area.finishedStrokes.map((s) => s.index)).toEqual([0, 1]);
+    expect(log).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('real characters', () => {
+  it.each([
+    ['十', 2],
+    ['你', 7],
+    ['好', 6],
+    ['露', 21],
+  ])('%s is written by passing the checkpoints of its %i strokes in order', async (ch, strokes) => {
+    const parser = new DataParser();
+    parser.loadFromBin(await new NodeAssets().load(`assets/data/${ch}.bin`));
+    const hanzi = new Hanzi(ch);
+    hanzi.setStrokes(parser.getStrokes(2));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { area } = areaOn({ width: 360, height: 640 }, hanzi);
+    for (let i = 0; i < strokes; i++) {
+      expect(area.strokeIndex).toBe(i);
+      expect(area.actionPoints.length).toBeGreaterThan(0);
+      reach(area, area.actionPoints.length);
+      area.pointerUp();
+    }
+    expect(area.complete).toBe(true);
+    expect(area.finishedStrokes.map((s) => s.index)).toEqual([...Array(strokes).keys()]);
+    expect(log.mock.calls).toEqual([['All Done']]);
+  });
+});
+
+describe('fitting to the surface', () => {
+  // Factor 0.4 (360 / 900): each box is centred by its own scaled size.
+  it.each([
+    ['the 900 × 600 character', [bar, post], new Rect(20, 180, 380, 420)],
+    ['a 100 × 600 character', [post], new Rect(180, 180, 220, 420)],
+  ])('fits %s on a 400 × 600 surface into 360 × 360, centred', (_name, strokes, box) => {
+    const hanzi = character(...strokes);
+    const { area } = areaOn({ width: 400, height: 600 }, hanzi);
+    const h = area._scaledHanzi!;
+    expect(h.boundingBox).toEqual(box);
+    expect(h.strokeWidth).toBeCloseTo(56, 9);
+    expect(area.painter._progressPaint.width).toBeCloseTo(56, 9);
+    const start = hanzi.strokes![0].medianPath.bounds();
+    expect(area.actionPoints[0].position.x).toBeCloseTo(box.left + 0.4 * start.left, 9);
+    expect(area.actionPoints[0].position.y).toBeCloseTo(box.top + 0.4 * start.top, 9);
+    expect(hanzi.strokeWidth).toBe(140);
+  });
+
+  it('keeps the stroke through repaints at the same size and restarts at stroke 0 on a new size', () => {
+    const { area, canvas } = areaOn(SURFACE);
+    reach(area, 19);
+    area.pointerUp();
+    reach(area, 1);
+    area.painter.paint(canvas, { ...SURFACE });
+    expect([area.strokeIndex, area.activatedCount]).toEqual([1, 1]);
+
+    area.painter.paint(canvas, { width: 400, height: 600 });
+    expect([area.strokeIndex, area.activatedCount]).toEqual([0, 0]);
+    expect(area.finishedStrokes).toHaveLength(1);
+    expect(area.painter.progressPath).toBeUndefined();
+    expect(area.actionPoints).toHaveLength(Math.ceil(120 / 16));
+  });
+
+  it('restarts with an empty record when given another character', () => {
+    const { area } = areaOn(SURFACE);
+    reach(area, 19);
+    area.pointerUp();
+    const other = character(post, bar);
+    area.setHanzi(other);
+    expect([area.strokeIndex, area.finishedStrokes.length]).toEqual([0, 0]);
+    expect(area.currentStroke!.medianPath.bounds().left).toBe(500);
+  });
+});
+
+describe('painting', () => {
+  it('builds the border 8 inside and centred dashes on each centre line', () => {
+    const painter = new HandwritingPainter(() => {}, GRID, INK);
+    painter.paint(newCanvas({ width: 300, height: 300 }).canvas, { width: 300, height: 300 });
+    const [border, ...dashes] = contours(painter.gridPath);
+    expect(border).toEqual({
+      points: [
+        [8, 8],
+        [292, 8],
+        [292, 292],
+        [8, 292],
+      ],
+      closed: true,
+    });
+    // 5 dashes of 32 and 4 gaps of 24 take 256 of 300: 22 is left at each end.
+    const starts = [22, 78, 134, 190, 246];
+    expect(dashes).toEqual([
+      ...starts.map((y) => ({ points: [[150, y] as const, [150, y + 32] as const], closed: false })),
+      ...starts.map((x) => ({ points: [[x, 150] as const, [x + 32, 150] as const], closed: false })),
+    ]);
+  });
+
+  it('leaves out the dashes of a centre line shorter than two periods', () => {
+    const painter = new HandwritingPainter(() => {}, GRID, INK);
+    painter.paint(newCanvas({ width: 300, height: 100 }).canvas, { width: 300, height: 100 });
+    const [border, ...dashes] = contours(painter.gridPath);
+    expect(border.points).toEqual([
+      [8, 8],
+      [292, 8],
+      [292, 92],
+      [8, 92],
+    ]);
+    expect(dashes).toHaveLength(5);
+    expect(dashes.every((d) => d.points.every(([, y]) => y === 50))).toBe(true);
+  });
+
+  it('draws nothing without a character but still reports the size', () => {
+    const sizes: Size[] = [];
+    const painter = new HandwritingPainter((s) => sizes.push(s), GRID, INK);
+    const area = new PracticeArea(GRID, INK);
+    for (const p of [painter, area.painter]) {
+      const size = { width: 120, height: 90 };
+      const c = createCanvas(size.width, size.height);
+      const ctx = c.getContext('2d');
+      p.paint(ctx as unknown as Canvas2D, size);
+      expect(ctx.getImageData(0, 0, size.width, size.height).data.some((v) => v !== 0)).toBe(false);
+    }
+    expect(sizes).toEqual([{ width: 120, height: 90 }]);
+  });
+
+  const TRANSPARENT = [0, 0, 0, 0];
+  const RED = [255, 0, 0, 255];
+
+  it('fills the written strokes only', () => {
+    const { area, canvas, pixel } = areaOn(SURFACE);
+    // Inside the bar (y 450…550) and inside the post (x 450…550, y 200…800), away from lines.
+    const inBar = [200, 520] as const;
+    const inPost = [520, 300] as const;
+    expect([pixel(...inBar), pixel(...inPost)]).toEqual([TRANSPARENT, TRANSPARENT]);
+    reach(area, 19);
+    area.pointerUp();
+    area.painter.paint(canvas, SURFACE);
+    expect([pixel(...inBar), pixel(...inPost)]).toEqual([RED, TRANSPARENT]);
+  });
+
+  it('shows no ink outside the current stroke outline', () => {
+    const { area, canvas, pixel } = areaOn(SURFACE);
+    // Ink 140 wide along y 500 up to x 446, round-capped; the bar spans only y 450…550.
+    reach(area, 7);
+    area.painter.paint(canvas, SURFACE);
+    expect(pixel(400, 520)).toEqual(RED);
+    expect(pixel(400, 440)).toEqual(TRANSPARENT);
+    expect(pixel(400, 560)).toEqual(TRANSPARENT);
+  });
+});
