@@ -41,7 +41,7 @@ self.addEventListener('fetch', (event) => {
       (hit) =>
         hit ||
         fetch(req).then((res) => {
-          if (res.ok) {
+          if (res.ok && !(res.headers.get('content-type') ?? '').startsWith('text/html')) {
             const copy = res.clone();
             void caches.open(CACHE).then((c) => c.put(req, copy));
           }

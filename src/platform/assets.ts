@@ -16,7 +16,9 @@ export class FetchAssets implements AssetBundle {
 
   async load(path: string): Promise<Uint8Array> {
     const res = await fetch(this.base + assetUrl(path));
-    if (!res.ok) throw new Error(`Unable to load asset: ${path} (${res.status})`);
+    // A single-page server answers a missing file with its index page.
+    const html = (res.headers.get('content-type') ?? '').startsWith('text/html') && !path.endsWith('.html');
+    if (!res.ok || html) throw new Error(`Unable to load asset: ${path} (${res.status})`);
     return new Uint8Array(await res.arrayBuffer());
   }
 }
