@@ -1,0 +1,202 @@
+import type { Database, SqlValue } from 'sql.js';
+import { platform } from '../platform';
+import { joinPath } from '../platform/files';
+import { loadSqlJs } from '../platform/sqlite';
+import { Hanzi } from './hanzi';
+
+export const BASE_DB_FILE = 'base.db';
+
+const SAME_RADICAL_MAX = 24;
+const DEFINITION_SEARCH_LIMIT = 1000;
+const READING_SEARCH_LIMIT = 9999;
+
+/** One row of table `hanzi`. */
+export interface HanziRow {
+  code: number;
+  def: string | null;
+  chtDef: string | null;
+  chsDef: string | null;
+  charset: number;
+  words: string | null;
+  words_s: string | null;
+  words_t: string | null;
+  py_s: string;
+  py_t: string;
+  radical_s: number;
+  radical_t: number;
+  variants: string | null;
+  strokes?: number | null;
+}
+
+/** A search hit: the character, its English definition and its readings for the character set. */
+export interface SearchHit {
+  code: number;
+  character: string;
+  def: string | null;
+  reading: string;
+}
+
+type Row = Record<string, SqlValue>;
+
+/** Reading column of the related-character and search queries: traditional only for set 1. */
+function readingColumn(charset: number): 'py_s' | 'py_t' {
+  return charset === 1 ? 'py_t' : 'py_s';
+}
+
+/** The dictionary (table `hanzi` of base.db), read-only, one shared connection. */
+export class Db {
+  private static _instance?: Db;
+
+  static get instance(): Db {
+    return (Db._instance ??= new Db());
+  }
+
+  private _db?: Database;
+
+  get isOpen(): boolean {
+    return this._db !== undefined;
+  }
+
+  /** Opens base.db in the database directory; a failure is printed and leaves the connection closed. */
+  async init(): Promise<void> {
+    try {
+      const files = platform().files;
+      const bytes = await files.readBytes(joinPath(await files.databaseDir(), BASE_DB_FILE));
+      await this.open(bytes);
+    } catch (e) {
+      console.log(String(e));
+    }
+  }
+
+  /** Opens a database image held in memory, replacing any open connection. */
+  async open(bytes: Uint8Array): Promise<void> {
+    const SQL = await loadSqlJs();
+    const db = new SQL.Database(bytes);
+    this._db?.close();
+    this._db = db;
+  }
+
+  async dispose(): Promise<void> {
+    this._db?.close();
+    this._db = undefined;
+  }
+
+  private _query(sql: string, params: SqlValue[]): Row[] {
+    const db = this._db;
+    if (!db) return [];
+    const st = db.prepare(sql);
+    try {
+      st.bind(params);
+      const rows: Row[] = [];
+      while (st.step()) rows.push(st.getAsObject());
+      return rows;
+    } finally {
+      st.free();
+    }
+  }
+
+  async fetchHanziByCode(charset: number, code: number, submittedText: string): Promise<Hanzi | undefined> {
+    const rows = this._query('SELECT * FROM hanzi WHERE code=?', [code]);
+    if (rows.length === 0) return undefined;
+    return this.hanziFromDbResult(charset, rows[0] as unknown as HanziRow, submittedText);
+  }
+
+  hanziFromDbResult(charset: number, row: HanziRow, submittedText: string): Hanzi {
+    const hanzi = new Hanzi(String.fromCharCode(row.code));
+    hanzi.definitions = { en: row.def ?? '', cht: row.chtDef ?? '', chs: row.chsDef ?? '' };
+    hanzi.charset = row.charset;
+    addWords(hanzi, row.words, submittedText);
+    const simplified = charset === 2;
+    hanzi.pinyinList = (simplified ? row.py_s : row.py_t).split(';');
+    const radical = simplified ? row.radical_s : row.radical_t;
+    if (radical > 0) hanzi.radical = String.fromCharCode(radical);
+    addWords(hanzi, simplified ? row.words_s : row.words_t, submittedText);
+    if (hanzi.words.length === 0) {
+      if (row.charset === 2) {
+        addWords(hanzi, row.words_s, submittedText);
+      } else if (row.charset === 1) {
+        addWords(hanzi, row.words_t, submittedText);
+      } else {
+        addWords(hanzi, row.words_s, submittedText);
+        addWords(hanzi, row.words_t, submittedText);
+      }
+    }
+    if (row.variants) hanzi.variants = row.variants.split(';');
+    return hanzi;
+  }
+
+  /** Characters whose whole reading list is one of the character's readings, reading by reading. */
+  async fetchSamePinyin(hanzi: Hanzi, charset: number): Promise<void> {
+    const list: string[] = [];
+    hanzi.samePinyin = list;
+    const sql = `SELECT code FROM hanzi WHERE ${readingColumn(charset)}=? ORDER BY strokes, code`;
+    for (const reading of hanzi.pinyinList) {
+      const rows = this._query(sql, [reading]);
+      // A reading without an exact match ends the search; later readings are not tried.
+      if (rows.length === 0) break;
+      for (const r of rows) {
+        const ch = String.fromCharCode(r.code as number);
+        if (ch !== hanzi.character) list.push(ch);
+      }
+    }
+  }
+
+  /** Up to 24 other characters with the same radical, fewest strokes first. */
+  async fetchSameRadical(hanzi: Hanzi, charset: number): Promise<void> {
+    const list: string[] = [];
+    hanzi.sameRadical = list;
+    if (hanzi.radical === undefined) return;
+    const effective = hanzi.charset === 3 ? charset : hanzi.charset;
+    const column = effective === 1 ? 'radical_t' : 'radical_s';
+    // One more than needed, as the character itself may be among them.
+    const rows = this._query(`SELECT code FROM hanzi WHERE ${column}=? ORDER BY strokes, code LIMIT ?`, [
+      hanzi.radical.charCodeAt(0),
+      SAME_RADICAL_MAX + 1,
+    ]);
+    for (const r of rows) {
+      const ch = String.fromCharCode(r.code as number);
+      if (ch === hanzi.character) continue;
+      list.push(ch);
+      if (list.length >= SAME_RADICAL_MAX) break;
+    }
+  }
+
+  /** Characters whose English definition contains `word` (case-sensitive, as stored). */
+  async searchDefinitions(word: string, charset = 2): Promise<SearchHit[]> {
+    const column = readingColumn(charset);
+    const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE instr(def, ?) > 0 LIMIT ?`, [
+      word,
+      DEFINITION_SEARCH_LIMIT,
+    ]);
+    return rows.map((r) => searchHit(r, column));
+  }
+
+  /** Characters whose whole reading list for the set is exactly `reading` (tone-marked). */
+  async searchReading(reading: string, charset: number): Promise<SearchHit[]> {
+    const column = readingColumn(charset);
+    const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE ${column}=? LIMIT ?`, [
+      reading,
+      READING_SEARCH_LIMIT,
+    ]);
+    return rows.map((r) => searchHit(r, column));
+  }
+}
+
+function searchHit(r: Row, column: string): SearchHit {
+  const code = r.code as number;
+  return {
+    code,
+    character: String.fromCharCode(code),
+    def: (r.def as string | null) ?? null,
+    reading: (r[column] as string | null) ?? '',
+  };
+}
+
+/** Appends a ";" list, leaving out the first entry that is the whole submitted text. */
+function addWords(hanzi: Hanzi, text: string | null, submittedText: string): void {
+  if (!text) return;
+  const list = text.split(';');
+  const own = list.indexOf(submittedText);
+  if (own >= 0) list.splice(own, 1);
+  for (const w of list) hanzi.words.push(w);
+}

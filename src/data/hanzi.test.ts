@@ -1,0 +1,70 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Hanzi, Stroke } from './hanzi';
+import { Path } from './path';
+
+// File coordinates, y up: the outline spans x 100…800 and y 50…850.
+function fileStroke(): Stroke {
+  const outline = new Path().moveTo(100, 850).lineTo(800, 850).lineTo(800, 50).lineTo(100, 50).close();
+  const median = new Path().moveTo(450, 850).lineTo(450, 50);
+  return new Stroke(0, outline, median, true);
+}
+
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('Hanzi strokes', () => {
+  it('setStrokes moves the box to the origin and turns y downward', () => {
+    const h = new Hanzi('一');
+    h.setStrokes([fileStroke()]);
+    const b = h.strokes![0].outlinePath.bounds();
+    expect([b.left, b.top, b.right, b.bottom]).toEqual([0, 0, 700, 800]);
+    // The median's top point (file y 850) is now at y 0, its bottom at 800.
+    expect(h.strokes![0].medianPath.coords).toEqual([350, 0, 350, 800]);
+    expect([h.boundingBox!.width, h.boundingBox!.height]).toEqual([700, 800]);
+    expect(h.strokes![0].isRadical).toBe(true);
+  });
+
+  it('setStrokes with an empty list keeps what was there', () => {
+    const h = new Hanzi('一');
+    h.setStrokes([fileStroke()]);
+    const before = h.strokes;
+    h.setStrokes([]);
+    expect(h.strokes).toBe(before);
+  });
+
+  it('scale(450, 900) halves coordinates and brush width of a copy only', () => {
+    const h = new Hanzi('一');
+    h.setStrokes([fileStroke()]);
+    const s = h.scale(450, 900);
+    expect(s.strokeWidth).toBe(70);
+    expect(s.strokes![0].medianPath.coords).toEqual([175, 0, 175, 400]);
+    expect([s.boundingBox!.right, s.boundingBox!.bottom]).toEqual([350, 400]);
+    expect(h.strokeWidth).toBe(140);
+    expect(h.strokes![0].medianPath.coords).toEqual([350, 0, 350, 800]);
+  });
+});
+
+describe('Hanzi definitions', () => {
+  it('an empty Chinese definition text prints the failure on every call and stays absent', () => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+    const h = new Hanzi('好');
+    h.definitions = { en: 'good', cht: '', chs: '' };
+    expect(h.chsDefinition).toBeUndefined();
+    expect(h.chsDefinition).toBeUndefined();
+    expect(logs.filter((l) => l === 'Parse CHS definitions has failed!')).toHaveLength(2);
+  });
+
+  it('decodes a Chinese definition object once and keeps it', () => {
+    const h = new Hanzi('好');
+    h.definitions = { en: '', cht: '{"hǎo":["優點多的"]}', chs: '' };
+    const first = h.chtDefinition;
+    expect(first).toEqual({ hǎo: ['優點多的'] });
+    expect(h.chtDefinition).toBe(first);
+  });
+
+  it('has no English definition without a definition map', () => {
+    expect(new Hanzi('好').englishDefinition).toBeUndefined();
+  });
+});
