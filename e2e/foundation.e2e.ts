@@ -26,7 +26,9 @@ async function backHome(page: Page) {
   await expect(page.getByTestId('page-home')).toBeVisible();
 }
 
-test('first start shows the progress page, then the welcome block in the device language', async ({ page }) => {
+test('first start shows the progress page, then the welcome block in the device language', async ({
+  page,
+}) => {
   await useDeviceLanguages(page, ['fr-FR']);
   await page.route('**/assets/db/base.db', async (route) => {
     // Holds the dictionary back a moment so the progress page is observable.
@@ -44,7 +46,9 @@ test('first start shows the progress page, then the welcome block in the device 
   await expect(page.getByTestId('bottom-nav')).toContainText('Domicile');
 });
 
-test('history lists texts newest first, and its stars toggle favourites that survive a reload', async ({ page }) => {
+test('history lists texts newest first, and its stars toggle favourites that survive a reload', async ({
+  page,
+}) => {
   await page.goto('/');
   for (const text of ['你', '好', '学']) {
     await submit(page, text);
@@ -125,7 +129,9 @@ test('traditional-Chinese devices start with traditional characters and zhuyin',
   await useDeviceLanguages(page, ['zh-Hant-TW']);
   await page.goto('/');
   await page.getByTestId('settings-button').click();
-  await expect(page.getByTestId('charset-choice').getByRole('button', { pressed: true })).toHaveText('繁體字');
+  await expect(page.getByTestId('charset-choice').getByRole('button', { pressed: true })).toHaveText(
+    '繁體字',
+  );
   await expect(page.getByTestId('phonetic-choice').getByRole('button', { pressed: true })).toHaveText('注音');
 });
 
@@ -174,8 +180,14 @@ test('settings are saved at once and clearing the history asks first', async ({ 
 
   await page.reload();
   await page.getByTestId('settings-button').click();
-  await expect(page.getByTestId('grid-choice').getByRole('button').nth(1)).toHaveAttribute('aria-pressed', 'true');
-  await expect(page.getByTestId('phonetic-choice').getByRole('button').nth(2)).toHaveAttribute('aria-pressed', 'true');
+  await expect(page.getByTestId('grid-choice').getByRole('button').nth(1)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expect(page.getByTestId('phonetic-choice').getByRole('button').nth(2)).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
   await page.getByTestId('clear-history').click();
   await page.getByTestId('confirm-clear').click();
   await page.getByTestId('settings-back').click();
