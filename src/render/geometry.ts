@@ -1,4 +1,4 @@
-import { CLOSE, CUBIC, LINE, MOVE, Path, QUAD, cubicAt, quadAt } from '../data/path';
+import { CUBIC, LINE, MOVE, Path, QUAD, Rect, cubicAt, quadAt } from '../data/path';
 
 /**
  * The subset of CanvasRenderingContext2D that painters use; the browser's context and
@@ -38,6 +38,7 @@ export interface Canvas2D {
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
   globalAlpha: number;
+  getTransform?(): { a: number; b: number; c: number; d: number; e: number; f: number };
 }
 
 /** Opaque Path2D of whichever canvas implementation is in use. */
@@ -87,140 +88,112 @@ export interface Tangent {
   angle: number;
 }
 
-// Segments of a contour: lines between points, with the curve they came from so that
-// prefix extraction keeps curves exact.
+// One drawn segment of a contour, with the curve it came from so that prefix extraction
+// keeps curves exact; `ts`/`lens` sample arc length against the curve parameter.
 interface Segment {
   kind: number; // LINE, QUAD or CUBIC
   pts: number[]; // start point followed by the verb's coordinates
   start: number; // arc length at the segment start
   length: number;
-  // flattened samples: t values and cumulative lengths within the segment
   ts: number[];
   lens: number[];
 }
 
+// Chord error bound in path units; paths are measured at screen scale, so this is far below a pixel.
 const FLATTEN_TOLERANCE = 0.01;
 
 /** Length, tangents and prefixes of the first contour of a path. */
 export class ContourMeasure {
   readonly length: number;
   private readonly segments: Segment[] = [];
-  private readonly startPoint: Offset;
+  private readonly startPoint: Offset = { x: 0, y: 0 };
 
   constructor(path: Path) {
     const v = path.verbs;
     const c = path.coords;
     let i = 0;
-    let k = 0;
     let x = 0;
     let y = 0;
-    let sx = 0;
-    let sy = 0;
-    let started = false;
     let total = 0;
-    for (; k < v.length; k++) {
+    let drawn = false;
+    const add = (seg: Segment) => {
+      drawn = true;
+      // Zero-length pieces carry no direction and would only disturb lookups.
+      if (seg.length > 0) {
+        this.segments.push(seg);
+        total += seg.length;
+      }
+    };
+    for (let k = 0; k < v.length; k++) {
       const verb = v[k];
       if (verb === MOVE) {
-        if (started) break;
-        x = sx = c[i];
-        y = sy = c[i + 1];
+        // A later move ends the first contour; moves before any drawing just relocate its start.
+        if (drawn) break;
+        x = this.startPoint.x = c[i];
+        y = this.startPoint.y = c[i + 1];
         i += 2;
-        started = true;
-        continue;
-      }
-      if (!started) {
-        started = true;
-      }
-      let seg: Segment | undefined;
-      if (verb === LINE) {
-        seg = this.line(x, y, c[i], c[i + 1], total);
+      } else if (verb === LINE) {
+        add(lineSegment(x, y, c[i], c[i + 1], total));
         x = c[i];
         y = c[i + 1];
         i += 2;
       } else if (verb === QUAD) {
-        seg = this.curve(QUAD, [x, y, c[i], c[i + 1], c[i + 2], c[i + 3]], total);
+        add(curveSegment(QUAD, [x, y, c[i], c[i + 1], c[i + 2], c[i + 3]], total));
         x = c[i + 2];
         y = c[i + 3];
         i += 4;
       } else if (verb === CUBIC) {
-        seg = this.curve(CUBIC, [x, y, c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5]], total);
+        add(curveSegment(CUBIC, [x, y, c[i], c[i + 1], c[i + 2], c[i + 3], c[i + 4], c[i + 5]], total));
         x = c[i + 4];
         y = c[i + 5];
         i += 6;
-      } else if (verb === CLOSE) {
-        if (x !== sx || y !== sy) {
-          seg = this.line(x, y, sx, sy, total);
-        }
-        if (seg && seg.length > 0) {
-          this.segments.push(seg);
-          total += seg.length;
-        }
+      } else {
+        add(lineSegment(x, y, this.startPoint.x, this.startPoint.y, total));
         break;
-      }
-      if (seg && seg.length > 0) {
-        this.segments.push(seg);
-        total += seg.length;
       }
     }
     this.length = total;
-    this.startPoint = { x: path.coords[0] ?? 0, y: path.coords[1] ?? 0 };
   }
 
-  private line(x0: number, y0: number, x1: number, y1: number, start: number): Segment {
-    const len = Math.hypot(x1 - x0, y1 - y0);
-    return { kind: LINE, pts: [x0, y0, x1, y1], start, length: len, ts: [0, 1], lens: [0, len] };
-  }
-
-  private curve(kind: number, pts: number[], start: number): Segment {
-    const ts = [0];
-    const lens = [0];
-    let len = 0;
-    let [px, py] = [pts[0], pts[1]];
-    // Subdivide until the chord is within tolerance of the curve.
-    const n = Math.max(16, Math.ceil(Math.sqrt(controlSpread(pts) / FLATTEN_TOLERANCE)));
-    for (let j = 1; j <= n; j++) {
-      const t = j / n;
-      const [qx, qy] = pointAt(kind, pts, t);
-      len += Math.hypot(qx - px, qy - py);
-      ts.push(t);
-      lens.push(len);
-      px = qx;
-      py = qy;
-    }
-    return { kind, pts, start, length: len, ts, lens };
-  }
-
-  /** Locates distance d (clamped to 0…length): segment and parameter t within it. */
-  private locate(d: number): { seg: Segment; t: number; index: number } | undefined {
-    if (this.segments.length === 0) return undefined;
+  /**
+   * Segment and curve parameter at distance d (clamped to 0…length). At a joint between two
+   * segments `preferEarlier` picks the end of the first one instead of the start of the next.
+   */
+  private locate(d: number, preferEarlier = false): { seg: Segment; t: number; index: number } | undefined {
+    const segs = this.segments;
+    if (segs.length === 0) return undefined;
     const dist = Math.min(Math.max(d, 0), this.length);
     let lo = 0;
-    let hi = this.segments.length - 1;
+    let hi = segs.length - 1;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (this.segments[mid].start <= dist) lo = mid;
+      if (preferEarlier ? segs[mid].start < dist : segs[mid].start <= dist) lo = mid;
       else hi = mid - 1;
     }
-    const seg = this.segments[lo];
+    const seg = segs[lo];
     const local = dist - seg.start;
     const { ts, lens } = seg;
-    let j = 1;
-    while (j < lens.length - 1 && lens[j] < local) j++;
-    const span = lens[j] - lens[j - 1];
-    const f = span > 0 ? (local - lens[j - 1]) / span : 0;
-    const t = ts[j - 1] + (ts[j] - ts[j - 1]) * Math.min(Math.max(f, 0), 1);
-    return { seg, t, index: lo };
+    let a = 1;
+    let b = lens.length - 1;
+    while (a < b) {
+      const mid = (a + b) >> 1;
+      if (lens[mid] < local) a = mid + 1;
+      else b = mid;
+    }
+    const span = lens[a] - lens[a - 1];
+    const f = span > 0 ? Math.min(Math.max((local - lens[a - 1]) / span, 0), 1) : 0;
+    return { seg, t: ts[a - 1] + (ts[a] - ts[a - 1]) * f, index: lo };
   }
 
-  /** Position and direction at distance d along the contour. */
+  /** Position and unit direction at distance d along the contour; absent for an empty contour. */
   getTangentForOffset(d: number): Tangent | undefined {
     const at = this.locate(d);
     if (!at) return undefined;
     const [x, y] = pointAt(at.seg.kind, at.seg.pts, at.t);
     let [dx, dy] = derivativeAt(at.seg.kind, at.seg.pts, at.t);
     let len = Math.hypot(dx, dy);
-    if (len === 0) {
-      // Degenerate derivative at a curve end: use the chord.
+    if (len < 1e-12) {
+      // A control point on the end point leaves no derivative there: use the chord.
       const p = at.seg.pts;
       dx = p[p.length - 2] - p[0];
       dy = p[p.length - 1] - p[1];
@@ -230,18 +203,14 @@ export class ContourMeasure {
     return { position: { x, y }, vector, angle: Math.atan2(vector.y, vector.x) };
   }
 
-  /** The part of the contour from distance start to end, as a new open path. */
+  /** The part of the contour from distance start to end as a new open path; empty when end ≤ start. */
   extractPath(start: number, end: number): Path {
     const out = new Path();
     const s = Math.max(0, start);
     const e = Math.min(this.length, end);
-    if (this.segments.length === 0 || e <= s) {
-      if (this.segments.length === 0 && end >= 0 && start <= 0)
-        out.moveTo(this.startPoint.x, this.startPoint.y);
-      return out;
-    }
+    if (this.segments.length === 0 || e <= s) return out;
     const a = this.locate(s)!;
-    const b = this.locate(e)!;
+    const b = this.locate(e, true)!;
     for (let k = a.index; k <= b.index; k++) {
       const seg = this.segments[k];
       const t0 = k === a.index ? a.t : 0;
@@ -254,6 +223,32 @@ export class ContourMeasure {
     }
     return out;
   }
+}
+
+function lineSegment(x0: number, y0: number, x1: number, y1: number, start: number): Segment {
+  const len = Math.hypot(x1 - x0, y1 - y0);
+  return { kind: LINE, pts: [x0, y0, x1, y1], start, length: len, ts: [0, 1], lens: [0, len] };
+}
+
+function curveSegment(kind: number, pts: number[], start: number): Segment {
+  const ts = [0];
+  const lens = [0];
+  let len = 0;
+  let px = pts[0];
+  let py = pts[1];
+  // The chord error of a step of 1/n is about |B''|/(8n²) and |B''| is bounded by a few times
+  // the control polygon's length, so this n keeps it within the tolerance.
+  const n = Math.max(16, Math.ceil(Math.sqrt(controlSpread(pts) / FLATTEN_TOLERANCE)));
+  for (let j = 1; j <= n; j++) {
+    const t = j / n;
+    const [qx, qy] = pointAt(kind, pts, t);
+    len += Math.hypot(qx - px, qy - py);
+    ts.push(t);
+    lens.push(len);
+    px = qx;
+    py = qy;
+  }
+  return { kind, pts, start, length: len, ts, lens };
 }
 
 function controlSpread(pts: number[]): number {
@@ -317,11 +312,46 @@ function subSegment(kind: number, p: number[], t0: number, t1: number): number[]
   return q;
 }
 
-/** A recorded list of drawing calls, replayed by painters; released with dispose. */
-export class Picture {
-  private ops: Array<(ctx: Canvas2D) => void> | undefined;
+type Op = (ctx: Canvas2D) => void;
 
-  constructor(ops: Array<(ctx: Canvas2D) => void>) {
+/** An offscreen canvas a picture can be rasterised into; the browser's OffscreenCanvas by default. */
+export interface Bitmap {
+  readonly width: number;
+  readonly height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+type BitmapFactory = (width: number, height: number) => Bitmap;
+
+let bitmapFactory: BitmapFactory | undefined =
+  typeof OffscreenCanvas === 'undefined' ? undefined : (w, h) => new OffscreenCanvas(w, h);
+
+/** Where pictures get their raster caches; undefined replays every call on every draw. */
+export function setBitmapFactory(factory: BitmapFactory | undefined): void {
+  bitmapFactory = factory;
+}
+
+interface RasterCache {
+  key: string;
+  bitmap: Bitmap;
+}
+
+// Few device scales and sub-pixel phases are in use at a time (one per screen).
+const RASTER_CACHE_SIZE = 4;
+
+/**
+ * A recorded list of drawing calls, replayed by painters; released with dispose. A picture with
+ * bounds (nothing is drawn outside them) is rasterised once per device scale and then drawn as a
+ * bitmap, so a grid with a model character costs one image copy per frame.
+ */
+export class Picture {
+  private ops: Op[] | undefined;
+  private rasters: RasterCache[] = [];
+
+  constructor(
+    ops: Op[],
+    readonly bounds?: Rect,
+  ) {
     this.ops = ops;
   }
 
@@ -331,13 +361,52 @@ export class Picture {
 
   draw(ctx: Canvas2D): void {
     if (!this.ops) return;
+    if (this.bounds && bitmapFactory && this.drawRaster(ctx, this.bounds, bitmapFactory)) return;
+    this.replay(ctx);
+  }
+
+  private replay(ctx: Canvas2D): void {
     ctx.save();
-    for (const op of this.ops) op(ctx);
+    for (const op of this.ops!) op(ctx);
     ctx.restore();
+  }
+
+  private drawRaster(ctx: Canvas2D, bounds: Rect, factory: BitmapFactory): boolean {
+    const m = ctx.getTransform?.();
+    // Only axis-aligned, unmirrored transforms map to a pixel-aligned copy.
+    if (!m || m.b !== 0 || m.c !== 0 || !(m.a > 0) || !(m.d > 0)) return false;
+    const left = m.a * bounds.left + m.e;
+    const top = m.d * bounds.top + m.f;
+    const x = Math.floor(left);
+    const y = Math.floor(top);
+    // The raster keeps the exact sub-pixel phase, so antialiased edges come out as if drawn directly.
+    const fx = left - x;
+    const fy = top - y;
+    const key = `${m.a},${m.d},${fx},${fy}`;
+    let cache = this.rasters.find((r) => r.key === key);
+    if (!cache) {
+      const width = Math.ceil(fx + m.a * bounds.width);
+      const height = Math.ceil(fy + m.d * bounds.height);
+      if (width <= 0 || height <= 0) return true;
+      const bitmap = factory(width, height);
+      const bctx = bitmap.getContext('2d') as Canvas2D | null;
+      if (!bctx) return false;
+      bctx.setTransform(m.a, 0, 0, m.d, fx - m.a * bounds.left, fy - m.d * bounds.top);
+      this.replay(bctx);
+      cache = { key, bitmap };
+      this.rasters.unshift(cache);
+      this.rasters.length = Math.min(this.rasters.length, RASTER_CACHE_SIZE);
+    }
+    ctx.save();
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.drawImage(cache.bitmap as never, x, y);
+    ctx.restore();
+    return true;
   }
 
   dispose(): void {
     this.ops = undefined;
+    this.rasters = [];
   }
 }
 
@@ -368,15 +437,16 @@ const RECORDED_CALLS = [
  * Reading state back (measureText) is not supported while recording.
  */
 export class PictureRecorder {
-  private ops: Array<(ctx: Canvas2D) => void> = [];
+  private ops: Op[] = [];
   readonly canvas: Canvas2D;
 
   constructor() {
-    const ops = this.ops;
+    // Reads `this.ops` at each call: after endRecording the canvas records into a fresh list.
+    const record = (op: Op) => this.ops.push(op);
     const target: Record<string, unknown> = {};
     for (const name of RECORDED_CALLS) {
       target[name] = (...args: unknown[]) => {
-        ops.push((ctx) => (ctx[name] as (...a: unknown[]) => void)(...args));
+        record((ctx) => (ctx[name] as (...a: unknown[]) => void)(...args));
       };
     }
     target.measureText = () => {
@@ -385,7 +455,7 @@ export class PictureRecorder {
     this.canvas = new Proxy(target, {
       set(obj, prop, value) {
         obj[prop as string] = value;
-        ops.push((ctx) => {
+        record((ctx) => {
           (ctx as unknown as Record<string, unknown>)[prop as string] = value;
         });
         return true;
@@ -393,11 +463,51 @@ export class PictureRecorder {
     }) as unknown as Canvas2D;
   }
 
-  endRecording(): Picture {
-    const p = new Picture(this.ops);
+  /** The calls so far as a picture; `bounds`, when given, promises that nothing is drawn outside them. */
+  endRecording(bounds?: Rect): Picture {
+    const p = new Picture(this.ops, bounds);
     this.ops = [];
     return p;
   }
 }
 
 export type { Path };
+
+/** Colour, style and width of a drawing call, applied to a canvas before it draws. */
+export interface Paint {
+  color: string;
+  style: 'fill' | 'stroke';
+  strokeWidth: number;
+  strokeCap: CanvasLineCap;
+}
+
+export function makePaint(
+  color: string,
+  style: Paint['style'] = 'fill',
+  strokeWidth = 1,
+  strokeCap: CanvasLineCap = 'butt',
+): Paint {
+  return { color, style, strokeWidth, strokeCap };
+}
+
+/** Sets the canvas state that `paint` describes. */
+export function applyPaint(canvas: Canvas2D, paint: Paint): void {
+  if (paint.style === 'fill') {
+    canvas.fillStyle = paint.color;
+  } else {
+    canvas.strokeStyle = paint.color;
+    canvas.lineWidth = paint.strokeWidth;
+    canvas.lineCap = paint.strokeCap;
+  }
+}
+
+export function drawLine(canvas: Canvas2D, from: Offset, to: Offset, paint: Paint): void {
+  // A line is always stroked, whatever the paint's style.
+  canvas.strokeStyle = paint.color;
+  canvas.lineWidth = paint.strokeWidth;
+  canvas.lineCap = paint.strokeCap;
+  canvas.beginPath();
+  canvas.moveTo(from.x, from.y);
+  canvas.lineTo(to.x, to.y);
+  canvas.stroke();
+}

@@ -1,0 +1,271 @@
+// Cost of painting character views in Chromium, as a fraction of one 60 Hz frame (16.7 ms):
+// the large animated view (226-px box at device pixel ratio 3 over its grid with the model) for a
+// character of 22 strokes through its animation, and 12 list items painted at once.
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { chromiumPath } from '../e2e/chromium';
+import type { Harness } from '../e2e/harness/widget';
+
+const FRAME_MS = 1000 / 60;
+const BUDGET = 0.05;
+const FRAMES = 300;
+const LARGE_CHARACTER = '囊';
+const LIST_CHARACTERS = [...'你好学生中国汉字书写笔画'];
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+async function waitForServer(url: string, server: ChildProcess): Promise<void> {
+  for (let i = 0; i < 200; i++) {
+    if (server.exitCode !== null) throw new Error('the preview server exited');
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((r) => setTimeout(r, 100));
+  }
+  throw new Error(`no answer from ${url}`);
+}
+
+interface Figures {
+  paint: number[];
+  paintAndRaster: number[];
+}
+
+const median = (xs: number[]) => {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
+};
+
+async function main() {
+  if (!existsSync(join(root, 'dist-e2e', 'e2e', 'harness', 'widget.html'))) {
+    console.log('Building the browser test pages …');
+    const built = spawnSync('npm', ['run', 'build:e2e'], { cwd: root, stdio: 'inherit' });
+    if (built.status !== 0) throw new Error('npm run build:e2e failed');
+  }
+  const port = await freePort();
+  const server = spawn(
+    'npx',
+    [
+      'vite',
+      'preview',
+      '--outDir',
+      'dist-e2e',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--strictPort',
+    ],
+    { cwd: root, stdio: 'ignore', detached: true },
+  );
+  const base = `http://127.0.0.1:${port}/`;
+  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  try {
+    await waitForServer(base, server);
+    const page = await browser.newPage({ viewport: { width: 800, height: 1000 }, deviceScaleFactor: 3 });
+    // tsx names functions through a helper that the page does not have.
+    await page.addInitScript({ content: 'window.__name = (f) => f;' });
+    // A cross-origin isolated page gets a fine-grained clock (microseconds instead of 0.1 ms).
+    await page.route('**/*', async (route) => {
+      const response = await route.fetch();
+      await route.fulfill({
+        response,
+        headers: {
+          ...response.headers(),
+          'Cross-Origin-Opener-Policy': 'same-origin',
+          'Cross-Origin-Embedder-Policy': 'require-corp',
+        },
+      });
+    });
+    await page.goto(`${base}e2e/harness/widget.html?char=${encodeURIComponent(LARGE_CHARACTER)}`);
+    await page.waitForFunction(() => window.inkstep !== undefined || window.inkstepError !== undefined);
+    const error = await page.evaluate(() => window.inkstepError);
+    if (error) throw new Error(error);
+
+    const results = await page.evaluate(
+      async ({ large, list, frames }) => {
+        const h = window.inkstep as Harness;
+        if (!crossOriginIsolated) console.log('timer resolution is coarse: the page is not isolated');
+        const { Config, HanziContext, HanziPainter, HanziGridStyle, paintOnCanvas, canvasLayout, loadHanzi } =
+          h.modules;
+        // A wide screen: size factor 1, so the large box is 226 px.
+        Config.instance.screenWidth = 800;
+        const context = new HanziContext();
+        context.buildStyles({ width: 800, height: 1000 }, false);
+        const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
+        const ratio = 3;
+        const canvasFor = (side: number) => {
+          const layout = canvasLayout(side, -1);
+          const canvas = document.createElement('canvas');
+          canvas.width = Math.round(layout.width * ratio);
+          canvas.height = Math.round(layout.height * ratio);
+          canvas.style.width = `${layout.width}px`;
+          canvas.style.height = `${layout.height}px`;
+          document.body.appendChild(canvas);
+          return { canvas, layout, ctx: canvas.getContext('2d')! };
+        };
+
+        // Large view over its grid with the model, painted by one painter as the view does.
+        const hanzi = (await loadHanzi(large)).scale(context.largeHanziSize, context.largeHanziSize);
+        const strokes = hanzi.strokes!;
+        const picture = context.buildHanziBackground(
+          HanziGridStyle.tian,
+          context.gridColor!,
+          context.largeBoxSize,
+          hanzi,
+        );
+        const painter = new HanziPainter(
+          hanzi,
+          [],
+          undefined,
+          -1,
+          context.strokeColor!,
+          context.radicalColor,
+          undefined,
+          'rgba(0, 0, 0, 0.8667)',
+          1,
+          picture,
+          context.largeBoxSize,
+        );
+        // Frame i of the animation: 18 frames (300 ms at 60 Hz) per stroke, strokes in order.
+        const animationFrame = (i: number) => {
+          const k = Math.floor(i / 18) % strokes.length;
+          const finished = strokes.slice(0, k);
+          return { finished, stroke: strokes[k], progress: ((i % 18) + 1) / 18 };
+        };
+        const largeView = canvasFor(context.largeBoxSize);
+
+        // 12 list items: static characters over the small grid.
+        const items: {
+          painter: InstanceType<typeof HanziPainter>;
+          canvas: HTMLCanvasElement;
+          layout: ReturnType<typeof canvasLayout>;
+          ctx: CanvasRenderingContext2D;
+        }[] = [];
+        for (const c of list) {
+          const small = (await loadHanzi(c)).scale(context.listHanziSize, context.listHanziSize);
+          const p = new HanziPainter(
+            small,
+            small.strokes!,
+            undefined,
+            -1,
+            context.strokeColor!,
+            context.strokeColor!,
+            undefined,
+            'rgba(0, 0, 0, 0.8667)',
+            1,
+            context.gridPicture,
+            context.listBoxSize,
+          );
+          items.push({ painter: p, ...canvasFor(context.listBoxSize) });
+        }
+
+        // One sample per frame: the work of a frame, then (second figure) forcing the canvas to
+        // rasterise that work by reading one pixel back.
+        const measure = async (paint: (i: number) => void, flush: () => void) => {
+          const out = { paint: [] as number[], paintAndRaster: [] as number[] };
+          for (let i = 0; i < frames; i++) {
+            await nextFrame();
+            const t0 = performance.now();
+            paint(i);
+            const t1 = performance.now();
+            out.paint.push(t1 - t0);
+          }
+          for (let i = 0; i < frames; i++) {
+            await nextFrame();
+            const t0 = performance.now();
+            paint(i);
+            flush();
+            out.paintAndRaster.push(performance.now() - t0);
+          }
+          return out;
+        };
+        // As the view repaints: the revealed stroke's area, the whole square when a stroke starts.
+        let shownFinished: typeof strokes = [];
+        const largeFigures = await measure(
+          (i) => {
+            const f = animationFrame(i);
+            // The view keeps one finished list per stroke.
+            if (f.finished.length !== shownFinished.length) shownFinished = f.finished;
+            painter.setContent(hanzi, shownFinished, f.stroke, f.progress);
+            paintOnCanvas(largeView.canvas, painter, largeView.layout, ratio, true);
+          },
+          () => largeView.ctx.getImageData(0, 0, 1, 1),
+        );
+        // Every frame repainting the whole square.
+        const largeFullFigures = await measure(
+          (i) => {
+            const f = animationFrame(i);
+            painter.setContent(hanzi, f.finished, f.stroke, f.progress);
+            paintOnCanvas(largeView.canvas, painter, largeView.layout, ratio, false);
+          },
+          () => largeView.ctx.getImageData(0, 0, 1, 1),
+        );
+        const listFigures = await measure(
+          () => {
+            for (const it of items) paintOnCanvas(it.canvas, it.painter, it.layout, ratio, false);
+          },
+          () => {
+            for (const it of items) it.ctx.getImageData(0, 0, 1, 1);
+          },
+        );
+        return {
+          large: largeFigures,
+          largeFull: largeFullFigures,
+          list: listFigures,
+          strokes: strokes.length,
+        };
+      },
+      { large: LARGE_CHARACTER, list: LIST_CHARACTERS, frames: FRAMES },
+    );
+
+    const ratio = (ms: number) => (ms / FRAME_MS).toFixed(4);
+    const report = (name: string, f: Figures, budget?: number) => {
+      const paint = median(f.paint);
+      const raster = median(f.paintAndRaster);
+      const within =
+        budget === undefined ? '' : raster <= budget * FRAME_MS ? ' (within budget)' : ' (OVER BUDGET)';
+      console.log(`${name}`);
+      console.log(`  paint calls:           ${ratio(paint)} of a 16.7 ms frame`);
+      console.log(`  paint + rasterise:     ${ratio(raster)} of a 16.7 ms frame${within}`);
+    };
+    console.log(`Baseline: one 60 Hz frame = ${FRAME_MS.toFixed(1)} ms; medians over ${FRAMES} frames.`);
+    report(
+      `Large view, ${LARGE_CHARACTER} (${results.strokes} strokes), 226 px at 3×, mid-animation [budget ${BUDGET}]`,
+      results.large,
+      BUDGET,
+    );
+    report('Large view, repainting the whole square every frame (for comparison)', results.largeFull);
+    report(`${LIST_CHARACTERS.length} list items at once, 60 px at 3×`, results.list);
+  } finally {
+    await browser.close();
+    if (server.pid !== undefined) {
+      try {
+        process.kill(-server.pid);
+      } catch {
+        // already gone
+      }
+    }
+  }
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -1,0 +1,161 @@
+// A page with one looping large character view over its grid, for browser tests and benchmarks.
+// Query: ?char=大 (the character), &grid=0|1|2 (grid style).
+import { type ReactNode, useLayoutEffect } from 'react';
+import { createRoot } from 'react-dom/client';
+import { Config, HanziGridStyle } from '../../src/data/config';
+import { Hanzi } from '../../src/data/hanzi';
+import { DataParser } from '../../src/data/parser';
+import { setPlatform } from '../../src/platform';
+import { webPlatform } from '../../src/platform/web';
+import { cssColor } from '../../src/render/color';
+import { HanziContext } from '../../src/render/hanzi_context';
+import { HanziPainter } from '../../src/render/hanzi_painter';
+import { canvasLayout, paintOnCanvas } from '../../src/render/canvas_view';
+import { HanziWidget } from '../../src/render/hanzi_widget';
+
+const NUMBER_COLOR = cssColor(0xdd000000);
+
+export interface Harness {
+  character: string;
+  strokeCount: number;
+  boxSize: number;
+  /** performance.now() when the view started its timeline. */
+  startedAt: number;
+  /** Dark (stroke-coloured) device pixels on the view's canvas. */
+  ink(): number;
+  /** The same count for the first `strokes` strokes drawn complete by a static painter. */
+  expectedInk(strokes: number): number;
+  /** Building blocks for benchmarks. */
+  modules: {
+    Config: typeof Config;
+    Hanzi: typeof Hanzi;
+    DataParser: typeof DataParser;
+    HanziContext: typeof HanziContext;
+    HanziPainter: typeof HanziPainter;
+    HanziGridStyle: typeof HanziGridStyle;
+    paintOnCanvas: typeof paintOnCanvas;
+    canvasLayout: typeof canvasLayout;
+    loadHanzi: typeof loadHanzi;
+  };
+}
+
+declare global {
+  interface Window {
+    inkstep?: Harness;
+    inkstepError?: string;
+  }
+}
+
+async function loadHanzi(character: string): Promise<Hanzi> {
+  const res = await fetch(`/assets/data/${encodeURIComponent(character)}.bin`);
+  if (!res.ok) throw new Error(`No stroke file for ${character}`);
+  const parser = new DataParser();
+  parser.loadFromBin(new Uint8Array(await res.arrayBuffer()));
+  const hanzi = new Hanzi(character);
+  hanzi.setStrokes(parser.getStrokes(2));
+  return hanzi;
+}
+
+function inkOf(canvas: HTMLCanvasElement): number {
+  const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  let n = 0;
+  // Stroke and radical colours are dark; grid lines and the model are light.
+  for (let i = 0; i < data.length; i += 4) {
+    if (data[i + 3] > 200 && Math.max(data[i], data[i + 1], data[i + 2]) < 0x90) n++;
+  }
+  return n;
+}
+
+function Started({ onStart, children }: { onStart: () => void; children: ReactNode }) {
+  // Runs right after the child view's own layout effect has started its timeline.
+  useLayoutEffect(onStart, [onStart]);
+  return <>{children}</>;
+}
+
+async function main() {
+  setPlatform(webPlatform());
+  const params = new URLSearchParams(location.search);
+  const character = params.get('char') ?? '大';
+  const grid = Number(params.get('grid') ?? HanziGridStyle.tian) as HanziGridStyle;
+  Config.instance.screenWidth = window.innerWidth;
+  Config.instance.screenHeight = window.innerHeight;
+
+  const context = new HanziContext();
+  context.buildStyles({ width: window.innerWidth, height: window.innerHeight }, false);
+  const hanzi = (await loadHanzi(character)).scale(context.largeHanziSize, context.largeHanziSize);
+  const size = context.largeBoxSize;
+  const picture = context.buildHanziBackground(grid, context.gridColor!, size, hanzi);
+  const strokeCount = hanzi.strokes!.length;
+
+  const viewCanvas = () => document.querySelector<HTMLCanvasElement>('[data-testid="hanzi-widget"] canvas')!;
+  const harness: Harness = {
+    character,
+    strokeCount,
+    boxSize: size,
+    startedAt: NaN,
+    ink: () => inkOf(viewCanvas()),
+    expectedInk: (strokes) => {
+      const view = viewCanvas();
+      const canvas = document.createElement('canvas');
+      canvas.width = view.width;
+      canvas.height = view.height;
+      const painter = new HanziPainter(
+        hanzi,
+        hanzi.strokes!.slice(0, strokes),
+        undefined,
+        -1,
+        context.strokeColor!,
+        context.radicalColor,
+        undefined,
+        NUMBER_COLOR,
+        1,
+        picture,
+        size,
+      );
+      paintOnCanvas(canvas, painter, canvasLayout(size, -1), window.devicePixelRatio);
+      return inkOf(canvas);
+    },
+    modules: {
+      Config,
+      Hanzi,
+      DataParser,
+      HanziContext,
+      HanziPainter,
+      HanziGridStyle,
+      paintOnCanvas,
+      canvasLayout,
+      loadHanzi,
+    },
+  };
+
+  createRoot(document.getElementById('root')!).render(
+    <div data-testid="hanzi-widget" style={{ padding: 16 }}>
+      <Started
+        onStart={() => {
+          harness.startedAt = performance.now();
+          window.inkstep = harness;
+        }}
+      >
+        <HanziWidget
+          hanzi={hanzi}
+          size={size}
+          animate
+          loop
+          firstStroke={0}
+          lastStroke={strokeCount}
+          strokeNumber={-1}
+          strokeColor={context.strokeColor!}
+          radicalColor={context.radicalColor}
+          numberColor={NUMBER_COLOR}
+          numberScale={1}
+          backgroundPicture={picture}
+        />
+      </Started>
+    </div>,
+  );
+}
+
+main().catch((e: unknown) => {
+  console.log(String(e));
+  window.inkstepError = String(e);
+});

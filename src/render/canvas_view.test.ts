@@ -1,0 +1,187 @@
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { Config, HanziGridStyle } from '../data/config';
+import { canvasLayout, paintOnCanvas } from './canvas_view';
+import type { Stroke } from '../data/hanzi';
+import { setPath2DConstructor } from './geometry';
+import { HanziContext } from './hanzi_context';
+import { HanziPainter } from './hanzi_painter';
+import { Path2D, barStroke, hanziOf } from './test_support';
+import { loadHanzi } from './test_strokes';
+
+beforeAll(() => setPath2DConstructor(Path2D));
+
+describe('repainting only what changed', () => {
+  it.each([3, 2.75])('matches full repaints through an animation at ratio %d', async (ratio) => {
+    Config.reset().screenWidth = 800;
+    const context = new HanziContext();
+    context.buildStyles({ width: 800, height: 1000 }, false);
+    const hanzi = (await loadHanzi('永')).scale(context.largeHanziSize, context.largeHanziSize);
+    const size = context.largeBoxSize;
+    const picture = context.buildHanziBackground(HanziGridStyle.mi, context.gridColor!, size, hanzi);
+    const layout = canvasLayout(size, -1);
+    const side = Math.ceil(layout.width * ratio);
+    const make = () =>
+      new HanziPainter(
+        hanzi,
+        [],
+        undefined,
+        -1,
+        context.strokeColor!,
+        context.radicalColor,
+        undefined,
+        undefined,
+        1,
+        picture,
+        size,
+      );
+    const partial = { canvas: createCanvas(side, side), painter: make() };
+    const full = { canvas: createCanvas(side, side), painter: make() };
+    paintOnCanvas(partial.canvas, partial.painter, layout, ratio, true);
+    const pixels = (c: Canvas) => c.getContext('2d').getImageData(0, 0, side, side).data;
+
+    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
+    const channel = (d: Uint8ClampedArray, i: number) =>
+      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
+
+    // One finished list grown in place, as the animated view keeps it.
+    const finished = partial.painter.finishedStrokes;
+    const fullFinished: Stroke[] = [];
+    const checked: string[] = [];
+    for (const stroke of hanzi.strokes!) {
+      for (const progress of [0, 0.2, 0.55, 1]) {
+        partial.painter.setContent(hanzi, finished, stroke, progress);
+        full.painter.setContent(hanzi, fullFinished, stroke, progress);
+        paintOnCanvas(partial.canvas, partial.painter, layout, ratio, true);
+        paintOnCanvas(full.canvas, full.painter, layout, ratio, false);
+        const a = pixels(partial.canvas);
+        const b = pixels(full.canvas);
+        let worst = 0;
+        let smoothing = 0;
+        let inkA = 0;
+        let inkB = 0;
+        for (let i = 0; i < a.length; i++) {
+          const d = Math.abs(channel(a, i) - channel(b, i));
+          worst = Math.max(worst, d);
+          if (d >= 1) smoothing++;
+          if (i % 4 === 3) {
+            inkA += a[i];
+            inkB += b[i];
+          }
+        }
+        const where = `stroke ${stroke.index} at ${progress}`;
+        // Stale or missing content would differ by whole pixels; smoothing stays a fraction of one
+        // on a thin fringe of edges.
+        expect(worst, where).toBeLessThan(96);
+        expect(smoothing / a.length, where).toBeLessThan(0.005);
+        expect(Math.abs(inkA - inkB) / inkB, where).toBeLessThan(0.001);
+        checked.push(`${stroke.index}@${progress}`);
+      }
+      finished.push(stroke);
+      fullFinished.push(stroke);
+    }
+    expect(checked).toHaveLength(20);
+  });
+
+  it('leaves everything outside the damaged region as it was', () => {
+    const hanzi = hanziOf([barStroke(0, 0, 0, 100, 20), barStroke(1, 0, 40, 100, 20)]);
+    const [a, b] = hanzi.strokes!;
+    const finished = [a];
+    const p = new HanziPainter(
+      hanzi,
+      finished,
+      b,
+      -1,
+      '#000',
+      undefined,
+      undefined,
+      undefined,
+      1,
+      undefined,
+      200,
+    );
+    const layout = canvasLayout(200, -1);
+    const canvas = createCanvas(202, 202);
+    paintOnCanvas(canvas, p, layout, 1);
+    // Marks outside the stroke being revealed: a partial repaint must not touch them.
+    const ctx = canvas.getContext('2d');
+    ctx.fillStyle = '#ff0000';
+    ctx.fillRect(0, 0, 10, 10);
+    ctx.fillRect(100, 85, 10, 10);
+    p.setContent(hanzi, finished, b, 1);
+    paintOnCanvas(canvas, p, layout, 1, true);
+    const px = (x: number, y: number) => [...ctx.getImageData(x, y, 1, 1).data];
+    expect(px(5, 5)).toEqual([255, 0, 0, 255]);
+    expect(px(105, 90)).toEqual([255, 0, 0, 255]);
+    // Stroke b (x 51…151, y 111…131 on the canvas) is now fully revealed.
+    expect(px(100, 120)).toEqual([0, 0, 0, 255]);
+    paintOnCanvas(canvas, p, layout, 1, true);
+    expect(px(5, 5)).toEqual([255, 0, 0, 255]);
+    paintOnCanvas(canvas, p, layout, 1, false);
+    expect(px(5, 5)).toEqual([0, 0, 0, 0]);
+  });
+
+  it('reports damage inside the animating stroke while only its progress moves', () => {
+    const hanzi = hanziOf([barStroke(0, 0, 0, 100, 20), barStroke(1, 0, 40, 100, 20)]);
+    const [a, b] = hanzi.strokes!;
+    const finished = [a];
+    const p = new HanziPainter(
+      hanzi,
+      finished,
+      b,
+      -1,
+      '#000',
+      undefined,
+      undefined,
+      undefined,
+      1,
+      undefined,
+      200,
+    );
+    expect(p.takeDamage()).toBe('all');
+    p.setContent(hanzi, finished, b, 0.5);
+    // The character (100 × 60) is centred in 200: stroke b spans x 50…150, y 110…130.
+    expect(p.takeDamage()).toMatchObject({ left: 50, top: 110, right: 150, bottom: 130 });
+    expect(p.takeDamage()).toBeUndefined();
+    finished.push(b);
+    p.setContent(hanzi, finished, b, 0.75);
+    expect(p.takeDamage()).toBe('all');
+    p.setContent(hanzi, finished, a, 0.75);
+    expect(p.takeDamage()).toBe('all');
+  });
+});
+
+describe('canvas layout', () => {
+  it.each([0.8, 1, 1.5])('leaves room for the whole badge at number scale %d', (scale) => {
+    const size = 72 * scale;
+    const layout = canvasLayout(size, 9, scale);
+    const ratio = 3;
+    const canvas = createCanvas(Math.ceil(layout.width * ratio), Math.ceil(layout.height * ratio));
+    const hanzi = hanziOf([barStroke(0, 0, 0, 40, 10)]);
+    const p = new HanziPainter(
+      hanzi,
+      [],
+      undefined,
+      9,
+      '#000',
+      undefined,
+      undefined,
+      '#000',
+      scale,
+      undefined,
+      size,
+    );
+    paintOnCanvas(canvas, p, layout, ratio);
+    const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
+    const alpha = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3];
+    // The corner of the square sits at (left, top); the circle reaches 12 × scale beyond it.
+    const cx = Math.round(layout.left * ratio);
+    const ring = Math.round((layout.left - 12 * scale) * ratio);
+    expect(alpha(ring, cx)).toBeGreaterThan(100);
+    expect(alpha(cx, ring)).toBeGreaterThan(100);
+    for (let i = 0; i < canvas.width; i++) {
+      expect(alpha(0, i)).toBe(0);
+      expect(alpha(i, 0)).toBe(0);
+    }
+  });
+});

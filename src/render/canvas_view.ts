@@ -1,0 +1,70 @@
+import { Rect } from '../data/path';
+import type { Canvas2D } from './geometry';
+import type { HanziPainter } from './hanzi_painter';
+
+/**
+ * Where the square sits on its canvas, in CSS pixels. Painting is not clipped to the square: the
+ * grid border reaches half a pixel beyond it and a stroke-number badge is centred on its top-left
+ * corner, so the canvas extends past the square by those amounts.
+ */
+export interface CanvasLayout {
+  size: number;
+  left: number;
+  top: number;
+  width: number;
+  height: number;
+}
+
+export function canvasLayout(size: number, strokeNumber: number, numberScale = 1): CanvasLayout {
+  const edge = 1;
+  // Badge circle radius plus its line width.
+  const badge = strokeNumber >= 0 ? Math.ceil(12 * numberScale + 1) : edge;
+  return { size, left: badge, top: badge, width: size + badge + edge, height: size + badge + edge };
+}
+
+export interface CanvasLike {
+  width: number;
+  height: number;
+  getContext(kind: '2d'): unknown;
+}
+
+/**
+ * Paints the square of `layout` at `ratio` canvas pixels per CSS pixel. With `onlyDamage` only the
+ * region the painter reports as changed is cleared and repainted, clipped to whole canvas pixels;
+ * otherwise the whole canvas. The two agree up to antialiasing: a rasteriser may smooth the edges
+ * of shapes that cross a clip slightly differently from unclipped ones.
+ */
+export function paintOnCanvas(
+  canvas: CanvasLike,
+  painter: HanziPainter,
+  layout: CanvasLayout,
+  ratio = canvas.width / layout.width,
+  onlyDamage = false,
+): void {
+  const ctx = canvas.getContext('2d') as Canvas2D | null;
+  if (!ctx) return;
+  const damage = painter.takeDamage();
+  if (onlyDamage && damage === undefined) return;
+  ctx.save();
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  if (onlyDamage && damage instanceof Rect) {
+    // One pixel more on each side for antialiased edges.
+    const x0 = Math.max(0, Math.floor(ratio * (damage.left + layout.left)) - 1);
+    const y0 = Math.max(0, Math.floor(ratio * (damage.top + layout.top)) - 1);
+    const x1 = Math.min(canvas.width, Math.ceil(ratio * (damage.right + layout.left)) + 1);
+    const y1 = Math.min(canvas.height, Math.ceil(ratio * (damage.bottom + layout.top)) + 1);
+    if (x1 <= x0 || y1 <= y0) {
+      ctx.restore();
+      return;
+    }
+    ctx.beginPath();
+    ctx.rect(x0, y0, x1 - x0, y1 - y0);
+    ctx.clip();
+    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+  } else {
+    ctx.clearRect(0, 0, canvas.width, canvas.height);
+  }
+  ctx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
+  painter.paint(ctx, { width: layout.width, height: layout.height });
+  ctx.restore();
+}

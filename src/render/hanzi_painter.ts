@@ -1,0 +1,264 @@
+import type { Hanzi, Stroke } from '../data/hanzi';
+import { type Path, Rect } from '../data/path';
+import {
+  type Canvas2D,
+  ContourMeasure,
+  type Paint,
+  type Picture,
+  applyPaint,
+  makePaint,
+  toPath2D,
+} from './geometry';
+
+type Listener = () => void;
+
+/** Listeners notified when something that is drawn changes. */
+export class ChangeNotifier {
+  private _listeners: Set<Listener> | undefined = new Set();
+
+  addListener(listener: Listener): void {
+    this._listeners?.add(listener);
+  }
+
+  removeListener(listener: Listener): void {
+    this._listeners?.delete(listener);
+  }
+
+  get hasListeners(): boolean {
+    return (this._listeners?.size ?? 0) > 0;
+  }
+
+  notifyListeners(): void {
+    if (!this._listeners) return;
+    // A copy, so a listener may remove itself while being notified.
+    for (const l of [...this._listeners]) l();
+  }
+
+  dispose(): void {
+    this._listeners = undefined;
+  }
+}
+
+/** The badge text and its style; drawn centred on the square's top-left corner. */
+interface BadgeText {
+  text: string;
+  fontSize: number;
+  font: string;
+  color: string;
+  maxWidth: number;
+}
+
+/** Paints one character into a square: background, grid picture, finished strokes and the stroke in progress. */
+export class HanziPainter extends ChangeNotifier {
+  progress = 0;
+  medianMetric?: ContourMeasure;
+  partialMedian?: Path;
+  animatingStroke?: Stroke;
+
+  readonly _paint: Paint;
+  readonly _animatingPaint: Paint;
+  readonly _numPaint?: Paint;
+  readonly _bgPaint?: Paint;
+  readonly _textPainter?: BadgeText;
+  readonly _numRadius?: number;
+
+  private _damage: Rect | 'all' | undefined = 'all';
+  private _damageFinishedCount = -1;
+  private _boxCache?: { stroke: Stroke; hanzi: Hanzi; box: Rect };
+
+  constructor(
+    public hanzi: Hanzi,
+    public finishedStrokes: Stroke[],
+    animatingStroke: Stroke | undefined,
+    readonly strokeNumber: number,
+    readonly strokeColor: string,
+    readonly radicalColor: string | undefined,
+    readonly backgroundColor: string | undefined,
+    readonly numberColor: string | undefined,
+    readonly numberScale: number | undefined,
+    readonly backgroundPicture: Picture | undefined,
+    readonly size: number,
+  ) {
+    super();
+    this._paint = makePaint(strokeColor, 'fill', hanzi.strokeWidth, 'round');
+    this._animatingPaint = makePaint(strokeColor, 'stroke', hanzi.strokeWidth, 'round');
+    if (backgroundColor !== undefined) this._bgPaint = makePaint(backgroundColor, 'fill');
+    if (strokeNumber >= 0) {
+      const scale = numberScale ?? 1;
+      const color = numberColor ?? strokeColor;
+      this._numPaint = makePaint(color, 'stroke', 1.0, 'round');
+      this._textPainter = {
+        text: String(strokeNumber),
+        fontSize: 16 * scale,
+        font: `700 ${16 * scale}px sans-serif`,
+        color,
+        maxWidth: 32,
+      };
+      this._numRadius = 12 * scale;
+    }
+    if (animatingStroke) this._setStrokeAnimation(animatingStroke, 0);
+  }
+
+  setContent(
+    hanzi: Hanzi,
+    finishedStrokes: Stroke[],
+    animatingStroke: Stroke | undefined,
+    progress: number,
+  ): void {
+    // Only the revealed part of the same stroke moves: it stays inside that stroke's outline.
+    const sameStroke =
+      animatingStroke !== undefined &&
+      hanzi === this.hanzi &&
+      finishedStrokes === this.finishedStrokes &&
+      animatingStroke === this.animatingStroke;
+    this.hanzi = hanzi;
+    this.finishedStrokes = finishedStrokes;
+    this._setStrokeAnimation(animatingStroke, progress);
+    this._damage = sameStroke ? unite(this._damage, this._strokeBox(animatingStroke)) : 'all';
+    this.notifyListeners();
+  }
+
+  _setStrokeAnimation(stroke: Stroke | undefined, progress: number): void {
+    if (stroke) {
+      let remeasured = false;
+      if (stroke !== this.animatingStroke || !this.medianMetric) {
+        this.medianMetric = new ContourMeasure(stroke.medianPath);
+        remeasured = true;
+      }
+      // A new stroke at an unchanged progress must not keep the previous stroke's median part.
+      if (progress !== this.progress || remeasured) {
+        this.progress = progress;
+        this.partialMedian = this.medianMetric.extractPath(0, progress * this.medianMetric.length);
+      }
+    }
+    this.animatingStroke = stroke;
+  }
+
+  /**
+   * The part of the square (in its own coordinates) whose pixels may differ from the last paint
+   * taken with this call: undefined for none, 'all' for everything. Lets a view repaint only there.
+   */
+  takeDamage(): Rect | 'all' | undefined {
+    // The finished list is shared and may have grown in place.
+    const damage = this.finishedStrokes.length === this._damageFinishedCount ? this._damage : 'all';
+    this._damage = undefined;
+    this._damageFinishedCount = this.finishedStrokes.length;
+    return damage;
+  }
+
+  /** The stroke's outline bounds in square coordinates; asked for every frame, so kept. */
+  private _strokeBox(stroke: Stroke): Rect {
+    const c = this._boxCache;
+    if (c && c.stroke === stroke && c.hanzi === this.hanzi) return c.box;
+    const box = this.hanzi.boundingBox;
+    const b = stroke.outlinePath.bounds();
+    const dx = (this.size - (box?.width ?? 0)) / 2;
+    const dy = (this.size - (box?.height ?? 0)) / 2;
+    const result = new Rect(b.left + dx, b.top + dy, b.right + dx, b.bottom + dy);
+    this._boxCache = { stroke, hanzi: this.hanzi, box: result };
+    return result;
+  }
+
+  private _strokeColor(stroke: Stroke): string {
+    return stroke.isRadical && this.radicalColor !== undefined ? this.radicalColor : this.strokeColor;
+  }
+
+  /** Paints the square of side `size` at the canvas origin; `_canvasSize` does not change it. */
+  paint(canvas: Canvas2D, _canvasSize?: { width: number; height: number }): void {
+    const size = this.size;
+    if (this._bgPaint) {
+      applyPaint(canvas, this._bgPaint);
+      canvas.fillRect(0, 0, size, size);
+    }
+    this.backgroundPicture?.draw(canvas);
+
+    const box = this.hanzi.boundingBox;
+    const dx = (size - (box?.width ?? 0)) / 2;
+    const dy = (size - (box?.height ?? 0)) / 2;
+    canvas.save();
+    canvas.translate(dx, dy);
+    const fill = this._paint;
+    let applied: string | undefined;
+    for (const stroke of this.finishedStrokes) {
+      if (stroke === this.animatingStroke) continue;
+      fill.color = this._strokeColor(stroke);
+      if (fill.color !== applied) applyPaint(canvas, fill);
+      applied = fill.color;
+      canvas.fill(toPath2D(stroke.outlinePath));
+    }
+    const animating = this.animatingStroke;
+    if (animating && this.partialMedian && !this.partialMedian.isEmpty) {
+      const brush = this._animatingPaint;
+      brush.color = this._strokeColor(animating);
+      canvas.save();
+      canvas.clip(toPath2D(animating.outlinePath));
+      applyPaint(canvas, brush);
+      // Round joins keep the brush covering the outline where a median bends sharply.
+      canvas.lineJoin = 'round';
+      canvas.stroke(toPath2D(this.partialMedian));
+      canvas.restore();
+    }
+    canvas.restore();
+
+    const text = this._textPainter;
+    if (text && this._numPaint && this._numRadius !== undefined) {
+      canvas.save();
+      canvas.font = text.font;
+      canvas.fillStyle = text.color;
+      // Centre alignment places the text box's middle on the corner without measuring it first,
+      // which also works while a picture is being recorded.
+      canvas.textAlign = 'center';
+      canvas.textBaseline = 'middle';
+      canvas.fillText(text.text, 0, 0, text.maxWidth);
+      applyPaint(canvas, this._numPaint);
+      canvas.beginPath();
+      canvas.arc(0, 0, this._numRadius, 0, Math.PI * 2);
+      canvas.stroke();
+      canvas.restore();
+    }
+  }
+
+  /** Whether a painter replacing `old` draws something else; progress arrives by notification instead. */
+  shouldRepaint(old: HanziPainter): boolean {
+    return (
+      old.hanzi !== this.hanzi ||
+      old.finishedStrokes !== this.finishedStrokes ||
+      old.animatingStroke !== this.animatingStroke ||
+      old.strokeNumber !== this.strokeNumber ||
+      old.strokeColor !== this.strokeColor ||
+      old.radicalColor !== this.radicalColor ||
+      old.backgroundColor !== this.backgroundColor ||
+      old.numberColor !== this.numberColor ||
+      old.numberScale !== this.numberScale ||
+      old.backgroundPicture !== this.backgroundPicture ||
+      old.size !== this.size
+    );
+  }
+}
+
+function unite(a: Rect | 'all' | undefined, b: Rect): Rect | 'all' {
+  return a === undefined ? b : a === 'all' ? a : a.expandToInclude(b);
+}
+
+/** A character, its painter and an animation cursor, stepped by the image exporter. */
+export class PaintingHanzi {
+  strokeIndex = 0;
+  currentStroke: Stroke | undefined;
+  finishedStrokes: Stroke[] = [];
+  animating = true;
+
+  constructor(
+    readonly hanzi: Hanzi,
+    readonly painter: HanziPainter,
+  ) {
+    this.currentStroke = hanzi.strokes?.[0];
+  }
+
+  parepareAnimation(): void {
+    this.animating = true;
+    this.finishedStrokes = [];
+    this.strokeIndex = 0;
+    this.currentStroke = this.hanzi.strokes?.[0];
+    this.painter.setContent(this.hanzi, this.finishedStrokes, this.currentStroke, 0);
+  }
+}

@@ -1,0 +1,143 @@
+import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import type { Hanzi } from '../data/hanzi';
+import { platform } from '../platform';
+import type { Clock } from '../platform/clock';
+import { type CanvasLayout, canvasLayout, paintOnCanvas } from './canvas_view';
+import type { Picture } from './geometry';
+import type { HanziPainter } from './hanzi_painter';
+import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
+
+export interface HanziWidgetProps {
+  hanzi: Hanzi;
+  size: number;
+  animate?: boolean;
+  loop?: boolean;
+  firstStroke?: number;
+  lastStroke?: number;
+  /** Badge number; −1 (the default) for none. */
+  strokeNumber?: number;
+  strokeColor: string;
+  radicalColor?: string;
+  backgroundColor?: string;
+  numberColor?: string;
+  backgroundPicture?: Picture;
+  numberScale?: number;
+  strokeDuration?: number;
+  strokeDelay?: number;
+  replayDelay?: number;
+  /** Device pixels per CSS pixel; the window's ratio by default. */
+  pixelRatio?: number;
+  style?: CSSProperties;
+}
+
+function configOf(p: HanziWidgetProps): HanziWidgetConfig {
+  return {
+    hanzi: p.hanzi,
+    size: p.size,
+    animate: p.animate ?? false,
+    loop: p.loop ?? false,
+    firstStroke: p.firstStroke ?? 0,
+    lastStroke: p.lastStroke,
+    strokeNumber: p.strokeNumber ?? -1,
+    strokeColor: p.strokeColor,
+    radicalColor: p.radicalColor,
+    backgroundColor: p.backgroundColor,
+    numberColor: p.numberColor,
+    backgroundPicture: p.backgroundPicture,
+    numberScale: p.numberScale,
+    strokeDuration: p.strokeDuration ?? DEFAULT_DURATIONS.strokeDuration,
+    strokeDelay: p.strokeDelay ?? DEFAULT_DURATIONS.strokeDelay,
+    replayDelay: p.replayDelay ?? DEFAULT_DURATIONS.replayDelay,
+  };
+}
+
+function sameConfig(a: HanziWidgetConfig, b: HanziWidgetConfig): boolean {
+  for (const key of Object.keys(a) as (keyof HanziWidgetConfig)[]) if (a[key] !== b[key]) return false;
+  return true;
+}
+
+interface Live {
+  state: HanziWidgetState;
+  clock: Clock;
+  frame?: number;
+  painted?: { width: number; height: number; painter: HanziPainter };
+}
+
+/**
+ * One character drawn on its own canvas, static or animated. Repaints go straight to the canvas,
+ * at most once per frame, without re-rendering the React tree.
+ */
+export function HanziWidget(props: HanziWidgetProps) {
+  const config = configOf(props);
+  const layout = canvasLayout(config.size, config.strokeNumber, config.numberScale);
+  const ratio = props.pixelRatio ?? (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const canvasRef = useRef<HTMLCanvasElement>(null);
+  const liveRef = useRef<Live | null>(null);
+  const layoutRef = useRef<{ layout: CanvasLayout; ratio: number }>({ layout, ratio });
+
+  useLayoutEffect(() => {
+    layoutRef.current = { layout, ratio };
+    const canvas = canvasRef.current;
+    if (!canvas) return;
+    const paintNow = (live: Live, full: boolean) => {
+      live.frame = undefined;
+      const painter = live.state.painter;
+      if (!painter) return;
+      paintOnCanvas(canvas, painter, layoutRef.current.layout, layoutRef.current.ratio, !full);
+      live.painted = { width: canvas.width, height: canvas.height, painter };
+    };
+    let live = liveRef.current;
+    if (!live) {
+      const clock = platform().clock;
+      const state = new HanziWidgetState(config, clock);
+      const created: Live = { state, clock };
+      state.addListener(() => {
+        if (created.frame === undefined) created.frame = clock.requestFrame(() => paintNow(created, false));
+      });
+      state.initState();
+      state.build();
+      liveRef.current = live = created;
+    } else if (!sameConfig(live.state.config, config)) {
+      live.state.didUpdateConfig(config);
+      live.state.build();
+    }
+    // A resized canvas is blank: paint it before the browser shows it.
+    const p = live.painted;
+    if (!p || p.width !== canvas.width || p.height !== canvas.height || p.painter !== live.state.painter) {
+      if (live.frame !== undefined) live.clock.cancelFrame(live.frame);
+      paintNow(live, true);
+    }
+  });
+
+  useEffect(
+    () => () => {
+      const live = liveRef.current;
+      if (!live) return;
+      if (live.frame !== undefined) live.clock.cancelFrame(live.frame);
+      live.state.dispose();
+      liveRef.current = null;
+    },
+    [],
+  );
+
+  // Whole device pixels, and a CSS size of exactly that many, so the bitmap is never resampled.
+  const backingWidth = Math.ceil(layout.width * ratio);
+  const backingHeight = Math.ceil(layout.height * ratio);
+  return (
+    <div style={{ position: 'relative', width: config.size, height: config.size, ...props.style }}>
+      <canvas
+        ref={canvasRef}
+        width={backingWidth}
+        height={backingHeight}
+        style={{
+          position: 'absolute',
+          left: -layout.left,
+          top: -layout.top,
+          width: backingWidth / ratio,
+          height: backingHeight / ratio,
+          pointerEvents: 'none',
+        }}
+      />
+    </div>
+  );
+}

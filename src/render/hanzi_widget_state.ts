@@ -1,0 +1,280 @@
+import type { Hanzi, Stroke } from '../data/hanzi';
+import { platform } from '../platform';
+import type { Clock } from '../platform/clock';
+import type { Picture } from './geometry';
+import { ChangeNotifier, HanziPainter } from './hanzi_painter';
+
+/** The configuration of one animated or static character view. */
+export interface HanziWidgetConfig {
+  hanzi: Hanzi;
+  size: number;
+  animate: boolean;
+  loop: boolean;
+  firstStroke: number;
+  /** Absent: the character's last stroke. */
+  lastStroke?: number;
+  /** Badge number; −1 for none. */
+  strokeNumber: number;
+  strokeColor: string;
+  radicalColor?: string;
+  backgroundColor?: string;
+  numberColor?: string;
+  backgroundPicture?: Picture;
+  numberScale?: number;
+  /** Milliseconds to reveal one stroke. */
+  strokeDuration: number;
+  /** Milliseconds of pause before each stroke. */
+  strokeDelay: number;
+  /** Milliseconds the finished character stays before a replay. */
+  replayDelay: number;
+}
+
+export const DEFAULT_DURATIONS = { strokeDuration: 300, strokeDelay: 500, replayDelay: 2000 } as const;
+
+// Frame times and timer times are summed in floating point; this absorbs their rounding.
+const TIME_EPSILON = 1e-6;
+
+/** A value running linearly from 0 to 1 over `duration` ms, advanced by the clock's frames. */
+export class AnimationController {
+  value = 0;
+  private _frame?: number;
+  private _startTime = 0;
+  private _startValue = 0;
+  private _disposed = false;
+
+  constructor(
+    private readonly clock: Clock,
+    public duration: number,
+    private readonly onValue: () => void,
+    private readonly onCompleted: () => void,
+  ) {}
+
+  get isAnimating(): boolean {
+    return this._frame !== undefined;
+  }
+
+  /** Stops and sets the value to 0, notifying the value listener. */
+  reset(): void {
+    this.stop();
+    this.value = 0;
+    this.onValue();
+  }
+
+  /** Runs from the current value to 1, starting now. */
+  forward(): void {
+    this.stop();
+    if (this._disposed) return;
+    this._startTime = this.clock.now();
+    this._startValue = this.value;
+    this._frame = this.clock.requestFrame(this._tick);
+  }
+
+  stop(): void {
+    if (this._frame !== undefined) this.clock.cancelFrame(this._frame);
+    this._frame = undefined;
+  }
+
+  dispose(): void {
+    this.stop();
+    this._disposed = true;
+  }
+
+  private readonly _tick = (time: number): void => {
+    this._frame = undefined;
+    const elapsed = Math.max(0, time - this._startTime);
+    const remaining = (1 - this._startValue) * this.duration;
+    const done = elapsed >= remaining - TIME_EPSILON;
+    this.value = done ? 1 : this._startValue + elapsed / this.duration;
+    this.onValue();
+    if (done) this.onCompleted();
+    else if (!this._disposed) this._frame = this.clock.requestFrame(this._tick);
+  };
+}
+
+/**
+ * The animation state of one character view: reveals strokes one after another with pauses,
+ * optionally replaying, or shows a range of strokes statically. The view repaints on `addListener`.
+ */
+export class HanziWidgetState {
+  hanzi: Hanzi;
+  controller?: AnimationController;
+  timer?: number;
+  finishedStrokes: Stroke[] = [];
+  strokeIndex = 0;
+  currentStroke?: Stroke;
+  painter?: HanziPainter;
+  isAnimating = false;
+  firstBuild = true;
+
+  private readonly _repaint = new ChangeNotifier();
+  private readonly _onPainterChanged = () => this._repaint.notifyListeners();
+
+  constructor(
+    public config: HanziWidgetConfig,
+    private readonly clock: Clock = platform().clock,
+  ) {
+    this.hanzi = config.hanzi;
+  }
+
+  /** Called when the painter's content changes or a new painter was built. */
+  addListener(listener: () => void): void {
+    this._repaint.addListener(listener);
+  }
+
+  removeListener(listener: () => void): void {
+    this._repaint.removeListener(listener);
+  }
+
+  private get _strokes(): Stroke[] {
+    return this.hanzi.strokes ?? [];
+  }
+
+  initState(): void {
+    this.hanzi = this.config.hanzi;
+    if (this.config.animate) this._initAnimation();
+    else this._initFinishedStorkes();
+  }
+
+  _initFinishedStorkes(): void {
+    this.currentStroke = undefined;
+    this.finishedStrokes = [];
+    const strokes = this._strokes;
+    // The large view passes the stroke count as its last stroke.
+    const last = Math.min(this.config.lastStroke ?? strokes.length - 1, strokes.length - 1);
+    for (let i = Math.max(0, this.config.firstStroke); i <= last; i++) this.finishedStrokes.push(strokes[i]);
+  }
+
+  _initAnimation(): void {
+    const controller = new AnimationController(
+      this.clock,
+      this.config.strokeDuration,
+      () => this.updatePainter(this.currentStroke, controller.value),
+      () => this._onStrokeCompleted(),
+    );
+    this.controller = controller;
+    this._resetAnimation();
+  }
+
+  private _onStrokeCompleted(): void {
+    const strokes = this._strokes;
+    const done = strokes[this.strokeIndex];
+    if (done) this.finishedStrokes.push(done);
+    if (this.strokeIndex !== this.config.lastStroke && this.strokeIndex + 1 !== strokes.length) {
+      this.strokeIndex++;
+      this.delayToDraw();
+      return;
+    }
+    if (this.config.loop) {
+      this._setTimer(() => {
+        this._stopAnimation();
+        this._resetAnimation();
+        this._startAnimation();
+      }, this.config.replayDelay);
+    }
+  }
+
+  /** A fresh list: a painter still showing the old one keeps it until its content is set again. */
+  _resetAnimation(): void {
+    this.finishedStrokes = [];
+    this.strokeIndex = this.config.firstStroke;
+  }
+
+  _startAnimation(): void {
+    this.updatePainter(undefined, 0);
+    this.delayToDraw();
+    this.isAnimating = true;
+  }
+
+  delayToDraw(): void {
+    this._setTimer(() => {
+      const stroke = this._strokes[this.strokeIndex];
+      // A range beyond the character's strokes has nothing to reveal.
+      if (!stroke || !this.controller) return;
+      this.currentStroke = stroke;
+      this.controller.reset();
+      this.controller.forward();
+    }, this.config.strokeDelay);
+  }
+
+  _stopAnimation(): void {
+    this._clearTimer();
+    this.controller?.stop();
+    this.isAnimating = false;
+  }
+
+  updatePainter(stroke: Stroke | undefined, progress: number): void {
+    this.painter?.setContent(this.hanzi, this.finishedStrokes, stroke, progress);
+  }
+
+  /** Makes the painter for the current configuration; the first build of an animated view starts it. */
+  build(): HanziPainter {
+    const c = this.config;
+    const old = this.painter;
+    const painter = new HanziPainter(
+      this.hanzi,
+      this.finishedStrokes,
+      this.currentStroke,
+      c.strokeNumber,
+      c.strokeColor,
+      c.radicalColor,
+      c.backgroundColor,
+      c.numberColor,
+      c.numberScale,
+      c.backgroundPicture,
+      c.size,
+    );
+    this.painter = painter;
+    painter.addListener(this._onPainterChanged);
+    if (old) {
+      old.removeListener(this._onPainterChanged);
+      old.dispose();
+    }
+    if (c.animate) {
+      if (this.firstBuild && !this.isAnimating) this._startAnimation();
+      this.firstBuild = false;
+    }
+    if (!old || painter.shouldRepaint(old)) this._repaint.notifyListeners();
+    return painter;
+  }
+
+  /** The view got a new configuration: restart from the first stroke, or show the new static range. */
+  didUpdateConfig(config: HanziWidgetConfig): void {
+    const old = this.config;
+    this.config = config;
+    if (old.animate) {
+      this._stopAnimation();
+      this._resetAnimation();
+    }
+    this.hanzi = config.hanzi;
+    if (config.animate) {
+      // The stroke in progress may belong to the previous character; the restart begins blank.
+      this.currentStroke = undefined;
+      if (!this.controller) this._initAnimation();
+      else this.controller.duration = config.strokeDuration;
+      this._resetAnimation();
+      this._startAnimation();
+    } else {
+      this._initFinishedStorkes();
+    }
+  }
+
+  dispose(): void {
+    this.controller?.dispose();
+    this._clearTimer();
+    this.painter?.dispose();
+    this._repaint.dispose();
+  }
+
+  private _setTimer(callback: () => void, ms: number): void {
+    this._clearTimer();
+    this.timer = this.clock.setTimer(() => {
+      this.timer = undefined;
+      callback();
+    }, ms);
+  }
+
+  private _clearTimer(): void {
+    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
+    this.timer = undefined;
+  }
+}
