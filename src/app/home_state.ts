@@ -93,7 +93,8 @@ export class HomePageState {
   }
 
   async initStateAsync(): Promise<void> {
-    await this.initTTS();
+    // Voice discovery can take seconds on some platforms; the page does not wait for it.
+    void this.initTTS().catch((e) => console.log(String(e)));
     await this.db.init();
     await this.history.load();
     await this.saved.load();

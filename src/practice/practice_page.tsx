@@ -1,5 +1,17 @@
-import { useEffect, useRef } from 'react';
-import type { Hanzi } from '../data/hanzi';
+import { useEffect, useReducer, useRef, useState } from 'react';
+import { Box, Divider, IconButton } from '@mui/material';
+import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
+import NavigateNextIcon from '@mui/icons-material/NavigateNext';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { Common, paddingStyle, useI10n } from '../app/common';
+import { Config } from '../data/config';
+import type { Hanzi, Stroke } from '../data/hanzi';
+import { LocalesKey } from '../l10n/app_localizations';
+import { cssColor } from '../render/color';
+import { ContourMeasure } from '../render/geometry';
+import type { HanziContext, Size } from '../render/hanzi_context';
+import { HanziWidget } from '../render/hanzi_widget';
+import { SizedInkWell } from '../render/sized_ink_well';
 import { PracticeArea } from './practice_area';
 
 /** What a host (the practice page, a test harness) can reach of a mounted surface. */
@@ -16,6 +28,23 @@ export interface PracticeSurfaceProps {
   strokeColor: string;
   /** Called with the handle once mounted and with null when unmounted. */
   onReady?: (handle: PracticeSurfaceHandle | null) => void;
+}
+
+const MEDIAN_STEP = 6;
+
+/**
+ * Points every few pixels along a stroke's median, ending at its end, as "x,y x,y …" in surface
+ * pixels: lets an input tool (or a browser test) follow the stroke without knowing the fitting.
+ */
+function medianPoints(stroke: Stroke): string {
+  const m = new ContourMeasure(stroke.medianPath);
+  const out: string[] = [];
+  for (let d = 0; ; d += MEDIAN_STEP) {
+    const p = m.getTangentForOffset(Math.min(d, m.length))?.position;
+    if (p) out.push(`${p.x.toFixed(1)},${p.y.toFixed(1)}`);
+    if (d >= m.length) break;
+  }
+  return out.join(' ');
 }
 
 /**
@@ -41,7 +70,12 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
     let frame = 0;
     let activePointer: number | undefined;
 
+    let publishedStroke: Stroke | undefined;
     const publish = () => {
+      if (area.currentStroke !== publishedStroke) {
+        publishedStroke = area.currentStroke;
+        canvas.dataset.median = publishedStroke ? medianPoints(publishedStroke) : '';
+      }
       canvas.dataset.strokeIndex = String(area.strokeIndex);
       canvas.dataset.finishedCount = String(area.finishedStrokes.length);
       canvas.dataset.activatedCount = String(area.activatedCount);
@@ -144,5 +178,175 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
         }}
       />
     </div>
+  );
+}
+
+/** The practice page's choice of character; plain logic, so it runs without a screen. */
+export class PracticePageState {
+  /** The unscaled characters of the text, as they were when the page was made. */
+  readonly _origHanziList: readonly Hanzi[];
+  currentIndex = 0;
+  /** Restart presses so far: each one must give the surface a new identity. */
+  restarts = 0;
+
+  constructor(readonly _hanziCtx: HanziContext) {
+    this._origHanziList = [..._hanziCtx.hanziList];
+  }
+
+  /** The character row and the previous / next buttons appear only for two or more characters. */
+  get hasChoice(): boolean {
+    return this._origHanziList.length >= 2;
+  }
+
+  get current(): Hanzi | undefined {
+    return this._origHanziList[this.currentIndex];
+  }
+
+  _onTapHanzi(index: number): void {
+    this.currentIndex = Math.min(Math.max(index, 0), Math.max(this._origHanziList.length - 1, 0));
+  }
+
+  previous(): void {
+    this._onTapHanzi(this.currentIndex - 1);
+  }
+
+  next(): void {
+    this._onTapHanzi(this.currentIndex + 1);
+  }
+
+  restart(): void {
+    this.restarts++;
+  }
+
+  /** Changes exactly when the character must start over from its first stroke. */
+  surfaceKey(screen: Size, dark: boolean): string {
+    return `${this.currentIndex}/${this.restarts}/${screen.width}x${screen.height}/${dark ? 'dark' : 'light'}`;
+  }
+}
+
+const NUMBER_COLOR = cssColor(0xdd000000);
+const ICON_SIZE = 30;
+
+/** Gives a tappable box a name for screen readers without showing it. */
+const hidden = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+} as const;
+
+/** Tracing the characters of the loaded text one at a time. */
+export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
+  const t = useI10n();
+  const [s] = useState(() => new PracticePageState(hanziContext));
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const config = Config.instance;
+  const screen = { width: config.screenWidth, height: config.screenHeight };
+  const dark = config.isDark;
+  const ctx = s._hanziCtx;
+  ctx.buildStyles(screen, dark);
+  const update = (change: () => void) => {
+    change();
+    rebuild();
+  };
+  const hanzi = s.current;
+
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        padding: paddingStyle(Common.parentPadding()),
+        minWidth: 0,
+        overflow: 'hidden',
+      }}
+      data-testid="practice-page"
+    >
+      {s.hasChoice ? <HanziRow s={s} onTap={(i) => update(() => s._onTapHanzi(i))} /> : <Box />}
+      <Box
+        sx={{ flex: 1, minHeight: 0 }}
+        data-testid="practice-current"
+        data-index={s.currentIndex}
+        data-character={hanzi?.character}
+      >
+        {hanzi && (
+          <PracticeSurface
+            key={s.surfaceKey(screen, dark)}
+            hanzi={hanzi}
+            gridColor={ctx.gridColor!}
+            strokeColor={ctx.strokeColor!}
+          />
+        )}
+      </Box>
+      <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
+        {s.hasChoice && (
+          <IconButton
+            aria-label={t(LocalesKey.btnPrevious)}
+            data-testid="practice-previous"
+            onClick={() => update(() => s.previous())}
+          >
+            <NavigateBeforeIcon sx={{ fontSize: ICON_SIZE }} />
+          </IconButton>
+        )}
+        <IconButton
+          aria-label={t(LocalesKey.btnRestart)}
+          data-testid="practice-restart"
+          onClick={() => update(() => s.restart())}
+        >
+          <RefreshIcon sx={{ fontSize: ICON_SIZE }} />
+        </IconButton>
+        {s.hasChoice && (
+          <IconButton
+            aria-label={t(LocalesKey.btnNext)}
+            data-testid="practice-next"
+            onClick={() => update(() => s.next())}
+          >
+            <NavigateNextIcon sx={{ fontSize: ICON_SIZE }} />
+          </IconButton>
+        )}
+      </Box>
+      <Divider />
+    </Box>
+  );
+}
+
+/** The row of small characters to choose from; only the current one animates. */
+function HanziRow({ s, onTap }: { s: PracticePageState; onTap: (index: number) => void }) {
+  const ctx = s._hanziCtx;
+  const size = ctx.listBoxSize;
+  return (
+    <Box
+      sx={{ flex: 'none', display: 'flex', gap: '4px', overflowX: 'auto', overflowY: 'hidden', p: '1px' }}
+      data-testid="practice-strip"
+    >
+      {ctx.listCache.map((h, i) => {
+        const current = i === s.currentIndex;
+        return (
+          <Box key={i} sx={{ flex: 'none' }} data-testid="practice-strip-item" data-selected={current}>
+            <SizedInkWell context={ctx} width={size} height={size} onTap={() => onTap(i)}>
+              <span style={hidden}>{h.character}</span>
+              <HanziWidget
+                hanzi={h}
+                size={size}
+                animate={current}
+                loop={current}
+                firstStroke={0}
+                strokeNumber={-1}
+                strokeColor={ctx.strokeColor!}
+                radicalColor={ctx.strokeColor}
+                backgroundColor={current ? ctx.highlightColor : undefined}
+                numberColor={NUMBER_COLOR}
+                numberScale={1}
+                backgroundPicture={ctx.gridPicture}
+              />
+            </SizedInkWell>
+          </Box>
+        );
+      })}
+    </Box>
   );
 }

@@ -1,0 +1,336 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { Locales, LocalesKey, resolveLocale } from '../src/l10n/app_localizations';
+import { parseLocaleTag } from '../src/platform/locale';
+
+interface Point {
+  x: number;
+  y: number;
+}
+
+declare global {
+  interface Window {
+    scrollEvents: number;
+  }
+}
+
+const texts = new Locales(resolveLocale([parseLocaleTag('en-US')]));
+
+/** The outline of a Material icon as its package ships it. */
+function iconPath(name: string): string {
+  const src = readFileSync(createRequire(import.meta.url).resolve(`@mui/icons-material/${name}`), 'utf8');
+  return /d: "([^"]+)"/.exec(src)![1];
+}
+
+async function submit(page: Page, text: string) {
+  const input = page.getByTestId('text-input');
+  await input.fill(text);
+  await input.press('Enter');
+}
+
+/** Loads the text, switches practice mode on and waits for the surface to be fitted. */
+async function openPractice(page: Page, text: string): Promise<CDPSession> {
+  await page.addInitScript(() => {
+    window.scrollEvents = 0;
+    window.addEventListener('scroll', () => window.scrollEvents++, { capture: true });
+  });
+  await page.goto('/');
+  await submit(page, text);
+  await expect(page.getByTestId('page-details')).toBeVisible();
+  await page.getByTestId('practice-button').click();
+  await expect(page.getByTestId('page-practice')).toBeVisible();
+  await medianText(page);
+  return page.context().newCDPSession(page);
+}
+
+/** The current stroke's median as the surface publishes it, once it has been fitted. */
+async function medianText(page: Page): Promise<string> {
+  const surface = page.getByTestId('practice-surface');
+  await expect(surface).toHaveAttribute('data-median', /\d/);
+  return (await surface.getAttribute('data-median'))!;
+}
+
+/** The current stroke's median in viewport coordinates. */
+function median(page: Page): Promise<Point[]> {
+  return page.getByTestId('practice-surface').evaluate((c) => {
+    const r = c.getBoundingClientRect();
+    return c.dataset.median!.split(' ').map((p) => {
+      const [x, y] = p.split(',').map(Number);
+      return { x: r.left + x, y: r.top + y };
+    });
+  });
+}
+
+/** One finger along the points, as real touch input. */
+async function swipe(cdp: CDPSession, points: Point[]): Promise<void> {
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+  for (const p of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+/** Traces the current stroke and waits until the surface has taken it. */
+async function traceStroke(page: Page, cdp: CDPSession): Promise<void> {
+  const surface = page.getByTestId('practice-surface');
+  const done = Number(await surface.getAttribute('data-finished-count'));
+  await swipe(cdp, await median(page));
+  await expect(surface).toHaveAttribute('data-finished-count', String(done + 1));
+}
+
+/** RGBA of the surface at a viewport point. */
+function pixelAt(page: Page, p: Point): Promise<number[]> {
+  return page.getByTestId('practice-surface').evaluate((canvas: HTMLCanvasElement, { x, y }) => {
+    const r = canvas.getBoundingClientRect();
+    const k = canvas.width / r.width;
+    const d = canvas.getContext('2d')!.getImageData((x - r.left) * k, (y - r.top) * k, 1, 1).data;
+    return Array.from(d);
+  }, p);
+}
+
+/** RGBA of the surface's grid border (8 in from the left edge, a quarter down). */
+function borderPixel(page: Page): Promise<number[] | undefined> {
+  // Looked up afresh each time: a theme change replaces the canvas.
+  return page.evaluate(() => {
+    const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="practice-surface"]');
+    if (!canvas) return undefined;
+    const k = canvas.width / canvas.getBoundingClientRect().width;
+    const d = canvas.getContext('2d')!.getImageData(8 * k, (canvas.height / 4) | 0, 1, 1).data;
+    return Array.from(d);
+  });
+}
+
+const rgba = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(255);
+
+/**
+ * Watches the row's canvases frame by frame until the one at `moving` has shown five different
+ * pictures; returns how many different pictures each canvas showed meanwhile.
+ */
+function watchRow(page: Page, moving: number): Promise<number[]> {
+  return page.evaluate(async (moving) => {
+    const frame = () => new Promise(requestAnimationFrame);
+    // Lets a character that just stopped animating settle on its still picture.
+    await frame();
+    await frame();
+    const canvases = [
+      ...document.querySelectorAll<HTMLCanvasElement>('[data-testid="practice-strip-item"] canvas'),
+    ];
+    const seen = canvases.map(() => new Set<string>());
+    const start = performance.now();
+    while (seen[moving].size < 5 && performance.now() - start < 20_000) {
+      canvases.forEach((c, i) => seen[i].add(c.toDataURL()));
+      await frame();
+    }
+    return seen.map((s) => s.size);
+  }, moving);
+}
+
+/** The page's content fits: nothing on it or around it can scroll. */
+async function expectFits(page: Page) {
+  const overflow = await page.evaluate(() => {
+    const root = document.scrollingElement!;
+    const p = document.querySelector<HTMLElement>('[data-testid="practice-page"]')!;
+    return {
+      page: root.scrollHeight - window.innerHeight,
+      practice: p.scrollHeight - p.clientHeight,
+    };
+  });
+  expect(overflow.page).toBeLessThanOrEqual(0);
+  expect(overflow.practice).toBeLessThanOrEqual(0);
+  await expect(page.getByTestId('practice-restart')).toBeInViewport({ ratio: 1 });
+}
+
+test.describe('practice page', () => {
+  test('the practice button opens the text for tracing, and back and the button lead away again', async ({
+    page,
+  }) => {
+    const pencil = iconPath('Edit');
+    const book = iconPath('MenuBook');
+    await page.goto('/');
+    await submit(page, '十');
+    await expect(page.getByTestId('page-details')).toBeVisible();
+    const button = page.getByTestId('practice-button');
+    const icon = button.locator('svg path').first();
+    await expect(icon).toHaveAttribute('d', pencil);
+
+    await button.click();
+    await expect(page.getByTestId('page-practice')).toBeVisible();
+    await expect(icon).toHaveAttribute('d', book);
+    await expect(page.getByTestId('practice-current')).toHaveAttribute('data-character', '十');
+    // One character: no row to choose from and nowhere to move, only a restart.
+    await expect(page.getByTestId('practice-strip')).toHaveCount(0);
+    await expect(page.getByTestId('practice-previous')).toHaveCount(0);
+    await expect(page.getByTestId('practice-next')).toHaveCount(0);
+    await expect(page.getByTestId('practice-restart')).toHaveAccessibleName(texts.get(LocalesKey.btnRestart));
+
+    await button.click();
+    await expect(page.getByTestId('page-details')).toBeVisible();
+    await expect(icon).toHaveAttribute('d', pencil);
+    await button.click();
+    await expect(page.getByTestId('page-practice')).toBeVisible();
+
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    // Practice mode stays on: the next text opens straight on the practice page.
+    await submit(page, '你好');
+    await expect(page.getByTestId('page-practice')).toBeVisible();
+    await expect(page.getByTestId('practice-strip-item')).toHaveCount(2);
+    await expect(page.getByTestId('practice-previous')).toHaveAccessibleName(
+      texts.get(LocalesKey.btnPrevious),
+    );
+    await expect(page.getByTestId('practice-next')).toHaveAccessibleName(texts.get(LocalesKey.btnNext));
+  });
+
+  test('tracing 十 along its medians completes it; a stray stroke is refused; restart starts over', async ({
+    page,
+  }) => {
+    const cdp = await openPractice(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const first = await median(page);
+
+    // The first stroke of 十 is horizontal; 60 px below it no checkpoint is in reach.
+    await swipe(
+      cdp,
+      first.map((p) => ({ x: p.x, y: p.y + 60 })),
+    );
+    await expect(surface).toHaveAttribute('data-activated-count', '0');
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    await expect(surface).toHaveAttribute('data-stroke-index', '0');
+
+    await traceStroke(page, cdp);
+    await expect(surface).toHaveAttribute('data-stroke-index', '1');
+    // The written stroke is filled (a quarter along it, away from the crossing).
+    const probe = first[Math.floor(first.length / 4)];
+    await expect.poll(() => pixelAt(page, probe)).toEqual(rgba('#424242'));
+
+    await page.getByTestId('practice-restart').click();
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    await expect(surface).toHaveAttribute('data-stroke-index', '0');
+    await expect(surface).toHaveAttribute('data-activated-count', '0');
+    expect(await median(page)).toEqual(first);
+    await expect.poll(() => pixelAt(page, probe)).not.toEqual(rgba('#424242'));
+
+    await traceStroke(page, cdp);
+    await traceStroke(page, cdp);
+    await expect(surface).toHaveAttribute('data-complete', 'true');
+  });
+
+  test('tracing never scrolls or zooms the page', async ({ page }) => {
+    const cdp = await openPractice(page, '你好');
+    await expectFits(page);
+    // An upward swipe across the surface, then a spread of two fingers on it.
+    const box = (await page.getByTestId('practice-surface').boundingBox())!;
+    const c = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await swipe(
+      cdp,
+      Array.from({ length: 30 }, (_, i) => ({ x: c.x + 20, y: box.y + box.height - 20 - i * 10 })),
+    );
+    const fingers = (d: number) => [
+      { x: c.x - d, y: c.y - d, id: 1 },
+      { x: c.x + d, y: c.y + d, id: 2 },
+    ];
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
+    for (let d = 20; d <= 120; d += 10) {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await traceStroke(page, cdp);
+    await page.evaluate(() => new Promise(requestAnimationFrame));
+    expect(
+      await page.evaluate(() => ({
+        scrollY: window.scrollY,
+        scrollEvents: window.scrollEvents,
+        zoom: window.visualViewport!.scale,
+      })),
+    ).toEqual({ scrollY: 0, scrollEvents: 0, zoom: 1 });
+  });
+
+  test('previous and next move between the characters of 你好 within bounds; only the current one animates', async ({
+    page,
+  }) => {
+    const cdp = await openPractice(page, '你好');
+    const surface = page.getByTestId('practice-surface');
+    const items = page.getByTestId('practice-strip-item');
+    const previous = page.getByTestId('practice-previous');
+    const next = page.getByTestId('practice-next');
+    await expect(items).toHaveCount(2);
+    const expectAt = async (index: number) => {
+      await expect(page.getByTestId('practice-current')).toHaveAttribute('data-character', '你好'[index]);
+      await expect(items.nth(index)).toHaveAttribute('data-selected', 'true');
+      await expect(items.nth(1 - index)).toHaveAttribute('data-selected', 'false');
+    };
+    await expectAt(0);
+    const ni = await medianText(page);
+
+    // A press that changes nothing keeps what has been written.
+    await traceStroke(page, cdp);
+    await previous.click();
+    await expectAt(0);
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    expect(await watchRow(page, 0)).toEqual([5, 1]);
+
+    await next.click();
+    await expectAt(1);
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    expect(await medianText(page)).not.toBe(ni);
+    await next.click();
+    await expectAt(1);
+    expect(await watchRow(page, 1)).toEqual([1, 5]);
+
+    // Coming back starts the character over.
+    await previous.click();
+    await expectAt(0);
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    expect(await medianText(page)).toBe(ni);
+
+    // A tap on the row chooses a character too.
+    await items.nth(1).tap();
+    await expectAt(1);
+  });
+
+  test('@tablet landscape: the rail beside, the row above, the surface filling the rest; a theme change starts over', async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: 'dark' });
+    const cdp = await openPractice(page, '你好');
+    await expect(page.getByTestId('side-rail')).toBeVisible();
+    await expectFits(page);
+
+    const box = async (l: Locator) => (await l.boundingBox())!;
+    const pageBox = await box(page.getByTestId('practice-page'));
+    const item = await box(page.getByTestId('practice-strip-item').first());
+    const strip = await box(page.getByTestId('practice-strip'));
+    const current = await box(page.getByTestId('practice-current'));
+    const buttons = await Promise.all(
+      ['practice-previous', 'practice-restart', 'practice-next'].map((id) => box(page.getByTestId(id))),
+    );
+    // Large screens: full-size list boxes and the wide page margins.
+    expect([item.width, item.height]).toEqual([60, 60]);
+    expect(strip.x - pageBox.x).toBeCloseTo(40, 0);
+    expect(pageBox.x + pageBox.width - (current.x + current.width)).toBeCloseTo(40, 0);
+    expect(strip.y - pageBox.y).toBeCloseTo(16, 0);
+    // The surface takes all the height between the row and the buttons.
+    expect(current.y).toBeCloseTo(strip.y + strip.height, 0);
+    expect(buttons[1].y).toBeGreaterThanOrEqual(current.y + current.height - 1);
+    // Below them only the divider.
+    expect(pageBox.y + pageBox.height - (buttons[1].y + buttons[1].height)).toBeLessThanOrEqual(2);
+    // Evenly spaced: the same gap before, between and after the buttons.
+    const gaps = [
+      buttons[0].x - current.x,
+      buttons[1].x - (buttons[0].x + buttons[0].width),
+      buttons[2].x - (buttons[1].x + buttons[1].width),
+      current.x + current.width - (buttons[2].x + buttons[2].width),
+    ];
+    for (const g of gaps) expect(g).toBeCloseTo(gaps[0], 0);
+
+    const surface = page.getByTestId('practice-surface');
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#263238'));
+    await traceStroke(page, cdp);
+    await page.emulateMedia({ colorScheme: 'light' });
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#e1bee7'));
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    await traceStroke(page, cdp);
+  });
+});
