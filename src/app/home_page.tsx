@@ -23,10 +23,13 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { Config } from '../data/config';
+import type { HanziContext } from '../render/hanzi_context';
+import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { Common, useI10n } from './common';
-import { HomePageState, PageIds, type HanziListHolder, type SpeechEngine, type TtsState } from './home_state';
+import { HomePageState, PageIds, type TtsState } from './home_state';
+import { DetailsPage } from '../pages/details_page';
 import { MainPage } from '../pages/main_page';
 import { SavedPage } from '../pages/saved_page';
 import { SettingsPage } from '../pages/settings_page';
@@ -107,8 +110,8 @@ function LoadedCharacters(props: { state: HomePageState }) {
 }
 
 export function HomePage(props: {
-  hanziContext: HanziListHolder;
-  ttsEngine?: SpeechEngine;
+  hanziContext: HanziContext;
+  ttsEngine?: TtsEngine;
   pages?: PageFactories;
 }) {
   const t = useI10n();
@@ -279,7 +282,19 @@ export function HomePage(props: {
         )}
       {s.currentPage === PageIds.saved && slot(PageIds.saved, <SavedPage onSelectSaved={s._onSelectSaved} />)}
       {s.currentPage === PageIds.details &&
-        slot(PageIds.details, props.pages?.details ? props.pages.details(s) : <LoadedCharacters state={s} />)}
+        slot(
+          PageIds.details,
+          props.pages?.details ? (
+            props.pages.details(s)
+          ) : (
+            <DetailsPage
+              hanziContext={props.hanziContext}
+              onTapText={s._onSubmittedText}
+              ttsEngine={props.ttsEngine}
+              onToggleStar={(text) => s.toggleStar(text)}
+            />
+          ),
+        )}
       {s.currentPage === PageIds.practice &&
         slot(
           PageIds.practice,

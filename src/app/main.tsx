@@ -9,9 +9,12 @@ import { platform, setPlatform } from '../platform';
 import { webPlatform } from '../platform/web';
 import { LocalesContext, SnackbarHost } from './common';
 import { HomePage } from './home_page';
-import type { HanziListHolder } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
+import { HanziContext } from '../render/hanzi_context';
+import { PracticePage } from '../practice/practice_page';
+import { TtsEngine } from '../speech/tts_engine';
+import './fonts.css';
 
 /** Settings, then the dictionary file; the home page opens the database afterwards. */
 export async function initStateAsync(): Promise<void> {
@@ -37,7 +40,8 @@ export function MyApp() {
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const theme = useMemo(() => buildTheme(dark), [dark]);
   const locales = useResolvedLocale();
-  const [hanziContext] = useState<HanziListHolder>(() => ({ hanziList: [], listCache: [] }));
+  const [hanziContext] = useState(() => new HanziContext());
+  const [ttsEngine] = useState(() => new TtsEngine());
 
   useEffect(() => {
     initStateAsync()
@@ -58,7 +62,11 @@ export function MyApp() {
               <CircularProgress />
             </Box>
           ) : (
-            <HomePage hanziContext={hanziContext} />
+            <HomePage
+              hanziContext={hanziContext}
+              ttsEngine={ttsEngine}
+              pages={{ practice: () => <PracticePage hanziContext={hanziContext} /> }}
+            />
           )}
         </Box>
         <SnackbarHost />

@@ -1,0 +1,627 @@
+import {
+  type CSSProperties,
+  type ReactNode,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  useSyncExternalStore,
+} from 'react';
+import { Box, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
+import { blue, orange, red } from '@mui/material/colors';
+import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarIcon from '@mui/icons-material/Star';
+import VolumeDownIcon from '@mui/icons-material/VolumeDown';
+import VolumeOffIcon from '@mui/icons-material/VolumeOff';
+import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { Common, paddingStyle, useLocales } from '../app/common';
+import { CHARSET_TRADITIONAL, Config, PhoneticType } from '../data/config';
+import type { DefinitionMap, Hanzi } from '../data/hanzi';
+import { LocalesKey } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { type LocaleId, localeName } from '../platform/locale';
+import { cssColor } from '../render/color';
+import type { HanziContext } from '../render/hanzi_context';
+import { HanziWidget } from '../render/hanzi_widget';
+import { SizedInkWell } from '../render/sized_ink_well';
+import {
+  ChineseBorderPainter1,
+  ChineseBorderPainter2,
+  ChineseStyleCard,
+} from '../render/widgets/chinese_style_card';
+import {
+  baseDefinitionVisible,
+  fetchDefinitionsTranslation,
+  getDefinitionFromCache,
+  getDefinitionLocale,
+  needsTranslation,
+  showEnglish,
+} from './definitions';
+import { DetailsState, type DetailsSpeech } from './details_state';
+
+const NUMBER_COLOR = cssColor(0xdd000000);
+const ICON_SIZE = 30;
+
+export interface DetailsPageProps {
+  /** A tapped word, variant or listed character, submitted as new text. */
+  onTapText: (text: string) => void;
+  hanziContext: HanziContext;
+  ttsEngine?: DetailsSpeech;
+  /** Stars a text and returns the new state (the home page keeps its own star in step). */
+  onToggleStar?: (text: string) => boolean;
+}
+
+/** Gives a tappable box a name for screen readers without showing it. */
+const hidden: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
+
+// A card may list a hundred words: plain buttons styled once by the class on their container.
+const TEXT_BUTTON = 'details-text-button';
+const textButtonStyle = (dark: boolean) => ({
+  [`& .${TEXT_BUTTON}`]: {
+    padding: '6px',
+    border: 0,
+    borderRadius: '4px',
+    background: 'none',
+    color: dark ? blue[300] : blue[500],
+    font: 'inherit',
+    fontSize: 18,
+    lineHeight: 1.3,
+    cursor: 'pointer',
+    textAlign: 'left',
+    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(33, 150, 243, 0.12)' } },
+    '&:active': { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
+    '&:focus-visible': { outline: `2px solid ${blue[500]}` },
+  },
+});
+
+function TextButton(props: { onClick: () => void; children: ReactNode; testId: string }) {
+  return (
+    <button type="button" className={TEXT_BUTTON} onClick={props.onClick} data-testid={props.testId}>
+      {props.children}
+    </button>
+  );
+}
+
+export function PinyinText(props: { text: string; color?: string; fontSize?: number }) {
+  return (
+    <span
+      style={{
+        fontFamily: 'Pinyin, sans-serif',
+        lineHeight: 1.2,
+        color: props.color,
+        fontSize: props.fontSize,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+export function ZhuyinText(props: { text: string; color?: string; fontSize?: number }) {
+  return (
+    <span
+      style={{
+        fontFamily: 'Zhuyin, sans-serif',
+        lineHeight: 1.8,
+        // Tone marks beside the symbols where the face has the alternates.
+        fontFeatureSettings: '"salt" 1',
+        color: props.color,
+        fontSize: props.fontSize,
+        whiteSpace: 'pre-line',
+      }}
+    >
+      {props.text}
+    </span>
+  );
+}
+
+/** The dictionary screen of the submitted characters. */
+export function DetailsPage(props: DetailsPageProps) {
+  const locales = useLocales();
+  const ref = useRef<DetailsState | null>(null);
+  ref.current ??= new DetailsState(props.hanziContext, props.ttsEngine, { toggleStar: props.onToggleStar });
+  const s = ref.current;
+  useSyncExternalStore(s.subscribe, s.getVersion);
+  s.locales = locales;
+  const config = Config.instance;
+  s.build({ width: config.screenWidth, height: config.screenHeight }, config.isDark);
+
+  useEffect(() => {
+    s.initState();
+    return () => s.dispose();
+  }, [s]);
+  useLayoutEffect(() => {
+    s.releaseRetired();
+    s.reloadIfPending()?.catch((e: unknown) => console.log(String(e)));
+  });
+
+  const large = Common.isLargeScreen();
+  return (
+    <Box
+      sx={{
+        height: '100%',
+        display: 'flex',
+        flexDirection: 'column',
+        boxSizing: 'border-box',
+        padding: paddingStyle(Common.parentPadding()),
+        minWidth: 0,
+      }}
+      data-testid="details-page"
+    >
+      {s.showStrip && <HanziStrip s={s} />}
+      {s.loaded && (
+        <>
+          <TopRow s={s} gap={large ? 16 : 8} />
+          <Box
+            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }}
+            data-testid="details-scroll"
+          >
+            <StrokeSteps s={s} />
+            <Cards s={s} onTapText={props.onTapText} />
+          </Box>
+        </>
+      )}
+    </Box>
+  );
+}
+
+function HanziStrip({ s }: { s: DetailsState }) {
+  const ctx = s._hanziCtx;
+  const size = ctx.listBoxSize;
+  return (
+    <Box
+      sx={{ display: 'flex', gap: '4px', overflowX: 'auto', flex: 'none', pb: 1, px: '1px', pt: '1px' }}
+      data-testid="hanzi-strip"
+    >
+      {ctx.listCache.map((h, i) => (
+        <div key={i} style={{ flex: 'none' }} data-testid="strip-item" data-selected={i === s.currentIndex}>
+          <SizedInkWell context={ctx} width={size} height={size} onTap={() => void s._onTapHanzi(i)}>
+            <span style={hidden}>{h.character}</span>
+            <HanziWidget
+              hanzi={h}
+              size={size}
+              strokeColor={ctx.strokeColor!}
+              radicalColor={ctx.strokeColor}
+              backgroundColor={i === s.currentIndex ? ctx.highlightColor : undefined}
+              numberColor={NUMBER_COLOR}
+              numberScale={1}
+              backgroundPicture={ctx.gridPicture}
+            />
+          </SizedInkWell>
+        </div>
+      ))}
+    </Box>
+  );
+}
+
+function TopRow({ s, gap }: { s: DetailsState; gap: number }) {
+  const under = s.buttonsUnderLargeView;
+  const ctx = s._hanziCtx;
+  return (
+    <Box
+      sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
+      data-testid="details-top"
+    >
+      <Box sx={{ display: 'flex', flexDirection: 'column', width: ctx.largeBoxSize, flex: 'none' }}>
+        <LargeHanzi s={s} />
+        {under && <ButtonRow s={s} />}
+      </Box>
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+        <HanziInfo s={s} />
+        {!under && <ButtonRow s={s} />}
+      </Box>
+    </Box>
+  );
+}
+
+function LargeHanzi({ s }: { s: DetailsState }) {
+  const ctx = s._hanziCtx;
+  const hanzi = s.detailHanzi!;
+  const size = ctx.largeBoxSize;
+  const k = s.selectedStroke;
+  const count = hanzi.strokes?.length ?? 0;
+  return (
+    <Box sx={{ width: size, height: size }} data-testid="large-hanzi">
+      <SizedInkWell context={ctx} width={size} height={size} onTap={() => s.clearSelection()}>
+        <span style={hidden}>{hanzi.character}</span>
+        <HanziWidget
+          hanzi={hanzi}
+          size={size}
+          animate
+          loop
+          firstStroke={k >= 0 ? k : 0}
+          lastStroke={k >= 0 ? k : count}
+          strokeColor={ctx.strokeColor!}
+          radicalColor={ctx.radicalColor}
+          numberColor={NUMBER_COLOR}
+          numberScale={1}
+          backgroundPicture={s.largeGridPicture}
+        />
+      </SizedInkWell>
+    </Box>
+  );
+}
+
+function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; testId: string }) {
+  const ctx = props.s._hanziCtx;
+  // Phones keep the top row short, so more of the page below shows.
+  const large = Common.isLargeScreen();
+  return (
+    <tr data-testid={props.testId}>
+      <th
+        scope="row"
+        style={{
+          width: 100,
+          boxSizing: 'border-box',
+          padding: '2px 4px',
+          textAlign: 'center',
+          fontWeight: 500,
+          fontSize: large ? 14 : 13,
+          background: ctx.cardBorderColor,
+          border: `1px solid ${ctx.cardBorderColor}`,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.label}
+      </th>
+      <td
+        style={{
+          width: 70,
+          boxSizing: 'border-box',
+          padding: '2px 4px',
+          textAlign: 'center',
+          fontSize: large ? 18 : 16,
+          background: ctx.cardFillColor,
+          border: `1px solid ${ctx.cardBorderColor}`,
+          overflowWrap: 'anywhere',
+        }}
+      >
+        {props.children}
+      </td>
+    </tr>
+  );
+}
+
+function HanziInfo({ s }: { s: DetailsState }) {
+  const phonetic = s.config.phoneticType;
+  const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
+  const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
+  return (
+    <Box
+      component="table"
+      sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 170, color: 'text.primary' }}
+      data-testid="hanzi-info"
+    >
+      <tbody>
+        {pinyin && (
+          <InfoRow s={s} label={s.i10n(LocalesKey.strPinyin)} testId="info-pinyin">
+            <PinyinText text={s.pinyinText} />
+          </InfoRow>
+        )}
+        {zhuyin && (
+          <InfoRow s={s} label={s.i10n(LocalesKey.strZhuyin)} testId="info-zhuyin">
+            <ZhuyinText text={s.zhuyinText} />
+          </InfoRow>
+        )}
+        <InfoRow s={s} label={s.i10n(LocalesKey.strStrokes)} testId="info-strokes">
+          {s.strokeCountText}
+        </InfoRow>
+        <InfoRow s={s} label={s.i10n(LocalesKey.strRadical)} testId="info-radical">
+          {s.currentHanzi?.radical ?? ''}
+        </InfoRow>
+      </tbody>
+    </Box>
+  );
+}
+
+function ButtonRow({ s }: { s: DetailsState }) {
+  const icon = { fontSize: ICON_SIZE };
+  return (
+    <Box
+      sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}
+      data-testid="details-buttons"
+    >
+      <IconButton
+        onClick={() => s.toggleStar()}
+        aria-label={s.i10n(LocalesKey.btnStar)}
+        aria-pressed={s.starred}
+        sx={{ color: orange[500], p: 0.5 }}
+        data-testid="details-star"
+      >
+        {s.starred ? <StarIcon sx={icon} /> : <StarBorderIcon sx={icon} />}
+      </IconButton>
+      {s.config.ttsAvailable && (
+        <IconButton
+          onClick={() => s.speak()}
+          aria-label={s.i10n(LocalesKey.btnSpeak)}
+          sx={{ color: blue[500], p: 0.5 }}
+          data-testid="details-speak"
+        >
+          {s.ttsState === 'playing' ? (
+            <VolumeUpIcon sx={icon} data-testid="icon-volume-up" />
+          ) : s.ttsState === 'ready' ? (
+            <VolumeDownIcon sx={icon} data-testid="icon-volume-down" />
+          ) : (
+            <VolumeOffIcon sx={icon} data-testid="icon-volume-off" />
+          )}
+        </IconButton>
+      )}
+    </Box>
+  );
+}
+
+function StrokeSteps({ s }: { s: DetailsState }) {
+  const ctx = s._hanziCtx;
+  const hanzi = s.listHanzi!;
+  const count = hanzi.strokes?.length ?? 0;
+  const gap = Common.isLargeScreen() ? 24 : 16;
+  // The number badges sit on the boxes' top-left corners, half outside.
+  const badge = Math.ceil(12 * ctx.sizeFactor + 1);
+  return (
+    <Box
+      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${gap}px`, py: 2, pl: `${badge}px` }}
+      data-testid="stroke-steps"
+    >
+      {Array.from({ length: count }, (_, i) => (
+        <StrokeStep key={i} s={s} index={i} />
+      ))}
+    </Box>
+  );
+}
+
+function StrokeStep({ s, index }: { s: DetailsState; index: number }) {
+  const ctx = s._hanziCtx;
+  const size = ctx.strokeBoxSize;
+  const selected = index === s.selectedStroke;
+  return (
+    <div style={{ flex: 'none' }} data-testid="stroke-step" data-selected={selected}>
+      <SizedInkWell context={ctx} width={size} height={size} onTap={() => s._onTapStroke(index)}>
+        <span style={hidden}>{index + 1}</span>
+        {/* Its picture holds the strokes before this one, finished. */}
+        <HanziWidget
+          hanzi={s.listHanzi!}
+          size={size}
+          animate
+          firstStroke={index}
+          lastStroke={index}
+          strokeNumber={index + 1}
+          strokeColor={ctx.strokeColor!}
+          radicalColor={ctx.radicalColor}
+          backgroundColor={selected ? ctx.highlightColor : undefined}
+          numberColor={ctx.strokeNumberColor}
+          numberScale={ctx.sizeFactor}
+          backgroundPicture={s.stepPictures[index]}
+        />
+      </SizedInkWell>
+    </div>
+  );
+}
+
+function Cards({ s, onTapText }: { s: DetailsState; onTapText: (text: string) => void }) {
+  const ctx = s._hanziCtx;
+  const hanzi = s.detailHanzi!;
+  const border = ctx.cardBorderColor ?? '';
+  const fill = ctx.cardFillColor ?? '';
+  const painter =
+    s.cardStyle === 1 ? new ChineseBorderPainter2(border, fill) : new ChineseBorderPainter1(border, fill);
+  const card = (title: LocalesKey, testId: string, content: ReactNode) => (
+    <ChineseStyleCard title={s.i10n(title)} painter={painter} dividerColor={fill} testId={testId}>
+      {content}
+    </ChineseStyleCard>
+  );
+  const list = (items: string[] | undefined, title: LocalesKey, testId: string) =>
+    items && items.length > 0 ? card(title, testId, <TextButtons items={items} onTap={onTapText} />) : null;
+  const variants = (hanzi.variants ?? []).flatMap((v) => {
+    const brief = s._getVariantBrief(v);
+    return brief === undefined ? [] : [{ v, brief }];
+  });
+  const systemLocale = platform().localeName();
+  return (
+    <Box sx={textButtonStyle(s.config.isDark)}>
+      {baseDefinitionVisible(systemLocale) &&
+        card(
+          LocalesKey.strBasicDefinition,
+          'card-basic-definition',
+          <BaseDefinition
+            key={hanzi.character + '|' + localeName(s.locales.locale)}
+            hanzi={hanzi}
+            locale={s.locales.locale}
+            systemLocale={systemLocale}
+            failedLabel={s.i10n(LocalesKey.strTranslationFailed)}
+          />,
+        )}
+      <DefinitionCard s={s} card={card} />
+      {card(
+        LocalesKey.related,
+        'card-related',
+        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+          <Typography sx={{ py: '6px', fontSize: 16 }} data-testid="brief">
+            {s.briefStr}
+          </Typography>
+          {variants.map(({ v, brief }) => (
+            <TextButton key={v} onClick={() => onTapText(v)} testId="variant-button">
+              {brief}
+            </TextButton>
+          ))}
+        </Box>,
+      )}
+      {list(s.samePinyin, LocalesKey.samePronunciations, 'card-same-pinyin')}
+      {list(s.sameRadical, LocalesKey.sameRadical, 'card-same-radical')}
+      {list(hanzi.words, LocalesKey.words, 'card-words')}
+    </Box>
+  );
+}
+
+function TextButtons(props: { items: string[]; onTap: (text: string) => void }) {
+  return (
+    <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
+      {props.items.map((text, i) => (
+        <TextButton key={i} onClick={() => props.onTap(text)} testId="text-button">
+          {text}
+        </TextButton>
+      ))}
+    </Box>
+  );
+}
+
+type Translation = { status: 'none' | 'loading' | 'failed' } | { status: 'done'; text: string };
+
+// One request per character and language, however often the card is rebuilt meanwhile.
+const inflight = new Map<string, Promise<string | undefined>>();
+
+function translationOf(hanzi: Hanzi, locale: LocaleId, target: string): Promise<string | undefined> {
+  const key = target + '/' + hanzi.character;
+  let p = inflight.get(key);
+  if (!p) {
+    p = fetchDefinitionsTranslation(hanzi, locale).finally(() => inflight.delete(key));
+    inflight.set(key, p);
+  }
+  return p;
+}
+
+function BaseDefinition(props: {
+  hanzi: Hanzi;
+  locale: LocaleId;
+  systemLocale: string;
+  failedLabel: string;
+}) {
+  const { hanzi, locale } = props;
+  const en = hanzi.definitions?.en;
+  const [target] = useState(() => getDefinitionLocale(locale));
+  // English needs no translation, whatever the system calls its locale.
+  const translate = showEnglish(en) && needsTranslation(props.systemLocale) && target !== 'en';
+  const [translation, setTranslation] = useState<Translation>(() => {
+    if (!translate) return { status: 'none' };
+    const cached = getDefinitionFromCache(hanzi, locale);
+    return cached ? { status: 'done', text: cached } : { status: 'loading' };
+  });
+  const pending = translation.status === 'loading';
+
+  useEffect(() => {
+    if (!pending) return;
+    let live = true;
+    translationOf(hanzi, locale, target)
+      .then((text) => live && setTranslation(text ? { status: 'done', text } : { status: 'failed' }))
+      .catch((e: unknown) => {
+        console.log(String(e));
+        if (live) setTranslation({ status: 'failed' });
+      });
+    return () => {
+      live = false;
+    };
+  }, [pending, hanzi, locale, target]);
+
+  if (!showEnglish(en)) return null;
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+      <Typography sx={{ fontSize: 16 }} data-testid="definition-en">
+        {en}
+      </Typography>
+      {translation.status === 'loading' && (
+        <LinearProgress sx={{ width: 240, height: 4, maxWidth: '100%' }} data-testid="translation-progress" />
+      )}
+      {translation.status === 'failed' && (
+        <ErrorOutlineIcon
+          color="error"
+          role="img"
+          aria-label={props.failedLabel}
+          aria-hidden={false}
+          data-testid="translation-error"
+        />
+      )}
+      {translation.status === 'done' && (
+        <Typography sx={{ fontSize: 16 }} data-testid="definition-translation">
+          {translation.text}
+        </Typography>
+      )}
+    </Box>
+  );
+}
+
+function DefinitionCard(props: {
+  s: DetailsState;
+  card: (title: LocalesKey, testId: string, content: ReactNode) => ReactNode;
+}) {
+  const { s } = props;
+  const hanzi = s.detailHanzi!;
+  const traditional = s.config.contentCharset === CHARSET_TRADITIONAL;
+  // An empty column has nothing to decode (and would only print a parse failure).
+  const raw = traditional ? hanzi.definitions?.cht : hanzi.definitions?.chs;
+  const map: DefinitionMap | undefined = raw
+    ? traditional
+      ? hanzi.chtDefinition
+      : hanzi.chsDefinition
+    : undefined;
+  if (!map) return null;
+  const phonetic = s.config.phoneticType;
+  const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
+  const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
+  const pronounces = s.currentHanzi?.pronounces ?? [];
+  const divider = s._hanziCtx.cardFillColor;
+  return props.card(
+    LocalesKey.strDefinition,
+    'card-definition',
+    <Box sx={{ p: Common.isLargeScreen() ? 1 : 0 }}>
+      {Object.entries(map).map(([reading, meanings]) => (
+        <Box key={reading} sx={{ mb: 1 }} data-testid="definition-reading">
+          <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5 }}>
+            {pinyin && <PinyinText text={reading} color={red[500]} fontSize={20} />}
+            {zhuyin && (
+              <ZhuyinText
+                text={pronounces.find((p) => p.pinyin === reading)?.zhuyin ?? ''}
+                color={red[500]}
+                fontSize={18}
+              />
+            )}
+          </Box>
+          <Box
+            component="table"
+            sx={{ borderCollapse: 'collapse', width: '100%', fontSize: 16, color: 'text.primary' }}
+          >
+            <tbody>
+              {(Array.isArray(meanings) ? meanings : []).map((m, n) => (
+                <MeaningRow key={n} n={n + 1} text={String(m)} divider={divider} />
+              ))}
+            </tbody>
+          </Box>
+        </Box>
+      ))}
+    </Box>,
+  );
+}
+
+function MeaningRow(props: { n: number; text: string; divider?: string }) {
+  return (
+    <>
+      <tr>
+        <td
+          style={{
+            textAlign: 'right',
+            verticalAlign: 'top',
+            whiteSpace: 'nowrap',
+            width: '1%',
+            padding: '4px 0',
+          }}
+        >
+          {'(' + props.n + ') '}
+        </td>
+        <td style={{ width: 8, padding: 0 }} />
+        <td style={{ padding: '4px 0', overflowWrap: 'anywhere' }}>{props.text}</td>
+      </tr>
+      <tr aria-hidden>
+        <td colSpan={3} style={{ padding: 0 }}>
+          <Divider sx={{ borderColor: props.divider }} />
+        </td>
+      </tr>
+    </>
+  );
+}

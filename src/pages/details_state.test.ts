@@ -1,0 +1,337 @@
+import { Path2D } from '@napi-rs/canvas';
+import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { HomePageState } from '../app/home_state';
+import { initDatabaseFile } from '../app/init_database';
+import { Config } from '../data/config';
+import { Db } from '../data/db';
+import { History } from '../data/history';
+import { Saved } from '../data/saved';
+import { Locales, SUPPORTED_LOCALES, localizedValues } from '../l10n/app_localizations';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node';
+import { setSqlJsLoader } from '../platform/sqlite';
+import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import type { TtsVoice } from '../platform/tts';
+import { type Picture, setPath2DConstructor } from '../render/geometry';
+import { HanziContext } from '../render/hanzi_context';
+import { TtsEngine } from '../speech/tts_engine';
+import { DetailsState, _getBriefStr, variantKind, type DetailsStateOptions } from './details_state';
+
+const PHONE = { width: 360, height: 640 };
+const en = localizedValues.en;
+
+let p: NodePlatform;
+let ctx: HanziContext;
+let home: HomePageState;
+
+beforeAll(() => {
+  setSqlJsLoader(nodeSqlJsLoader);
+  setPath2DConstructor(Path2D);
+});
+
+beforeEach(async () => {
+  p = nodePlatform();
+  setPlatform(p);
+  Config.reset();
+  History.reset();
+  Saved.reset();
+  await Db.instance.dispose();
+  await Config.instance.load();
+  await initDatabaseFile();
+  ctx = new HanziContext();
+  home = new HomePageState(ctx);
+  await home.initStateAsync();
+  Config.instance.screenWidth = PHONE.width;
+  Config.instance.screenHeight = PHONE.height;
+});
+
+/** Submits `text` through the home page, then builds its details page as the view does. */
+async function open(text: string, engine?: TtsEngine, options: DetailsStateOptions = {}) {
+  home._onSubmittedText(text);
+  await home.loading;
+  const s = new DetailsState(ctx, engine, { cardStyle: 0, ...options });
+  s.initState();
+  s.build(PHONE, false);
+  await settle(s.reloadIfPending());
+  s.releaseRetired();
+  return s;
+}
+
+/** Lets a frame pass, after which the related lists are fetched, and waits for the load. */
+async function settle(load: Promise<void> | undefined) {
+  p.clock.advance(50);
+  await load;
+}
+
+/** What a picture draws: the colours it strokes with, and the colour of each fill call in order. */
+function drawnBy(picture: Picture): { strokes: Set<string>; fills: Set<string>; fillCalls: string[] } {
+  const strokes = new Set<string>();
+  const fills = new Set<string>();
+  const fillCalls: string[] = [];
+  const target: Record<string, unknown> = {
+    fill: () => fillCalls.push(String(target.fillStyle)),
+  };
+  const ctx2d = new Proxy(target, {
+    get: (t, k) => (k in t ? t[k as string] : () => {}),
+    set: (t, k, v) => {
+      if (k === 'strokeStyle') strokes.add(String(v));
+      if (k === 'fillStyle') fills.add(String(v));
+      t[k as string] = v;
+      return true;
+    },
+  });
+  picture.draw(ctx2d as never);
+  return { strokes, fills, fillCalls };
+}
+
+describe('building the page', () => {
+  it('a one-character text has no strip; the first build loads character 0 with its readings and sizes', async () => {
+    const s = await open('好');
+    expect(s.showStrip).toBe(false);
+    expect(s.loaded).toBe(true);
+    expect(s.currentIndex).toBe(0);
+    expect(s.pinyinText).toBe('hǎo\nhào');
+    expect(s.zhuyinText).toBe('ㄏㄠˇ\nㄏㄠˋ');
+    expect(s.strokeCountText).toBe('6');
+    expect(s.currentHanzi?.radical).toBe('女');
+    // A 360-wide phone is a small screen: size factor 0.7.
+    expect(s.detailHanzi!.strokeWidth).toBeCloseTo((140 * 210 * 0.7) / 900, 9);
+    expect(s.listHanzi!.strokeWidth).toBeCloseTo((140 * 56 * 0.7) / 900, 9);
+    const large = drawnBy(s.largeGridPicture!);
+    expect(large.strokes).toEqual(new Set([ctx.gridColor]));
+    expect(large.fills).toEqual(new Set([ctx.modelColor]));
+    expect(drawnBy(s.smallGridPicture!).fills).toEqual(new Set([ctx.modelColor]));
+  });
+
+  it('gives stroke step i the model with strokes 0…i−1 finished, radical strokes in their colour', async () => {
+    const s = await open('好');
+    const strokes = s.listHanzi!.strokes!;
+    expect(s.stepPictures).toHaveLength(6);
+    s.stepPictures.forEach((picture, i) => {
+      const fills = drawnBy(picture).fillCalls;
+      const model = fills.filter((c) => c === ctx.modelColor);
+      expect(model, `step ${i}`).toHaveLength(6);
+      const finished = strokes.slice(0, i).map((st) => (st.isRadical ? ctx.radicalColor : ctx.strokeColor));
+      expect(fills.slice(model.length), `step ${i}`).toEqual(finished);
+    });
+    // 女 comes first and is the radical.
+    expect(strokes.slice(0, 3).every((st) => st.isRadical)).toBe(true);
+  });
+
+  it('rebuilds nothing for the same screen and theme, and reloads with new pictures on a theme switch', async () => {
+    const s = await open('好');
+    const light = [s.largeGridPicture!, s.smallGridPicture!];
+    s.build(PHONE, false);
+    expect(s.reloadIfPending()).toBeUndefined();
+    expect([s.largeGridPicture, s.smallGridPicture]).toEqual(light);
+
+    s._onTapStroke(2);
+    const shownAtRedraw: boolean[] = [];
+    s.subscribe(() => shownAtRedraw.push(s.loaded));
+    s.build(PHONE, true);
+    await settle(s.reloadIfPending());
+    expect(s.selectedStroke).toBe(-1);
+    expect(s.largeGridPicture).not.toBe(light[0]);
+    expect(drawnBy(s.largeGridPicture!).strokes).toEqual(new Set(['#263238']));
+    // The page never blanks out while it follows the theme.
+    expect(shownAtRedraw).toEqual([true]);
+    // The old pictures stay drawable until the view has taken the new ones.
+    expect(light.map((pic) => pic.disposed)).toEqual([false, false]);
+    s.releaseRetired();
+    expect(light.map((pic) => pic.disposed)).toEqual([true, true]);
+  });
+
+  it('shows the strip for two or more characters; a tap selects, a tap on the selected one does nothing', async () => {
+    const s = await open('你好');
+    expect(s.showStrip).toBe(true);
+    expect(ctx.listCache.map((h) => h.character)).toEqual(['你', '好']);
+    expect(s.pinyinText).toBe('nǐ');
+
+    const tap = s._onTapHanzi(1);
+    // The character shows at once; its related lists follow once the page has been drawn.
+    expect(s.currentIndex).toBe(1);
+    expect(s.loaded).toBe(true);
+    expect(s.pinyinText).toBe('hǎo\nhào');
+    expect(s.samePinyin).toBeUndefined();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    await settle(tap);
+    expect(s.samePinyin?.length).toBeGreaterThan(0);
+    expect(s.sameRadical?.length).toBeGreaterThan(0);
+    expect(redraws).toBe(1);
+
+    s._onTapStroke(3);
+    await settle(s._onTapHanzi(1));
+    expect(s.selectedStroke).toBe(3);
+    await settle(s._onTapHanzi(0));
+    expect([s.currentIndex, s.selectedStroke]).toEqual([0, -1]);
+  });
+
+  it('reloads when the grid style was changed in the settings', async () => {
+    const s = await open('好');
+    const before = s.largeGridPicture;
+    Config.instance.gridStyle = 1;
+    s.build(PHONE, false);
+    await settle(s.reloadIfPending());
+    expect(s.largeGridPicture).not.toBe(before);
+  });
+});
+
+describe('stroke steps and the large view', () => {
+  it('a step tap selects it, a second tap clears it, a tap on the large view clears it', async () => {
+    const s = await open('好');
+    const seen: number[] = [];
+    for (const action of [
+      () => s._onTapStroke(2),
+      () => s._onTapStroke(2),
+      () => s._onTapStroke(4),
+      () => s._onTapStroke(1),
+      () => s.clearSelection(),
+    ]) {
+      action();
+      seen.push(s.selectedStroke);
+    }
+    expect(seen).toEqual([2, -1, 4, 1, -1]);
+  });
+});
+
+describe('related characters from the dictionary', () => {
+  it('same pronunciation stops at the first reading without an exact match', async () => {
+    const shao = await open('少');
+    expect(shao.currentHanzi!.pinyinList).toEqual(['shǎo', 'shào']);
+    expect(shao.samePinyin).toEqual([]);
+    // The second reading would have had matches.
+    expect((await Db.instance.searchReading('shào', 2)).length).toBeGreaterThan(0);
+
+    const hao = await open('好');
+    const list = hao.samePinyin!;
+    expect(list).not.toContain('好');
+    const readings = await Promise.all(
+      list.map(async (c) => (await Db.instance.fetchHanziByCode(2, c.charCodeAt(0), c))!.pinyinList),
+    );
+    // Characters of the first reading come first, and each has that one reading alone.
+    const firstOther = readings.findIndex((r) => r[0] !== 'hǎo');
+    expect(firstOther).toBeGreaterThan(0);
+    expect(readings.slice(0, firstOther).every((r) => r.length === 1 && r[0] === 'hǎo')).toBe(true);
+    expect(readings.slice(firstOther).every((r) => r.length === 1 && r[0] === 'hào')).toBe(true);
+  });
+
+  it('same radical holds at most 24 others with that radical, never the character itself', async () => {
+    const s = await open('好');
+    const list = s.sameRadical!;
+    expect(list).toHaveLength(24);
+    expect(list).not.toContain('好');
+    expect(list[0]).toBe('女');
+    const radicals = await Promise.all(
+      list.map(async (c) => (await Db.instance.fetchHanziByCode(2, c.charCodeAt(0), c))!.radical),
+    );
+    expect(new Set(radicals)).toEqual(new Set(['女']));
+  });
+});
+
+describe('the related card', () => {
+  const locales = new Locales(SUPPORTED_LOCALES[0]);
+
+  it.each([
+    ['好', 3, '好 / U+597D / ' + en.bothChtChs],
+    ['好', 0, '好 / U+597D / ' + en.bothChtChs],
+    ['语', 2, '语 / U+8BED / ' + en.strSimplified],
+    ['語', 1, '語 / U+8A9E / ' + en.strTraditional],
+  ])('the brief line of %s of set %d is %j', (c, kind, line) => {
+    expect(_getBriefStr(c, kind, locales)).toBe(line);
+  });
+
+  it.each([
+    ['语', '語', '語 / U+8A9E / ' + en.strTraditional],
+    ['語', '语', '语 / U+8BED / ' + en.strSimplified],
+    ['乐', '樂', '樂 / U+6A02 / ' + en.strTraditional],
+  ])('%s offers its variant %s as %j', async (text, variant, line) => {
+    const s = await open(text);
+    expect(s.currentHanzi!.variants).toEqual([variant]);
+    expect(s._getVariantBrief(variant)).toBe(line);
+  });
+
+  it('a character of no known set gets no variant line', () => {
+    expect(variantKind(0)).toBeUndefined();
+  });
+});
+
+describe('where the buttons go', () => {
+  it.each([
+    ['和', 5, true],
+    ['的', 4, false],
+    ['好', 2, false],
+  ])('%s with %d readings: under the large view %s', async (text, readings, under) => {
+    const s = await open(text);
+    expect(s.currentHanzi!.pinyinList).toHaveLength(readings);
+    expect(s.buttonsUnderLargeView).toBe(under);
+  });
+});
+
+describe('the star', () => {
+  it.each([
+    ['the favourites and history by default', false],
+    ["the home page's toggle", true],
+  ])('flips the history entry of the character too, through %s', async (_, viaHome) => {
+    const s = await open('好', undefined, viaHome ? { toggleStar: (t) => home.toggleStar(t) } : {});
+    expect(s.starred).toBe(false);
+    for (const expected of [true, false]) {
+      s.toggleStar();
+      expect(s.starred).toBe(expected);
+      expect(Saved.instance.getItem('好') !== undefined).toBe(expected);
+      expect(History.instance.getItem('好')?.saved).toBe(expected);
+      if (viaHome) expect(home.currentSaved).toBe(expected);
+    }
+  });
+
+  it('stars the shown character, not the whole text', async () => {
+    const s = await open('你好');
+    await settle(s._onTapHanzi(1));
+    s.toggleStar();
+    expect(Saved.instance.items.map((i) => i.text)).toEqual(['好']);
+    expect(History.instance.getItem('你好')?.saved).toBe(false);
+  });
+
+  it('shows a character starred earlier as starred', async () => {
+    Saved.instance.addItem('好');
+    expect((await open('好')).starred).toBe(true);
+  });
+});
+
+describe('speech', () => {
+  const voice: TtsVoice = { name: 'Tingting', voiceURI: 'tingting', lang: 'zh-CN', localService: true };
+
+  async function withEngine() {
+    p.tts.voices = [voice];
+    const engine = new TtsEngine(p.tts);
+    expect(await engine.available()).toBe(true);
+    await engine.selectAndroidVoice(Config.instance.voiceType);
+    return engine;
+  }
+
+  it('speaks the shown character only when ready, and follows the engine back to ready', async () => {
+    const s = await open('好', await withEngine());
+    expect(s.ttsState).toBe('ready');
+    s.speak();
+    expect(s.ttsState).toBe('playing');
+    s.speak();
+    expect(p.tts.requests.map((r) => r.text)).toEqual(['好']);
+    p.tts.finish();
+    expect(s.ttsState).toBe('ready');
+    s.speak();
+    p.tts.fail('no audio');
+    expect(s.ttsState).toBe('ready');
+    expect(p.tts.requests).toHaveLength(2);
+  });
+
+  it('stops listening to the engine when the page closes', async () => {
+    const s = await open('好', await withEngine());
+    s.speak();
+    s.dispose();
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    p.tts.finish();
+    expect(s.ttsState).toBe('playing');
+    expect(redraws).toBe(0);
+  });
+});
