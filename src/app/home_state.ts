@@ -166,10 +166,15 @@ export class HomePageState {
       const charset = this.config.contentCharset;
       const parser = new DataParser();
       let withVariants = 0;
-      for (const ch of text) {
-        // A character that could act as a path separator never names a file.
-        if (/[/\\\0]/.test(ch) || ch.trim() === '') continue;
-        if (!(await parser.loadFromBinFile('assets/data/' + ch + '.bin'))) continue;
+      // A character that could act as a path separator never names a file.
+      const usable = [...text].filter((ch) => !/[/\\\0]/.test(ch) && ch.trim() !== '');
+      // Fetched all at once, parsed one after another in text order.
+      const assets = platform().assets;
+      const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
+      loads.forEach((l) => l.catch(() => {}));
+      for (let i = 0; i < usable.length; i++) {
+        const ch = usable[i];
+        if (!(await parser.loadFromPending(loads[i]))) continue;
         const hanzi = await this.db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
         if (hanzi) {
           hanzi.setStrokes(parser.getStrokes(charset));

@@ -22,9 +22,14 @@ export class DataParser {
 
   /** Loads and parses one asset; false (with the error printed) when it is missing or malformed. */
   async loadFromBinFile(path: string): Promise<boolean> {
+    return this.loadFromPending(platform().assets.load(path));
+  }
+
+  /** As loadFromBinFile, for a load already under way (several files can be fetched at once). */
+  async loadFromPending(load: Promise<Uint8Array>): Promise<boolean> {
     this.strokes = [];
     try {
-      const bytes = await platform().assets.load(path);
+      const bytes = await load;
       this.loadFromBin(bytes);
       return true;
     } catch (e) {

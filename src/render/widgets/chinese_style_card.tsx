@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import { Path } from '../../data/path';
 import { Config } from '../../data/config';
@@ -68,9 +68,11 @@ export class ChineseBorderPainter2 extends ChineseBorderPainter {
 function useSize<T extends HTMLElement>() {
   const ref = useRef<T>(null);
   const [size, setSize] = useState({ w: 0, h: 0 });
-  useEffect(() => {
+  // Measured before the first paint, so the border never appears a frame late.
+  useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
+    setSize({ w: el.offsetWidth, h: el.offsetHeight });
     const ro = new ResizeObserver(() => setSize({ w: el.offsetWidth, h: el.offsetHeight }));
     ro.observe(el);
     return () => ro.disconnect();
