@@ -7,6 +7,7 @@ import { Stroke } from '../src/data/hanzi';
 import { DataParser } from '../src/data/parser';
 import { Path } from '../src/data/path';
 import { parseSvgPath } from '../tools/assets/strokes';
+import { mulberry32 } from '../tools/seeded_random';
 
 const SIZE_BUDGET = 0.4;
 const TIME_BUDGET = 0.33;
@@ -16,17 +17,6 @@ const ROUNDS = 15;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const dataDir = join(root, 'public/assets/data');
 const sourceDir = join(root, 'node_modules/hanzi-writer-data');
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function pick(): string[] {
   const all = readdirSync(dataDir)

@@ -1,67 +1,25 @@
 // Time to handle one pointer move on the practice surface (checkpoint test plus a full repaint)
 // for a character of 20 or more strokes in Chromium, against a 60 Hz frame.
 // Usage: npx tsx bench/practice_bench.ts [character]
-import { type Browser, chromium, type Page } from '@playwright/test';
-import { type ChildProcess, spawn, spawnSync } from 'node:child_process';
+import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromiumPath } from '../e2e/chromium';
+import { join } from 'node:path';
 import type {} from '../e2e/harness/practice';
+import {
+  allowTsxFunctions,
+  ensureBuilt,
+  isolate,
+  median,
+  quantile,
+  root,
+  withPreviewBrowser,
+} from './browser_support';
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = 0.05;
 const EVENTS = 1000;
 const STEP_PX = 4;
 const CHARACTER = process.argv[2] ?? '露';
-
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const harnessHtml = join(root, 'dist-e2e', 'e2e', 'harness', 'practice.html');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const s = createServer();
-    s.once('error', reject);
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address() as { port: number };
-      s.close(() => resolve(port));
-    });
-  });
-}
-
-async function serve(port: number): Promise<ChildProcess> {
-  const server = spawn(
-    'npx',
-    // Other preview servers of this project (browser tests) may be running; they serve other ports.
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      'dist-e2e',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-      '--bypass-lock',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  return server;
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 300; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error('vite preview did not start');
-}
 
 /**
  * Traces the character's medians (starting over when it is complete) and times each move with its
@@ -110,53 +68,22 @@ async function measure(page: Page, rasterise: boolean): Promise<{ times: number[
   );
 }
 
-function median(xs: number[]): number {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-}
-
-function quantile(xs: number[], q: number): number {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.min(s.length - 1, Math.floor(q * s.length))];
-}
-
 async function main() {
   if (!existsSync(join(root, 'public', 'assets', 'data', `${CHARACTER}.bin`))) {
     throw new Error(`No stroke file for ${CHARACTER}: run "npm run assets" or pick another character`);
   }
-  if (!existsSync(harnessHtml)) {
-    const r = spawnSync('npm', ['run', 'build:e2e'], { cwd: root, stdio: 'inherit' });
-    if (r.status !== 0) throw new Error('npm run build:e2e failed');
-  }
-  const port = await freePort();
-  const pageUrl = `http://127.0.0.1:${port}/e2e/harness/practice.html`;
-  const server = await serve(port);
-  let browser: Browser | undefined;
-  try {
-    await waitFor(pageUrl);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
+  ensureBuilt('dist-e2e', 'e2e/harness/practice.html');
+  await withPreviewBrowser('dist-e2e', async (browser, base) => {
     const context = await browser.newContext({
       viewport: { width: 1280, height: 800 },
       deviceScaleFactor: 2,
       hasTouch: true,
     });
     // Cross-origin isolation gives performance.now() a resolution fine enough for single events.
-    await context.route('**/*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'cross-origin-opener-policy': 'same-origin',
-          'cross-origin-embedder-policy': 'require-corp',
-        },
-      });
-    });
-    // tsx keeps function names with a helper that the page does not have.
-    await context.addInitScript({ content: 'globalThis.__name = (f) => f;' });
+    await isolate(context);
+    await allowTsxFunctions(context);
     const page = await context.newPage();
-    await page.goto(`${pageUrl}?ch=${encodeURIComponent(CHARACTER)}`);
+    await page.goto(`${base}e2e/harness/practice.html?ch=${encodeURIComponent(CHARACTER)}`);
     await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
     const error = await page.evaluate(() => window.practice.error);
     if (error) throw new Error(error);
@@ -189,10 +116,7 @@ async function main() {
     );
     console.log(ratio <= BUDGET ? '  within budget' : '  OVER BUDGET');
     process.exitCode = ratio <= BUDGET ? 0 : 1;
-  } finally {
-    await browser?.close();
-    if (server.pid) process.kill(-server.pid);
-  }
+  });
 }
 
 main().catch((e: unknown) => {

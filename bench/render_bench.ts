@@ -1,14 +1,8 @@
 // Cost of painting character views in Chromium, as a fraction of one 60 Hz frame (16.7 ms):
 // the large animated view (226-px box at device pixel ratio 3 over its grid with the model) for a
 // character of 22 strokes through its animation, and 12 list items painted at once.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { createServer } from 'node:net';
-import { dirname, join } from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { chromiumPath } from '../e2e/chromium';
 import type { Harness } from '../e2e/harness/widget';
+import { allowTsxFunctions, ensureBuilt, isolate, median, withPreviewBrowser } from './browser_support';
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = 0.05;
@@ -16,83 +10,17 @@ const FRAMES = 300;
 const LARGE_CHARACTER = '囊';
 const LIST_CHARACTERS = [...'你好学生中国汉字书写笔画'];
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-async function waitForServer(url: string, server: ChildProcess): Promise<void> {
-  for (let i = 0; i < 200; i++) {
-    if (server.exitCode !== null) throw new Error('the preview server exited');
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  throw new Error(`no answer from ${url}`);
-}
-
 interface Figures {
   paint: number[];
   paintAndRaster: number[];
 }
 
-const median = (xs: number[]) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
-};
-
 async function main() {
-  if (!existsSync(join(root, 'dist-e2e', 'e2e', 'harness', 'widget.html'))) {
-    console.log('Building the browser test pages …');
-    const built = spawnSync('npm', ['run', 'build:e2e'], { cwd: root, stdio: 'inherit' });
-    if (built.status !== 0) throw new Error('npm run build:e2e failed');
-  }
-  const port = await freePort();
-  const server = spawn(
-    'npx',
-    [
-      'vite',
-      'preview',
-      '--outDir',
-      'dist-e2e',
-      '--host',
-      '127.0.0.1',
-      '--port',
-      String(port),
-      '--strictPort',
-    ],
-    { cwd: root, stdio: 'ignore', detached: true },
-  );
-  const base = `http://127.0.0.1:${port}/`;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
-  try {
-    await waitForServer(base, server);
+  ensureBuilt('dist-e2e', 'e2e/harness/widget.html');
+  await withPreviewBrowser('dist-e2e', async (browser, base) => {
     const page = await browser.newPage({ viewport: { width: 800, height: 1000 }, deviceScaleFactor: 3 });
-    // tsx names functions through a helper that the page does not have.
-    await page.addInitScript({ content: 'window.__name = (f) => f;' });
-    // A cross-origin isolated page gets a fine-grained clock (microseconds instead of 0.1 ms).
-    await page.route('**/*', async (route) => {
-      const response = await route.fetch();
-      await route.fulfill({
-        response,
-        headers: {
-          ...response.headers(),
-          'Cross-Origin-Opener-Policy': 'same-origin',
-          'Cross-Origin-Embedder-Policy': 'require-corp',
-        },
-      });
-    });
+    await allowTsxFunctions(page);
+    await isolate(page);
     await page.goto(`${base}e2e/harness/widget.html?char=${encodeURIComponent(LARGE_CHARACTER)}`);
     await page.waitForFunction(() => window.inkstep !== undefined || window.inkstepError !== undefined);
     const error = await page.evaluate(() => window.inkstepError);
@@ -253,16 +181,7 @@ async function main() {
     );
     report('Large view, repainting the whole square every frame (for comparison)', results.largeFull);
     report(`${LIST_CHARACTERS.length} list items at once, 60 px at 3×`, results.list);
-  } finally {
-    await browser.close();
-    if (server.pid !== undefined) {
-      try {
-        process.kill(-server.pid);
-      } catch {
-        // already gone
-      }
-    }
-  }
+  });
 }
 
 main().catch((e: unknown) => {

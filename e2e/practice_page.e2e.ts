@@ -3,11 +3,7 @@ import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Locales, LocalesKey, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
-
-interface Point {
-  x: number;
-  y: number;
-}
+import { type Point, spread, swipe } from './touch';
 
 declare global {
   interface Window {
@@ -60,16 +56,6 @@ function median(page: Page): Promise<Point[]> {
       return { x: r.left + x, y: r.top + y };
     });
   });
-}
-
-/** One finger along the points, as real touch input. */
-async function swipe(cdp: CDPSession, points: Point[]): Promise<void> {
-  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
-  for (const p of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Traces the current stroke and waits until the surface has taken it. */
@@ -227,15 +213,7 @@ test.describe('practice page', () => {
       cdp,
       Array.from({ length: 30 }, (_, i) => ({ x: c.x + 20, y: box.y + box.height - 20 - i * 10 })),
     );
-    const fingers = (d: number) => [
-      { x: c.x - d, y: c.y - d, id: 1 },
-      { x: c.x + d, y: c.y + d, id: 2 },
-    ];
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
-    for (let d = 20; d <= 120; d += 10) {
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
-    }
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await spread(cdp, c);
     await traceStroke(page, cdp);
     await page.evaluate(() => new Promise(requestAnimationFrame));
     expect(

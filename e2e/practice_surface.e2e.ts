@@ -1,11 +1,7 @@
 import { type CDPSession, expect, type Page, test } from '@playwright/test';
 // Brings in the type of window.practice.
 import type {} from './harness/practice';
-
-interface Point {
-  x: number;
-  y: number;
-}
+import { spread, swipe } from './touch';
 
 async function openSurface(page: Page, ch: string): Promise<CDPSession> {
   await page.goto(`e2e/harness/practice.html?ch=${encodeURIComponent(ch)}&spacer=1`);
@@ -15,16 +11,6 @@ async function openSurface(page: Page, ch: string): Promise<CDPSession> {
 }
 
 const medians = (page: Page) => page.evaluate(() => window.practice.medians(6));
-
-/** One finger along the points, as real touch input. */
-async function swipe(cdp: CDPSession, points: Point[]): Promise<void> {
-  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
-  for (const p of points.slice(1)) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 test.describe('practice surface', () => {
   test('tracing every stroke of 十 along its medians completes it', async ({ page }) => {
@@ -101,18 +87,7 @@ test.describe('practice surface', () => {
     // An upward swipe along the vertical stroke, then a spread of two fingers.
     const [, vertical] = await medians(page);
     const up = [...vertical].reverse();
-    const pinch = async () => {
-      const c = vertical[Math.floor(vertical.length / 2)];
-      const fingers = (d: number) => [
-        { x: c.x - d, y: c.y - d, id: 1 },
-        { x: c.x + d, y: c.y + d, id: 2 },
-      ];
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: fingers(10) });
-      for (let d = 20; d <= 120; d += 10) {
-        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: fingers(d) });
-      }
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    };
+    const pinch = () => spread(cdp, vertical[Math.floor(vertical.length / 2)]);
 
     expect(await page.evaluate(() => document.documentElement.scrollHeight > window.innerHeight)).toBe(true);
     await swipe(cdp, up);

@@ -1,35 +1,18 @@
-import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../data/config';
-import { Db } from '../data/db';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
-import { setPlatform } from '../platform';
-import { nodePlatform, type NodePlatform } from '../platform/node';
-import { setSqlJsLoader } from '../platform/sqlite';
-import { nodeSqlJsLoader } from '../platform/sqlite_node';
-import { HomePageState, PageIds, type HanziListHolder } from './home_state';
-import { initDatabaseFile } from './init_database';
+import type { NodePlatform } from '../platform/node';
+import { type HanziListHolder, type HomePageState, PageIds } from './home_state';
+import { startTestApp } from './test_app';
 
 let p: NodePlatform;
 let ctx: HanziListHolder;
 let s: HomePageState;
 
-beforeAll(() => {
-  setSqlJsLoader(nodeSqlJsLoader);
-});
-
 beforeEach(async () => {
-  p = nodePlatform();
-  setPlatform(p);
-  Config.reset();
-  History.reset();
-  Saved.reset();
-  await Db.instance.dispose();
-  await Config.instance.load();
-  await initDatabaseFile();
   ctx = { hanziList: [], listCache: [] };
-  s = new HomePageState(ctx);
-  await s.initStateAsync();
+  ({ platform: p, home: s } = await startTestApp(ctx));
 });
 
 async function submit(text: string) {

@@ -1,5 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { mulberry32 } from '../../tools/seeded_random';
 import { setPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { DataParser } from './parser';
@@ -236,17 +237,6 @@ describe('DataParser radicals', () => {
 
 const DATA = 'public/assets/data';
 const SOURCE = 'node_modules/hanzi-writer-data';
-
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function shippedCharacters(): string[] {
   const files = readdirSync(DATA).filter((f) => f.endsWith('.bin'));

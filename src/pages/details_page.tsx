@@ -1,12 +1,4 @@
-import {
-  type CSSProperties,
-  type ReactNode,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useState,
-  useSyncExternalStore,
-} from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { Box, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -24,7 +16,8 @@ import { type LocaleId, localeName } from '../platform/locale';
 import { cssColor } from '../render/color';
 import type { HanziContext } from '../render/hanzi_context';
 import { HanziWidget } from '../render/hanzi_widget';
-import { SizedInkWell } from '../render/sized_ink_well';
+import { HanziStripItems } from '../render/hanzi_strip';
+import { hiddenLabel, SizedInkWell } from '../render/sized_ink_well';
 import {
   ChineseBorderPainter1,
   ChineseBorderPainter2,
@@ -51,16 +44,6 @@ export interface DetailsPageProps {
   /** Stars a text and returns the new state (the home page keeps its own star in step). */
   onToggleStar?: (text: string) => boolean;
 }
-
-/** Gives a tappable box a name for screen readers without showing it. */
-const hidden: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
 
 // A card may list a hundred words: plain buttons styled once by the class on their container.
 const TEXT_BUTTON = 'details-text-button';
@@ -175,30 +158,17 @@ export function DetailsPage(props: DetailsPageProps) {
 }
 
 function HanziStrip({ s }: { s: DetailsState }) {
-  const ctx = s._hanziCtx;
-  const size = ctx.listBoxSize;
   return (
     <Box
       sx={{ display: 'flex', gap: '4px', overflowX: 'auto', flex: 'none', pb: 1, px: '1px', pt: '1px' }}
       data-testid="hanzi-strip"
     >
-      {ctx.listCache.map((h, i) => (
-        <div key={i} style={{ flex: 'none' }} data-testid="strip-item" data-selected={i === s.currentIndex}>
-          <SizedInkWell context={ctx} width={size} height={size} onTap={() => void s._onTapHanzi(i)}>
-            <span style={hidden}>{h.character}</span>
-            <HanziWidget
-              hanzi={h}
-              size={size}
-              strokeColor={ctx.strokeColor!}
-              radicalColor={ctx.strokeColor}
-              backgroundColor={i === s.currentIndex ? ctx.highlightColor : undefined}
-              numberColor={NUMBER_COLOR}
-              numberScale={1}
-              backgroundPicture={ctx.gridPicture}
-            />
-          </SizedInkWell>
-        </div>
-      ))}
+      <HanziStripItems
+        context={s._hanziCtx}
+        currentIndex={s.currentIndex}
+        onTap={(i) => void s._onTapHanzi(i)}
+        itemTestId="strip-item"
+      />
     </Box>
   );
 }
@@ -232,7 +202,7 @@ function LargeHanzi({ s }: { s: DetailsState }) {
   return (
     <Box sx={{ width: size, height: size }} data-testid="large-hanzi">
       <SizedInkWell context={ctx} width={size} height={size} onTap={() => s.clearSelection()}>
-        <span style={hidden}>{hanzi.character}</span>
+        <span style={hiddenLabel}>{hanzi.character}</span>
         <HanziWidget
           hanzi={hanzi}
           size={size}
@@ -385,7 +355,7 @@ function StrokeStep({ s, index }: { s: DetailsState; index: number }) {
   return (
     <div style={{ flex: 'none' }} data-testid="stroke-step" data-selected={selected}>
       <SizedInkWell context={ctx} width={size} height={size} onTap={() => s._onTapStroke(index)}>
-        <span style={hidden}>{index + 1}</span>
+        <span style={hiddenLabel}>{index + 1}</span>
         {/* Its picture holds the strokes before this one, finished. */}
         <HanziWidget
           hanzi={s.listHanzi!}

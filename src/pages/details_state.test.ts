@@ -1,16 +1,13 @@
 import { Path2D } from '@napi-rs/canvas';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { HomePageState } from '../app/home_state';
-import { initDatabaseFile } from '../app/init_database';
+import type { HomePageState } from '../app/home_state';
+import { startTestApp } from '../app/test_app';
 import { Config } from '../data/config';
 import { Db } from '../data/db';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import { Locales, SUPPORTED_LOCALES, localizedValues } from '../l10n/app_localizations';
-import { setPlatform } from '../platform';
-import { nodePlatform, type NodePlatform } from '../platform/node';
-import { setSqlJsLoader } from '../platform/sqlite';
-import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import type { NodePlatform } from '../platform/node';
 import type { TtsVoice } from '../platform/tts';
 import { type Picture, setPath2DConstructor } from '../render/geometry';
 import { HanziContext } from '../render/hanzi_context';
@@ -24,23 +21,11 @@ let p: NodePlatform;
 let ctx: HanziContext;
 let home: HomePageState;
 
-beforeAll(() => {
-  setSqlJsLoader(nodeSqlJsLoader);
-  setPath2DConstructor(Path2D);
-});
+beforeAll(() => setPath2DConstructor(Path2D));
 
 beforeEach(async () => {
-  p = nodePlatform();
-  setPlatform(p);
-  Config.reset();
-  History.reset();
-  Saved.reset();
-  await Db.instance.dispose();
-  await Config.instance.load();
-  await initDatabaseFile();
   ctx = new HanziContext();
-  home = new HomePageState(ctx);
-  await home.initStateAsync();
+  ({ platform: p, home } = await startTestApp(ctx));
   Config.instance.screenWidth = PHONE.width;
   Config.instance.screenHeight = PHONE.height;
 });

@@ -7,11 +7,9 @@ import { Common, paddingStyle, useI10n } from '../app/common';
 import { Config } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
-import { cssColor } from '../render/color';
 import { ContourMeasure } from '../render/geometry';
 import type { HanziContext, Size } from '../render/hanzi_context';
-import { HanziWidget } from '../render/hanzi_widget';
-import { SizedInkWell } from '../render/sized_ink_well';
+import { HanziStripItems } from '../render/hanzi_strip';
 import { PracticeArea } from './practice_area';
 
 /** What a host (the practice page, a test harness) can reach of a mounted surface. */
@@ -224,18 +222,7 @@ export class PracticePageState {
   }
 }
 
-const NUMBER_COLOR = cssColor(0xdd000000);
 const ICON_SIZE = 30;
-
-/** Gives a tappable box a name for screen readers without showing it. */
-const hidden = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-} as const;
 
 /** Tracing the characters of the loaded text one at a time. */
 export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
@@ -316,37 +303,18 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
 
 /** The row of small characters to choose from; only the current one animates. */
 function HanziRow({ s, onTap }: { s: PracticePageState; onTap: (index: number) => void }) {
-  const ctx = s._hanziCtx;
-  const size = ctx.listBoxSize;
   return (
     <Box
       sx={{ flex: 'none', display: 'flex', gap: '4px', overflowX: 'auto', overflowY: 'hidden', p: '1px' }}
       data-testid="practice-strip"
     >
-      {ctx.listCache.map((h, i) => {
-        const current = i === s.currentIndex;
-        return (
-          <Box key={i} sx={{ flex: 'none' }} data-testid="practice-strip-item" data-selected={current}>
-            <SizedInkWell context={ctx} width={size} height={size} onTap={() => onTap(i)}>
-              <span style={hidden}>{h.character}</span>
-              <HanziWidget
-                hanzi={h}
-                size={size}
-                animate={current}
-                loop={current}
-                firstStroke={0}
-                strokeNumber={-1}
-                strokeColor={ctx.strokeColor!}
-                radicalColor={ctx.strokeColor}
-                backgroundColor={current ? ctx.highlightColor : undefined}
-                numberColor={NUMBER_COLOR}
-                numberScale={1}
-                backgroundPicture={ctx.gridPicture}
-              />
-            </SizedInkWell>
-          </Box>
-        );
-      })}
+      <HanziStripItems
+        context={s._hanziCtx}
+        currentIndex={s.currentIndex}
+        onTap={onTap}
+        animateCurrent
+        itemTestId="practice-strip-item"
+      />
     </Box>
   );
 }

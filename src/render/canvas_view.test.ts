@@ -83,7 +83,8 @@ describe('repainting only what changed', () => {
     expect(checked).toHaveLength(20);
   });
 
-  it('leaves everything outside the damaged region as it was', () => {
+  /** Two bars in a 200-px box, the first finished and the second being revealed. */
+  const twoBars = () => {
     const hanzi = hanziOf([barStroke(0, 0, 0, 100, 20), barStroke(1, 0, 40, 100, 20)]);
     const [a, b] = hanzi.strokes!;
     const finished = [a];
@@ -100,6 +101,11 @@ describe('repainting only what changed', () => {
       undefined,
       200,
     );
+    return { hanzi, a, b, finished, p };
+  };
+
+  it('leaves everything outside the damaged region as it was', () => {
+    const { hanzi, b, finished, p } = twoBars();
     const layout = canvasLayout(200, -1);
     const canvas = createCanvas(202, 202);
     paintOnCanvas(canvas, p, layout, 1);
@@ -122,22 +128,7 @@ describe('repainting only what changed', () => {
   });
 
   it('reports damage inside the animating stroke while only its progress moves', () => {
-    const hanzi = hanziOf([barStroke(0, 0, 0, 100, 20), barStroke(1, 0, 40, 100, 20)]);
-    const [a, b] = hanzi.strokes!;
-    const finished = [a];
-    const p = new HanziPainter(
-      hanzi,
-      finished,
-      b,
-      -1,
-      '#000',
-      undefined,
-      undefined,
-      undefined,
-      1,
-      undefined,
-      200,
-    );
+    const { hanzi, a, b, finished, p } = twoBars();
     expect(p.takeDamage()).toBe('all');
     p.setContent(hanzi, finished, b, 0.5);
     // The character (100 × 60) is centred in 200: stroke b spans x 50…150, y 110…130.

@@ -3,28 +3,14 @@ import type { Hanzi } from '../data/hanzi';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
 import { type CanvasLayout, canvasLayout, paintOnCanvas } from './canvas_view';
-import type { Picture } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
 import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
 
-export interface HanziWidgetProps {
+/** The view's configuration as props; what is left out takes the defaults below. */
+export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
   hanzi: Hanzi;
   size: number;
-  animate?: boolean;
-  loop?: boolean;
-  firstStroke?: number;
-  lastStroke?: number;
-  /** Badge number; −1 (the default) for none. */
-  strokeNumber?: number;
   strokeColor: string;
-  radicalColor?: string;
-  backgroundColor?: string;
-  numberColor?: string;
-  backgroundPicture?: Picture;
-  numberScale?: number;
-  strokeDuration?: number;
-  strokeDelay?: number;
-  replayDelay?: number;
   /** Device pixels per CSS pixel; the window's ratio by default. */
   pixelRatio?: number;
   style?: CSSProperties;

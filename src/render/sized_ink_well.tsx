@@ -1,6 +1,16 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import type { HanziContext } from './hanzi_context';
+
+/** Gives a tappable box a name for screen readers without showing it. */
+export const hiddenLabel: CSSProperties = {
+  position: 'absolute',
+  width: 1,
+  height: 1,
+  overflow: 'hidden',
+  clip: 'rect(0 0 0 0)',
+  whiteSpace: 'nowrap',
+};
 
 export interface SizedInkWellProps {
   context: HanziContext;

@@ -1,6 +1,7 @@
 // The rows of table `hanzi`: English senses and words from CC-CEDICT, readings, radicals and
 // variants from Unihan, Chinese definitions from an optional file. Everything here is pure, so the
 // rules can be tested on small inputs.
+import type { HanziRow } from '../../src/data/db';
 
 export interface CedictEntry {
   trad: string;
@@ -24,22 +25,8 @@ export interface UnihanInfo {
 /** Chinese definitions by character, then by tone-marked reading. */
 export type ZhDefinitions = Record<string, Record<string, string[]>>;
 
-export interface HanziRecord {
-  code: number;
-  def: string | null;
-  chtDef: string | null;
-  chsDef: string | null;
-  charset: number;
-  words: string | null;
-  words_s: string | null;
-  words_t: string | null;
-  py_s: string;
-  py_t: string;
-  radical_s: number;
-  radical_t: number;
-  variants: string | null;
-  strokes: number;
-}
+/** A row as the build writes it: every character has a stroke count. */
+export type HanziRecord = HanziRow & { strokes: number };
 
 const LINE = /^(\S+) (\S+) \[([^\]]*)\] \/(.*)\/\s*$/;
 

@@ -1,0 +1,38 @@
+// Tests that need the app as it starts: fresh settings and lists, and the shipped dictionary.
+import { Config } from '../data/config';
+import { Db } from '../data/db';
+import { History } from '../data/history';
+import { Saved } from '../data/saved';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node';
+import { setSqlJsLoader } from '../platform/sqlite';
+import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import { type HanziListHolder, HomePageState } from './home_state';
+import { initDatabaseFile } from './init_database';
+
+// Installed once per test file: a new loader would compile the engine again.
+let sqlJsInstalled = false;
+
+/**
+ * Starts the app on a fresh Node platform: settings loaded, base.db installed, and a home page
+ * over `holder` started, which opens base.db.
+ */
+export async function startTestApp(
+  holder: HanziListHolder,
+): Promise<{ platform: NodePlatform; home: HomePageState }> {
+  if (!sqlJsInstalled) {
+    setSqlJsLoader(nodeSqlJsLoader);
+    sqlJsInstalled = true;
+  }
+  const platform = nodePlatform();
+  setPlatform(platform);
+  Config.reset();
+  History.reset();
+  Saved.reset();
+  await Db.instance.dispose();
+  await Config.instance.load();
+  await initDatabaseFile();
+  const home = new HomePageState(holder);
+  await home.initStateAsync();
+  return { platform, home };
+}
