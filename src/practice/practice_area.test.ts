@@ -5,7 +5,7 @@ import { DataParser } from '../data/parser';
 import { CLOSE, LINE, MOVE, Path, Rect } from '../data/path';
 import { NodeAssets } from '../platform/assets_node';
 import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
-import { HandwritingPainter, PracticeArea, type Size } from './practice_area';
+import { HandwritingPainter, PracticeArea, type Size, paintSurface } from './practice_area';
 
 const GRID = '#e1bee7';
 const INK = '#ff0000';
@@ -217,6 +217,14 @@ describe('activation', () => {
   });
 });
 
+async function realHanzi(ch: string): Promise<Hanzi> {
+  const parser = new DataParser();
+  parser.loadFromBin(await new NodeAssets().load(`assets/data/${ch}.bin`));
+  const hanzi = new Hanzi(ch);
+  hanzi.setStrokes(parser.getStrokes(2));
+  return hanzi;
+}
+
 describe('real characters', () => {
   it.each([
     ['十', 2],
@@ -224,10 +232,7 @@ describe('real characters', () => {
     ['好', 6],
     ['露', 21],
   ])('%s is written by passing the checkpoints of its %i strokes in order', async (ch, strokes) => {
-    const parser = new DataParser();
-    parser.loadFromBin(await new NodeAssets().load(`assets/data/${ch}.bin`));
-    const hanzi = new Hanzi(ch);
-    hanzi.setStrokes(parser.getStrokes(2));
+    const hanzi = await realHanzi(ch);
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const { area } = areaOn({ width: 360, height: 640 }, hanzi);
     for (let i = 0; i < strokes; i++) {
@@ -359,5 +364,126 @@ describe('painting', () => {
     expect(pixel(400, 520)).toEqual(RED);
     expect(pixel(400, 440)).toEqual(TRANSPARENT);
     expect(pixel(400, 560)).toEqual(TRANSPARENT);
+  });
+});
+
+/** A surface as the page paints it: a canvas of `ratio` pixels per unit, painted by `paintSurface`. */
+function surfaceOn(size: Size, ratio: number, hanzi = character(bar, post)) {
+  const area = new PracticeArea(GRID, INK);
+  area.setHanzi(hanzi);
+  const canvas = createCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
+  const ctx = canvas.getContext('2d');
+  paintSurface(canvas, area.painter, size, ratio, true);
+  return {
+    area,
+    canvas,
+    /** Paints what changed since the last paint, as a frame of the page does. */
+    repaint: () => paintSurface(canvas, area.painter, size, ratio),
+    pixel: (x: number, y: number) => Array.from(ctx.getImageData(x * ratio, y * ratio, 1, 1).data),
+    pixels: () => ctx.getImageData(0, 0, canvas.width, canvas.height).data,
+  };
+}
+
+describe('repainting the surface', () => {
+  const RED = [255, 0, 0, 255];
+  const LILAC = [0xe1, 0xbe, 0xe7, 255];
+  const TRANSPARENT = [0, 0, 0, 0];
+  const inBar = [200, 520] as const;
+  const inPost = [520, 300] as const;
+
+  it('fills each stroke once written, the last one too', () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const s = surfaceOn(SURFACE, 1.5);
+    reach(s.area, 19);
+    s.repaint();
+    // Ink, not fill: the bar is inked from its median's start on.
+    expect([s.pixel(400, 520), s.pixel(...inBar)]).toEqual([RED, TRANSPARENT]);
+    s.area.pointerUp();
+    s.repaint();
+    expect([s.pixel(...inBar), s.pixel(...inPost)]).toEqual([RED, TRANSPARENT]);
+    // The last stroke joins the written ones without a new current stroke.
+    s.area.pointerUp();
+    expect(s.area.complete).toBe(true);
+    s.repaint();
+    expect([s.pixel(...inBar), s.pixel(...inPost)]).toEqual([RED, RED]);
+  });
+
+  it('draws the grid and the character again for a new size', () => {
+    const s = surfaceOn(SURFACE, 1);
+    const alpha = (x: number, y: number) => s.pixel(x, y)[3];
+    // The border is 2 wide on x = 992; the bar's top outline, 1 wide, runs along y = 450.
+    expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([LILAC, TRANSPARENT]);
+    expect([alpha(200, 450), alpha(200, 270)]).toEqual([128, 0]);
+    paintSurface(s.canvas, s.area.painter, { width: 600, height: 600 }, 1, true);
+    // At 600 × 600 the border is on x = 592 and the bar, scaled by 0.6, starts at y = 270.
+    expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([TRANSPARENT, LILAC]);
+    expect([alpha(200, 450), alpha(200, 270)]).toEqual([0, 128]);
+  });
+
+  it('repaints nothing for a move that reaches no checkpoint, and only around new ink', () => {
+    const s = surfaceOn(SURFACE, 1);
+    const painter = s.area.painter;
+    expect(painter.takeDamage()).toBeUndefined();
+    s.area.pointerMove(BAR_START);
+    // The first checkpoint gives no ink yet.
+    expect(painter.takeDamage()).toBeUndefined();
+    s.area.pointerMove({ x: BAR_START.x + 16, y: BAR_START.y });
+    // Ink 140 wide from x 350 to 366 with round caps, within the bar's box (y 450…550) and a pixel.
+    expect(painter.takeDamage()).toEqual(new Rect(279, 449, 437, 551));
+    s.area.pointerMove({ x: 0, y: 0 });
+    expect(painter.takeDamage()).toBeUndefined();
+  });
+
+  // A median turning by 150° inside a wide outline: the ink's miter join there reaches 3.9 half
+  // widths out, well beyond the new piece of ink, and the outline does not cut it off.
+  const turning = () =>
+    character({ outline: rect(0, 0, 900, 600), median: polyline([200, 300], [500, 300], [327, 400]) });
+
+  // The real characters have sharp corners in their medians too.
+  it.each([
+    ['好', () => realHanzi('好')],
+    ['你', () => realHanzi('你')],
+    ['a sharp turn', turning],
+  ])('tracing %s, repainting only what changed matches painting it all', async (_name, make) => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const size = { width: 360, height: 640 };
+    const ratio = 1.5;
+    const s = surfaceOn(size, ratio, await make());
+    const full = createCanvas(s.canvas.width, s.canvas.height);
+    const fullCtx = full.getContext('2d');
+    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
+    const channel = (d: Uint8ClampedArray, i: number) =>
+      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
+    const checked: string[] = [];
+    const compare = (where: string) => {
+      s.repaint();
+      fullCtx.clearRect(0, 0, full.width, full.height);
+      fullCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      s.area.painter.paint(fullCtx as unknown as Canvas2D, size);
+      fullCtx.setTransform(1, 0, 0, 1, 0, 0);
+      const a = s.pixels();
+      const b = fullCtx.getImageData(0, 0, full.width, full.height).data;
+      let worst = 0;
+      let smoothing = 0;
+      for (let i = 0; i < a.length; i++) {
+        const d = Math.abs(channel(a, i) - channel(b, i));
+        worst = Math.max(worst, d);
+        if (d >= 1) smoothing++;
+      }
+      // Missing or stale ink would differ by whole pixels; edges crossing the repainted region's
+      // border are smoothed a little differently, on a thin fringe.
+      expect(worst, where).toBeLessThan(96);
+      expect(smoothing / a.length, where).toBeLessThan(0.002);
+      checked.push(where);
+    };
+    while (!s.area.complete) {
+      for (const [i, p] of s.area.actionPoints.entries()) {
+        s.area.pointerMove(p.position);
+        compare(`stroke ${s.area.strokeIndex}, checkpoint ${i}`);
+      }
+      s.area.pointerUp();
+      compare(`after stroke ${s.area.strokeIndex}`);
+    }
+    expect(checked.length).toBeGreaterThan(10);
   });
 });

@@ -10,13 +10,13 @@ import { LocalesKey } from '../l10n/app_localizations';
 import { ContourMeasure } from '../render/geometry';
 import type { HanziContext, Size } from '../render/hanzi_context';
 import { HanziStripItems } from '../render/hanzi_strip';
-import { PracticeArea } from './practice_area';
+import { PracticeArea, paintSurface } from './practice_area';
 
 /** What a host (the practice page, a test harness) can reach of a mounted surface. */
 export interface PracticeSurfaceHandle {
   readonly area: PracticeArea;
   readonly canvas: HTMLCanvasElement;
-  /** Paints now instead of on the next frame. */
+  /** Paints now what the next frame would paint (what changed since the last paint). */
   repaint(): void;
 }
 
@@ -60,7 +60,6 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
   useEffect(() => {
     const box = boxRef.current!;
     const canvas = canvasRef.current!;
-    const ctx = canvas.getContext('2d')!;
     const area = new PracticeArea(gridColor, strokeColor);
     area.setHanzi(hanzi);
     const painter = area.painter;
@@ -80,21 +79,18 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       canvas.dataset.complete = String(area.complete);
     };
 
-    const paint = () => {
+    const paint = (full = false) => {
       if (frame) cancelAnimationFrame(frame);
       frame = 0;
       if (!size) return;
-      const dpr = window.devicePixelRatio || 1;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, canvas.width, canvas.height);
-      ctx.setTransform(dpr, 0, 0, dpr, 0, 0);
-      painter.paint(ctx, size);
+      // Full after a resize (the canvas is blank); otherwise only where something changed.
+      paintSurface(canvas, painter, size, window.devicePixelRatio || 1, full);
       publish();
     };
 
     const schedule = () => {
       publish();
-      if (!frame) frame = requestAnimationFrame(paint);
+      if (!frame) frame = requestAnimationFrame(() => paint());
     };
     painter.addListener(schedule);
 
@@ -105,7 +101,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       canvas.width = Math.round(r.width * dpr);
       canvas.height = Math.round(r.height * dpr);
       size = { width: r.width, height: r.height };
-      paint();
+      paint(true);
     };
     const observer = new ResizeObserver(resize);
     observer.observe(box);
@@ -141,7 +137,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
     canvas.addEventListener('pointercancel', onUp);
     canvas.addEventListener('lostpointercapture', onUp);
 
-    onReadyRef.current?.({ area, canvas, repaint: paint });
+    onReadyRef.current?.({ area, canvas, repaint: () => paint() });
     return () => {
       onReadyRef.current?.(null);
       observer.disconnect();
