@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
+import { hasChineseDefinitions } from './built_data';
 
 const STUB = 'http://127.0.0.1:5005';
 
@@ -144,7 +145,11 @@ test('好: the large view animates, the info table shows readings, strokes and r
   await expect(page.getByTestId('card-related').getByTestId('brief')).toHaveText(
     '好 / U+597D / Simplified & Traditional Chinese',
   );
-  await expect(page.getByTestId('card-definition').getByTestId('definition-reading')).toHaveCount(2);
+  if (await hasChineseDefinitions()) {
+    await expect(page.getByTestId('card-definition').getByTestId('definition-reading')).toHaveCount(2);
+  } else {
+    await expect(page.getByTestId('card-definition')).toHaveCount(0);
+  }
   // The related lists arrive once the page is drawn.
   await expect(page.getByTestId('card-same-radical').getByTestId('text-button')).toHaveCount(24);
   await expect(page.getByTestId('card-same-pinyin').getByTestId('text-button').first()).toBeVisible();
@@ -166,9 +171,11 @@ test('with pinyin and zhuyin chosen, both readings show in their own fonts', asy
   });
   expect(style.family).toMatch(/^Zhuyin/);
   expect(style.feature).toBe('"salt"');
-  const reading = page.getByTestId('card-definition').getByTestId('definition-reading').first();
-  await expect(reading).toContainText('hǎo');
-  await expect(reading).toContainText('ㄏㄠˇ');
+  if (await hasChineseDefinitions()) {
+    const reading = page.getByTestId('card-definition').getByTestId('definition-reading').first();
+    await expect(reading).toContainText('hǎo');
+    await expect(reading).toContainText('ㄏㄠˇ');
+  }
 });
 
 test('a stroke step tap selects it, a second tap clears it, and so does a tap on the large view', async ({
