@@ -30,6 +30,7 @@ import { platform } from '../platform';
 import { Common, useI10n } from './common';
 import { HomePageState, PageIds, type TtsState } from './home_state';
 import { DetailsPage } from '../pages/details_page';
+import { PracticePage } from '../practice/practice_page';
 import { MainPage } from '../pages/main_page';
 import { SavedPage } from '../pages/saved_page';
 import { SettingsPage } from '../pages/settings_page';
@@ -90,30 +91,7 @@ function BarButton(props: {
   );
 }
 
-/** Pages that later parts of the app provide; each gets the home state to act on. */
-export interface PageFactories {
-  details?: (s: HomePageState) => ReactNode;
-  practice?: (s: HomePageState) => ReactNode;
-}
-
-/** Until the details page exists, the loaded characters as a plain list. */
-function LoadedCharacters(props: { state: HomePageState }) {
-  return (
-    <Box sx={{ p: 2, display: 'flex', gap: 2, flexWrap: 'wrap' }} data-testid="loaded-characters">
-      {props.state.hanziContext.hanziList.map((h, i) => (
-        <Typography key={i} sx={{ fontSize: 48 }} data-testid="loaded-character">
-          {h.character}
-        </Typography>
-      ))}
-    </Box>
-  );
-}
-
-export function HomePage(props: {
-  hanziContext: HanziContext;
-  ttsEngine?: TtsEngine;
-  pages?: PageFactories;
-}) {
+export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEngine }) {
   const t = useI10n();
   const stateRef = useRef<HomePageState | undefined>(undefined);
   stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine);
@@ -284,22 +262,15 @@ export function HomePage(props: {
       {s.currentPage === PageIds.details &&
         slot(
           PageIds.details,
-          props.pages?.details ? (
-            props.pages.details(s)
-          ) : (
-            <DetailsPage
-              hanziContext={props.hanziContext}
-              onTapText={s._onSubmittedText}
-              ttsEngine={props.ttsEngine}
-              onToggleStar={(text) => s.toggleStar(text)}
-            />
-          ),
+          <DetailsPage
+            hanziContext={props.hanziContext}
+            onTapText={s._onSubmittedText}
+            ttsEngine={props.ttsEngine}
+            onToggleStar={(text) => s.toggleStar(text)}
+          />,
         )}
       {s.currentPage === PageIds.practice &&
-        slot(
-          PageIds.practice,
-          props.pages?.practice ? props.pages.practice(s) : <LoadedCharacters state={s} />,
-        )}
+        slot(PageIds.practice, <PracticePage hanziContext={props.hanziContext} />)}
       {s.busy && (
         <Box
           sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}

@@ -12,7 +12,6 @@ import { HomePage } from './home_page';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { HanziContext } from '../render/hanzi_context';
-import { PracticePage } from '../practice/practice_page';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
 
@@ -62,11 +61,7 @@ export function MyApp() {
               <CircularProgress />
             </Box>
           ) : (
-            <HomePage
-              hanziContext={hanziContext}
-              ttsEngine={ttsEngine}
-              pages={{ practice: () => <PracticePage hanziContext={hanziContext} /> }}
-            />
+            <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} />
           )}
         </Box>
         <SnackbarHost />
