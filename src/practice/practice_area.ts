@@ -2,7 +2,7 @@
 import { green, purple } from '@mui/material/colors';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { LINE, MOVE, Path, Rect } from '../data/path';
-import type { CanvasLike } from '../render/canvas_view';
+import { clipToDamage, type CanvasLike } from '../render/canvas_view';
 import {
   type Canvas2D,
   ContourMeasure,
@@ -484,19 +484,10 @@ export function paintSurface(
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (!full && damage instanceof Rect) {
-    // One pixel more on each side for antialiased edges.
-    const x0 = Math.max(0, Math.floor(ratio * damage.left) - 1);
-    const y0 = Math.max(0, Math.floor(ratio * damage.top) - 1);
-    const x1 = Math.min(canvas.width, Math.ceil(ratio * damage.right) + 1);
-    const y1 = Math.min(canvas.height, Math.ceil(ratio * damage.bottom) + 1);
-    if (x1 <= x0 || y1 <= y0) {
+    if (!clipToDamage(ctx, canvas, damage, ratio)) {
       ctx.restore();
       return;
     }
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
   } else {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
   }

@@ -48,23 +48,38 @@ export function paintOnCanvas(
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (onlyDamage && damage instanceof Rect) {
-    // One pixel more on each side for antialiased edges.
-    const x0 = Math.max(0, Math.floor(ratio * (damage.left + layout.left)) - 1);
-    const y0 = Math.max(0, Math.floor(ratio * (damage.top + layout.top)) - 1);
-    const x1 = Math.min(canvas.width, Math.ceil(ratio * (damage.right + layout.left)) + 1);
-    const y1 = Math.min(canvas.height, Math.ceil(ratio * (damage.bottom + layout.top)) + 1);
-    if (x1 <= x0 || y1 <= y0) {
+    if (!clipToDamage(ctx, canvas, damage, ratio, layout.left, layout.top)) {
       ctx.restore();
       return;
     }
-    ctx.beginPath();
-    ctx.rect(x0, y0, x1 - x0, y1 - y0);
-    ctx.clip();
-    ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
   } else {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
   }
   ctx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
   painter.paint(ctx, { width: layout.width, height: layout.height });
   ctx.restore();
+}
+
+/**
+ * Clears and clips to the device pixels of `damage` (CSS pixels, shifted by dx, dy), one pixel
+ * more on each side for antialiased edges; false when nothing of it lies on the canvas.
+ */
+export function clipToDamage(
+  ctx: Canvas2D,
+  canvas: { width: number; height: number },
+  damage: Rect,
+  ratio: number,
+  dx = 0,
+  dy = 0,
+): boolean {
+  const x0 = Math.max(0, Math.floor(ratio * (damage.left + dx)) - 1);
+  const y0 = Math.max(0, Math.floor(ratio * (damage.top + dy)) - 1);
+  const x1 = Math.min(canvas.width, Math.ceil(ratio * (damage.right + dx)) + 1);
+  const y1 = Math.min(canvas.height, Math.ceil(ratio * (damage.bottom + dy)) + 1);
+  if (x1 <= x0 || y1 <= y0) return false;
+  ctx.beginPath();
+  ctx.rect(x0, y0, x1 - x0, y1 - y0);
+  ctx.clip();
+  ctx.clearRect(x0, y0, x1 - x0, y1 - y0);
+  return true;
 }
