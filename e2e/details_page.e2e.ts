@@ -1,16 +1,10 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
+import { useDeviceLanguages } from './device';
 import { hasChineseDefinitions } from './built_data';
 
 const STUB = 'http://127.0.0.1:5005';
-
-async function useDeviceLanguages(page: Page, languages: string[]) {
-  await page.addInitScript((langs) => {
-    Object.defineProperty(navigator, 'languages', { get: () => langs });
-    Object.defineProperty(navigator, 'language', { get: () => langs[0] });
-  }, languages);
-}
 
 /**
  * A speech engine in place of the browser's: `voices` are offered, each utterance is recorded in
@@ -73,7 +67,6 @@ async function useFakeSpeech(page: Page, voices: { name: string; voiceURI: strin
 
 async function submit(page: Page, text: string) {
   const home = page.getByTestId('page-home');
-  // Start-up waits a few seconds for the browser's voice list.
   await expect(home.or(page.getByTestId('page-details'))).toBeVisible({ timeout: 20_000 });
   if (!(await home.isVisible())) await backHome(page);
   const input = page.getByTestId('text-input');

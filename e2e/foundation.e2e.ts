@@ -1,14 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
-
-/** The device language as the page sees it (legacy codes such as "in" included). */
-async function useDeviceLanguages(page: Page, languages: string[]) {
-  await page.addInitScript((langs) => {
-    Object.defineProperty(navigator, 'languages', { get: () => langs });
-    Object.defineProperty(navigator, 'language', { get: () => langs[0] });
-  }, languages);
-}
+import { useDeviceLanguages } from './device';
 
 function textsFor(languages: string[]) {
   return new Locales(resolveLocale(languages.map(parseLocaleTag)));
