@@ -3,6 +3,7 @@ import { chromiumPath } from './e2e/chromium';
 
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
+const stubPort = Number(process.env.E2E_STUB_PORT ?? 5005);
 
 export default defineConfig({
   testDir: 'e2e',
@@ -46,7 +47,7 @@ export default defineConfig({
     },
     {
       command: 'npx tsx e2e/translate_stub.ts',
-      url: 'http://127.0.0.1:5005/_health',
+      url: `http://127.0.0.1:${stubPort}/_health`,
       reuseExistingServer: !process.env.CI,
       timeout: 60_000,
     },

@@ -4,7 +4,7 @@ import { parseLocaleTag } from '../src/platform/locale';
 import { useDeviceLanguages } from './device';
 import { hasChineseDefinitions } from './built_data';
 
-const STUB = 'http://127.0.0.1:5005';
+const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 5005}`;
 
 /**
  * A speech engine in place of the browser's: `voices` are offered, each utterance is recorded in

@@ -180,7 +180,7 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
-  const port = Number(process.env.INKSTEP_TRANSLATE_STUB_PORT ?? 5005);
+  const port = Number(process.env.E2E_STUB_PORT ?? 5005);
   startTranslateStub({ port, apiKey: process.env.INKSTEP_TRANSLATE_STUB_KEY || undefined }).then(
     (s) => console.log(`Translate stub listening on ${s.url}`),
     (e: unknown) => {
