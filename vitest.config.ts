@@ -9,6 +9,8 @@ export default defineConfig({
   test: {
     include: ['src/**/*.test.ts', 'tools/**/*.test.ts'],
     environment: 'node',
+    globalSetup: ['tools/test_global_setup.ts'],
+    setupFiles: ['src/render/test_fonts.ts'],
     pool: 'threads',
     testTimeout: 30000,
   },

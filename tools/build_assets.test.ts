@@ -391,17 +391,15 @@ describe('built base.db', () => {
     expect(readFileSync(`${LICENSES}/cc-cedict.txt`, 'utf8')).toContain('MDBG');
   });
 
-  it('has Chinese definitions exactly when their licence is shipped', async () => {
+  it('has the Chinese definitions of the project’s source data, with their licence', async () => {
     const index = JSON.parse(readFileSync(`${LICENSES}/index.json`, 'utf8')) as { file: string }[];
-    const withZh = index.some((e) => e.file === 'zh-definitions-LICENSE.txt');
+    expect(index.map((e) => e.file)).toContain('zh-definitions-LICENSE.txt');
+    expect(readFileSync(`${LICENSES}/zh-definitions-LICENSE.txt`, 'utf8')).toContain(
+      readFileSync('data/zh-definitions.LICENSE', 'utf8'),
+    );
     const h = await fetch('語', 1);
-    if (withZh) {
-      expect(readFileSync(`${LICENSES}/zh-definitions-LICENSE.txt`, 'utf8')).toContain('MIT License');
-      expect(Object.keys(h.chtDefinition!)).toEqual(['yǔ', 'yù']);
-      expect(JSON.stringify(h.chtDefinition)).toContain('說');
-      expect(JSON.stringify((await fetch('语', 2)).chsDefinition)).toContain('说');
-    } else {
-      expect(h.definitions!.cht).toBe('');
-    }
+    expect(Object.keys(h.chtDefinition!)).toEqual(['yǔ', 'yù']);
+    expect(JSON.stringify(h.chtDefinition)).toContain('說');
+    expect(JSON.stringify((await fetch('语', 2)).chsDefinition)).toContain('说');
   });
 });

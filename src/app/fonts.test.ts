@@ -135,6 +135,7 @@ describe('shipped fonts', () => {
   it.each([
     ['Pinyin', PINYIN],
     ['Zhuyin', ZHUYIN],
+    ['StrokeNumber', [...'0123456789'].map((c) => c.codePointAt(0)!)],
   ])('the %s family draws every needed code point itself', (family, cps) => {
     expect(uncovered(family, cps)).toEqual([]);
   });

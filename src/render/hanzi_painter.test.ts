@@ -210,15 +210,16 @@ describe('number badge', () => {
     });
     expect(p._numRadius).toBeCloseTo(radius, 9);
     expect(p._textPainter).toMatchObject({ text: '12', fontSize: 16 * scale });
-    // Left, up and up-left: away from the text and outside the square.
-    for (const [dx, dy] of [
-      [-1, 0],
-      [0, -1],
-      [-Math.SQRT1_2, -Math.SQRT1_2],
-    ]) {
+    // Left, up and up-left, outside the square. Just inside the ring lies the text, whose top-left
+    // glyph corner comes close on the diagonal, so there only the outer side is probed.
+    for (const [dx, dy, clearInside] of [
+      [-1, 0, true],
+      [0, -1, true],
+      [-Math.SQRT1_2, -Math.SQRT1_2, false],
+    ] as const) {
       const ink = inkAlong(p, dx, dy);
       expect(ink(radius)).toBeGreaterThan(100);
-      expect(ink(radius - 2)).toBe(0);
+      if (clearInside) expect(ink(radius - 2)).toBe(0);
       expect(ink(radius + 2)).toBe(0);
     }
   });

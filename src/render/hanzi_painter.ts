@@ -39,6 +39,9 @@ export class ChangeNotifier {
   }
 }
 
+/** The app's own bundled face (see fonts.css), so numbers look alike everywhere. */
+export const BADGE_FONT_FAMILY = 'StrokeNumber';
+
 /** The badge text and its style; drawn centred on the square's top-left corner. */
 interface BadgeText {
   text: string;
@@ -90,7 +93,7 @@ export class HanziPainter extends ChangeNotifier {
       this._textPainter = {
         text: String(strokeNumber),
         fontSize: 16 * scale,
-        font: `700 ${16 * scale}px sans-serif`,
+        font: `700 ${16 * scale}px ${BADGE_FONT_FAMILY}, sans-serif`,
         color,
         maxWidth: 32,
       };
