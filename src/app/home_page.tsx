@@ -5,7 +5,6 @@ import {
   Card,
   CircularProgress,
   Dialog,
-  IconButton,
   Toolbar,
   Typography,
   useMediaQuery,
@@ -18,42 +17,29 @@ import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarIcon from '@mui/icons-material/Star';
-import VolumeDownIcon from '@mui/icons-material/VolumeDown';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import { Config } from '../data/config';
 import type { HanziContext } from '../render/hanzi_context';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { Common, useI10n } from './common';
-import { HomePageState, PageIds, type TtsState } from './home_state';
+import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
+import { useI10n } from '../ui/locales';
+import { HomePageState, NavTab, PageIds } from './home_state';
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
 import { MainPage } from '../pages/main_page';
 import { SavedPage } from '../pages/saved_page';
 import { SettingsPage } from '../pages/settings_page';
 
-/** The app's own convert glyph: two arrows turning one form into the other. */
-export function ConvertIcon(props: SvgIconProps) {
-  return (
-    <SvgIcon {...props} viewBox="0 0 24 24">
-      <path d="M4 8h11.2l-3.1-3.1L13.5 3.5 19 9l-5.5 5.5-1.4-1.4 3.1-3.1H4z" />
-      <path d="M20 16H8.8l3.1 3.1-1.4 1.4L5 15l5.5-5.5 1.4 1.4L8.8 14H20z" opacity="0.6" />
-    </SvgIcon>
-  );
-}
-
 interface NavEntry {
-  index: number;
+  index: NavTab;
   label: LocalesKey;
   icon: ReactNode;
 }
 
 const NAV_ENTRIES: NavEntry[] = [
-  { index: PageIds.home, label: LocalesKey.pageHome, icon: <HomeOutlinedIcon /> },
-  { index: PageIds.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
+  { index: NavTab.home, label: LocalesKey.pageHome, icon: <HomeOutlinedIcon /> },
+  { index: NavTab.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
 ];
 
 function useScreen() {
@@ -64,31 +50,6 @@ function useScreen() {
     return () => window.removeEventListener('resize', on);
   }, []);
   return size;
-}
-
-export function speechIcon(state: TtsState) {
-  if (state === 'playing') return <VolumeUpIcon sx={{ fontSize: 30 }} />;
-  if (state === 'ready') return <VolumeDownIcon sx={{ fontSize: 30 }} />;
-  return <VolumeOffIcon sx={{ fontSize: 30 }} />;
-}
-
-function BarButton(props: {
-  label: string;
-  color?: string;
-  onClick: () => void;
-  children: ReactNode;
-  testId?: string;
-}) {
-  return (
-    <IconButton
-      onClick={props.onClick}
-      aria-label={props.label}
-      data-testid={props.testId}
-      sx={{ color: props.color, px: `${Common.buttonPadding()}px` }}
-    >
-      {props.children}
-    </IconButton>
-  );
 }
 
 export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEngine }) {
@@ -320,7 +281,10 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
           <img src="assets/images/icon_128.png" width={96} height={96} alt={t(LocalesKey.homeTitle)} />
         </Card>
         <Rail
-          entries={[...NAV_ENTRIES, { index: 4, label: LocalesKey.pageSettings, icon: <SettingsIcon /> }]}
+          entries={[
+            ...NAV_ENTRIES,
+            { index: NavTab.settings, label: LocalesKey.pageSettings, icon: <SettingsIcon /> },
+          ]}
           selected={s.tabIndex}
           accent={accent}
           onTap={s._onTapTab}
@@ -338,9 +302,9 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
 
 interface NavProps {
   entries: NavEntry[];
-  selected: number;
+  selected: NavTab;
   accent: string;
-  onTap: (index: number) => void;
+  onTap: (index: NavTab) => void;
   label: (key: LocalesKey) => string;
 }
 
@@ -429,7 +393,7 @@ function Rail(props: NavProps) {
         <NavItem
           key={e.index}
           entry={e}
-          selected={props.selected === e.index && e.index !== 4}
+          selected={props.selected === e.index && e.index !== NavTab.settings}
           accent={props.accent}
           onTap={() => props.onTap(e.index)}
           text={props.label(e.label)}

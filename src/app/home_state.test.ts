@@ -3,7 +3,7 @@ import { Config } from '../data/config';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import type { NodePlatform } from '../platform/node';
-import { type HanziListHolder, type HomePageState, PageIds } from './home_state';
+import { type HanziListHolder, type HomePageState, NavTab, PageIds } from './home_state';
 import { startTestApp } from './test_app';
 
 let p: NodePlatform;
@@ -86,11 +86,11 @@ describe('loading a submitted text', () => {
 describe('navigation and back', () => {
   it('creates pages anew on each visit, but keeps the tab of the page shown', async () => {
     const key = s.pageKeys[PageIds.saved];
-    s._onTapTab(PageIds.saved);
+    s._onTapTab(NavTab.saved);
     expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
-    s._onTapTab(PageIds.saved);
+    s._onTapTab(NavTab.saved);
     expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
-    expect(s.tabIndex).toBe(PageIds.saved);
+    expect(s.tabIndex).toBe(NavTab.saved);
   });
 
   it('goes from details back to the return page, elsewhere home, and lets the home page close', async () => {
@@ -103,12 +103,12 @@ describe('navigation and back', () => {
     expect(s._onWillPop()).toBe(true);
   });
 
-  it('opens settings from rail entry 4 and ignores taps while busy', async () => {
-    s._onTapTab(4);
+  it('opens settings from its rail entry and ignores taps while busy', async () => {
+    s._onTapTab(NavTab.settings);
     expect(s.settingsOpen).toBe(true);
     s.closeSettings();
     s._onSubmittedText('好');
-    s._onTapTab(PageIds.saved);
+    s._onTapTab(NavTab.saved);
     await s.loading;
     expect(s.currentPage).toBe(PageIds.details);
   });

@@ -1,12 +1,12 @@
 import { Config, type VoiceType } from '../data/config';
 import { Db } from '../data/db';
-import type { Hanzi } from '../data/hanzi';
+import { type Hanzi, MAX_TEXT_LENGTH } from '../data/hanzi';
 import { History } from '../data/history';
 import { DataParser } from '../data/parser';
 import { Saved, toggleStar } from '../data/saved';
 import { platform } from '../platform';
 import type { TtsState } from '../speech/tts_engine';
-import { Common } from './common';
+import { Common } from '../ui/common';
 
 export type { TtsState };
 
@@ -19,7 +19,15 @@ export enum PageIds {
   practice = 5,
 }
 
-export const MAX_TEXT_LENGTH = 12;
+/** The navigation entries: the first four show a page, the last opens the settings. */
+export enum NavTab {
+  home = PageIds.home,
+  saved = PageIds.saved,
+  search = PageIds.search,
+  vocab = PageIds.vocab,
+  settings = 4,
+}
+
 export const APP_SCHEME = 'kelvaro://';
 
 /** What the home page needs of the speech engine. */
@@ -49,7 +57,7 @@ export class HomePageState {
   busy = false;
   currentPage = PageIds.home;
   returnPage = PageIds.home;
-  tabIndex = 0;
+  tabIndex = NavTab.home;
   currentText?: string;
   currentSaved = false;
   practiceMode = false;
@@ -206,20 +214,20 @@ export class HomePageState {
     } else {
       this.pageKeys[id]++;
     }
-    if (id <= PageIds.vocab) this.tabIndex = id;
+    if (id <= PageIds.vocab) this.tabIndex = id as number as NavTab;
     this.currentPage = id;
     this.notify();
   }
 
-  _onTapTab = (index: number): void => {
+  _onTapTab = (index: NavTab): void => {
     if (this.busy) return;
-    if (index === 4) {
+    if (index === NavTab.settings) {
       this._showSettings();
       return;
     }
-    if (index !== this.currentPage) {
+    if ((index as number) !== this.currentPage) {
       this.tabIndex = index;
-      this._gotoPage(index as PageIds);
+      this._gotoPage(index as number as PageIds);
     }
   };
 

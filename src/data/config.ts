@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { Charset } from './charset';
 
 export enum VoiceType {
   male = 0,
@@ -31,10 +32,6 @@ export enum HanziGridStyle {
 export type Orientation = 'portrait' | 'landscape';
 export type BrightnessMode = 'system' | 'light' | 'dark';
 
-/** 1 traditional, 2 simplified. */
-export const CHARSET_TRADITIONAL = 1;
-export const CHARSET_SIMPLIFIED = 2;
-
 /** The shared settings: stored choices and counters plus run-time screen facts. */
 export class Config {
   private static _instance?: Config;
@@ -51,7 +48,7 @@ export class Config {
 
   baseDbVersion = 0;
   voiceType = VoiceType.female;
-  contentCharset = 3;
+  contentCharset: Charset = Charset.simplified;
   firstRun = true;
   phoneticType = PhoneticType.pinyin;
   definitionType = DefinitionType.both;
@@ -81,7 +78,7 @@ export class Config {
     const voice = await int('voiceType');
     this.voiceType =
       voice === undefined ? VoiceType.male : voice === 0 || voice === 1 ? voice : VoiceType.female;
-    this.contentCharset = (await int('contentCharset')) ?? CHARSET_SIMPLIFIED;
+    this.contentCharset = (await int('contentCharset')) ?? Charset.simplified;
     this.firstRun = (await prefs.getBool('firstRun')) ?? true;
     const phonetic = await int('phonetic');
     this.phoneticType = phonetic === undefined ? PhoneticType.pinyin : index(phonetic, 3, this.phoneticType);

@@ -2,6 +2,7 @@ import type { Database, SqlValue } from 'sql.js';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { loadSqlJs } from '../platform/sqlite';
+import { Charset } from './charset';
 import { Hanzi } from './hanzi';
 
 export const BASE_DB_FILE = 'base.db';
@@ -16,7 +17,7 @@ export interface HanziRow {
   def: string | null;
   chtDef: string | null;
   chsDef: string | null;
-  charset: number;
+  charset: Charset;
   words: string | null;
   words_s: string | null;
   words_t: string | null;
@@ -38,9 +39,9 @@ export interface SearchHit {
 
 type Row = Record<string, SqlValue>;
 
-/** Reading column of the related-character and search queries: traditional only for set 1. */
-function readingColumn(charset: number): 'py_s' | 'py_t' {
-  return charset === 1 ? 'py_t' : 'py_s';
+/** Reading column of the related-character and search queries: traditional only for the traditional set. */
+function readingColumn(charset: Charset): 'py_s' | 'py_t' {
+  return charset === Charset.traditional ? 'py_t' : 'py_s';
 }
 
 /** The dictionary (table `hanzi` of base.db), read-only, one shared connection. */
@@ -95,26 +96,26 @@ export class Db {
     }
   }
 
-  async fetchHanziByCode(charset: number, code: number, submittedText: string): Promise<Hanzi | undefined> {
+  async fetchHanziByCode(charset: Charset, code: number, submittedText: string): Promise<Hanzi | undefined> {
     const rows = this._query('SELECT * FROM hanzi WHERE code=?', [code]);
     if (rows.length === 0) return undefined;
     return this.hanziFromDbResult(charset, rows[0] as unknown as HanziRow, submittedText);
   }
 
-  hanziFromDbResult(charset: number, row: HanziRow, submittedText: string): Hanzi {
+  hanziFromDbResult(charset: Charset, row: HanziRow, submittedText: string): Hanzi {
     const hanzi = new Hanzi(String.fromCharCode(row.code));
     hanzi.definitions = { en: row.def ?? '', cht: row.chtDef ?? '', chs: row.chsDef ?? '' };
     hanzi.charset = row.charset;
     addWords(hanzi, row.words, submittedText);
-    const simplified = charset === 2;
+    const simplified = charset === Charset.simplified;
     hanzi.pinyinList = (simplified ? row.py_s : row.py_t).split(';');
     const radical = simplified ? row.radical_s : row.radical_t;
     if (radical > 0) hanzi.radical = String.fromCharCode(radical);
     addWords(hanzi, simplified ? row.words_s : row.words_t, submittedText);
     if (hanzi.words.length === 0) {
-      if (row.charset === 2) {
+      if (row.charset === Charset.simplified) {
         addWords(hanzi, row.words_s, submittedText);
-      } else if (row.charset === 1) {
+      } else if (row.charset === Charset.traditional) {
         addWords(hanzi, row.words_t, submittedText);
       } else {
         addWords(hanzi, row.words_s, submittedText);
@@ -126,7 +127,7 @@ export class Db {
   }
 
   /** Characters whose whole reading list is one of the character's readings, reading by reading. */
-  async fetchSamePinyin(hanzi: Hanzi, charset: number): Promise<void> {
+  async fetchSamePinyin(hanzi: Hanzi, charset: Charset): Promise<void> {
     const list: string[] = [];
     hanzi.samePinyin = list;
     const sql = `SELECT code FROM hanzi WHERE ${readingColumn(charset)}=? ORDER BY strokes, code`;
@@ -142,12 +143,12 @@ export class Db {
   }
 
   /** Up to 24 other characters with the same radical, fewest strokes first. */
-  async fetchSameRadical(hanzi: Hanzi, charset: number): Promise<void> {
+  async fetchSameRadical(hanzi: Hanzi, charset: Charset): Promise<void> {
     const list: string[] = [];
     hanzi.sameRadical = list;
     if (hanzi.radical === undefined) return;
-    const effective = hanzi.charset === 3 ? charset : hanzi.charset;
-    const column = effective === 1 ? 'radical_t' : 'radical_s';
+    const effective = hanzi.charset === Charset.both ? charset : hanzi.charset;
+    const column = effective === Charset.traditional ? 'radical_t' : 'radical_s';
     // One more than needed, as the character itself may be among them.
     const rows = this._query(`SELECT code FROM hanzi WHERE ${column}=? ORDER BY strokes, code LIMIT ?`, [
       hanzi.radical.charCodeAt(0),
@@ -162,7 +163,7 @@ export class Db {
   }
 
   /** Characters whose English definition contains `word` (case-sensitive, as stored). */
-  async searchDefinitions(word: string, charset = 2): Promise<SearchHit[]> {
+  async searchDefinitions(word: string, charset = Charset.simplified): Promise<SearchHit[]> {
     const column = readingColumn(charset);
     const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE instr(def, ?) > 0 LIMIT ?`, [
       word,
@@ -172,7 +173,7 @@ export class Db {
   }
 
   /** Characters whose whole reading list for the set is exactly `reading` (tone-marked). */
-  async searchReading(reading: string, charset: number): Promise<SearchHit[]> {
+  async searchReading(reading: string, charset: Charset): Promise<SearchHit[]> {
     const column = readingColumn(charset);
     const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE ${column}=? LIMIT ?`, [
       reading,

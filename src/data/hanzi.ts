@@ -1,3 +1,4 @@
+import type { Charset } from './charset';
 import { Path, Rect } from './path';
 
 /** A reading with its zhuyin spelling; filled by the details page. */
@@ -37,12 +38,16 @@ export function strokesBoundingBox(strokes: readonly Stroke[] | undefined): Rect
 
 export const DESIGN_SIZE = 900;
 
+/** The longest text, in characters, that a submission loads. */
+export const MAX_TEXT_LENGTH = 12;
+
 export class Hanzi {
   pinyinList: string[] = [];
   definitions?: Record<string, string>;
   private _chtCache?: DefinitionMap;
   private _chsCache?: DefinitionMap;
-  charset = 0;
+  /** 0 until read from the dictionary. */
+  charset: Charset | 0 = 0;
   radical?: string;
   variants?: string[];
   strokes?: Stroke[];

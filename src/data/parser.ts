@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { Charset } from './charset';
 import { Stroke } from './hanzi';
 import { Path } from './path';
 
@@ -137,11 +138,11 @@ export class DataParser {
     return out;
   }
 
-  /** Flags the radical strokes for `charset` (2 simplified) and returns the stroke list itself. */
-  getStrokes(charset: number): Stroke[] {
+  /** Flags the radical strokes for `charset` and returns the stroke list itself. */
+  getStrokes(charset: Charset): Stroke[] {
     for (const s of this.strokes) s.isRadical = false;
     const list =
-      charset === 2 && this.secondRadicals !== undefined ? this.secondRadicals : this.firstRadicals;
+      charset === Charset.simplified && this.secondRadicals !== undefined ? this.secondRadicals : this.firstRadicals;
     if (!list || list.length === 0) return this.strokes;
     for (const i of list) {
       // Indices outside the stroke list are ignored rather than guessed at.

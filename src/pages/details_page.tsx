@@ -7,8 +7,10 @@ import StarIcon from '@mui/icons-material/Star';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { Common, paddingStyle, useLocales } from '../app/common';
-import { CHARSET_TRADITIONAL, Config, PhoneticType } from '../data/config';
+import { Common, cssPadding } from '../ui/common';
+import { useLocales } from '../ui/locales';
+import { Charset } from '../data/charset';
+import { Config, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
@@ -135,7 +137,7 @@ export function DetailsPage(props: DetailsPageProps) {
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        padding: paddingStyle(Common.parentPadding()),
+        padding: cssPadding(Common.parentPadding()),
         minWidth: 0,
       }}
       data-testid="details-page"
@@ -523,7 +525,7 @@ function DefinitionCard(props: {
 }) {
   const { s } = props;
   const hanzi = s.detailHanzi!;
-  const traditional = s.config.contentCharset === CHARSET_TRADITIONAL;
+  const traditional = s.config.contentCharset === Charset.traditional;
   // An empty column has nothing to decode (and would only print a parse failure).
   const raw = traditional ? hanzi.definitions?.cht : hanzi.definitions?.chs;
   const map: DefinitionMap | undefined = raw

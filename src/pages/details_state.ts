@@ -1,3 +1,4 @@
+import { Charset } from '../data/charset';
 import { Config, HanziGridStyle } from '../data/config';
 import { Db } from '../data/db';
 import type { Hanzi } from '../data/hanzi';
@@ -26,22 +27,22 @@ export function buttonsUnderLargeView(readingCount: number): boolean {
   return readingCount >= READINGS_FOR_BUTTONS_UNDER_LARGE_VIEW;
 }
 
-/** Character-set class: 1 traditional, 2 simplified, anything else both. */
-export function _getBriefStr(c: string, kind: number, locales: Locales): string {
+/** Character-set class: traditional, simplified, anything else both. */
+export function _getBriefStr(c: string, kind: Charset | 0, locales: Locales): string {
   const code = c.charCodeAt(0).toString(16).toUpperCase();
   const set =
-    kind === 2
+    kind === Charset.simplified
       ? locales.get(LocalesKey.strSimplified)
-      : kind === 1
+      : kind === Charset.traditional
         ? locales.get(LocalesKey.strTraditional)
         : locales.get(LocalesKey.bothChtChs);
   return c + ' / ' + 'U+' + code + ' / ' + set;
 }
 
 /** A variant of a simplified (or shared) character is traditional, and the other way round. */
-export function variantKind(charset: number): number | undefined {
-  if (charset === 3 || charset === 2) return 1;
-  if (charset === 1) return 2;
+export function variantKind(charset: Charset | 0): Charset | undefined {
+  if (charset === Charset.both || charset === Charset.simplified) return Charset.traditional;
+  if (charset === Charset.traditional) return Charset.simplified;
   return undefined;
 }
 
@@ -66,7 +67,7 @@ export class DetailsState {
   loading = false;
   selectedStroke = -1;
   currentIndex = 0;
-  _currentCharset: number;
+  _currentCharset: Charset;
   largeGridPicture?: Picture;
   smallGridPicture?: Picture;
   /** Per stroke step i: the small grid with the model and strokes 0…i−1 finished on it. */

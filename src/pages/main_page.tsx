@@ -5,18 +5,14 @@ import ClearIcon from '@mui/icons-material/Clear';
 import StarIcon from '@mui/icons-material/Star';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import TextFieldsIcon from '@mui/icons-material/TextFields';
-import {
-  Common,
-  ExampleButton,
-  ListTile,
-  buildDivider,
-  paddingStyle,
-  useI10n,
-  useLocales,
-} from '../app/common';
+import { Common, cssPadding } from '../ui/common';
+import { buildDivider } from '../ui/divider';
+import { ExampleButton } from '../ui/example_button';
+import { ListTile } from '../ui/list_tile';
+import { useI10n, useLocales } from '../ui/locales';
 import { History } from '../data/history';
 import { LocalesKey } from '../l10n/app_localizations';
-import { MAX_TEXT_LENGTH } from '../app/home_state';
+import { MAX_TEXT_LENGTH } from '../data/hanzi';
 
 export const EXAMPLE_TEXTS = ['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界'];
 
@@ -87,7 +83,7 @@ export function MainPage(props: {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      style={{ padding: paddingStyle(Common.parentPadding()) }}
+      style={{ padding: cssPadding(Common.parentPadding()) }}
     >
       <Box
         component="form"

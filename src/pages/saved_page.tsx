@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
-import { Common, ListTile, paddingStyle, useI10n, useLocales } from '../app/common';
+import { Common, cssPadding } from '../ui/common';
+import { ListTile } from '../ui/list_tile';
+import { useI10n, useLocales } from '../ui/locales';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import { LocalesKey } from '../l10n/app_localizations';
@@ -28,7 +30,7 @@ export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }} style={{ padding: paddingStyle(Common.parentPadding()) }}>
+    <Box sx={{ height: '100%', overflowY: 'auto' }} style={{ padding: cssPadding(Common.parentPadding()) }}>
       {saved.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 6, color: grey[500] }} data-testid="saved-empty">
           {t(LocalesKey.savedText)}

@@ -16,15 +16,10 @@ import {
   Typography,
 } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import { AppLinksConfig, Common, paddingStyle, useI10n } from '../app/common';
-import {
-  CHARSET_SIMPLIFIED,
-  CHARSET_TRADITIONAL,
-  Config,
-  HanziGridStyle,
-  PhoneticType,
-  VoiceType,
-} from '../data/config';
+import { AppLinksConfig, Common, cssPadding } from '../ui/common';
+import { useI10n } from '../ui/locales';
+import { Charset } from '../data/charset';
+import { Config, HanziGridStyle, PhoneticType, VoiceType } from '../data/config';
 import { History } from '../data/history';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
@@ -133,7 +128,7 @@ export function SettingsPage(props: { onClose: () => void; onChanged: () => void
           </Typography>
         </Toolbar>
       </AppBar>
-      <Box sx={{ flex: 1, overflowY: 'auto' }} style={{ padding: paddingStyle(Common.parentPadding()) }}>
+      <Box sx={{ flex: 1, overflowY: 'auto' }} style={{ padding: cssPadding(Common.parentPadding()) }}>
         <Box sx={{ maxWidth: 640, mx: 'auto', px: 1 }}>
           {config.ttsAvailable ? (
             config.voiceChoiceAvailable && (
@@ -160,12 +155,12 @@ export function SettingsPage(props: { onClose: () => void; onChanged: () => void
           <Section title={t(LocalesKey.strContent)}>
             <ToggleButtonGroup
               exclusive
-              value={config.contentCharset === CHARSET_TRADITIONAL ? CHARSET_TRADITIONAL : CHARSET_SIMPLIFIED}
-              onChange={(_, v: number | null) => v !== null && change(() => (config.contentCharset = v))}
+              value={config.contentCharset === Charset.traditional ? Charset.traditional : Charset.simplified}
+              onChange={(_, v: Charset | null) => v !== null && change(() => (config.contentCharset = v))}
               data-testid="charset-choice"
             >
-              <ToggleButton value={CHARSET_SIMPLIFIED}>{t(LocalesKey.strSimplified)}</ToggleButton>
-              <ToggleButton value={CHARSET_TRADITIONAL}>{t(LocalesKey.strTraditional)}</ToggleButton>
+              <ToggleButton value={Charset.simplified}>{t(LocalesKey.strSimplified)}</ToggleButton>
+              <ToggleButton value={Charset.traditional}>{t(LocalesKey.strTraditional)}</ToggleButton>
             </ToggleButtonGroup>
           </Section>
           <Section title={t(LocalesKey.strPhonetic)}>

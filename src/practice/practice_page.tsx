@@ -1,9 +1,11 @@
-import { useEffect, useReducer, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Box, Divider, IconButton } from '@mui/material';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Common, paddingStyle, useI10n } from '../app/common';
+import { Common, cssPadding } from '../ui/common';
+import { useI10n } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import { Config } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
@@ -11,6 +13,8 @@ import { ContourMeasure } from '../render/geometry';
 import type { HanziContext, Size } from '../render/hanzi_context';
 import { HanziStripItems } from '../render/hanzi_strip';
 import { PracticeArea, paintSurface } from './practice_area';
+import { PracticePageState } from './practice_state';
+import { SurfaceInput } from './surface_input';
 
 /** What a host (the practice page, a test harness) can reach of a mounted surface. */
 export interface PracticeSurfaceHandle {
@@ -63,9 +67,9 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
     const area = new PracticeArea(gridColor, strokeColor);
     area.setHanzi(hanzi);
     const painter = area.painter;
-    let size: { width: number; height: number } | undefined;
+    let size: Size | undefined;
+    let pixelRatio = 1;
     let frame = 0;
-    let activePointer: number | undefined;
 
     let publishedStroke: Stroke | undefined;
     const publish = () => {
@@ -84,7 +88,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       frame = 0;
       if (!size) return;
       // Full after a resize (the canvas is blank); otherwise only where something changed.
-      paintSurface(canvas, painter, size, window.devicePixelRatio || 1, full);
+      paintSurface(canvas, painter, size, pixelRatio, full);
       publish();
     };
 
@@ -94,59 +98,27 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
     };
     painter.addListener(schedule);
 
-    const resize = () => {
-      const r = box.getBoundingClientRect();
-      if (r.width === 0 || r.height === 0) return;
-      const dpr = window.devicePixelRatio || 1;
-      canvas.width = Math.round(r.width * dpr);
-      canvas.height = Math.round(r.height * dpr);
-      size = { width: r.width, height: r.height };
-      paint(true);
-    };
-    const observer = new ResizeObserver(resize);
-    observer.observe(box);
-
-    const local = (e: PointerEvent, rect: DOMRect) => ({ x: e.clientX - rect.left, y: e.clientY - rect.top });
-
-    const onDown = (e: PointerEvent) => {
-      if (activePointer !== undefined || (e.pointerType === 'mouse' && e.button !== 0)) return;
-      activePointer = e.pointerId;
-      e.preventDefault();
-      try {
-        canvas.setPointerCapture(e.pointerId);
-      } catch {
-        // Synthetic pointers cannot be captured; tracing still works while they stay on the canvas.
-      }
-      area.pointerDown(local(e, canvas.getBoundingClientRect()));
-    };
-    const onMove = (e: PointerEvent) => {
-      if (e.pointerId !== activePointer) return;
-      const rect = canvas.getBoundingClientRect();
-      // A fast finger yields one event per frame; the points in between must still reach checkpoints.
-      const events = e.getCoalescedEvents?.() ?? [];
-      for (const ev of events.length > 0 ? events : [e]) area.pointerMove(local(ev, rect));
-    };
-    const onUp = (e: PointerEvent) => {
-      if (e.pointerId !== activePointer) return;
-      activePointer = undefined;
-      area.pointerUp();
-    };
-    canvas.addEventListener('pointerdown', onDown);
-    canvas.addEventListener('pointermove', onMove);
-    canvas.addEventListener('pointerup', onUp);
-    canvas.addEventListener('pointercancel', onUp);
-    canvas.addEventListener('lostpointercapture', onUp);
+    const input = new SurfaceInput({
+      box,
+      canvas,
+      pixelRatio: () => window.devicePixelRatio || 1,
+      listener: {
+        resize: (s, ratio) => {
+          size = s;
+          pixelRatio = ratio;
+          paint(true);
+        },
+        pointerDown: (p) => area.pointerDown(p),
+        pointerMove: (p) => area.pointerMove(p),
+        pointerUp: () => area.pointerUp(),
+      },
+    });
 
     onReadyRef.current?.({ area, canvas, repaint: () => paint() });
     return () => {
       onReadyRef.current?.(null);
-      observer.disconnect();
+      input.dispose();
       if (frame) cancelAnimationFrame(frame);
-      canvas.removeEventListener('pointerdown', onDown);
-      canvas.removeEventListener('pointermove', onMove);
-      canvas.removeEventListener('pointerup', onUp);
-      canvas.removeEventListener('pointercancel', onUp);
-      canvas.removeEventListener('lostpointercapture', onUp);
       painter.dispose();
     };
   }, [hanzi, gridColor, strokeColor]);
@@ -175,65 +147,18 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
   );
 }
 
-/** The practice page's choice of character; plain logic, so it runs without a screen. */
-export class PracticePageState {
-  /** The unscaled characters of the text, as they were when the page was made. */
-  readonly _origHanziList: readonly Hanzi[];
-  currentIndex = 0;
-  /** Restart presses so far: each one must give the surface a new identity. */
-  restarts = 0;
-
-  constructor(readonly _hanziCtx: HanziContext) {
-    this._origHanziList = [..._hanziCtx.hanziList];
-  }
-
-  /** The character row and the previous / next buttons appear only for two or more characters. */
-  get hasChoice(): boolean {
-    return this._origHanziList.length >= 2;
-  }
-
-  get current(): Hanzi | undefined {
-    return this._origHanziList[this.currentIndex];
-  }
-
-  _onTapHanzi(index: number): void {
-    this.currentIndex = Math.min(Math.max(index, 0), Math.max(this._origHanziList.length - 1, 0));
-  }
-
-  previous(): void {
-    this._onTapHanzi(this.currentIndex - 1);
-  }
-
-  next(): void {
-    this._onTapHanzi(this.currentIndex + 1);
-  }
-
-  restart(): void {
-    this.restarts++;
-  }
-
-  /** Changes exactly when the character must start over from its first stroke. */
-  surfaceKey(screen: Size, dark: boolean): string {
-    return `${this.currentIndex}/${this.restarts}/${screen.width}x${screen.height}/${dark ? 'dark' : 'light'}`;
-  }
-}
-
 const ICON_SIZE = 30;
 
 /** Tracing the characters of the loaded text one at a time. */
 export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const t = useI10n();
   const [s] = useState(() => new PracticePageState(hanziContext));
-  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  useNotifier(s);
   const config = Config.instance;
   const screen = { width: config.screenWidth, height: config.screenHeight };
   const dark = config.isDark;
   const ctx = s._hanziCtx;
   ctx.buildStyles(screen, dark);
-  const update = (change: () => void) => {
-    change();
-    rebuild();
-  };
   const hanzi = s.current;
 
   return (
@@ -243,13 +168,13 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
         display: 'flex',
         flexDirection: 'column',
         boxSizing: 'border-box',
-        padding: paddingStyle(Common.parentPadding()),
+        padding: cssPadding(Common.parentPadding()),
         minWidth: 0,
         overflow: 'hidden',
       }}
       data-testid="practice-page"
     >
-      {s.hasChoice ? <HanziRow s={s} onTap={(i) => update(() => s._onTapHanzi(i))} /> : <Box />}
+      {s.hasChoice ? <HanziRow s={s} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
       <Box
         sx={{ flex: 1, minHeight: 0 }}
         data-testid="practice-current"
@@ -270,7 +195,7 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
           <IconButton
             aria-label={t(LocalesKey.btnPrevious)}
             data-testid="practice-previous"
-            onClick={() => update(() => s.previous())}
+            onClick={() => s.previous()}
           >
             <NavigateBeforeIcon sx={{ fontSize: ICON_SIZE }} />
           </IconButton>
@@ -278,16 +203,12 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
         <IconButton
           aria-label={t(LocalesKey.btnRestart)}
           data-testid="practice-restart"
-          onClick={() => update(() => s.restart())}
+          onClick={() => s.restart()}
         >
           <RefreshIcon sx={{ fontSize: ICON_SIZE }} />
         </IconButton>
         {s.hasChoice && (
-          <IconButton
-            aria-label={t(LocalesKey.btnNext)}
-            data-testid="practice-next"
-            onClick={() => update(() => s.next())}
-          >
+          <IconButton aria-label={t(LocalesKey.btnNext)} data-testid="practice-next" onClick={() => s.next()}>
             <NavigateNextIcon sx={{ fontSize: ICON_SIZE }} />
           </IconButton>
         )}

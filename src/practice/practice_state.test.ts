@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Hanzi } from '../data/hanzi';
 import { HanziContext } from '../render/hanzi_context';
-import { PracticePageState } from './practice_page';
+import { PracticePageState } from './practice_state';
 
 function stateFor(text: string): PracticePageState {
   const ctx = new HanziContext();

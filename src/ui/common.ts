@@ -1,0 +1,82 @@
+import { Config } from '../data/config';
+import { type Locales, LocalesKey } from '../l10n/app_localizations';
+import { platform } from '../platform';
+import { snackMessages } from './snack_messages';
+
+/** Space on each side of a box, in CSS px. */
+export interface Insets {
+  left: number;
+  top: number;
+  right: number;
+  bottom: number;
+}
+
+/** Build settings: the maker's store pages and web addresses. */
+export const AppLinksConfig = {
+  devPageUrl: 'https://play.google.com/store/apps/developer?id=Kelvaro',
+  appStoreUrl: 'https://play.google.com/store/apps/details?id=app.inkstep',
+  releaseNotesUrl: 'https://inkstep.app/releases',
+  googleTtsUrl: 'https://play.google.com/store/apps/details?id=com.google.android.tts',
+};
+
+export const Common = {
+  /** The app's documents folder, created when missing. */
+  async localPath(): Promise<string> {
+    return platform().files.documentsDir();
+  },
+
+  isSmallScreen(): boolean {
+    const w = Config.instance.screenWidth;
+    return typeof w === 'number' && !Number.isNaN(w) && w <= 380;
+  },
+
+  isLargeScreen(): boolean {
+    return Config.instance.screenWidth >= 720;
+  },
+
+  parentPadding(): Insets {
+    return Common.isLargeScreen()
+      ? { left: 40, top: 16, right: 40, bottom: 0 }
+      : { left: 8, top: 8, right: 8, bottom: 0 };
+  },
+
+  /** Horizontal padding of the app bar's icon buttons. */
+  buttonPadding(): number {
+    return Common.isLargeScreen() ? 24 : 8;
+  },
+
+  async openUrl(url: string): Promise<void> {
+    const urls = platform().urls;
+    if (await urls.canLaunch(url)) {
+      await urls.launch(url);
+    } else {
+      console.log('Could not launch ' + url);
+    }
+  },
+
+  openReview(): void {
+    void platform()
+      .review.requestReview()
+      .catch(() => {});
+  },
+
+  openDevPage(): void {
+    void Common.openUrl(AppLinksConfig.devPageUrl);
+  },
+
+  copyTextToClipboard(locales: Locales, text: string): void {
+    void platform()
+      .clipboard.write(text)
+      .catch(() => {});
+    snackMessages.show(locales.get(LocalesKey.strCopied) + ' ' + text);
+  },
+
+  i10n(locales: Locales, key: LocalesKey): string {
+    return locales.get(key);
+  },
+};
+
+/** CSS `padding` for insets. */
+export function cssPadding(p: Insets): string {
+  return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;
+}

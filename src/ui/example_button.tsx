@@ -1,0 +1,25 @@
+import { Button } from '@mui/material';
+import { green } from '@mui/material/colors';
+
+/** Green, stadium-shaped, 240 wide, white text. */
+export function ExampleButton(props: { label: string; onPress: () => void }) {
+  return (
+    <Button
+      variant="contained"
+      disableElevation
+      onClick={props.onPress}
+      sx={{
+        width: 240,
+        borderRadius: 999,
+        bgcolor: green[500],
+        color: '#fff',
+        textTransform: 'none',
+        fontSize: 16,
+        my: 0.5,
+        '&:hover': { bgcolor: green[700] },
+      }}
+    >
+      {props.label}
+    </Button>
+  );
+}
