@@ -236,14 +236,23 @@ test("the star here flips the history entry's star", async ({ page }) => {
   await expect(page.getByTestId('history-star').first()).toHaveAttribute('aria-pressed', 'false');
 });
 
-test('convert turns 语言 into 語言', async ({ page }) => {
+test('convert turns 头发 into 頭髮 and back, loading the conversion tables only then', async ({ page }) => {
+  const tables: string[] = [];
+  page.on('request', (r) => {
+    if (/\/(cn2t|t2cn)-[^/]*\.js$/.test(new URL(r.url()).pathname)) tables.push(r.url());
+  });
   await page.goto('/');
-  await submit(page, '语言');
-  await expect(page.getByTestId('hanzi-strip')).toHaveText('语言');
+  await submit(page, '头发');
+  await expect(page.getByTestId('hanzi-strip')).toHaveText('头发');
+  expect(tables).toEqual([]);
   await page.getByTestId('convert-button').click();
-  await expect(page.getByTestId('hanzi-strip')).toHaveText('語言');
+  await expect(page.getByTestId('hanzi-strip')).toHaveText('頭髮');
+  expect(tables).toHaveLength(1);
+  await page.getByTestId('convert-button').click();
+  await expect(page.getByTestId('hanzi-strip')).toHaveText('头发');
   await backHome(page);
-  await expect(page.getByTestId('history-item').first()).toHaveText('語言');
+  await expect(page.getByTestId('history-item').first()).toHaveText('头发');
+  await expect(page.getByTestId('history-item').nth(1)).toHaveText('頭髮');
 });
 
 test('in French the definition is translated once, then read from its file after a reload', async ({

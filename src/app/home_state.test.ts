@@ -74,12 +74,19 @@ describe('loading a submitted text', () => {
     expect(s.currentPage).toBe(PageIds.saved);
   });
 
-  it('converts between simplified and traditional forms', async () => {
-    await submit('语言');
+  it.each([
+    ['语言', '語言'],
+    ['头发', '頭髮'],
+    ['頭髮', '头发'],
+    ['一只', '一隻'],
+  ])('converts %s to %s phrase by phrase and submits it', async (from, to) => {
+    await submit(from);
     expect(s.hasVariants).toBe(true);
     s.convert();
+    await s.converting;
     await s.loading;
-    expect(chars()).toBe('語言');
+    expect(chars()).toBe(to);
+    expect(History.instance.items.map((i) => i.text)).toEqual([from, to]);
   });
 });
 

@@ -1,4 +1,5 @@
 import { Config, type VoiceType } from '../data/config';
+import { conversionTarget, convertChars } from '../data/convert';
 import { Db } from '../data/db';
 import { type Hanzi, MAX_TEXT_LENGTH } from '../data/hanzi';
 import { History } from '../data/history';
@@ -291,10 +292,18 @@ export class HomePageState {
     return r;
   }
 
-  /** Replaces each character by its first variant and submits the result. */
+  /** The running conversion, if any (tests await it). */
+  converting?: Promise<void>;
+
+  /** Converts the loaded characters into the other character set and submits the result. */
   convert = (): void => {
-    const text = this.hanziContext.hanziList.map((h) => h.variants?.[0] ?? h.character).join('');
-    this._onSubmittedText(text);
+    if (this.converting || this.busy) return;
+    const chars = [...this.hanziContext.hanziList];
+    if (chars.length === 0) return;
+    const to = conversionTarget(chars, this.config.contentCharset);
+    this.converting = convertChars(chars, to)
+      .then((text) => this._onSubmittedText(text))
+      .finally(() => (this.converting = undefined));
   };
 
   togglePractice = (): void => {

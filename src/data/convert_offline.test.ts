@@ -1,0 +1,21 @@
+import { describe, expect, it, vi } from 'vitest';
+import { convertChars } from './convert';
+
+// The converter's tables come in a chunk of their own, which an offline first use cannot fetch.
+vi.mock('opencc-js/cn2t', () => {
+  throw new Error('Failed to fetch dynamically imported module');
+});
+
+describe('convertChars without the converter', () => {
+  it('falls back to the first variant of every character', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const chars = [
+      { character: '头', charset: 2, variants: ['頭'] },
+      { character: '发', charset: 3, variants: ['發', '髮'] },
+      { character: '好', charset: 3 },
+    ];
+    expect(await convertChars(chars, 'traditional')).toBe('頭發好');
+    expect(log).toHaveBeenCalled();
+    log.mockRestore();
+  });
+});
