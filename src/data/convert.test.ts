@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { CHARSET_SIMPLIFIED, CHARSET_TRADITIONAL } from './config';
+import { Charset } from './charset';
 import { type ConvertibleChar, conversionTarget, convertChars, convertText } from './convert';
 
 describe('convertText', () => {
@@ -26,7 +26,7 @@ describe('convertText', () => {
   });
 });
 
-const c = (character: string, charset: number, ...variants: string[]): ConvertibleChar => ({
+const c = (character: string, charset: Charset, ...variants: string[]): ConvertibleChar => ({
   character,
   charset,
   variants: variants.length > 0 ? variants : undefined,
@@ -34,11 +34,11 @@ const c = (character: string, charset: number, ...variants: string[]): Convertib
 
 describe('conversionTarget', () => {
   const cases: [string, ConvertibleChar[], number, string][] = [
-    ['simplified-only characters', [c('头', 2), c('发', 3)], CHARSET_TRADITIONAL, 'traditional'],
-    ['traditional-only characters', [c('頭', 1), c('髮', 1)], CHARSET_SIMPLIFIED, 'simplified'],
-    ['more traditional-only ones', [c('頭', 1), c('髮', 1), c('这', 2)], CHARSET_SIMPLIFIED, 'simplified'],
-    ['characters of both sets, simplified chosen', [c('干', 3)], CHARSET_SIMPLIFIED, 'traditional'],
-    ['characters of both sets, traditional chosen', [c('干', 3)], CHARSET_TRADITIONAL, 'simplified'],
+    ['simplified-only characters', [c('头', Charset.simplified), c('发', Charset.both)], Charset.traditional, 'traditional'],
+    ['traditional-only characters', [c('頭', Charset.traditional), c('髮', Charset.traditional)], Charset.simplified, 'simplified'],
+    ['more traditional-only ones', [c('頭', Charset.traditional), c('髮', Charset.traditional), c('这', Charset.simplified)], Charset.simplified, 'simplified'],
+    ['characters of both sets, simplified chosen', [c('干', Charset.both)], Charset.simplified, 'traditional'],
+    ['characters of both sets, traditional chosen', [c('干', Charset.both)], Charset.traditional, 'simplified'],
   ];
 
   it.each(cases)('%s', (_name, chars, contentCharset, target) => {
@@ -48,13 +48,13 @@ describe('conversionTarget', () => {
 
 describe('convertChars', () => {
   it('converts the text as a whole', async () => {
-    expect(await convertChars([c('头', 2, '頭'), c('发', 3, '發', '髮')], 'traditional')).toBe('頭髮');
+    expect(await convertChars([c('头', Charset.simplified, '頭'), c('发', Charset.both, '發', '髮')], 'traditional')).toBe('頭髮');
   });
 
   it('gives a character the converter keeps its first variant only where it is of the other set', async () => {
     // 㐀 is unknown to the converter; 干 of 若干 is right in both sets.
-    const chars = [c('若', 3), c('干', 3, '乾', '幹'), c('㐀', 2, '丂')];
+    const chars = [c('若', Charset.both), c('干', Charset.both, '乾', '幹'), c('㐀', Charset.simplified, '丂')];
     expect(await convertChars(chars, 'traditional')).toBe('若干丂');
-    expect(await convertChars([c('㐀', 1, '丂')], 'simplified')).toBe('丂');
+    expect(await convertChars([c('㐀', Charset.traditional, '丂')], 'simplified')).toBe('丂');
   });
 });

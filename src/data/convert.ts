@@ -1,6 +1,6 @@
 // Simplified ↔ traditional conversion of whole texts with OpenCC's phrase tables. The tables are
 // large, so each direction is loaded on first use and kept out of the start bundle.
-import { CHARSET_TRADITIONAL } from './config';
+import { Charset } from './charset';
 
 export type ConvertTarget = 'traditional' | 'simplified';
 
@@ -31,7 +31,7 @@ export async function convertText(text: string, to: ConvertTarget): Promise<stri
 /** What a character needs to be converted on its own. */
 export interface ConvertibleChar {
   character: string;
-  /** 1 traditional only, 2 simplified only, 3 both. */
+  /** A `Charset`, or 0 when unknown. */
   charset: number;
   variants?: readonly string[];
 }
@@ -42,17 +42,17 @@ export interface ConvertibleChar {
  */
 export function conversionTarget(
   chars: readonly ConvertibleChar[],
-  contentCharset: number,
+  contentCharset: Charset,
 ): ConvertTarget {
   let traditionalOnly = 0;
   let simplifiedOnly = 0;
   for (const c of chars) {
-    if (c.charset === 1) traditionalOnly++;
-    else if (c.charset === 2) simplifiedOnly++;
+    if (c.charset === Charset.traditional) traditionalOnly++;
+    else if (c.charset === Charset.simplified) simplifiedOnly++;
   }
   if (traditionalOnly !== simplifiedOnly)
     return traditionalOnly > simplifiedOnly ? 'simplified' : 'traditional';
-  return contentCharset === CHARSET_TRADITIONAL ? 'simplified' : 'traditional';
+  return contentCharset === Charset.traditional ? 'simplified' : 'traditional';
 }
 
 /**
@@ -78,7 +78,7 @@ export async function convertChars(
     console.log(String(e));
   }
   // Without the converter every character with variants takes its first one.
-  const foreign = to === 'traditional' ? 2 : 1;
+  const foreign = to === 'traditional' ? Charset.simplified : Charset.traditional;
   return chars
     .map((c, i) =>
       converted[i] === c.character && (!phraseAware || c.charset === foreign)

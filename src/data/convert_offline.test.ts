@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { Charset } from './charset';
 import { convertChars } from './convert';
 
 // The converter's tables come in a chunk of their own, which an offline first use cannot fetch.
@@ -10,8 +11,8 @@ describe('convertChars without the converter', () => {
   it('falls back to the first variant of every character', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const chars = [
-      { character: '头', charset: 2, variants: ['頭'] },
-      { character: '发', charset: 3, variants: ['發', '髮'] },
+      { character: '头', charset: Charset.simplified, variants: ['頭'] },
+      { character: '发', charset: Charset.both, variants: ['發', '髮'] },
       { character: '好', charset: 3 },
     ];
     expect(await convertChars(chars, 'traditional')).toBe('頭發好');
