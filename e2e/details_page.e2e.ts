@@ -285,6 +285,7 @@ for (const { mode, character, match, ends } of [
   { mode: 'slow', character: '木', match: 'surname Mu; tree', ends: 'text' },
   { mode: 'fail', character: '水', match: 'surname Shui', ends: 'error' },
   { mode: 'empty', character: '火', match: 'surname Huo', ends: 'error' },
+  { mode: 'huge', character: '土', match: 'Tu (ethnic group)', ends: 'error' },
 ] as const) {
   test(`a ${mode} translation ends in ${ends === 'text' ? 'the text' : 'the error icon'}`, async ({
     page,
@@ -308,6 +309,12 @@ for (const { mode, character, match, ends } of [
         const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]));
         await expect(page.getByRole('img', { name: fr.get('strTranslationFailed') })).toBeVisible();
         await expect(page.getByTestId('definition-translation')).toHaveCount(0);
+        await expect(progress).toHaveCount(0);
+        // A failure is never cached: once the service answers, the next visit shows the text.
+        await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
+        await page.reload();
+        await submit(page, character);
+        await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
       }
       await expect(progress).toHaveCount(0);
     } finally {

@@ -1,15 +1,16 @@
 // A LibreTranslate-compatible stand-in for tests: answers "[<target>] <q>".
-// Control: POST /_mode {"mode": "ok"|"fail"|"empty"|"slow", "match"?: string,
+// Control: POST /_mode {"mode": "ok"|"fail"|"empty"|"slow"|"huge", "match"?: string,
 //   "field"?: "target"|"q", "ms"?: number}: the rule applies to requests whose target equals
 //   match or whose q contains it (field limits it to one of the two), so parallel tests can each
-//   have their own; without match it sets the default. "ok" removes a rule; "slow" waits ms.
+//   have their own; without match it sets the default. "ok" removes a rule; "slow" waits ms;
+//   "huge" answers a 20 MB translatedText.
 //   POST /_reset clears rules and counts.
 // GET /_count?q=<text>&target=<t> → {"count": n}; GET /_health → "ok".
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
-export type StubMode = 'ok' | 'fail' | 'empty' | 'slow';
+export type StubMode = 'ok' | 'fail' | 'empty' | 'slow' | 'huge';
 
 interface Rule {
   mode: StubMode;
@@ -29,7 +30,8 @@ export interface StubOptions {
   apiKey?: string;
 }
 
-const MODES: readonly StubMode[] = ['ok', 'fail', 'empty', 'slow'];
+const MODES: readonly StubMode[] = ['ok', 'fail', 'empty', 'slow', 'huge'];
+const HUGE_BYTES = 20_000_000;
 const DEFAULT_SLOW_MS = 15_000;
 const MAX_BODY = 64 * 1024;
 
@@ -142,6 +144,7 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
         const rule = ruleFor(q, target);
         if (rule.mode === 'fail') return send(res, 500, { error: 'Stub failure' });
         if (rule.mode === 'empty') return send(res, 200, { translatedText: '' });
+        if (rule.mode === 'huge') return send(res, 200, { translatedText: 'x'.repeat(HUGE_BYTES) });
         const answer = () => send(res, 200, { translatedText: `[${target}] ${q}` });
         if (rule.mode === 'slow') {
           const t = setTimeout(() => {

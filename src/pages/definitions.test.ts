@@ -13,6 +13,7 @@ import {
   needsTranslation,
   showEnglish,
 } from './definitions';
+import { MAX_TRANSLATION_CHARS } from '../platform/translator';
 
 const FR = parseLocaleTag('fr-FR');
 const HANT = parseLocaleTag('zh-Hant-TW');
@@ -108,6 +109,16 @@ describe('fetchDefinitionsTranslation', () => {
       errors: ['Translator occurred error! Error: HTTP 503'],
     },
     { name: 'an empty translation', respond: () => '', errors: [] },
+    {
+      name: 'a 20 MB translation',
+      respond: () => 'x'.repeat(20_000_000),
+      errors: ['Translator occurred error! Error: Unusable translation'],
+    },
+    {
+      name: 'a translation that is not text',
+      respond: () => ({ text: 'bon' }) as unknown as string,
+      errors: ['Translator occurred error! Error: Unusable translation'],
+    },
   ])('$name yields no text and writes nothing', async ({ respond, errors }) => {
     p.translator.respond = respond;
     const h = hao();
@@ -116,6 +127,17 @@ describe('fetchDefinitionsTranslation', () => {
     expect(h.definitions).toEqual({ en: 'good; well', chs: '{}' });
     expect(logs.filter((l) => l.startsWith('Translator occurred error!'))).toEqual(errors);
     expect(logs).not.toContain('Save definition to file.');
+  });
+
+  it('replaces an oversized cached file instead of showing it', async () => {
+    await p.files.writeText('/documents/definitions/fr/好', 'y'.repeat(MAX_TRANSLATION_CHARS + 1));
+    expect(await fetchDefinitionsTranslation(hao(), FR)).toBe('[fr] good; well');
+    expect(readFileSync(cacheFile('fr', '好'), 'utf8')).toBe('[fr] good; well');
+  });
+
+  it('keeps a translation of exactly the longest length', async () => {
+    p.translator.respond = () => 'z'.repeat(MAX_TRANSLATION_CHARS);
+    expect(await fetchDefinitionsTranslation(hao(), FR)).toHaveLength(MAX_TRANSLATION_CHARS);
   });
 
   it.each(['/', '..', '\\'])('never turns the character %j into a path', async (ch) => {

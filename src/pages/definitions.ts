@@ -3,6 +3,7 @@ import { canonicalLanguageCode } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { localeName, type LocaleId } from '../platform/locale';
+import { MAX_TRANSLATION_CHARS } from '../platform/translator';
 
 /** Directory under the documents directory that caches translated definitions. */
 export const DEFINITIONS_DIR = 'definitions';
@@ -44,6 +45,8 @@ export async function fetchDefinitionsTranslation(
     const file = joinPath(dir, hanzi.character);
     try {
       text = await files.readText(file);
+      // An oversized file (written before replies were capped) is translated again and replaced.
+      if (text.length > MAX_TRANSLATION_CHARS) text = undefined;
     } catch {
       text = undefined;
     }
@@ -54,7 +57,10 @@ export async function fetchDefinitionsTranslation(
       const english = hanzi.definitions?.en;
       if (english) {
         try {
-          const translated = await platform().translator.translate(english, 'en', target);
+          const translated: unknown = await platform().translator.translate(english, 'en', target);
+          if (typeof translated !== 'string' || translated.length > MAX_TRANSLATION_CHARS) {
+            throw new Error('Unusable translation');
+          }
           if (translated) {
             console.log('Save definition to file.');
             text = translated;

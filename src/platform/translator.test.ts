@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTranslateStub, type TranslateStub } from '../../e2e/translate_stub';
-import { LibreTranslateClient } from './translator';
+import { LibreTranslateClient, MAX_REPLY_BYTES, MAX_TRANSLATION_CHARS } from './translator';
 
 let stub: TranslateStub;
 beforeAll(async () => {
@@ -125,6 +125,48 @@ describe('LibreTranslateClient response handling', () => {
     const { fetchFn } = answering(body);
     const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn });
     await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(error);
+  });
+
+  /** A 200 reply streamed in 64 KB chunks; counts what the client pulled. */
+  const streaming = (total: number, headers: Record<string, string> = {}) => {
+    const chunk = new TextEncoder().encode('x'.repeat(64 * 1024));
+    const pulled = { bytes: 0 };
+    const head = new TextEncoder().encode('{"translatedText":"');
+    let sent = 0;
+    const body = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        const part = sent === 0 ? head : chunk;
+        if (sent >= total) return controller.close();
+        sent += part.byteLength;
+        pulled.bytes += part.byteLength;
+        controller.enqueue(part);
+      },
+    });
+    const fetchFn: typeof fetch = async () => new Response(body, { status: 200, headers });
+    return { pulled, fetchFn };
+  };
+
+  it.each([
+    { name: 'a 20 MB stream', total: 20_000_000, headers: {} },
+    { name: 'a declared 20 MB body', total: 20_000_000, headers: { 'Content-Length': '20000000' } },
+  ])('stops reading $name at the cap and fails', async ({ total, headers }) => {
+    const { pulled, fetchFn } = streaming(total, headers);
+    const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn });
+    await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/too large/);
+    // The stream may pull a chunk or two ahead of the reader.
+    expect(pulled.bytes).toBeLessThanOrEqual(MAX_REPLY_BYTES + 3 * 64 * 1024);
+  });
+
+  it.each([
+    { length: MAX_TRANSLATION_CHARS, ok: true },
+    { length: MAX_TRANSLATION_CHARS + 1, ok: false },
+  ])('a translation of $length characters is kept: $ok', async ({ length, ok }) => {
+    const text = 'é'.repeat(length);
+    const { fetchFn } = answering(JSON.stringify({ translatedText: text }));
+    const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn });
+    const result = c.translate('good', 'en', 'fr');
+    if (ok) expect(await result).toBe(text);
+    else await expect(result).rejects.toThrow(/too long/);
   });
 
   it('leaves the key out when none is set', async () => {

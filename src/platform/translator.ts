@@ -5,6 +5,10 @@ export interface Translator {
 }
 
 export const TRANSLATE_TIMEOUT_MS = 10_000;
+/** A definition's translation is a few lines; anything far longer is not one, and would freeze the page. */
+export const MAX_TRANSLATION_CHARS = 16 * 1024;
+/** Bytes read of a reply: the JSON around the longest text that is kept, in UTF-8. */
+export const MAX_REPLY_BYTES = 4 * MAX_TRANSLATION_CHARS + 1024;
 
 /** The service's own codes where they differ from the app's target codes. */
 const SERVICE_CODES: Record<string, string> = { 'zh-cn': 'zh', 'zh-tw': 'zt' };
@@ -49,7 +53,7 @@ export class LibreTranslateClient implements Translator {
         body: JSON.stringify(body),
         signal: controller.signal,
       });
-      const raw = await res.text();
+      const raw = await readCapped(res, MAX_REPLY_BYTES);
       if (!res.ok) throw new TranslateError(`HTTP ${res.status}${serverMessage(raw)}`);
       let data: unknown;
       try {
@@ -59,6 +63,7 @@ export class LibreTranslateClient implements Translator {
       }
       const translated = (data as { translatedText?: unknown } | null)?.translatedText;
       if (typeof translated !== 'string') throw new TranslateError('No translatedText in the response');
+      if (translated.length > MAX_TRANSLATION_CHARS) throw new TranslateError('Translation too long');
       return translated;
     } catch (e) {
       if (e instanceof TranslateError) throw e;
@@ -72,6 +77,36 @@ export class LibreTranslateClient implements Translator {
 
 class TranslateError extends Error {
   override name = 'TranslateError';
+}
+
+/** The body as text, read no further than `maxBytes`; a longer body is a failure. */
+async function readCapped(res: Response, maxBytes: number): Promise<string> {
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  if (declared > maxBytes) {
+    void res.body?.cancel().catch(() => {});
+    throw new TranslateError('Translation response too large');
+  }
+  if (!res.body) return '';
+  const reader = res.body.getReader();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > maxBytes) {
+      void reader.cancel().catch(() => {});
+      throw new TranslateError('Translation response too large');
+    }
+    chunks.push(value);
+  }
+  const all = new Uint8Array(size);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return new TextDecoder().decode(all);
 }
 
 /** LibreTranslate's `{ "error": "…" }`, shortened; it names the fault, never the key. */
