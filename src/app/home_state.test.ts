@@ -142,6 +142,25 @@ describe('favourites', () => {
   });
 });
 
+describe('stars after a damaged favourites file', () => {
+  it.each([
+    { name: 'garbage', favourites: 'garbage', starred: true },
+    { name: 'a readable list without the text', favourites: '[]', starred: false },
+  ])('re-submitting a starred text over $name keeps the history star: $starred', async (row) => {
+    await p.files.writeText('/documents/history.json', '[{"text":"你好","saved":true}]');
+    await p.files.writeText('/documents/saved.json', row.favourites);
+    await History.instance.load();
+    await Saved.instance.load();
+    await submit('你好');
+    expect(History.instance.getItem('你好')?.saved).toBe(row.starred);
+    expect(s.currentSaved).toBe(row.starred);
+    await new Promise((r) => setTimeout(r, 20));
+    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
+      { text: '你好', saved: row.starred },
+    ]);
+  });
+});
+
 describe('app links', () => {
   it.each([
     ['https://inkstep.app/?text=你好', '你好'],

@@ -194,7 +194,7 @@ export class HomePageState {
       }
       if (this.hanziContext.hanziList.length > 0) {
         const entry = this.history.addItem(text);
-        this.currentSaved = this.saved.getItem(text) !== undefined;
+        this.currentSaved = this.saved.isStarred(text, entry.saved);
         // Keeps the history star in step with the favourites for a text starred earlier.
         entry.saved = this.currentSaved;
         void this.history.save();

@@ -68,6 +68,72 @@ describe('History', () => {
     },
   );
 
+  it('keeps the newest 36 entries of an oversized file, and writes no more than 36', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => ({ text: `t${i}`, saved: i % 2 === 0 }));
+    await p.files.writeText('/documents/history.json', JSON.stringify(many));
+    const h = new History();
+    await h.load();
+    expect(h.length).toBe(36);
+    expect(h.items[0]).toEqual(many[5000 - 36]);
+    expect(h.items[35]).toEqual(many[4999]);
+    // A list grown past the limit in memory is cut on the way out as well.
+    h.items.push({ text: 'extra', saved: false });
+    await h.save();
+    const written = JSON.parse(await p.files.readText('/documents/history.json')) as unknown[];
+    expect(written).toHaveLength(36);
+    expect(written[35]).toEqual({ text: 'extra', saved: false });
+  });
+
+  it('replaces a folder standing where history.json belongs', async () => {
+    await p.files.writeText('/documents/history.json/inner', 'x');
+    const h = new History();
+    await h.load();
+    h.addItem('好');
+    await h.save();
+    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
+      { text: '好', saved: false },
+    ]);
+  });
+
+  it('keeps the list in memory while writes fail and writes it on the next change', async () => {
+    const write = p.files.writeText.bind(p.files);
+    let failing = true;
+    p.files.writeText = async (path, text) => {
+      if (failing) throw new Error('disk full');
+      return write(path, text);
+    };
+    const h = new History();
+    h.addItem('一');
+    await h.save();
+    expect(await p.files.exists('/documents/history.json')).toBe(false);
+    failing = false;
+    h.addItem('二');
+    await h.save();
+    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
+      { text: '一', saved: false },
+      { text: '二', saved: false },
+    ]);
+  });
+
+  it('writes saves in the order they were made', async () => {
+    const write = p.files.writeText.bind(p.files);
+    let first = true;
+    p.files.writeText = async (path, text) => {
+      // The first write is slow; a later one must still land last.
+      if (first) {
+        first = false;
+        await new Promise((r) => setTimeout(r, 30));
+      }
+      return write(path, text);
+    };
+    const h = new History();
+    h.addItem('一');
+    void h.save();
+    h.addItem('二');
+    await h.save();
+    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toHaveLength(2);
+  });
+
   it('starts empty without a file', async () => {
     const h = new History();
     await h.load();
@@ -97,6 +163,19 @@ describe('Saved', () => {
     s.addItem('好');
     await s.save();
     expect(JSON.parse(await p.files.readText('/documents/saved.json'))).toEqual([{ text: '好' }]);
+  });
+
+  it.each([
+    { name: 'a missing saved.json', content: undefined, keeps: false },
+    { name: 'a valid saved.json without the text', content: '[{"text":"别"}]', keeps: false },
+    { name: 'a corrupt saved.json', content: '{broken', keeps: true },
+    { name: 'a saved.json of the wrong shape', content: '{"text":"好"}', keeps: true },
+  ])('after $name, a history star counts as starred: $keeps', async ({ content, keeps }) => {
+    if (content !== undefined) await p.files.writeText('/documents/saved.json', content);
+    const s = new Saved();
+    await s.load();
+    expect(s.isStarred('好', true)).toBe(keeps);
+    expect(s.isStarred('好', undefined)).toBe(false);
   });
 
   it('toggleStar adds to the end, then removes, and the history flag follows; both are written', async () => {

@@ -1,5 +1,4 @@
-import { platform } from '../platform';
-import { joinPath } from '../platform/files';
+import { ListFileWriter, readJsonList } from './json_list';
 
 export interface HistoryItem {
   text?: string;
@@ -7,29 +6,6 @@ export interface HistoryItem {
 }
 
 export const HISTORY_LIMIT = 36;
-
-/** Reads a JSON array of objects; anything else counts as an empty list. */
-export async function readJsonList(fileName: string): Promise<Record<string, unknown>[]> {
-  try {
-    const files = platform().files;
-    const text = await files.readText(joinPath(await files.documentsDir(), fileName));
-    const value: unknown = JSON.parse(text);
-    if (
-      !Array.isArray(value) ||
-      !value.every((e) => e !== null && typeof e === 'object' && !Array.isArray(e))
-    ) {
-      return [];
-    }
-    return value as Record<string, unknown>[];
-  } catch {
-    return [];
-  }
-}
-
-export async function writeJsonList(fileName: string, list: unknown[]): Promise<void> {
-  const files = platform().files;
-  await files.writeText(joinPath(await files.documentsDir(), fileName), JSON.stringify(list));
-}
 
 /** Looked-up texts, oldest first, unique, at most 36. */
 export class History {
@@ -45,10 +21,13 @@ export class History {
   }
 
   items: HistoryItem[] = [];
+  private readonly writer = new ListFileWriter('history.json');
 
+  /** An oversized file (older versions never trimmed it) keeps its newest entries. */
   async load(): Promise<void> {
     this.items = [];
-    this.items = (await readJsonList('history.json')).map((o) => ({
+    const { items } = await readJsonList('history.json');
+    this.items = items.slice(-HISTORY_LIMIT).map((o) => ({
       text: typeof o.text === 'string' ? o.text : undefined,
       saved: typeof o.saved === 'boolean' ? o.saved : undefined,
     }));
@@ -56,8 +35,9 @@ export class History {
 
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
+    if (this.items.length > HISTORY_LIMIT) this.items.splice(0, this.items.length - HISTORY_LIMIT);
     const list = this.items.map((i) => ({ text: i.text, saved: i.saved }));
-    return writeJsonList('history.json', list).catch(() => {});
+    return this.writer.save(list);
   }
 
   get length(): number {

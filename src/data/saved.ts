@@ -1,4 +1,4 @@
-import { readJsonList, writeJsonList } from './history';
+import { ListFileWriter, readJsonList } from './json_list';
 
 export interface SavedItem {
   text: string;
@@ -18,19 +18,27 @@ export class Saved {
   }
 
   items: SavedItem[] = [];
+  /**
+   * False when saved.json was there but could not be read: the list is then no record of what
+   * is starred, and the history's stars are kept rather than cleared to match it.
+   */
+  readable = true;
+  private readonly writer = new ListFileWriter('saved.json');
 
   async load(): Promise<void> {
     this.items = [];
-    this.items = (await readJsonList('saved.json'))
-      .filter((o) => typeof o.text === 'string')
-      .map((o) => ({ text: o.text as string }));
+    const { items, readable } = await readJsonList('saved.json');
+    this.readable = readable;
+    this.items = items.filter((o) => typeof o.text === 'string').map((o) => ({ text: o.text as string }));
   }
 
   save(): Promise<void> {
-    return writeJsonList(
-      'saved.json',
-      this.items.map((i) => ({ text: i.text })),
-    ).catch(() => {});
+    return this.writer.save(this.items.map((i) => ({ text: i.text })));
+  }
+
+  /** Whether a text counts as starred, given the star its history entry carries. */
+  isStarred(text: string, historyStar: boolean | undefined): boolean {
+    return this.getItem(text) !== undefined || (!this.readable && historyStar === true);
   }
 
   get length(): number {

@@ -216,7 +216,7 @@ export class DetailsState {
     this.selectedStroke = -1;
     try {
       this._buildHanziCache(hanzi);
-      this.starred = this.saved.getItem(hanzi.character) !== undefined;
+      this.starred = this.saved.isStarred(hanzi.character, this.history.getItem(hanzi.character)?.saved);
       this.strokeCountText = String(hanzi.strokes?.length ?? 0);
       this._buildPictures();
     } catch (e) {

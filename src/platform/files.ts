@@ -14,6 +14,8 @@ export interface FileStore {
   writeText(path: string, text: string): Promise<void>;
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   delete(path: string): Promise<void>;
+  /** Removes a file, or a directory with everything in it. */
+  removeAll(path: string): Promise<void>;
   mkdirs(path: string): Promise<void>;
   /** A URI that the share sheet can take (native), or undefined on the web. */
   uri?(path: string): Promise<string | undefined>;
@@ -113,6 +115,12 @@ export class CapacitorFiles implements FileStore {
 
   async delete(path: string): Promise<void> {
     await Filesystem.deleteFile(locate(path));
+  }
+
+  async removeAll(path: string): Promise<void> {
+    const { type } = await Filesystem.stat(locate(path));
+    if (type === 'directory') await Filesystem.rmdir({ ...locate(path), recursive: true });
+    else await Filesystem.deleteFile(locate(path));
   }
 
   async mkdirs(path: string): Promise<void> {

@@ -55,6 +55,10 @@ export class NodeFiles implements FileStore {
     await fs.unlink(this.real(path));
   }
 
+  async removeAll(path: string): Promise<void> {
+    await fs.rm(this.real(path), { recursive: true, force: true });
+  }
+
   async mkdirs(path: string): Promise<void> {
     await fs.mkdir(this.real(path), { recursive: true });
   }

@@ -146,7 +146,7 @@ describe('LibreTranslateClient response handling', () => {
     return { pulled, fetchFn };
   };
 
-  it.each([
+  it.each<{ name: string; total: number; headers: Record<string, string> }>([
     { name: 'a 20 MB stream', total: 20_000_000, headers: {} },
     { name: 'a declared 20 MB body', total: 20_000_000, headers: { 'Content-Length': '20000000' } },
   ])('stops reading $name at the cap and fails', async ({ total, headers }) => {
