@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { mulberry32 } from '../../tools/seeded_random';
+import { STROKE_FUZZ_COUNT, strokeFuzzInputs } from '../../tools/stroke_fuzz';
 import { setPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { DataParser } from './parser';
@@ -104,6 +105,16 @@ describe('DataParser reading', () => {
       geometry(outline0),
       geometry(outline1),
     ]);
+  });
+
+  it('prints one line per file however many unknown bytes it holds', async () => {
+    const parser = new DataParser();
+    const junk = new Array<number>(65_000).fill(0x21);
+    for (let i = 0; i < 2; i++) {
+      const { ok } = await load(file([...junk, ...OUTLINE], MEDIANS, list(1)), parser);
+      expect(ok).toBe(true);
+    }
+    expect(logs).toEqual(['Unknown command!', 'Unknown command!']);
   });
 
   it('drops a trailing outline path without "Z" when no median refers to it', async () => {
@@ -300,42 +311,35 @@ describe('shipped stroke files', () => {
 });
 
 describe('malformed input', () => {
-  it('never lets an exception escape the load, for random bytes and damaged real files', async () => {
-    const rnd = mulberry32(20240611);
-    const byte = () => Math.floor(rnd() * 256);
-    const inputs: Uint8Array[] = [];
-    for (let i = 0; i < 3000; i++) {
-      const bytes = Uint8Array.from({ length: Math.floor(rnd() * 80) }, byte);
-      // Small length fields reach the later sections more often than uniform bytes would.
-      if (bytes.length > 3 && rnd() < 0.6) {
-        bytes[1] = Math.floor(rnd() * bytes.length);
-        bytes[2] = 0;
-      }
-      inputs.push(bytes);
-    }
-    for (const ch of sample(shippedCharacters(), 40, 11)) {
-      const real = new Uint8Array(readFileSync(`${DATA}/${ch}.bin`));
-      for (let i = 0; i < 25; i++) inputs.push(real.slice(0, Math.floor(rnd() * real.length)));
-      for (let i = 0; i < 25; i++) {
-        const flipped = real.slice();
-        for (let f = 0; f < 1 + Math.floor(rnd() * 4); f++)
-          flipped[Math.floor(rnd() * real.length)] ^= 1 << (byte() & 7);
-        inputs.push(flipped);
-      }
-    }
+  it('lets no exception but a range error out of 12,000 seeded inputs, and none out of a load', async () => {
+    const { inputs, largest } = strokeFuzzInputs(DATA);
+    expect(inputs).toHaveLength(STROKE_FUZZ_COUNT);
     const parser = new DataParser();
-    const outcomes = { ok: 0, failed: 0 };
-    for (const bytes of inputs) {
-      const { ok } = await load(bytes, parser);
-      outcomes[ok ? 'ok' : 'failed']++;
+    const outcomes = { ok: 0, rangeError: 0, escaped: [] as unknown[], loadFailed: 0 };
+    for (const bytes of [largest.bytes, ...inputs]) {
+      const before = logs.length;
+      try {
+        parser.strokes = [];
+        parser.loadFromBin(bytes);
+        outcomes.ok++;
+      } catch (e) {
+        if (e instanceof RangeError) outcomes.rangeError++;
+        else outcomes.escaped.push(e);
+      }
       parser.strokes.forEach((s, i) => expect(s.index).toBe(i));
       // Whatever the flags, selection only ever touches strokes that exist.
       expect(parser.getStrokes(2)).toBe(parser.strokes);
+      // The load itself never throws: it answers true or false.
+      const { ok } = await load(bytes, parser);
+      if (!ok) outcomes.loadFailed++;
+      // One line for the direct parse and one for the load, at most.
+      expect(logs.slice(before).filter((l) => l === 'Unknown command!').length).toBeLessThanOrEqual(2);
     }
+    expect(outcomes.escaped).toEqual([]);
+    expect(outcomes.loadFailed).toBe(outcomes.rangeError);
     // Both outcomes occur, so the inputs really reach the parser's later stages.
     expect(outcomes.ok).toBeGreaterThan(50);
-    expect(outcomes.failed).toBeGreaterThan(50);
-    // The only failures reported are range errors: nothing else goes wrong inside the parser.
+    expect(outcomes.rangeError).toBeGreaterThan(50);
     expect(logs.filter((l) => l !== 'Unknown command!' && !l.startsWith('RangeError'))).toEqual([]);
   });
 });

@@ -52,6 +52,8 @@ export class DataParser {
     const paths: Path[] = [];
     let path = new Path();
     let pos = 0;
+    // A damaged file can hold thousands of unknown bytes; one line says it.
+    let unknownSeen = false;
     while (pos < n) {
       switch (outline.getUint8(pos)) {
         case CMD_MOVE:
@@ -88,7 +90,8 @@ export class DataParser {
           pos += 1;
           break;
         default:
-          console.log('Unknown command!');
+          if (!unknownSeen) console.log('Unknown command!');
+          unknownSeen = true;
           pos += 1;
       }
     }
