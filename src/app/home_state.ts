@@ -1,6 +1,7 @@
 import { Config, type VoiceType } from '../data/config';
 import { conversionTarget, convertChars } from '../data/convert';
 import { Db } from '../data/db';
+import { Grades } from '../data/grades';
 import { type Hanzi, MAX_TEXT_LENGTH } from '../data/hanzi';
 import { History } from '../data/history';
 import { DataParser } from '../data/parser';
@@ -107,6 +108,7 @@ export class HomePageState {
     await this.db.init();
     await this.history.load();
     await this.saved.load();
+    await Grades.instance.load();
     this.starting = false;
     this._gotoPage(PageIds.home);
     await this._openAppLinks();

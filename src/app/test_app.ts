@@ -1,6 +1,7 @@
 // Tests that need the app as it starts: fresh settings and lists, and the shipped dictionary.
 import { Config } from '../data/config';
 import { Db } from '../data/db';
+import { Grades } from '../data/grades';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import { setPlatform } from '../platform';
@@ -29,6 +30,7 @@ export async function startTestApp(
   Config.reset();
   History.reset();
   Saved.reset();
+  Grades.reset();
   await Db.instance.dispose();
   await Config.instance.load();
   await initDatabaseFile();

@@ -1,0 +1,71 @@
+import { readJsonList, writeJsonList } from './history';
+import { Notifier } from './notifier';
+
+/** The last time a character was written from memory: strokes right first time of all its strokes. */
+export interface GradeItem {
+  readonly text: string;
+  readonly right: number;
+  readonly strokes: number;
+  /** When it was written, in milliseconds since the epoch. */
+  readonly date: number;
+}
+
+const FILE = 'grades.json';
+
+function isCount(v: unknown): v is number {
+  return typeof v === 'number' && Number.isInteger(v) && v >= 0;
+}
+
+/** The last grade of each character written from memory; one entry per character. */
+export class Grades extends Notifier {
+  private static _instance?: Grades;
+
+  static get instance(): Grades {
+    return (Grades._instance ??= new Grades());
+  }
+
+  static reset(): Grades {
+    Grades._instance = new Grades();
+    return Grades._instance;
+  }
+
+  items: GradeItem[] = [];
+
+  /** Any failure (no file, bad JSON, wrong shape) leaves the list empty; bad entries are skipped. */
+  async load(): Promise<void> {
+    this.items = [];
+    const seen = new Set<string>();
+    const list: GradeItem[] = [];
+    for (const o of await readJsonList(FILE)) {
+      const { text, right, strokes, date } = o;
+      if (typeof text !== 'string' || seen.has(text)) continue;
+      if (!isCount(right) || !isCount(strokes) || right > strokes) continue;
+      if (typeof date !== 'number' || !Number.isFinite(date)) continue;
+      seen.add(text);
+      list.push({ text, right, strokes, date });
+    }
+    this.items = list;
+    this.notify();
+  }
+
+  /** The write is started, not awaited; failures are not reported. */
+  save(): Promise<void> {
+    return writeJsonList(
+      FILE,
+      this.items.map((i) => ({ text: i.text, right: i.right, strokes: i.strokes, date: i.date })),
+    ).catch(() => {});
+  }
+
+  getItem(text: string): GradeItem | undefined {
+    return this.items.find((i) => i.text === text);
+  }
+
+  /** Keeps the newest grade of a character (replacing an older one) and saves. */
+  setGrade(text: string, right: number, strokes: number, date: number): GradeItem {
+    const item: GradeItem = { text, right, strokes, date };
+    this.items = [...this.items.filter((i) => i.text !== text), item];
+    void this.save();
+    this.notify();
+    return item;
+  }
+}
