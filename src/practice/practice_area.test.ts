@@ -471,9 +471,10 @@ describe('repainting the surface', () => {
         if (d >= 1) smoothing++;
       }
       // Missing or stale ink would differ by whole pixels; edges crossing the repainted region's
-      // border are smoothed a little differently, on a thin fringe.
+      // border are smoothed a little differently, on a thin fringe (which a written stroke no
+      // longer wipes, as it repaints only around the strokes).
       expect(worst, where).toBeLessThan(96);
-      expect(smoothing / a.length, where).toBeLessThan(0.002);
+      expect(smoothing / a.length, where).toBeLessThan(0.003);
       checked.push(where);
     };
     while (!s.area.complete) {

@@ -1,6 +1,8 @@
 // The tracing model of one character and the painter of its practice surface.
-import { green, purple } from '@mui/material/colors';
+import { amber, green, purple } from '@mui/material/colors';
 import type { Hanzi, Stroke } from '../data/hanzi';
+import { Notifier } from '../data/notifier';
+import type { Clock } from '../platform/clock';
 import { LINE, MOVE, Path, Rect } from '../data/path';
 import { clipToDamage, type CanvasLike } from '../render/canvas_view';
 import {
@@ -11,6 +13,7 @@ import {
   PictureRecorder,
   toPath2D,
 } from '../render/geometry';
+import { gradeStroke, pathPoints, type StrokeGrade } from './stroke_grader';
 
 export interface Size {
   readonly width: number;
@@ -24,6 +27,37 @@ const ARROW_NOTCH = 12;
 const ARROW_BARB = 8;
 const ARROW_BARB_ANGLE = (108 * Math.PI) / 180;
 
+/** Tracing over the outlines, or writing each stroke from memory on the bare grid. */
+export enum PracticeMode {
+  trace = 0,
+  memory = 1,
+}
+
+/** Open lifts on one stroke before it is shown once; misses before its outline shows, then before it is filled in. */
+export const HINT_AFTER_LIFTS = 3;
+export const OUTLINE_AFTER_MISSES = 3;
+export const FILL_AFTER_MISSES = 4;
+
+// Effect durations in milliseconds.
+const PULSE_MS = 700;
+const HINT_MS = 1200;
+const FADE_MS = 450;
+const FLASH_MS = 1000;
+
+export interface PracticeAreaOptions {
+  /** Colour of the radical's strokes when the character is complete; the stroke colour otherwise. */
+  radicalColor?: string;
+  mode?: PracticeMode;
+  /** Drives the cues and animations; without one they are skipped (their end state is shown). */
+  clock?: Clock;
+}
+
+/** One running effect: when it started and how long it lasts. */
+interface Effect {
+  start: number;
+  duration: number;
+}
+
 /** A checkpoint on the current stroke's median. */
 export class ActionPoint {
   activated = false;
@@ -34,8 +68,12 @@ export class ActionPoint {
   ) {}
 }
 
-/** Follows the user's finger through the checkpoints of each stroke in writing order. */
-export class PracticeArea {
+/**
+ * Follows the user's finger through the checkpoints of each stroke in writing order, or, from
+ * memory, grades each written stroke against the expected one. Notifies when the state of the
+ * writing changes (a stroke written or missed, the character complete), not for every move.
+ */
+export class PracticeArea extends Notifier {
   _origHanzi?: Hanzi;
   _scaledHanzi?: Hanzi;
   readonly _painter: HandwritingPainter;
@@ -46,8 +84,41 @@ export class PracticeArea {
   finishedStrokes: Stroke[] = [];
   activatedCount = 0;
 
-  constructor(gridColor: string, strokeColor: string) {
-    this._painter = new HandwritingPainter((size) => this._onCanvasSizeChanged(size), gridColor, strokeColor);
+  readonly mode: PracticeMode;
+  /** Lifts that left the current stroke open (tracing). */
+  openLifts = 0;
+  /** Misses on the current stroke (from memory). */
+  misses = 0;
+  /** Strokes accepted at the first try (from memory). */
+  rightFirstTime = 0;
+  /** Indices of the strokes filled in for the learner (from memory). */
+  readonly missedStrokes: number[] = [];
+  /** The grade of the last written stroke (from memory). */
+  lastGrade?: StrokeGrade;
+  /** The side of the square the character is fitted into, in surface units. */
+  _charSize = 0;
+  private _ink: Offset[] = [];
+  private _down = false;
+  private readonly _clock?: Clock;
+  private _frame?: number;
+  private _pulse?: Effect & { at: Offset };
+  private _hint?: Effect;
+  private _fade?: Effect;
+  private _flash?: Effect;
+
+  constructor(gridColor: string, strokeColor: string, options: PracticeAreaOptions = {}) {
+    super();
+    this.mode = options.mode ?? PracticeMode.trace;
+    this._clock = options.clock;
+    this._painter = new HandwritingPainter(
+      (size) => this._onCanvasSizeChanged(size),
+      gridColor,
+      strokeColor,
+      {
+        radicalColor: options.radicalColor,
+        mode: this.mode,
+      },
+    );
   }
 
   get painter(): HandwritingPainter {
@@ -64,11 +135,26 @@ export class PracticeArea {
     return this.strokeCount > 0 && this.strokeIndex >= this.strokeCount;
   }
 
+  /** True while a cue or animation is running. */
+  get animating(): boolean {
+    return this._frame !== undefined;
+  }
+
+  /** Stops the animations and releases the painter. */
+  override dispose(): void {
+    if (this._frame !== undefined) this._clock?.cancelFrame(this._frame);
+    this._frame = undefined;
+    this._painter.dispose();
+    super.dispose();
+  }
+
   /** The character to trace, unscaled; it is fitted when the surface is painted. */
   setHanzi(hanzi: Hanzi): void {
     if (hanzi === this._origHanzi) return;
     this._origHanzi = hanzi;
     this.finishedStrokes = [];
+    this.rightFirstTime = 0;
+    this.missedStrokes.length = 0;
     // A surface that was already painted would otherwise keep showing the old character.
     const size = this._painter.canvasSize;
     if (size) {
@@ -81,6 +167,7 @@ export class PracticeArea {
     const orig = this._origHanzi;
     if (!orig?.strokes?.length) return;
     const m = Math.min(size.width, size.height);
+    this._charSize = 0.9 * m;
     const scaled = orig.scale(0.9 * m, 0.9 * m);
     const box = scaled.boundingBox!;
     this._scaledHanzi = scaled.translated((size.width - box.width) / 2, (size.height - box.height) / 2);
@@ -92,8 +179,14 @@ export class PracticeArea {
     this.activatedCount = 0;
     this.strokeIndex = index;
     this.currentStroke = hanzi.strokes![index];
+    this.openLifts = 0;
+    this.misses = 0;
+    this._ink = [];
+    // A fading miss goes on fading over the next stroke.
+    this._pulse = this._hint = undefined;
     const arrows = this._buildArrowsPath(this.currentStroke);
     this._painter.update(hanzi, this.currentStroke, arrows, this.actionPoints, this.finishedStrokes);
+    this._painter.setEffects({});
   }
 
   /** Direction arrows along the stroke's median; also places the stroke's checkpoints. */
@@ -138,23 +231,159 @@ export class PracticeArea {
   }
 
   pointerDown(position: Offset): void {
-    if (this.currentStroke && !this.complete) this._activateActionPoints(position);
+    if (!this.currentStroke || this.complete) return;
+    this._down = true;
+    if (this.mode === PracticeMode.memory) this._addInk(position, true);
+    else this._activateActionPoints(position);
   }
 
   pointerMove(position: Offset): void {
-    if (this.currentStroke && !this.complete) this._activateActionPoints(position);
+    if (!this.currentStroke || this.complete) return;
+    if (this.mode === PracticeMode.memory) {
+      if (this._down) this._addInk(position, false);
+    } else this._activateActionPoints(position);
   }
 
   pointerUp(): void {
+    const down = this._down;
+    this._down = false;
+    if (this.mode === PracticeMode.memory) {
+      if (down) this._gradeInk();
+      this._painter.notifyListeners();
+      return;
+    }
     // A completed character stays as it is; lifting again must not write its last stroke twice.
     if (this.currentStroke && !this.complete && this.activatedCount >= this.actionPoints.length - 1) {
-      this.finishedStrokes.push(this.currentStroke);
-      this.strokeIndex++;
-      if (this.strokeIndex < this.strokeCount) this._updateWritingStroke(this.strokeIndex);
-      else console.log('All Done');
+      this._finishStroke();
+    } else if (down && this.currentStroke && !this.complete) {
+      this.openLifts++;
+      this._cueNextCheckpoint();
+      if (this.openLifts === HINT_AFTER_LIFTS) this._hint = this._effect(HINT_MS);
+      this._animate();
+      this.notify();
     }
     this._painter.notifyListeners();
   }
+
+  private _finishStroke(): void {
+    this.finishedStrokes.push(this.currentStroke!);
+    this.strokeIndex++;
+    if (this.strokeIndex < this.strokeCount) this._updateWritingStroke(this.strokeIndex);
+    else {
+      console.log('All Done');
+      this._pulse = this._hint = undefined;
+      this._flash = this._effect(FLASH_MS);
+      this._animate();
+    }
+    this.notify();
+  }
+
+  /** The pulse at the next checkpoint, on the arrow nearest to it. */
+  private _cueNextCheckpoint(): void {
+    const next = this.actionPoints.find((p) => !p.activated);
+    if (next) this._pulse = { ...this._effect(PULSE_MS), at: next.position };
+  }
+
+  private _addInk(position: Offset, first: boolean): void {
+    if (first) this._ink = [];
+    const last = this._ink[this._ink.length - 1];
+    if (last && last.x === position.x && last.y === position.y) return;
+    this._ink.push({ x: position.x, y: position.y });
+    this._painter.updateInk(this._ink);
+  }
+
+  private _gradeInk(): void {
+    const ink = this._ink;
+    this._ink = [];
+    const stroke = this.currentStroke;
+    if (!stroke || this.complete || ink.length === 0) return;
+    const grade = gradeStroke(ink, pathPoints(stroke.medianPath), this._charSize);
+    this.lastGrade = grade;
+    if (grade.accepted) {
+      if (this.misses === 0) this.rightFirstTime++;
+      this._painter.updateInk(undefined);
+      this._finishStroke();
+      return;
+    }
+    this.misses++;
+    this._fade = this._effect(FADE_MS);
+    this._painter.fadeInk(ink);
+    if (this.misses >= FILL_AFTER_MISSES) {
+      this.missedStrokes.push(this.strokeIndex);
+      this._finishStroke();
+    } else {
+      if (this.misses >= OUTLINE_AFTER_MISSES) this._painter.setReveal(true);
+      this.notify();
+    }
+    this._animate();
+  }
+
+  /** Strokes right at the first try and all strokes: the character's grade once it is complete. */
+  get grade(): { right: number; strokes: number } {
+    return { right: this.rightFirstTime, strokes: this.strokeCount };
+  }
+
+  private _effect(duration: number): Effect {
+    return { start: this._clock?.now() ?? 0, duration };
+  }
+
+  /** Runs the effects frame by frame until all have ended; without a clock, ends them at once. */
+  private _animate(): void {
+    if (!this._clock) {
+      this._pulse = this._hint = this._fade = this._flash = undefined;
+      this._painter.setEffects({});
+      return;
+    }
+    if (this._frame === undefined) this._frame = this._clock.requestFrame(this._tick);
+    this._applyEffects(this._clock.now());
+  }
+
+  private _tick = (): void => {
+    this._frame = undefined;
+    const clock = this._clock!;
+    if (this._applyEffects(clock.now())) this._frame = clock.requestFrame(this._tick);
+    this._painter.notifyListeners();
+  };
+
+  /** Hands the painter the effects' state at time `now`; true while any is still running. */
+  private _applyEffects(now: number): boolean {
+    const phase = (e: Effect | undefined) => {
+      if (!e) return undefined;
+      const t = (now - e.start) / e.duration;
+      return t >= 1 ? undefined : Math.max(t, 0);
+    };
+    const pulse = phase(this._pulse);
+    const hint = phase(this._hint);
+    const fade = phase(this._fade);
+    const flash = phase(this._flash);
+    if (pulse === undefined) this._pulse = undefined;
+    if (hint === undefined) this._hint = undefined;
+    if (fade === undefined) this._fade = undefined;
+    if (flash === undefined) this._flash = undefined;
+    const effects: Effects = {};
+    if (pulse !== undefined) effects.pulse = { at: this._pulse!.at, level: Math.sin(Math.PI * pulse) };
+    if (hint !== undefined && this._medianMetric) {
+      // Eased, so that the stroke starts and ends slowly as a hand would draw it.
+      const eased = (1 - Math.cos(Math.PI * hint)) / 2;
+      effects.hint = this._medianMetric.extractPath(0, eased * this._medianMetric.length);
+    }
+    if (fade !== undefined) effects.fade = 1 - fade;
+    if (flash !== undefined) effects.flash = Math.abs(Math.sin(2 * Math.PI * flash));
+    this._painter.setEffects(effects);
+    return pulse !== undefined || hint !== undefined || fade !== undefined || flash !== undefined;
+  }
+}
+
+/** What the painter draws of the running cues and animations. */
+export interface Effects {
+  /** The pulse at the next checkpoint, 0…1. */
+  pulse?: { at: Offset; level: number };
+  /** The part of the current stroke the hint has drawn so far. */
+  hint?: Path;
+  /** Opacity of the missed ink that is fading out. */
+  fade?: number;
+  /** Strength of the completion flash, 0…1. */
+  flash?: number;
 }
 
 interface Paint {
@@ -250,11 +479,64 @@ interface LayerKey {
   readonly finishedCount: number;
 }
 
+export interface HandwritingPainterOptions {
+  radicalColor?: string;
+  mode?: PracticeMode;
+}
+
+const PULSE_RADIUS = ACTIVATION_RADIUS;
+// How far the enlarged arrow of a pulse reaches from its tip: the notch and the barbs, doubled.
+const PULSE_ARROW_REACH = 2 * (ARROW_NOTCH + ARROW_BARB);
+
+/** The box of the points of a polyline, or undefined for none. */
+function pointsBounds(points: readonly Offset[], from = 0): Rect | undefined {
+  if (points.length <= from) return undefined;
+  let l = Infinity;
+  let t = Infinity;
+  let r = -Infinity;
+  let b = -Infinity;
+  for (let i = from; i < points.length; i++) {
+    const p = points[i];
+    l = Math.min(l, p.x);
+    t = Math.min(t, p.y);
+    r = Math.max(r, p.x);
+    b = Math.max(b, p.y);
+  }
+  return new Rect(l, t, r, b);
+}
+
+function polylinePath(points: readonly Offset[]): Path {
+  const path = new Path();
+  if (points.length === 0) return path;
+  path.moveTo(points[0].x, points[0].y);
+  // A single point still leaves a round dot.
+  if (points.length === 1) path.lineTo(points[0].x, points[0].y);
+  for (let i = 1; i < points.length; i++) path.lineTo(points[i].x, points[i].y);
+  return path;
+}
+
+/** The arrow of a path of arrows (closed contours of four points) whose tip is nearest to `at`. */
+function nearestArrow(arrows: Path, at: Offset): { tip: Offset; notch: Offset } | undefined {
+  const c = arrows.coords;
+  let best: { tip: Offset; notch: Offset } | undefined;
+  let bestD = Infinity;
+  // Each arrow is move, three lines and close: 8 coordinates, tip first and notch third.
+  for (let i = 0; i + 7 < c.length; i += 8) {
+    const d = Math.hypot(c[i] - at.x, c[i + 1] - at.y);
+    if (d < bestD) {
+      bestD = d;
+      best = { tip: { x: c[i], y: c[i + 1] }, notch: { x: c[i + 4], y: c[i + 5] } };
+    }
+  }
+  return best;
+}
+
 /**
  * Draws the practice grid, the character's outlines, the written strokes, the guides and the ink.
  * The first three change only when a stroke is written or the size changes, so they are recorded
  * as one picture. New ink changes only a small part of the surface (`takeDamage`), so a pointer
  * move repaints just that part: the picture, the median, the arrows and the ink, clipped to it.
+ * Writing from memory, the outlines and guides are left out and the ink is drawn freely.
  */
 export class HandwritingPainter {
   canvasSize?: Size;
@@ -264,31 +546,51 @@ export class HandwritingPainter {
   progressPath?: Path;
   _arrowsPath = new Path();
   gridPath = new Path();
+  readonly mode: PracticeMode;
+  /** The written points of the stroke in progress, from memory. */
+  inkPoints?: readonly Offset[];
+  /** A missed stroke's ink, fading out. */
+  fadingPoints?: readonly Offset[];
+  /** Whether the current stroke's outline is shown, from memory. */
+  revealed = false;
+  effects: Effects = {};
 
   readonly _gridPaint: Paint;
   readonly _strokeOutlinePaint: Paint;
   readonly _strokePaint: Paint;
+  readonly _radicalPaint: Paint;
   readonly _medianPaint = strokePaint(1.0, green[500]);
   readonly _arrowPaint = fillPaint(purple[500]);
+  readonly _pulsePaint = strokePaint(3.0, amber[700]);
+  readonly _pulseArrowPaint = fillPaint(amber[700]);
+  readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
 
   private _listeners = new Set<() => void>();
   private _layer?: Picture;
   private _layerKey?: LayerKey;
   private _damage: Damage = 'all';
+  private _damageFinished?: readonly Stroke[];
   private _damageFinishedCount = 0;
   private _currentBox?: Rect;
   private _inkLength = 0;
+  private _inkPath?: { points: readonly Offset[]; count: number; path: Path };
   private _guide?: { stroke: Stroke; metric: ContourMeasure; corners: Corner[] | undefined };
+  /** Where the effects drew in the last paint, to be cleared when they change. */
+  private _effectsBox: Damage;
 
   constructor(
     readonly onSizeChanged: (size: Size) => void,
     gridColor: string,
     strokeColor: string,
+    options: HandwritingPainterOptions = {},
   ) {
+    this.mode = options.mode ?? PracticeMode.trace;
     this._gridPaint = strokePaint(2.0, gridColor);
     this._strokeOutlinePaint = strokePaint(1.0, strokeColor);
     this._strokePaint = fillPaint(strokeColor);
+    this._radicalPaint = fillPaint(options.radicalColor ?? strokeColor);
+    this._hintPaint = strokePaint(0, options.radicalColor ?? strokeColor, 'round');
     this._progressPaint = strokePaint(0, strokeColor, 'round');
   }
 
@@ -318,6 +620,10 @@ export class HandwritingPainter {
     _actionPoints: readonly ActionPoint[],
     finishedStrokes: Stroke[],
   ): void {
+    // The next stroke of the same character at the same size: only the old and the new stroke's
+    // guides, the old ink and the stroke just written change.
+    const next = hanzi === this.scaledHanzi && finishedStrokes === this._finishedStrokes;
+    const before = next ? this._strokeDamage() : 'all';
     this.scaledHanzi = hanzi;
     this.currentStroke = stroke;
     this._arrowsPath = arrowsPath;
@@ -325,8 +631,29 @@ export class HandwritingPainter {
     this.progressPath = undefined;
     this._inkLength = 0;
     this._progressPaint.width = hanzi.strokeWidth;
+    this._hintPaint.width = hanzi.strokeWidth;
     this._currentBox = stroke.outlinePath.bounds();
-    this._damage = 'all';
+    this.revealed = false;
+    this._damage = next ? unite(unite(this._damage, before), this._strokeDamage()) : 'all';
+  }
+
+  /** Everything drawn for the current stroke: its guides, outline and ink. */
+  private _strokeDamage(): Damage {
+    const stroke = this.currentStroke;
+    if (!stroke) return undefined;
+    let r = stroke.outlinePath.bounds();
+    if (this.mode === PracticeMode.trace) {
+      r = r.expandToInclude(stroke.medianPath.bounds());
+      if (this._arrowsPath.verbs.length > 0) r = r.expandToInclude(this._arrowsPath.bounds());
+    }
+    let damage: Damage = inflate(r, 2);
+    if (this.inkPoints) damage = unite(damage, this._pointsDamage(this.inkPoints));
+    return damage;
+  }
+
+  private _pointsDamage(points: readonly Offset[], from = 0): Damage {
+    const box = pointsBounds(points, from);
+    return box && inflate(box, this._progressPaint.width / 2 + 1);
   }
 
   /** New ink: `path` is the current median from its start to distance `length`. */
@@ -336,6 +663,71 @@ export class HandwritingPainter {
     this._inkLength = length;
     this._damage = unite(this._damage, added);
     this.notifyListeners();
+  }
+
+  /** Free ink, from memory: the points written so far (the same list, grown), or undefined for none. */
+  updateInk(points: readonly Offset[] | undefined): void {
+    const old = this._inkPath;
+    if (points && old && old.points === points && old.count <= points.length) {
+      // Only the new pieces, from the last point drawn before.
+      this._damage = unite(this._damage, this._pointsDamage(points, Math.max(old.count - 1, 0)));
+    } else {
+      if (this.inkPoints) this._damage = unite(this._damage, this._pointsDamage(this.inkPoints));
+      if (points) this._damage = unite(this._damage, this._pointsDamage(points));
+    }
+    this.inkPoints = points;
+    this._inkPath = points && { points, count: points.length, path: polylinePath(points) };
+    if (points) this.notifyListeners();
+  }
+
+  /** A missed stroke: its ink leaves the current ink and fades out (`effects.fade`). */
+  fadeInk(points: readonly Offset[]): void {
+    if (this.inkPoints) this._damage = unite(this._damage, this._pointsDamage(this.inkPoints));
+    if (this.fadingPoints) this._damage = unite(this._damage, this._pointsDamage(this.fadingPoints));
+    this.inkPoints = undefined;
+    this._inkPath = undefined;
+    this.fadingPoints = points;
+    this._damage = unite(this._damage, this._pointsDamage(points));
+  }
+
+  setReveal(revealed: boolean): void {
+    if (revealed === this.revealed) return;
+    this.revealed = revealed;
+    if (this._currentBox) this._damage = unite(this._damage, inflate(this._currentBox, 2));
+  }
+
+  setEffects(effects: Effects): void {
+    const drawn = this._effectsBox;
+    this.effects = effects;
+    if (effects.fade === undefined && this.fadingPoints) {
+      this._damage = unite(this._damage, this._pointsDamage(this.fadingPoints));
+      this.fadingPoints = undefined;
+    }
+    this._effectsBox = this._effectsDamage();
+    this._damage = unite(this._damage, unite(drawn, this._effectsBox));
+  }
+
+  /** Where the running effects draw. */
+  private _effectsDamage(): Damage {
+    const e = this.effects;
+    let d: Damage;
+    if (e.pulse) {
+      const reach = Math.max(PULSE_RADIUS + 4, PULSE_ARROW_REACH) + 2;
+      const arrow = nearestArrow(this._arrowsPath, e.pulse.at);
+      d = new Rect(e.pulse.at.x - reach, e.pulse.at.y - reach, e.pulse.at.x + reach, e.pulse.at.y + reach);
+      if (arrow) {
+        d = d.expandToInclude(
+          new Rect(arrow.tip.x - reach, arrow.tip.y - reach, arrow.tip.x + reach, arrow.tip.y + reach),
+        );
+      }
+    }
+    if (e.hint && this._currentBox) d = unite(d, inflate(this._currentBox, 2));
+    if (e.fade !== undefined && this.fadingPoints) d = unite(d, this._pointsDamage(this.fadingPoints));
+    if (e.flash !== undefined) {
+      const box = this.scaledHanzi?.boundingBox;
+      d = unite(d, box ? inflate(box, 8) : 'all');
+    }
+    return d;
   }
 
   /**
@@ -380,11 +772,19 @@ export class HandwritingPainter {
    * with this call: undefined for none, 'all' for everything.
    */
   takeDamage(): Damage {
-    // A stroke written last is filled without an update: the finished list grew in place.
-    const grown = this._finishedStrokes.length !== this._damageFinishedCount;
-    const damage = grown ? 'all' : this._damage;
+    const finished = this._finishedStrokes;
+    let damage = this._damage;
+    if (finished !== this._damageFinished) {
+      damage = 'all';
+    } else {
+      // A stroke written last is filled without an update: the finished list grew in place.
+      for (let i = this._damageFinishedCount; i < finished.length; i++) {
+        damage = unite(damage, inflate(finished[i].outlinePath.bounds(), 2));
+      }
+    }
     this._damage = undefined;
-    this._damageFinishedCount = this._finishedStrokes.length;
+    this._damageFinished = finished;
+    this._damageFinishedCount = finished.length;
     return damage;
   }
 
@@ -400,14 +800,90 @@ export class HandwritingPainter {
     if (!hanzi) return;
     this._staticLayer(hanzi).draw(canvas);
     const current = this.currentStroke;
-    if (current) draw(canvas, current.medianPath, this._medianPaint);
-    draw(canvas, this._arrowsPath, this._arrowPaint);
-    if (current && this.progressPath) {
+    const trace = this.mode === PracticeMode.trace;
+    const e = this.effects;
+    if (trace) {
+      if (current) draw(canvas, current.medianPath, this._medianPaint);
+      draw(canvas, this._arrowsPath, this._arrowPaint);
+      if (e.pulse) this._paintPulse(canvas, e.pulse);
+    } else if (current && this.revealed && this._finishedStrokes.length < (hanzi.strokes?.length ?? 0)) {
+      draw(canvas, current.outlinePath, this._strokeOutlinePaint);
+    }
+    if (current && e.hint) {
+      canvas.save();
+      canvas.clip(toPath2D(current.outlinePath));
+      canvas.globalAlpha = 0.6;
+      draw(canvas, e.hint, this._hintPaint);
+      canvas.restore();
+    }
+    if (trace && current && this.progressPath) {
       canvas.save();
       canvas.clip(toPath2D(current.outlinePath));
       draw(canvas, this.progressPath, this._progressPaint);
       canvas.restore();
     }
+    if (!trace) {
+      if (this.fadingPoints && e.fade !== undefined) {
+        canvas.save();
+        canvas.globalAlpha = e.fade;
+        this._drawFreeInk(canvas, polylinePath(this.fadingPoints));
+        canvas.restore();
+      }
+      if (this._inkPath) this._drawFreeInk(canvas, this._inkPath.path);
+    }
+    if (e.flash !== undefined) this._paintFlash(canvas, e.flash);
+  }
+
+  private _drawFreeInk(canvas: Canvas2D, path: Path): void {
+    draw(canvas, path, this._progressPaint);
+    // Free ink turns corners of any angle: round joins stay within half the width of the points.
+    canvas.lineJoin = 'round';
+    canvas.stroke(toPath2D(path));
+  }
+
+  /** A ring where the next touch is expected and the arrow nearest to it, enlarged. */
+  private _paintPulse(canvas: Canvas2D, pulse: { at: Offset; level: number }): void {
+    canvas.save();
+    canvas.globalAlpha = 0.35 + 0.65 * pulse.level;
+    this._pulsePaint.width = 2 + 2 * pulse.level;
+    const ring = new Path();
+    const r = PULSE_RADIUS * (0.6 + 0.4 * pulse.level);
+    // A circle as a polygon, so that it goes through the same path type as everything else.
+    for (let i = 0; i <= 32; i++) {
+      const a = (i / 32) * 2 * Math.PI;
+      if (i === 0) ring.moveTo(pulse.at.x + r, pulse.at.y);
+      else ring.lineTo(pulse.at.x + r * Math.cos(a), pulse.at.y + r * Math.sin(a));
+    }
+    draw(canvas, ring.close(), this._pulsePaint);
+    const arrow = nearestArrow(this._arrowsPath, pulse.at);
+    if (arrow) {
+      const k = 1 + pulse.level;
+      const a = Math.atan2(arrow.tip.y - arrow.notch.y, arrow.tip.x - arrow.notch.x);
+      const nx = arrow.tip.x - k * ARROW_NOTCH * Math.cos(a);
+      const ny = arrow.tip.y - k * ARROW_NOTCH * Math.sin(a);
+      const b = k * ARROW_BARB;
+      const big = new Path()
+        .moveTo(arrow.tip.x, arrow.tip.y)
+        .lineTo(nx + b * Math.cos(a - ARROW_BARB_ANGLE), ny + b * Math.sin(a - ARROW_BARB_ANGLE))
+        .lineTo(nx, ny)
+        .lineTo(nx + b * Math.cos(a + ARROW_BARB_ANGLE), ny + b * Math.sin(a + ARROW_BARB_ANGLE))
+        .close();
+      draw(canvas, big, this._pulseArrowPaint);
+    }
+    canvas.restore();
+  }
+
+  /** The written strokes lit up in the radical's and the stroke colour. */
+  private _paintFlash(canvas: Canvas2D, level: number): void {
+    canvas.save();
+    for (const s of this._finishedStrokes) {
+      const paint = s.isRadical ? this._radicalPaint : this._strokePaint;
+      canvas.globalAlpha = 1;
+      draw(canvas, s.outlinePath, paint);
+      canvas.globalAlpha = level;
+      draw(canvas, s.outlinePath, strokePaint(2 + 6 * level, paint.color));
+    }
+    canvas.restore();
   }
 
   /** Grid, outlines and written strokes, recorded again only when one of them has changed. */
@@ -427,7 +903,9 @@ export class HandwritingPainter {
     const recorder = new PictureRecorder();
     const canvas = recorder.canvas;
     draw(canvas, this.gridPath, this._gridPaint);
-    for (const s of hanzi.strokes ?? []) draw(canvas, s.outlinePath, this._strokeOutlinePaint);
+    if (this.mode === PracticeMode.trace) {
+      for (const s of hanzi.strokes ?? []) draw(canvas, s.outlinePath, this._strokeOutlinePaint);
+    }
     for (const s of finished) draw(canvas, s.outlinePath, this._strokePaint);
     this._layer?.dispose();
     // No bounds, so no bitmap: in Chromium making and copying a surface-sized bitmap costs more than
