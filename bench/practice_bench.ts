@@ -1,5 +1,6 @@
 // Time to handle one pointer move on the practice surface (checkpoint test plus the repaint it
-// needs, rasterised) for a character of 20 or more strokes in Chromium, against a 60 Hz frame.
+// needs, rasterised) for a character of 20 or more strokes in Chromium, against a 60 Hz frame; and
+// the time of the lift that writes a stroke (it fills the stroke and moves the guides).
 // Usage: npx tsx bench/practice_bench.ts [character]
 import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
@@ -17,6 +18,7 @@ import {
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = 0.05;
+const LIFT_BUDGET = 0.1;
 const EVENTS = 1000;
 const STEP_PX = 4;
 const CHARACTER = process.argv[2] ?? '露';
@@ -141,14 +143,17 @@ async function main() {
       `  moves that reached a checkpoint, rasterised: median ${reachedMedian.toFixed(3)} ms,` +
         ` p95 ${quantile(reachedTimes, 0.95).toFixed(3)} ms = ${(reachedMedian / FRAME_MS).toFixed(4)} of a frame (for information)`,
     );
-    // Once per stroke: the written stroke joins the cached layer, which is recorded and drawn again.
+    // Once per stroke: the written stroke joins the cached layer, which is recorded and drawn again
+    // around the old and the new stroke.
     const writtenMedian = median(writtenTimes);
+    const liftRatio = writtenMedian / FRAME_MS;
     console.log(
-      `  lifting after a written stroke (full repaint), rasterised: median ${writtenMedian.toFixed(3)} ms` +
-        ` = ${(writtenMedian / FRAME_MS).toFixed(4)} of a frame (for information)`,
+      `  lifting after a written stroke, rasterised: median ${writtenMedian.toFixed(3)} ms,` +
+        ` p95 ${quantile(writtenTimes, 0.95).toFixed(3)} ms = ${liftRatio.toFixed(4)} of a frame (budget ${LIFT_BUDGET})`,
     );
-    console.log(ratio <= BUDGET ? '  within budget' : '  OVER BUDGET');
-    process.exitCode = ratio <= BUDGET ? 0 : 1;
+    const ok = ratio <= BUDGET && liftRatio <= LIFT_BUDGET;
+    console.log(ok ? '  within budget' : '  OVER BUDGET');
+    process.exitCode = ok ? 0 : 1;
   });
 }
 
