@@ -1,4 +1,4 @@
-import { readJsonList, writeJsonList } from './history';
+import { ListFileWriter, readJsonList } from './json_list';
 import { Notifier } from './notifier';
 
 /** The last time a character was written from memory: strokes right first time of all its strokes. */
@@ -30,13 +30,14 @@ export class Grades extends Notifier {
   }
 
   items: GradeItem[] = [];
+  private readonly writer = new ListFileWriter(FILE);
 
   /** Any failure (no file, bad JSON, wrong shape) leaves the list empty; bad entries are skipped. */
   async load(): Promise<void> {
     this.items = [];
     const seen = new Set<string>();
     const list: GradeItem[] = [];
-    for (const o of await readJsonList(FILE)) {
+    for (const o of (await readJsonList(FILE)).items) {
       const { text, right, strokes, date } = o;
       if (typeof text !== 'string' || seen.has(text)) continue;
       if (!isCount(right) || !isCount(strokes) || right > strokes) continue;
@@ -50,10 +51,9 @@ export class Grades extends Notifier {
 
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
-    return writeJsonList(
-      FILE,
+    return this.writer.save(
       this.items.map((i) => ({ text: i.text, right: i.right, strokes: i.strokes, date: i.date })),
-    ).catch(() => {});
+    );
   }
 
   getItem(text: string): GradeItem | undefined {
