@@ -35,19 +35,12 @@ test('a link with another path is ignored, and a text without known characters s
   await expect(page.getByTestId('history-item')).toHaveCount(0);
 });
 
-test('a character that could name another path is never fetched as one', async ({ page }) => {
+test('only Han characters are fetched: no path separator, dot or sign names a file', async ({ page }) => {
   const urls: string[] = [];
   page.on('request', (r) => urls.push(new URL(r.url()).pathname));
   await page.goto('/');
-  await page.getByTestId('text-input').fill('好/..%');
+  await page.getByTestId('text-input').fill('好/..%a😀');
   await page.getByTestId('text-input').press('Enter');
   await expect(page.getByTestId('page-details')).toBeVisible();
-  const data = urls.filter((u) => u.includes('/assets/data/'));
-  // / is skipped; each . names the file ..bin in the data folder, never a parent folder.
-  expect(data).toEqual([
-    '/assets/data/%E5%A5%BD.bin',
-    '/assets/data/..bin',
-    '/assets/data/..bin',
-    '/assets/data/%25.bin',
-  ]);
+  expect(urls.filter((u) => u.includes('/assets/data/'))).toEqual(['/assets/data/%E5%A5%BD.bin']);
 });

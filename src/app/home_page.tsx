@@ -23,7 +23,8 @@ import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
-import { useI10n } from '../ui/locales';
+import { useI10n, useLocales } from '../ui/locales';
+import { snackMessages } from '../ui/snack_messages';
 import { HomePageState, NavTab, PageIds } from './home_state';
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
@@ -58,6 +59,10 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
   stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine);
   const s = stateRef.current;
   useSyncExternalStore(s.subscribe, s.getVersion);
+  const locales = useLocales();
+  const localesRef = useRef(locales);
+  localesRef.current = locales;
+  s.onMessage ??= (key) => snackMessages.show(localesRef.current.get(key));
   const screen = useScreen();
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
   const config = Config.instance;
@@ -217,7 +222,11 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
       {s.currentPage === PageIds.home &&
         slot(
           PageIds.home,
-          <MainPage onSubmitted={s._onSubmittedText} onToggleStar={(text) => s.toggleStar(text)} />,
+          <MainPage
+            initialText={s.unloadedText}
+            onSubmitted={s._onSubmittedText}
+            onToggleStar={(text) => s.toggleStar(text)}
+          />,
         )}
       {s.currentPage === PageIds.saved && slot(PageIds.saved, <SavedPage onSelectSaved={s._onSelectSaved} />)}
       {s.currentPage === PageIds.details &&
@@ -278,7 +287,12 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
         data-testid="side-rail"
       >
         <Card variant="outlined" sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}>
-          <img src="assets/images/icon_128.png" width={96} height={96} alt={t(LocalesKey.homeTitle)} />
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
+            width={96}
+            height={96}
+            alt={t(LocalesKey.homeTitle)}
+          />
         </Card>
         <Rail
           entries={[

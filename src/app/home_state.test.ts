@@ -3,6 +3,8 @@ import { Config } from '../data/config';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import type { NodePlatform } from '../platform/node';
+import { AssetOfflineError } from '../platform/assets';
+import { limitText } from '../data/hanzi';
 import { type HanziListHolder, type HomePageState, NavTab, PageIds } from './home_state';
 import { startTestApp } from './test_app';
 
@@ -46,11 +48,46 @@ describe('loading a submitted text', () => {
     expect(History.instance.items[0].text).toBe('好x？/学');
   });
 
-  it('goes back home without a history entry when nothing loads', async () => {
+  it('goes back home without a history entry when nothing loads, keeping the text and saying why', async () => {
+    const messages: string[] = [];
+    s.onMessage = (key) => messages.push(key);
+    const load = vi.spyOn(p.assets, 'load');
     s._gotoPage(PageIds.saved);
-    await submit('abc');
-    expect(s.currentPage).toBe(PageIds.home);
+    for (const text of ['hello', '😀', 'abc123', '⿰']) {
+      await submit(text);
+      expect(s.currentPage).toBe(PageIds.home);
+      expect(s.unloadedText).toBe(text);
+    }
+    // Nothing that cannot be a Han character is fetched.
+    expect(load).not.toHaveBeenCalled();
     expect(History.instance.length).toBe(0);
+    expect(messages).toEqual(['strNoHanzi', 'strNoHanzi', 'strNoHanzi', 'strNoHanzi']);
+    await submit('好');
+    expect(s.unloadedText).toBeUndefined();
+    expect(messages).toHaveLength(4);
+  });
+
+  it('says a connection is needed when a stroke file cannot be fetched', async () => {
+    const messages: string[] = [];
+    s.onMessage = (key) => messages.push(key);
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    p.assets = {
+      load: async (path) => {
+        throw new AssetOfflineError('Unable to fetch asset: ' + path);
+      },
+    };
+    await submit('鑫');
+    log.mockRestore();
+    expect(s.currentPage).toBe(PageIds.home);
+    expect(messages).toEqual(['strNeedsConnection']);
+  });
+
+  it.each([
+    ['  学习中文很有意思，我每天', '学习中文很有意思，我每天'],
+    ['\t 你好 \n', '你好'],
+    ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋𠀌', '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋'],
+  ])('trims %j before keeping 12 characters', (text, kept) => {
+    expect(limitText(text)).toBe(kept);
   });
 
   it('ignores a submission while a load runs', async () => {
@@ -171,17 +208,28 @@ describe('app links', () => {
     ['https://inkstep.app/words/?text=好', ''],
     ['https://inkstep.app/', ''],
     ['十', '十'],
+    ['https://evil.example/?text=好', ''],
+    ['https://inkstep.app.evil.example/?text=好', ''],
+    ['http://inkstep.app/?text=好', ''],
+    ['http://127.0.0.1:4173/hanzi/?text=好', '好'],
+    ['http://127.0.0.1:9999/?text=好', ''],
   ])('%s loads %j', async (link, expected) => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    s.linkSources = { ownOrigin: 'http://127.0.0.1:4173', linkHost: 'inkstep.app' };
     s.decodeLink(link);
     await s.loading;
+    log.mockRestore();
     expect(chars()).toBe(expected);
   });
 
   it('reads the initial link and listens for more', async () => {
     let push: (l: string) => void = () => {};
+    let handled = 0;
     p.appLinks = {
       initialLink: async () => 'https://inkstep.app/?text=你',
       listen: (f) => ((push = f), () => {}),
+      handled: () => void handled++,
+      ownOrigin: () => undefined,
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     await s._openAppLinks();
@@ -192,6 +240,7 @@ describe('app links', () => {
     expect(chars()).toBe('好');
     expect(log).toHaveBeenCalledWith('Initial Link: https://inkstep.app/?text=你');
     expect(log).toHaveBeenCalledWith('Receive Link: https://inkstep.app/?text=好');
+    expect(handled).toBe(1);
     log.mockRestore();
   });
 });

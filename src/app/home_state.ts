@@ -2,13 +2,15 @@ import { Config, type VoiceType } from '../data/config';
 import { conversionTarget, convertChars } from '../data/convert';
 import { Db } from '../data/db';
 import { Grades } from '../data/grades';
-import { type Hanzi, MAX_TEXT_LENGTH } from '../data/hanzi';
+import { type Hanzi, limitText } from '../data/hanzi';
 import { History } from '../data/history';
 import { DataParser } from '../data/parser';
 import { Saved, toggleStar } from '../data/saved';
+import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import { AssetOfflineError } from '../platform/assets';
 import type { TtsState } from '../speech/tts_engine';
-import { Common } from '../ui/common';
+import { AppLinksConfig, Common } from '../ui/common';
 
 export type { TtsState };
 
@@ -31,6 +33,19 @@ export enum NavTab {
 }
 
 export const APP_SCHEME = 'kelvaro://';
+
+/** Only Han characters can have a stroke file; nothing else is fetched. */
+export function mayHaveStrokes(ch: string): boolean {
+  return /^\p{Script=Han}$/u.test(ch);
+}
+
+/** Where app links may come from besides the app's own scheme. */
+export interface LinkSources {
+  /** The origin the app itself is served from, when it has one ("https://inkstep.app"). */
+  ownOrigin?: string;
+  /** The https host of the links the app is published under. */
+  linkHost: string;
+}
 
 /** What the home page needs of the speech engine. */
 export interface SpeechEngine {
@@ -75,6 +90,11 @@ export class HomePageState {
   settingsOpen = false;
   /** The load started by the last accepted submission (tests await it). */
   loading?: Promise<void>;
+  /** A text that loaded nothing: the home page's field shows it again. */
+  unloadedText?: string;
+  /** Said to the user in a snack bar. */
+  onMessage?: (key: LocalesKey) => void;
+  linkSources: LinkSources = { linkHost: AppLinksConfig.linkHost };
 
   readonly history = History.instance;
   readonly saved = Saved.instance;
@@ -158,10 +178,8 @@ export class HomePageState {
       console.log('Hanzi data is loading...');
       return;
     }
-    const trimmed = text.trim();
-    if (trimmed === '') return;
-    // Whole code points, so a character outside the BMP is never cut in half.
-    const kept = [...trimmed].slice(0, MAX_TEXT_LENGTH).join('');
+    const kept = limitText(text);
+    if (kept === '') return;
     console.log('Query: ' + kept);
     this.busy = true;
     this.loading = this.load(kept);
@@ -173,16 +191,21 @@ export class HomePageState {
     this.hanziContext.listCache = [];
     this.notify();
     let next = PageIds.home;
+    let offline = false;
     try {
       const charset = this.config.contentCharset;
       const parser = new DataParser();
       let withVariants = 0;
-      // A character that could act as a path separator never names a file.
-      const usable = [...text].filter((ch) => !/[/\\\0]/.test(ch) && ch.trim() !== '');
+      // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
+      const usable = [...text].filter(mayHaveStrokes);
       // Fetched all at once, parsed one after another in text order.
       const assets = platform().assets;
       const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
-      loads.forEach((l) => l.catch(() => {}));
+      loads.forEach((l) =>
+        l.catch((e: unknown) => {
+          if (e instanceof AssetOfflineError) offline = true;
+        }),
+      );
       for (let i = 0; i < usable.length; i++) {
         const ch = usable[i];
         if (!(await parser.loadFromPending(loads[i]))) continue;
@@ -206,6 +229,8 @@ export class HomePageState {
     } catch (e) {
       console.log(String(e));
     }
+    this.unloadedText = next === PageIds.home ? text : undefined;
+    if (next === PageIds.home) this.onMessage?.(offline ? 'strNeedsConnection' : 'strNoHanzi');
     this._gotoPage(next);
     this.busy = false;
     this.notify();
@@ -329,12 +354,24 @@ export class HomePageState {
     }
   }
 
+  /** Whether a link comes from the app's own scheme, its own origin or its published host. */
+  private _trustedLink(url: URL): boolean {
+    if (url.protocol === APP_SCHEME.slice(0, -2)) return true;
+    if (this.linkSources.ownOrigin !== undefined && url.origin === this.linkSources.ownOrigin) return true;
+    return url.protocol === 'https:' && url.host === this.linkSources.linkHost;
+  }
+
   decodeLink(link: string): void {
-    if (link.startsWith('https://') || link.startsWith(APP_SCHEME)) {
+    if (/^[a-z][a-z0-9+.-]*:\/\//i.test(link)) {
       let url: URL;
       try {
         url = new URL(link);
       } catch {
+        return;
+      }
+      // Another site's link must not choose what opens.
+      if (!this._trustedLink(url)) {
+        console.log('Ignored link: ' + url.origin);
         return;
       }
       if (url.pathname === '/' || url.pathname === '/hanzi/') {
@@ -348,11 +385,14 @@ export class HomePageState {
 
   async _openAppLinks(): Promise<void> {
     const links = platform().appLinks;
+    this.linkSources = { ownOrigin: links.ownOrigin(), linkHost: AppLinksConfig.linkHost };
     try {
       const initial = await links.initialLink();
       if (initial) {
         console.log('Initial Link: ' + initial);
         this.decodeLink(initial);
+        // A reload must not open the same link again.
+        links.handled();
       }
     } catch {
       // no initial link

@@ -75,7 +75,7 @@ if (typeof document !== 'undefined' && document.getElementById('root')) {
   setPlatform(webPlatform());
   // Installed web app: keep what was fetched for offline use (native builds ship everything).
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
-    void navigator.serviceWorker.register('/sw.js').catch(() => {});
+    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
   }
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -41,6 +41,11 @@ export const DESIGN_SIZE = 900;
 /** The longest text, in characters, that a submission loads. */
 export const MAX_TEXT_LENGTH = 12;
 
+/** The text trimmed, then cut to the first 12 characters (whole code points). */
+export function limitText(text: string): string {
+  return [...text.trim()].slice(0, MAX_TEXT_LENGTH).join('');
+}
+
 export class Hanzi {
   pinyinList: string[] = [];
   definitions?: Record<string, string>;

@@ -65,6 +65,13 @@ export const LocalesKey = {
   strGridMi: 'strGridMi',
   strGridJiu: 'strGridJiu',
   strTranslationFailed: 'strTranslationFailed',
+  strNoHanzi: 'strNoHanzi',
+  strNeedsConnection: 'strNeedsConnection',
+  btnDownloadTranslation: 'btnDownloadTranslation',
+  strTranslation: 'strTranslation',
+  strTranslateServer: 'strTranslateServer',
+  strTranslateKey: 'strTranslateKey',
+  strOnDeviceTranslation: 'strOnDeviceTranslation',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -135,6 +142,13 @@ const en: Texts = {
   strGridMi: 'Mi grid',
   strGridJiu: 'Jiu grid',
   strTranslationFailed: 'Translation failed',
+  strNoHanzi: 'No Chinese characters found in this text.',
+  strNeedsConnection: 'Loading new characters needs an internet connection.',
+  btnDownloadTranslation: 'Download translation',
+  strTranslation: 'Translation',
+  strTranslateServer: 'LibreTranslate server address',
+  strTranslateKey: 'API key (optional)',
+  strOnDeviceTranslation: 'This browser translates on the device; the server is used where it cannot.',
 };
 
 const zhHans: Texts = {
@@ -201,6 +215,13 @@ const zhHans: Texts = {
   strGridMi: '米字格',
   strGridJiu: '九宫格',
   strTranslationFailed: '翻译失败',
+  strNoHanzi: '这段文字中没有找到汉字。',
+  strNeedsConnection: '加载新的汉字需要网络连接。',
+  btnDownloadTranslation: '下载翻译',
+  strTranslation: '翻译',
+  strTranslateServer: 'LibreTranslate 服务器地址',
+  strTranslateKey: 'API 密钥（可选）',
+  strOnDeviceTranslation: '此浏览器可在设备上翻译；无法翻译时使用服务器。',
 };
 
 const zhHant: Texts = {
@@ -267,6 +288,13 @@ const zhHant: Texts = {
   strGridMi: '米字格',
   strGridJiu: '九宮格',
   strTranslationFailed: '翻譯失敗',
+  strNoHanzi: '這段文字中沒有找到漢字。',
+  strNeedsConnection: '載入新的漢字需要網路連線。',
+  btnDownloadTranslation: '下載翻譯',
+  strTranslation: '翻譯',
+  strTranslateServer: 'LibreTranslate 伺服器位址',
+  strTranslateKey: 'API 金鑰（選填）',
+  strOnDeviceTranslation: '此瀏覽器可在裝置上翻譯；無法翻譯時使用伺服器。',
 };
 
 const ja: Texts = {
@@ -333,6 +361,13 @@ const ja: Texts = {
   strGridMi: '米字格',
   strGridJiu: '九宮格',
   strTranslationFailed: '翻訳に失敗しました',
+  strNoHanzi: 'このテキストには漢字が見つかりません。',
+  strNeedsConnection: '新しい漢字を読み込むにはインターネット接続が必要です。',
+  btnDownloadTranslation: '翻訳をダウンロード',
+  strTranslation: '翻訳',
+  strTranslateServer: 'LibreTranslate サーバーのアドレス',
+  strTranslateKey: 'API キー（任意）',
+  strOnDeviceTranslation: 'このブラウザーは端末上で翻訳します。できない場合はサーバーを使います。',
 };
 
 const ko: Texts = {
@@ -399,6 +434,13 @@ const ko: Texts = {
   strGridMi: '米자 격자',
   strGridJiu: '구궁 격자',
   strTranslationFailed: '번역에 실패했습니다',
+  strNoHanzi: '이 텍스트에서 한자를 찾을 수 없습니다.',
+  strNeedsConnection: '새 한자를 불러오려면 인터넷 연결이 필요합니다.',
+  btnDownloadTranslation: '번역 다운로드',
+  strTranslation: '번역',
+  strTranslateServer: 'LibreTranslate 서버 주소',
+  strTranslateKey: 'API 키(선택)',
+  strOnDeviceTranslation: '이 브라우저는 기기에서 번역하며, 불가능할 때 서버를 사용합니다.',
 };
 
 const vi: Texts = {
@@ -465,6 +507,13 @@ const vi: Texts = {
   strGridMi: 'Lưới chữ Mễ',
   strGridJiu: 'Lưới Cửu cung',
   strTranslationFailed: 'Dịch không thành công',
+  strNoHanzi: 'Không tìm thấy chữ Hán trong văn bản này.',
+  strNeedsConnection: 'Cần kết nối Internet để tải chữ mới.',
+  btnDownloadTranslation: 'Tải bản dịch',
+  strTranslation: 'Bản dịch',
+  strTranslateServer: 'Địa chỉ máy chủ LibreTranslate',
+  strTranslateKey: 'Khóa API (không bắt buộc)',
+  strOnDeviceTranslation: 'Trình duyệt này dịch ngay trên thiết bị; máy chủ được dùng khi không thể.',
 };
 
 const th: Texts = {
@@ -531,6 +580,13 @@ const th: Texts = {
   strGridMi: 'ตารางหมี่ (米)',
   strGridJiu: 'ตารางจิ่วกง (九宫)',
   strTranslationFailed: 'การแปลล้มเหลว',
+  strNoHanzi: 'ไม่พบตัวอักษรจีนในข้อความนี้',
+  strNeedsConnection: 'ต้องเชื่อมต่ออินเทอร์เน็ตเพื่อโหลดตัวอักษรใหม่',
+  btnDownloadTranslation: 'ดาวน์โหลดคำแปล',
+  strTranslation: 'การแปล',
+  strTranslateServer: 'ที่อยู่เซิร์ฟเวอร์ LibreTranslate',
+  strTranslateKey: 'คีย์ API (ไม่บังคับ)',
+  strOnDeviceTranslation: 'เบราว์เซอร์นี้แปลบนอุปกรณ์ และจะใช้เซิร์ฟเวอร์เมื่อแปลไม่ได้',
 };
 
 const ms: Texts = {
@@ -597,6 +653,13 @@ const ms: Texts = {
   strGridMi: 'Grid Mi',
   strGridJiu: 'Grid Jiu',
   strTranslationFailed: 'Terjemahan gagal',
+  strNoHanzi: 'Tiada aksara Cina ditemui dalam teks ini.',
+  strNeedsConnection: 'Memuatkan aksara baharu memerlukan sambungan internet.',
+  btnDownloadTranslation: 'Muat turun terjemahan',
+  strTranslation: 'Terjemahan',
+  strTranslateServer: 'Alamat pelayan LibreTranslate',
+  strTranslateKey: 'Kunci API (pilihan)',
+  strOnDeviceTranslation: 'Pelayar ini menterjemah pada peranti; pelayan digunakan jika tidak dapat.',
 };
 
 const id: Texts = {
@@ -663,6 +726,13 @@ const id: Texts = {
   strGridMi: 'Kisi Mi',
   strGridJiu: 'Kisi Jiu',
   strTranslationFailed: 'Terjemahan gagal',
+  strNoHanzi: 'Tidak ada karakter Tionghoa dalam teks ini.',
+  strNeedsConnection: 'Memuat karakter baru memerlukan koneksi internet.',
+  btnDownloadTranslation: 'Unduh terjemahan',
+  strTranslation: 'Terjemahan',
+  strTranslateServer: 'Alamat server LibreTranslate',
+  strTranslateKey: 'Kunci API (opsional)',
+  strOnDeviceTranslation: 'Browser ini menerjemahkan di perangkat; server dipakai bila tidak bisa.',
 };
 
 const my: Texts = {
@@ -729,6 +799,13 @@ const my: Texts = {
   strGridMi: 'Mi ဇယားကွက်',
   strGridJiu: 'Jiu ဇယားကွက်',
   strTranslationFailed: 'ဘာသာပြန်ခြင်း မအောင်မြင်ပါ',
+  strNoHanzi: 'ဤစာသားတွင် တရုတ်စာလုံး မတွေ့ပါ။',
+  strNeedsConnection: 'စာလုံးအသစ်များ ဖွင့်ရန် အင်တာနက်ချိတ်ဆက်မှု လိုအပ်သည်။',
+  btnDownloadTranslation: 'ဘာသာပြန်ကို ဒေါင်းလုဒ်လုပ်ပါ',
+  strTranslation: 'ဘာသာပြန်',
+  strTranslateServer: 'LibreTranslate ဆာဗာလိပ်စာ',
+  strTranslateKey: 'API ကီး (မဖြစ်မနေမဟုတ်)',
+  strOnDeviceTranslation: 'ဤဘရောက်ဇာသည် စက်ပေါ်တွင် ဘာသာပြန်သည်။ မရပါက ဆာဗာကို သုံးသည်။',
 };
 
 const fr: Texts = {
@@ -795,6 +872,13 @@ const fr: Texts = {
   strGridMi: 'Grille mi',
   strGridJiu: 'Grille jiu',
   strTranslationFailed: 'Échec de la traduction',
+  strNoHanzi: 'Aucun caractère chinois trouvé dans ce texte.',
+  strNeedsConnection: 'Le chargement de nouveaux caractères nécessite une connexion Internet.',
+  btnDownloadTranslation: 'Télécharger la traduction',
+  strTranslation: 'Traduction',
+  strTranslateServer: 'Adresse du serveur LibreTranslate',
+  strTranslateKey: 'Clé d’API (facultative)',
+  strOnDeviceTranslation: 'Ce navigateur traduit sur l’appareil ; le serveur sert quand il ne le peut pas.',
 };
 
 const it: Texts = {
@@ -861,6 +945,13 @@ const it: Texts = {
   strGridMi: 'Griglia mi',
   strGridJiu: 'Griglia jiu',
   strTranslationFailed: 'Traduzione non riuscita',
+  strNoHanzi: 'Nessun carattere cinese trovato in questo testo.',
+  strNeedsConnection: 'Per caricare nuovi caratteri serve una connessione a Internet.',
+  btnDownloadTranslation: 'Scarica la traduzione',
+  strTranslation: 'Traduzione',
+  strTranslateServer: 'Indirizzo del server LibreTranslate',
+  strTranslateKey: 'Chiave API (facoltativa)',
+  strOnDeviceTranslation: 'Questo browser traduce sul dispositivo; il server serve quando non può.',
 };
 
 const es: Texts = {
@@ -927,6 +1018,13 @@ const es: Texts = {
   strGridMi: 'Cuadrícula mi',
   strGridJiu: 'Cuadrícula jiu',
   strTranslationFailed: 'Error en la traducción',
+  strNoHanzi: 'No se encontraron caracteres chinos en este texto.',
+  strNeedsConnection: 'Cargar caracteres nuevos requiere conexión a Internet.',
+  btnDownloadTranslation: 'Descargar traducción',
+  strTranslation: 'Traducción',
+  strTranslateServer: 'Dirección del servidor LibreTranslate',
+  strTranslateKey: 'Clave de API (opcional)',
+  strOnDeviceTranslation: 'Este navegador traduce en el dispositivo; el servidor se usa cuando no puede.',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -358,7 +358,7 @@ function StrokeStep({ s, index }: { s: DetailsState; index: number }) {
     <div style={{ flex: 'none' }} data-testid="stroke-step" data-selected={selected}>
       <SizedInkWell context={ctx} width={size} height={size} onTap={() => s._onTapStroke(index)}>
         <span style={hiddenLabel}>{index + 1}</span>
-        {/* Its picture holds the strokes before this one, finished. */}
+        {/* Its picture holds the strokes before this one; the stroke it adds has a colour of its own. */}
         <HanziWidget
           hanzi={s.listHanzi!}
           size={size}
@@ -366,8 +366,7 @@ function StrokeStep({ s, index }: { s: DetailsState; index: number }) {
           firstStroke={index}
           lastStroke={index}
           strokeNumber={index + 1}
-          strokeColor={ctx.strokeColor!}
-          radicalColor={ctx.radicalColor}
+          strokeColor={ctx.currentStrokeColor!}
           backgroundColor={selected ? ctx.highlightColor : undefined}
           numberColor={ctx.strokeNumberColor}
           numberScale={ctx.sizeFactor}

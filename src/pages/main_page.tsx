@@ -12,7 +12,7 @@ import { ListTile } from '../ui/list_tile';
 import { useI10n, useLocales } from '../ui/locales';
 import { History } from '../data/history';
 import { LocalesKey } from '../l10n/app_localizations';
-import { MAX_TEXT_LENGTH } from '../data/hanzi';
+import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
 
 export const EXAMPLE_TEXTS = ['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界'];
 
@@ -30,15 +30,25 @@ export function StarButton(props: { saved: boolean; onPressed: () => void; label
   );
 }
 
+/**
+ * The field refuses characters beyond 12; pasted text is trimmed first, so surrounding blanks
+ * never take the place of characters.
+ */
+export function limitInput(value: string): string {
+  return [...value].length > MAX_TEXT_LENGTH ? limitText(value) : value;
+}
+
 /** The text field, then the history (newest first) or, while it is empty, the welcome block. */
 export function MainPage(props: {
+  /** Shown in the field at first: a text that just loaded nothing, for the user to correct. */
+  initialText?: string;
   onSubmitted?: (text: string) => void;
   onToggleStar: (text: string) => void;
 }) {
   const t = useI10n();
   const locales = useLocales();
   const history = History.instance;
-  const [text, setText] = useState('');
+  const [text, setText] = useState(props.initialText ?? '');
   const [focused, setFocused] = useState(false);
   const [, rebuild] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -97,13 +107,12 @@ export function MainPage(props: {
           fullWidth
           value={text}
           placeholder={t(LocalesKey.textFieldHint)}
-          onChange={(e) => setText(e.target.value)}
+          onChange={(e) => setText(limitInput(e.target.value))}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputRef={inputRef}
           slotProps={{
             htmlInput: {
-              maxLength: MAX_TEXT_LENGTH,
               enterKeyHint: 'go',
               'data-testid': 'text-input',
               autoComplete: 'off',

@@ -46,7 +46,12 @@ export function nodePlatform(
       shareText: async (text) => void p.shared.push({ text }),
       shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
     },
-    appLinks: { initialLink: async () => undefined, listen: () => () => {} },
+    appLinks: {
+      initialLink: async () => undefined,
+      listen: () => () => {},
+      handled: () => {},
+      ownOrigin: () => undefined,
+    },
     backButton: { listen: () => () => {} },
     tts: new FakeTts(),
     translator: new FakeTranslator(),

@@ -35,6 +35,8 @@ interface Palette {
   model: number;
   radical: number;
   stroke: number;
+  /** The stroke that a stroke step adds. */
+  currentStroke: number;
 }
 
 const LIGHT: Palette = {
@@ -46,6 +48,7 @@ const LIGHT: Palette = {
   model: 0xffd0d0d0,
   radical: 0xff2e7d32,
   stroke: 0xff424242,
+  currentStroke: 0xffd32f2f,
 };
 
 const DARK: Palette = {
@@ -57,6 +60,7 @@ const DARK: Palette = {
   model: 0xff202020,
   radical: 0xff2e7d32,
   stroke: 0xff9e9e9e,
+  currentStroke: 0xffef5350,
 };
 
 const HOVER_ALPHA = 96;
@@ -79,6 +83,7 @@ export class HanziContext {
   modelColor?: string;
   radicalColor?: string;
   strokeColor?: string;
+  currentStrokeColor?: string;
   hoverColor?: string;
 
   gridPicture?: Picture;
@@ -104,6 +109,7 @@ export class HanziContext {
     this.modelColor = cssColor(p.model);
     this.radicalColor = cssColor(p.radical);
     this.strokeColor = cssColor(p.stroke);
+    this.currentStrokeColor = cssColor(p.currentStroke);
     this.hoverColor = cssColor(withAlpha(p.highlight, HOVER_ALPHA));
 
     let changed = false;

@@ -11,8 +11,13 @@ export interface Insets {
   bottom: number;
 }
 
+// Build setting (INKSTEP_LINK_HOST), replaced at build time.
+declare const __LINK_HOST__: string;
+
 /** Build settings: the maker's store pages and web addresses. */
 export const AppLinksConfig = {
+  /** The https host whose "/?text=" and "/hanzi/?text=" links the app opens. */
+  linkHost: typeof __LINK_HOST__ === 'string' && __LINK_HOST__ !== '' ? __LINK_HOST__ : 'inkstep.app',
   devPageUrl: 'https://play.google.com/store/apps/developer?id=Kelvaro',
   appStoreUrl: 'https://play.google.com/store/apps/details?id=app.inkstep',
   releaseNotesUrl: 'https://inkstep.app/releases',
