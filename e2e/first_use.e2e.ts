@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, SUPPORTED_LOCALES } from '../src/l10n/app_localizations';
+import { parseLocaleTag } from '../src/platform/locale';
+import { useDeviceLanguages } from './device';
 
 const en = new Locales(SUPPORTED_LOCALES[0]);
 
@@ -126,3 +128,25 @@ test.describe('a link in the address', () => {
     await expect(page.getByTestId('page-details')).toHaveCount(0);
   });
 });
+
+for (const [language, tag] of [
+  ['zh-TW', 'zh-Hant'],
+  ['zh-HK', 'zh-Hant'],
+  ['zh-MO', 'zh-Hant'],
+  ['zh-CN', 'zh-Hans'],
+  ['zh-SG', 'zh-Hans'],
+  ['zh', 'zh-Hans'],
+] as const) {
+  test(`a browser reporting ${language} gets the ${tag} texts and no base-definition card`, async ({
+    page,
+  }) => {
+    await useDeviceLanguages(page, [language]);
+    await page.goto('/');
+    const texts = new Locales(parseLocaleTag(tag));
+    await expect(page.getByTestId('bottom-nav')).toContainText(texts.get('pageHome'));
+    expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
+    await submit(page, '好');
+    await expect(page.getByTestId('card-related')).toBeVisible();
+    await expect(page.getByTestId('card-basic-definition')).toHaveCount(0);
+  });
+}

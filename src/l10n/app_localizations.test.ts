@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeName, parseLocaleTag } from '../platform/locale';
+import { localeName, parseLocaleTag, withLikelyScript } from '../platform/locale';
 import {
   DEPRECATED_LANGUAGE_SUBTAGS,
   Locales,
@@ -268,5 +268,22 @@ describe('resolveLocale', () => {
   it('gives Indonesian texts to a device that reports the legacy code', () => {
     const locales = new Locales(resolveLocale([parseLocaleTag('in-ID')]));
     expect(locales.get('pageSettings')).toBe('Pengaturan');
+  });
+});
+
+describe('browser locales with the likely script added', () => {
+  it.each([
+    ['zh-TW', 'zh_Hant'],
+    ['zh-HK', 'zh_Hant'],
+    ['zh-MO', 'zh_Hant'],
+    ['zh-CN', 'zh_Hans'],
+    ['zh-SG', 'zh_Hans'],
+    ['zh', 'zh_Hans'],
+    ['zh-Hant-CN', 'zh_Hant'],
+    ['en-GB', 'en_US'],
+    ['ja', 'ja'],
+    ['in-ID', 'id'],
+  ])('%s resolves to %s', (tag, resolved) => {
+    expect(localeName(resolveLocale([withLikelyScript(parseLocaleTag(tag))]))).toBe(resolved);
   });
 });

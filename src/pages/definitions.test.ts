@@ -154,6 +154,12 @@ describe('display rules', () => {
     { locale: 'fr_FR', card: true, translate: true },
     { locale: 'zh_Hans_CN', card: false, translate: true },
     { locale: 'zh_Hant_TW', card: false, translate: true },
+    // Bare or legacy-written names are the same languages.
+    { locale: 'zh', card: false, translate: true },
+    { locale: 'zh_TW', card: false, translate: true },
+    { locale: 'en', card: true, translate: false },
+    { locale: 'id', card: true, translate: true },
+    { locale: 'in', card: true, translate: true },
   ])('$locale: card $card, translation $translate', ({ locale, card, translate }) => {
     expect(baseDefinitionVisible(locale)).toBe(card);
     expect(needsTranslation(locale)).toBe(translate);

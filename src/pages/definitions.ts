@@ -80,9 +80,14 @@ export async function fetchDefinitionsTranslation(
   return text;
 }
 
-/** The base definition card is left out for Chinese system locales. */
+/** The canonical language of a platform locale name ("zh", "zh_TW", "zh-Hant-HK" → "zh"). */
+function languageOf(systemLocaleName: string): string {
+  return canonicalLanguageCode(systemLocaleName.split(/[-_]/)[0] ?? '');
+}
+
+/** The base definition card is left out for Chinese system locales, however written. */
 export function baseDefinitionVisible(systemLocaleName: string): boolean {
-  return !systemLocaleName.startsWith('zh_');
+  return languageOf(systemLocaleName) !== 'zh';
 }
 
 /** The English text is shown when it is longer than 3 characters. */
@@ -92,5 +97,5 @@ export function showEnglish(en: string | undefined): boolean {
 
 /** English system locales read the English text only. */
 export function needsTranslation(systemLocaleName: string): boolean {
-  return !systemLocaleName.startsWith('en_');
+  return languageOf(systemLocaleName) !== 'en';
 }

@@ -24,10 +24,25 @@ export function localeName(id: LocaleId): string {
   return [id.languageCode, id.scriptCode, id.countryCode].filter(Boolean).join('_');
 }
 
+/**
+ * Adds the likely script to a locale that has none ("zh-TW" → "zh-Hant-TW", "zh" → "zh-Hans"),
+ * as native platforms report it; browsers leave it out.
+ */
+export function withLikelyScript(id: LocaleId): LocaleId {
+  if (id.scriptCode) return id;
+  try {
+    const tag = [id.languageCode, id.countryCode].filter(Boolean).join('-');
+    const script = new Intl.Locale(tag).maximize().script;
+    return script ? { ...id, scriptCode: script } : id;
+  } catch {
+    return id;
+  }
+}
+
 export function devicePreferredLocales(): LocaleId[] {
   const tags =
     typeof navigator !== 'undefined' && navigator.languages?.length ? navigator.languages : ['en-US'];
-  return tags.map(parseLocaleTag);
+  return tags.map((t) => withLikelyScript(parseLocaleTag(t)));
 }
 
 export function devicePlatformLocaleName(): string {
