@@ -1,5 +1,7 @@
+import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Hanzi, Stroke } from './hanzi';
+import { DataParser } from './parser';
 import { Path } from './path';
 
 // File coordinates, y up: the outline spans x 100…800 and y 50…850.
@@ -42,6 +44,57 @@ describe('Hanzi strokes', () => {
     expect([s.boundingBox!.right, s.boundingBox!.bottom]).toEqual([350, 400]);
     expect(h.strokeWidth).toBe(140);
     expect(h.strokes![0].medianPath.coords).toEqual([350, 0, 350, 800]);
+  });
+});
+
+describe('scale fits every character into its box', () => {
+  const tall = (height: number) => {
+    const h = new Hanzi('测');
+    h.setStrokes([
+      new Stroke(0, new Path().moveTo(0, 0).lineTo(300, 0).lineTo(300, height).close(), new Path()),
+    ]);
+    return h;
+  };
+
+  it.each([
+    // Box height, target, factor: up to 900 units the common factor holds.
+    [800, 450, 0.5],
+    [900, 450, 0.5],
+    [1000, 450, 0.45],
+    [1024, 512, 0.5],
+  ])('a character %d units high in a box of %d is scaled by %d', (height, target, factor) => {
+    const s = tall(height).scale(target, target);
+    expect(s.strokeWidth).toBeCloseTo(140 * factor, 9);
+    expect(s.boundingBox!.height).toBeCloseTo(height * factor, 9);
+    expect(s.boundingBox!.height).toBeLessThanOrEqual(target + 1e-9);
+  });
+
+  it('holds for every shipped character', () => {
+    const dir = 'public/assets/data';
+    const files = readdirSync(dir).filter((f) => f.endsWith('.bin'));
+    expect(files.length).toBeGreaterThan(9000);
+    const targets: [number, number][] = [
+      [210, 210],
+      [72, 72],
+      [300, 150],
+    ];
+    const over: string[] = [];
+    let shrunk = 0;
+    for (const f of files) {
+      const parser = new DataParser();
+      parser.loadFromBin(new Uint8Array(readFileSync(`${dir}/${f}`)));
+      const h = new Hanzi(f.slice(0, -4));
+      h.setStrokes(parser.getStrokes(2));
+      if (!h.boundingBox) continue;
+      if (Math.max(h.boundingBox.width, h.boundingBox.height) > 900) shrunk++;
+      for (const [w, ht] of targets) {
+        const b = h.scale(w, ht).boundingBox!;
+        if (b.width > w + 1e-9 || b.height > ht + 1e-9) over.push(`${h.character} in ${w}×${ht}`);
+      }
+    }
+    expect(over).toEqual([]);
+    // The data really holds characters beyond the design space, so the rule above was exercised.
+    expect(shrunk).toBeGreaterThan(0);
   });
 });
 

@@ -77,10 +77,16 @@ export class Hanzi {
   scale(width: number, height: number): Hanzi {
     const h = this.copy();
     if (this.strokes && this.strokes.length > 0) {
-      const f =
+      let f =
         Number.isNaN(width) || Number.isNaN(height)
           ? width / DESIGN_SIZE
           : Math.min(width, height) / DESIGN_SIZE;
+      // The strokes lie in a 1024-unit square: a character larger than the design space shrinks
+      // until its box fits, the rest keep the common size.
+      const b = this.boundingBox;
+      if (b && (b.width * f > width || b.height * f > height)) {
+        f = Math.min(width / b.width, height / b.height);
+      }
       h.strokeWidth = this.strokeWidth * f;
       h.strokes = this.strokes.map((s) => s.transform(f, f, 0, 0));
       h.boundingBox = strokesBoundingBox(h.strokes);

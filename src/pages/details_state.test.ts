@@ -79,9 +79,13 @@ describe('building the page', () => {
     expect(s.zhuyinText).toBe('ㄏㄠˇ\nㄏㄠˋ');
     expect(s.strokeCountText).toBe('6');
     expect(s.currentHanzi?.radical).toBe('女');
-    // A 360-wide phone is a small screen: size factor 0.7.
-    expect(s.detailHanzi!.strokeWidth).toBeCloseTo((140 * 210 * 0.7) / 900, 9);
-    expect(s.listHanzi!.strokeWidth).toBeCloseTo((140 * 56 * 0.7) / 900, 9);
+    // A 360-wide phone is a small screen: size factor 0.7. 好 is larger than the 900-unit
+    // design space, so it is fitted by its own box.
+    const box = s.currentHanzi!.boundingBox!;
+    const fit = (size: number) => Math.min(size / 900, size / box.width, size / box.height);
+    expect(fit(210 * 0.7)).toBeLessThan((210 * 0.7) / 900);
+    expect(s.detailHanzi!.strokeWidth).toBeCloseTo(140 * fit(210 * 0.7), 9);
+    expect(s.listHanzi!.strokeWidth).toBeCloseTo(140 * fit(56 * 0.7), 9);
     const large = drawnBy(s.largeGridPicture!);
     expect(large.strokes).toEqual(new Set([ctx.gridColor]));
     expect(large.fills).toEqual(new Set([ctx.modelColor]));
