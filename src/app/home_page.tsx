@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import {
   AppBar,
   Box,
@@ -25,6 +25,7 @@ import { platform } from '../platform';
 import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
+import { useNotifier } from '../ui/use_notifier';
 import { HomePageState, NavTab, PageIds } from './home_state';
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
@@ -58,14 +59,14 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
   const stateRef = useRef<HomePageState | undefined>(undefined);
   stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine);
   const s = stateRef.current;
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useNotifier(s);
+  const config = useNotifier(Config.instance);
   const locales = useLocales();
   const localesRef = useRef(locales);
   localesRef.current = locales;
   s.onMessage ??= (key) => snackMessages.show(localesRef.current.get(key));
   const screen = useScreen();
   const dark = useMediaQuery('(prefers-color-scheme: dark)');
-  const config = Config.instance;
 
   useEffect(() => {
     const state = stateRef.current!;
@@ -254,7 +255,7 @@ export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEng
 
   const settings = (
     <Dialog fullScreen open={s.settingsOpen} onClose={() => s.closeSettings()} transitionDuration={200}>
-      {s.settingsOpen && <SettingsPage onClose={() => s.closeSettings()} onChanged={() => s.notify()} />}
+      {s.settingsOpen && <SettingsPage onClose={() => s.closeSettings()} />}
     </Dialog>
   );
 

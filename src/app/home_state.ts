@@ -4,6 +4,7 @@ import { Db } from '../data/db';
 import { Grades } from '../data/grades';
 import { type Hanzi, limitText } from '../data/hanzi';
 import { History } from '../data/history';
+import { Notifier } from '../data/notifier';
 import { DataParser } from '../data/parser';
 import { Saved, toggleStar } from '../data/saved';
 import type { LocalesKey } from '../l10n/app_localizations';
@@ -69,7 +70,7 @@ export interface HanziListHolder {
  * The home page's logic: page switching, loading a submitted text into characters,
  * app links, the star / convert / practice actions and the review prompt.
  */
-export class HomePageState {
+export class HomePageState extends Notifier {
   starting = true;
   busy = false;
   currentPage = PageIds.home;
@@ -101,25 +102,13 @@ export class HomePageState {
   readonly config = Config.instance;
   readonly db = Db.instance;
 
-  private listeners = new Set<() => void>();
   private unlisten?: () => void;
-  private version = 0;
 
   constructor(
     readonly hanziContext: HanziListHolder,
     readonly ttsEngine?: SpeechEngine,
-  ) {}
-
-  subscribe = (l: () => void): (() => void) => {
-    this.listeners.add(l);
-    return () => this.listeners.delete(l);
-  };
-
-  getVersion = (): number => this.version;
-
-  notify(): void {
-    this.version++;
-    for (const l of this.listeners) l();
+  ) {
+    super();
   }
 
   async initStateAsync(): Promise<void> {
@@ -221,7 +210,7 @@ export class HomePageState {
         const entry = this.history.addItem(text);
         this.currentSaved = this.saved.isStarred(text, entry.saved);
         // Keeps the history star in step with the favourites for a text starred earlier.
-        entry.saved = this.currentSaved;
+        this.history.markSaved(text, this.currentSaved);
         void this.history.save();
         if (this.currentPage !== PageIds.details) this.returnPage = this.currentPage;
         next = this.practiceMode ? PageIds.practice : PageIds.details;
@@ -287,8 +276,7 @@ export class HomePageState {
   _onSelectSaved = (index: number): void => {
     const item = this.saved.items[index];
     if (!item) return;
-    const entry = this.history.addItem(item.text);
-    entry.saved = true;
+    this.history.addItem(item.text, true);
     void this.history.save();
     this._onSubmittedText(item.text);
   };
@@ -305,8 +293,7 @@ export class HomePageState {
     if (this.currentSaved) this.saved.addItem(text);
     else this.saved.removeItem(text);
     void this.saved.save();
-    const entry = this.history.addItem(text);
-    entry.saved = this.currentSaved;
+    this.history.addItem(text, this.currentSaved);
     void this.history.save();
     this.notify();
   };
@@ -349,8 +336,7 @@ export class HomePageState {
   _askForReview(): void {
     if (!this.config.askForReview && this.config.runCount > 5) {
       Common.openReview();
-      this.config.askForReview = true;
-      void this.config.save();
+      void this.config.change((c) => (c.askForReview = true));
     }
   }
 
@@ -403,9 +389,9 @@ export class HomePageState {
     });
   }
 
-  dispose(): void {
+  /** Stops listening to links and speech; views unsubscribe themselves. */
+  override dispose(): void {
     this.unlisten?.();
     this.ttsEngine?.stop();
-    this.listeners.clear();
   }
 }

@@ -45,12 +45,13 @@ export function MyApp() {
 
   useEffect(() => {
     initStateAsync()
-      .then(() => setLoading(false))
+      .then(() => {
+        applyFirstStartDefaults(Config.instance, platform().localeName());
+        setLoading(false);
+      })
       // A failed install keeps the progress page; the console says why.
       .catch((e) => console.log(String(e)));
   }, []);
-
-  if (!loading) applyFirstStartDefaults(Config.instance, platform().localeName());
 
   return (
     <ThemeProvider theme={theme}>

@@ -120,3 +120,17 @@ describe('Config.save', () => {
     });
   });
 });
+
+describe('Config.change', () => {
+  it('tells its views before the choice is written, and load tells them too', async () => {
+    const c = new Config();
+    const seen: (number | undefined)[] = [];
+    c.subscribe(() => seen.push(p.preferences.values.get('gridStyle') as number | undefined));
+    await c.change((x) => (x.gridStyle = HanziGridStyle.mi));
+    expect(seen).toEqual([undefined]);
+    expect(p.preferences.values.get('gridStyle')).toBe(HanziGridStyle.mi);
+    await c.load();
+    expect(seen).toHaveLength(2);
+    expect(c.gridStyle).toBe(HanziGridStyle.mi);
+  });
+});

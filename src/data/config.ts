@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { Charset } from './charset';
+import { Notifier } from './notifier';
 
 export enum VoiceType {
   male = 0,
@@ -32,8 +33,8 @@ export enum HanziGridStyle {
 export type Orientation = 'portrait' | 'landscape';
 export type BrightnessMode = 'system' | 'light' | 'dark';
 
-/** The shared settings: stored choices and counters plus run-time screen facts. */
-export class Config {
+/** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
+export class Config extends Notifier {
   private static _instance?: Config;
 
   static get instance(): Config {
@@ -97,7 +98,15 @@ export class Config {
     this.vocabList = (await int('vocabList')) ?? 0;
     this.askForReview = (await prefs.getBool('askForReview')) ?? false;
     this.runCount = ((await int('rc')) ?? 0) + 1;
+    this.notify();
     await prefs.setInt('rc', this.runCount);
+  }
+
+  /** Applies a change of the stored choices, tells the views, and saves. */
+  change(apply: (config: this) => void): Promise<void> {
+    apply(this);
+    this.notify();
+    return this.save();
   }
 
   async save(): Promise<void> {

@@ -199,3 +199,40 @@ describe('Saved', () => {
     ]);
   });
 });
+
+describe('change notifications', () => {
+  // Each step changes what a list view shows, so each must reach its subscribers once.
+  it.each<[string, (h: History, s: Saved) => unknown, 'history' | 'saved']>([
+    ['history gains a text', (h) => h.addItem('新'), 'history'],
+    ['history moves a text', (h) => h.addItem('A'), 'history'],
+    ['history star set', (h) => h.markSaved('A', true), 'history'],
+    ['history cleared', (h) => h.clear(), 'history'],
+    ['favourite added', (_, s) => s.addItem('新'), 'saved'],
+    ['favourite removed by text', (_, s) => s.removeItem('A'), 'saved'],
+    ['favourite removed by index', (_, s) => s.removeItemAt(0), 'saved'],
+  ])('%s', (_name, change, which) => {
+    const h = new History();
+    const s = new Saved();
+    h.addItem('A');
+    s.addItem('A');
+    const seen = { history: 0, saved: 0 };
+    h.subscribe(() => seen.history++);
+    s.subscribe(() => seen.saved++);
+    change(h, s);
+    expect(seen).toEqual({ history: which === 'history' ? 1 : 0, saved: which === 'saved' ? 1 : 0 });
+  });
+
+  it('stays quiet for what changes nothing', () => {
+    const h = new History();
+    const s = new Saved();
+    s.addItem('A');
+    let calls = 0;
+    h.subscribe(() => calls++);
+    s.subscribe(() => calls++);
+    expect(h.markSaved('absent', true)).toBe(false);
+    s.addItem('A');
+    s.removeItem('absent');
+    s.removeItemAt(5);
+    expect(calls).toBe(0);
+  });
+});

@@ -1,4 +1,5 @@
 import { ListFileWriter, readJsonList } from './json_list';
+import { Notifier } from './notifier';
 
 export interface HistoryItem {
   text?: string;
@@ -7,8 +8,8 @@ export interface HistoryItem {
 
 export const HISTORY_LIMIT = 36;
 
-/** Looked-up texts, oldest first, unique, at most 36. */
-export class History {
+/** Looked-up texts, oldest first, unique, at most 36; notifies when the list or a star changes. */
+export class History extends Notifier {
   private static _instance?: History;
 
   static get instance(): History {
@@ -31,6 +32,7 @@ export class History {
       text: typeof o.text === 'string' ? o.text : undefined,
       saved: typeof o.saved === 'boolean' ? o.saved : undefined,
     }));
+    this.notify();
   }
 
   /** The write is started, not awaited; failures are not reported. */
@@ -48,20 +50,34 @@ export class History {
     return this.items.find((i) => i.text === text);
   }
 
-  addItem(text: string): HistoryItem {
+  /** Moves the text to the end (adding it if new); `saved`, when given, sets its star. */
+  addItem(text: string, saved?: boolean): HistoryItem {
     const i = this.items.findIndex((e) => e.text === text);
+    let item: HistoryItem;
     if (i >= 0) {
-      const [item] = this.items.splice(i, 1);
+      [item] = this.items.splice(i, 1);
       this.items.push(item);
-      return item;
+    } else {
+      if (this.items.length >= HISTORY_LIMIT) this.items.shift();
+      item = { text, saved: false };
+      this.items.push(item);
     }
-    if (this.items.length >= HISTORY_LIMIT) this.items.shift();
-    const item: HistoryItem = { text, saved: false };
-    this.items.push(item);
+    if (saved !== undefined) item.saved = saved;
+    this.notify();
     return item;
+  }
+
+  /** Sets the star of the entry with this text; false when there is none. */
+  markSaved(text: string, saved: boolean): boolean {
+    const item = this.getItem(text);
+    if (!item) return false;
+    item.saved = saved;
+    this.notify();
+    return true;
   }
 
   clear(): void {
     this.items = [];
+    this.notify();
   }
 }

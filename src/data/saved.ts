@@ -1,11 +1,13 @@
+import type { History } from './history';
 import { ListFileWriter, readJsonList } from './json_list';
+import { Notifier } from './notifier';
 
 export interface SavedItem {
   text: string;
 }
 
-/** Starred texts in the order of starring, unique. */
-export class Saved {
+/** Starred texts in the order of starring, unique; notifies when the list changes. */
+export class Saved extends Notifier {
   private static _instance?: Saved;
 
   static get instance(): Saved {
@@ -30,6 +32,7 @@ export class Saved {
     const { items, readable } = await readJsonList('saved.json');
     this.readable = readable;
     this.items = items.filter((o) => typeof o.text === 'string').map((o) => ({ text: o.text as string }));
+    this.notify();
   }
 
   save(): Promise<void> {
@@ -54,21 +57,22 @@ export class Saved {
     if (found) return found;
     const item = { text };
     this.items.push(item);
+    this.notify();
     return item;
   }
 
   removeItem(text: string): void {
-    const i = this.items.findIndex((e) => e.text === text);
-    if (i >= 0) this.items.splice(i, 1);
+    this.removeItemAt(this.items.findIndex((e) => e.text === text));
   }
 
   remove(entry: SavedItem): void {
-    const i = this.items.indexOf(entry);
-    if (i >= 0) this.items.splice(i, 1);
+    this.removeItemAt(this.items.indexOf(entry));
   }
 
   removeItemAt(index: number): void {
-    if (index >= 0 && index < this.items.length) this.items.splice(index, 1);
+    if (index < 0 || index >= this.items.length) return;
+    this.items.splice(index, 1);
+    this.notify();
   }
 }
 
@@ -79,7 +83,7 @@ export class Saved {
 export function toggleStar(
   text: string,
   saved: Saved,
-  history: { getItem(t: string): { saved?: boolean } | undefined; save(): Promise<void> },
+  history: Pick<History, 'markSaved' | 'save'>,
 ): boolean {
   let starred: boolean;
   if (saved.getItem(text)) {
@@ -90,10 +94,6 @@ export function toggleStar(
     starred = true;
   }
   void saved.save();
-  const entry = history.getItem(text);
-  if (entry) {
-    entry.saved = starred;
-    void history.save();
-  }
+  if (history.markSaved(text, starred)) void history.save();
   return starred;
 }

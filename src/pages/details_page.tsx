@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -9,6 +9,7 @@ import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { Common, cssPadding } from '../ui/common';
 import { useLocales } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import { Charset } from '../data/charset';
 import { Config, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
@@ -115,7 +116,7 @@ export function DetailsPage(props: DetailsPageProps) {
   const ref = useRef<DetailsState | null>(null);
   ref.current ??= new DetailsState(props.hanziContext, props.ttsEngine, { toggleStar: props.onToggleStar });
   const s = ref.current;
-  useSyncExternalStore(s.subscribe, s.getVersion);
+  useNotifier(s);
   s.locales = locales;
   const config = Config.instance;
   s.build({ width: config.screenWidth, height: config.screenHeight }, config.isDark);

@@ -3,6 +3,7 @@ import { Config, HanziGridStyle } from '../data/config';
 import { Db } from '../data/db';
 import type { Hanzi } from '../data/hanzi';
 import { History } from '../data/history';
+import { Notifier } from '../data/notifier';
 import { Saved, toggleStar } from '../data/saved';
 import { Locales, LocalesKey, SUPPORTED_LOCALES } from '../l10n/app_localizations';
 import { platform } from '../platform';
@@ -58,7 +59,7 @@ export interface DetailsStateOptions {
  * grid pictures, the selected stroke, the star and the speech state. The view subscribes and
  * redraws on every change.
  */
-export class DetailsState {
+export class DetailsState extends Notifier {
   readonly history = History.instance;
   readonly saved = Saved.instance;
   readonly config = Config.instance;
@@ -95,14 +96,13 @@ export class DetailsState {
   private _disposed = false;
   private _pendingFrame?: number;
   private _pendingTimer?: number;
-  private _listeners = new Set<() => void>();
-  private _version = 0;
 
   constructor(
     hanziCtx: HanziContext,
     readonly ttsEngine?: DetailsSpeech,
     options: DetailsStateOptions = {},
   ) {
+    super();
     this._hanziCtx = hanziCtx;
     this._origHanziList = hanziCtx.hanziList;
     this._currentCharset = this.config.contentCharset;
@@ -110,17 +110,8 @@ export class DetailsState {
     this._toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
-  };
-
-  getVersion = (): number => this._version;
-
   private _redraw(): void {
-    if (this._disposed) return;
-    this._version++;
-    for (const l of [...this._listeners]) l();
+    if (!this._disposed) this.notify();
   }
 
   i10n(key: LocalesKey): string {
@@ -136,7 +127,8 @@ export class DetailsState {
     this._unregisterTts = this.ttsEngine?.addStateHandler(this._ttsStateHandler);
   }
 
-  dispose(): void {
+  /** Stops its work; listeners stay, as a view mounted again calls initState and goes on. */
+  override dispose(): void {
     const clock = platform().clock;
     if (this._pendingFrame !== undefined) clock.cancelFrame(this._pendingFrame);
     if (this._pendingTimer !== undefined) clock.clearTimer(this._pendingTimer);

@@ -10,6 +10,7 @@ import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
 import { useI10n, useLocales } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import { History } from '../data/history';
 import { LocalesKey } from '../l10n/app_localizations';
 import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
@@ -47,10 +48,9 @@ export function MainPage(props: {
 }) {
   const t = useI10n();
   const locales = useLocales();
-  const history = History.instance;
+  const history = useNotifier(History.instance);
   const [text, setText] = useState(props.initialText ?? '');
   const [focused, setFocused] = useState(false);
-  const [, rebuild] = useState(0);
   const inputRef = useRef<HTMLInputElement>(null);
 
   const unfocus = () => inputRef.current?.blur();
@@ -67,7 +67,6 @@ export function MainPage(props: {
     unfocus();
     const item = history.items[index];
     if (item?.text !== undefined) props.onToggleStar(item.text);
-    rebuild((n) => n + 1);
   };
 
   const clearButton =

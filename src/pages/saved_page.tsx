@@ -1,10 +1,10 @@
-import { useState } from 'react';
 import { Box, Divider, IconButton, Typography } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Common, cssPadding } from '../ui/common';
 import { ListTile } from '../ui/list_tile';
 import { useI10n, useLocales } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import { LocalesKey } from '../l10n/app_localizations';
@@ -13,20 +13,14 @@ import { LocalesKey } from '../l10n/app_localizations';
 export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
   const t = useI10n();
   const locales = useLocales();
-  const saved = Saved.instance;
-  const [, rebuild] = useState(0);
+  const saved = useNotifier(Saved.instance);
 
   const remove = (index: number) => {
     const text = saved.items[index]?.text;
     saved.removeItemAt(index);
     void saved.save();
     // The history star follows the favourites.
-    const entry = text !== undefined ? History.instance.getItem(text) : undefined;
-    if (entry) {
-      entry.saved = false;
-      void History.instance.save();
-    }
-    rebuild((n) => n + 1);
+    if (text !== undefined && History.instance.markSaved(text, false)) void History.instance.save();
   };
 
   return (

@@ -18,6 +18,7 @@ import {
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppLinksConfig, Common, cssPadding } from '../ui/common';
 import { useI10n } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import { Charset } from '../data/charset';
 import { Config, HanziGridStyle, PhoneticType, VoiceType } from '../data/config';
 import { History } from '../data/history';
@@ -73,10 +74,9 @@ function GridIcon(props: { style: HanziGridStyle }) {
 }
 
 /** Choices, each saved at once, plus history clearing, version, sharing and credits. */
-export function SettingsPage(props: { onClose: () => void; onChanged: () => void }) {
+export function SettingsPage(props: { onClose: () => void }) {
   const t = useI10n();
-  const config = Config.instance;
-  const [, rebuild] = useState(0);
+  const config = useNotifier(Config.instance);
   const [confirmClear, setConfirmClear] = useState(false);
   const [licenses, setLicenses] = useState<LicenseEntry[]>([]);
   const [shownLicense, setShownLicense] = useState<{ title: string; text: string } | undefined>();
@@ -88,12 +88,7 @@ export function SettingsPage(props: { onClose: () => void; onChanged: () => void
       .catch(() => setLicenses([]));
   }, []);
 
-  const change = (apply: () => void) => {
-    apply();
-    void config.save();
-    rebuild((n) => n + 1);
-    props.onChanged();
-  };
+  const change = (apply: () => void) => void config.change(apply);
 
   const openLicense = async (entry: LicenseEntry) => {
     if (!entry.file) return;
@@ -236,7 +231,6 @@ export function SettingsPage(props: { onClose: () => void; onChanged: () => void
               History.instance.clear();
               void History.instance.save();
               setConfirmClear(false);
-              props.onChanged();
             }}
           >
             {t(LocalesKey.btnYes)}

@@ -181,7 +181,7 @@ describe('activation', () => {
   it('inks the median up to the last checkpoint reached and repaints at once', () => {
     const { area } = areaOn(SURFACE);
     const repaint = vi.fn();
-    area.painter.addListener(repaint);
+    const stop = area.painter.subscribe(repaint);
     reach(area, 4);
     expect(repaint).toHaveBeenCalledTimes(4);
     const ink = area.painter.progressPath!.bounds();
@@ -190,7 +190,7 @@ describe('activation', () => {
     expect(repaint).toHaveBeenCalledTimes(4);
     area.pointerUp();
     expect(repaint).toHaveBeenCalledTimes(5);
-    area.painter.removeListener(repaint);
+    stop();
     area.pointerUp();
     expect(repaint).toHaveBeenCalledTimes(5);
   });
@@ -208,7 +208,7 @@ describe('activation', () => {
     expect(area.painter.currentStroke).toBe(area.currentStroke);
     expect(area.currentStroke!.index).toBe(1);
     const repaint = vi.fn();
-    area.painter.addListener(repaint);
+    area.painter.subscribe(repaint);
     area.pointerDown(area.actionPoints[0].position);
     expect(repaint).not.toHaveBeenCalled();
     area.pointerUp();

@@ -159,7 +159,7 @@ export class PracticeArea extends Notifier {
     const size = this._painter.canvasSize;
     if (size) {
       this._onCanvasSizeChanged(size);
-      this._painter.notifyListeners();
+      this._painter.notify();
     }
   }
 
@@ -249,7 +249,7 @@ export class PracticeArea extends Notifier {
     this._down = false;
     if (this.mode === PracticeMode.memory) {
       if (down) this._gradeInk();
-      this._painter.notifyListeners();
+      this._painter.notify();
       return;
     }
     // A completed character stays as it is; lifting again must not write its last stroke twice.
@@ -262,7 +262,7 @@ export class PracticeArea extends Notifier {
       this._animate();
       this.notify();
     }
-    this._painter.notifyListeners();
+    this._painter.notify();
   }
 
   private _finishStroke(): void {
@@ -342,7 +342,7 @@ export class PracticeArea extends Notifier {
     this._frame = undefined;
     const clock = this._clock!;
     if (this._applyEffects(clock.now())) this._frame = clock.requestFrame(this._tick);
-    this._painter.notifyListeners();
+    this._painter.notify();
   };
 
   /** Hands the painter the effects' state at time `now`; true while any is still running. */
@@ -538,7 +538,7 @@ function nearestArrow(arrows: Path, at: Offset): { tip: Offset; notch: Offset } 
  * move repaints just that part: the picture, the median, the arrows and the ink, clipped to it.
  * Writing from memory, the outlines and guides are left out and the ink is drawn freely.
  */
-export class HandwritingPainter {
+export class HandwritingPainter extends Notifier {
   canvasSize?: Size;
   scaledHanzi?: Hanzi;
   _finishedStrokes: Stroke[] = [];
@@ -566,7 +566,6 @@ export class HandwritingPainter {
   readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
 
-  private _listeners = new Set<() => void>();
   private _layer?: Picture;
   private _layerKey?: LayerKey;
   private _damage: Damage = 'all';
@@ -585,6 +584,7 @@ export class HandwritingPainter {
     strokeColor: string,
     options: HandwritingPainterOptions = {},
   ) {
+    super();
     this.mode = options.mode ?? PracticeMode.trace;
     this._gridPaint = strokePaint(2.0, gridColor);
     this._strokeOutlinePaint = strokePaint(1.0, strokeColor);
@@ -594,20 +594,8 @@ export class HandwritingPainter {
     this._progressPaint = strokePaint(0, strokeColor, 'round');
   }
 
-  addListener(listener: () => void): void {
-    this._listeners.add(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._listeners.delete(listener);
-  }
-
-  notifyListeners(): void {
-    for (const l of [...this._listeners]) l();
-  }
-
-  dispose(): void {
-    this._listeners.clear();
+  override dispose(): void {
+    super.dispose();
     this._layer?.dispose();
     this._layer = undefined;
     this._layerKey = undefined;
@@ -662,7 +650,7 @@ export class HandwritingPainter {
     this.progressPath = path;
     this._inkLength = length;
     this._damage = unite(this._damage, added);
-    this.notifyListeners();
+    this.notify();
   }
 
   /** Free ink, from memory: the points written so far (the same list, grown), or undefined for none. */
@@ -677,7 +665,7 @@ export class HandwritingPainter {
     }
     this.inkPoints = points;
     this._inkPath = points && { points, count: points.length, path: polylinePath(points) };
-    if (points) this.notifyListeners();
+    if (points) this.notify();
   }
 
   /** A missed stroke: its ink leaves the current ink and fades out (`effects.fade`). */

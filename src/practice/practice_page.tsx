@@ -96,7 +96,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       publish();
       if (!frame) frame = requestAnimationFrame(() => paint());
     };
-    painter.addListener(schedule);
+    painter.subscribe(schedule);
 
     const input = new SurfaceInput({
       box,

@@ -246,7 +246,7 @@ describe('content updates', () => {
     const [a, b] = hanzi.strokes!;
     const p = painter(hanzi, [], a);
     let calls = 0;
-    p.addListener(() => calls++);
+    p.subscribe(() => calls++);
     p.setContent(hanzi, [], a, 0.5);
     const metric = p.medianMetric;
     const half = p.partialMedian;

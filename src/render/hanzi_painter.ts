@@ -1,4 +1,5 @@
 import type { Hanzi, Stroke } from '../data/hanzi';
+import { Notifier } from '../data/notifier';
 import { type Path, Rect } from '../data/path';
 import {
   type Canvas2D,
@@ -9,35 +10,6 @@ import {
   makePaint,
   toPath2D,
 } from './geometry';
-
-type Listener = () => void;
-
-/** Listeners notified when something that is drawn changes. */
-export class ChangeNotifier {
-  private _listeners: Set<Listener> | undefined = new Set();
-
-  addListener(listener: Listener): void {
-    this._listeners?.add(listener);
-  }
-
-  removeListener(listener: Listener): void {
-    this._listeners?.delete(listener);
-  }
-
-  get hasListeners(): boolean {
-    return (this._listeners?.size ?? 0) > 0;
-  }
-
-  notifyListeners(): void {
-    if (!this._listeners) return;
-    // A copy, so a listener may remove itself while being notified.
-    for (const l of [...this._listeners]) l();
-  }
-
-  dispose(): void {
-    this._listeners = undefined;
-  }
-}
 
 /** The app's own bundled face (see fonts.css), so numbers look alike everywhere. */
 export const BADGE_FONT_FAMILY = 'StrokeNumber';
@@ -52,7 +24,7 @@ interface BadgeText {
 }
 
 /** Paints one character into a square: background, grid picture, finished strokes and the stroke in progress. */
-export class HanziPainter extends ChangeNotifier {
+export class HanziPainter extends Notifier {
   progress = 0;
   medianMetric?: ContourMeasure;
   partialMedian?: Path;
@@ -118,7 +90,7 @@ export class HanziPainter extends ChangeNotifier {
     this.finishedStrokes = finishedStrokes;
     this._setStrokeAnimation(animatingStroke, progress);
     this._damage = sameStroke ? unite(this._damage, this._strokeBox(animatingStroke)) : 'all';
-    this.notifyListeners();
+    this.notify();
   }
 
   _setStrokeAnimation(stroke: Stroke | undefined, progress: number): void {

@@ -77,7 +77,7 @@ export function HanziWidget(props: HanziWidgetProps) {
       const clock = platform().clock;
       const state = new HanziWidgetState(config, clock);
       const created: Live = { state, clock };
-      state.addListener(() => {
+      state.subscribe(() => {
         if (created.frame === undefined) created.frame = clock.requestFrame(() => paintNow(created, false));
       });
       state.initState();

@@ -38,7 +38,7 @@ function mount(cfg: HanziWidgetConfig) {
   const state = new HanziWidgetState(cfg, clock);
   const events: string[] = [];
   let last: string | undefined;
-  state.addListener(() => {
+  state.subscribe(() => {
     const now = shown(state.painter!);
     // The revealing frames in between are checked separately.
     if (now === last || now.endsWith(':mid')) return;

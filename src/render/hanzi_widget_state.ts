@@ -2,7 +2,8 @@ import type { Hanzi, Stroke } from '../data/hanzi';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
 import type { Picture } from './geometry';
-import { ChangeNotifier, HanziPainter } from './hanzi_painter';
+import { Notifier } from '../data/notifier';
+import { HanziPainter } from './hanzi_painter';
 
 /** The configuration of one animated or static character view. */
 export interface HanziWidgetConfig {
@@ -93,9 +94,9 @@ export class AnimationController {
 
 /**
  * The animation state of one character view: reveals strokes one after another with pauses,
- * optionally replaying, or shows a range of strokes statically. The view repaints on `addListener`.
+ * optionally replaying, or shows a range of strokes statically. The view repaints when it notifies (a content change or a new painter).
  */
-export class HanziWidgetState {
+export class HanziWidgetState extends Notifier {
   hanzi: Hanzi;
   controller?: AnimationController;
   timer?: number;
@@ -106,23 +107,15 @@ export class HanziWidgetState {
   isAnimating = false;
   firstBuild = true;
 
-  private readonly _repaint = new ChangeNotifier();
-  private readonly _onPainterChanged = () => this._repaint.notifyListeners();
+  private readonly _onPainterChanged = () => this.notify();
+  private _stopListeningToPainter?: () => void;
 
   constructor(
     public config: HanziWidgetConfig,
     private readonly clock: Clock = platform().clock,
   ) {
+    super();
     this.hanzi = config.hanzi;
-  }
-
-  /** Called when the painter's content changes or a new painter was built. */
-  addListener(listener: () => void): void {
-    this._repaint.addListener(listener);
-  }
-
-  removeListener(listener: () => void): void {
-    this._repaint.removeListener(listener);
   }
 
   private get _strokes(): Stroke[] {
@@ -224,16 +217,14 @@ export class HanziWidgetState {
       c.size,
     );
     this.painter = painter;
-    painter.addListener(this._onPainterChanged);
-    if (old) {
-      old.removeListener(this._onPainterChanged);
-      old.dispose();
-    }
+    this._stopListeningToPainter?.();
+    this._stopListeningToPainter = painter.subscribe(this._onPainterChanged);
+    old?.dispose();
     if (c.animate) {
       if (this.firstBuild && !this.isAnimating) this._startAnimation();
       this.firstBuild = false;
     }
-    if (!old || painter.shouldRepaint(old)) this._repaint.notifyListeners();
+    if (!old || painter.shouldRepaint(old)) this.notify();
     return painter;
   }
 
@@ -258,11 +249,11 @@ export class HanziWidgetState {
     }
   }
 
-  dispose(): void {
+  override dispose(): void {
     this.controller?.dispose();
     this._clearTimer();
     this.painter?.dispose();
-    this._repaint.dispose();
+    super.dispose();
   }
 
   private _setTimer(callback: () => void, ms: number): void {
