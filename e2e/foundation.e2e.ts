@@ -19,17 +19,9 @@ async function backHome(page: Page) {
   await expect(page.getByTestId('page-home')).toBeVisible();
 }
 
-test('first start shows the progress page, then the welcome block in the device language', async ({
-  page,
-}) => {
+test('first start shows the welcome block in the device language', async ({ page }) => {
   await useDeviceLanguages(page, ['fr-FR']);
-  await page.route('**/assets/db/base.db', async (route) => {
-    // Holds the dictionary back a moment so the progress page is observable.
-    await new Promise((r) => setTimeout(r, 600));
-    await route.continue();
-  });
   await page.goto('/');
-  await expect(page.getByTestId('progress-page')).toBeVisible();
   const fr = textsFor(['fr-FR']);
   const welcome = page.getByTestId('welcome');
   await expect(welcome).toBeVisible();

@@ -26,7 +26,7 @@ import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
-import { HomePageState, NavTab, PageIds } from './home_state';
+import { type DatabaseStart, HomePageState, NavTab, PageIds } from './home_state';
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
 import { MainPage } from '../pages/main_page';
@@ -54,10 +54,14 @@ function useScreen() {
   return size;
 }
 
-export function HomePage(props: { hanziContext: HanziContext; ttsEngine?: TtsEngine }) {
+export function HomePage(props: {
+  hanziContext: HanziContext;
+  ttsEngine?: TtsEngine;
+  databaseStart?: DatabaseStart;
+}) {
   const t = useI10n();
   const stateRef = useRef<HomePageState | undefined>(undefined);
-  stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine);
+  stateRef.current ??= new HomePageState(props.hanziContext, props.ttsEngine, props.databaseStart);
   const s = stateRef.current;
   useNotifier(s);
   const config = useNotifier(Config.instance);

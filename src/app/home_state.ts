@@ -10,6 +10,7 @@ import { Saved, toggleStar } from '../data/saved';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
+import { loadSqlJs } from '../platform/sqlite';
 import type { TtsState } from '../speech/tts_engine';
 import { AppLinksConfig, Common } from '../ui/common';
 
@@ -60,6 +61,14 @@ export interface SpeechEngine {
   stop(): void;
 }
 
+/** How the home page gets its dictionary ready. */
+export interface DatabaseStart {
+  /** Puts the current base.db in place (the app installs it from the assets); default: nothing. */
+  prepare?: () => Promise<void>;
+  /** Runs the opening once the home page is on screen; default: right away. */
+  schedule?: (open: () => void) => void;
+}
+
 /** The character lists of the shared drawing context. */
 export interface HanziListHolder {
   hanziList: Hanzi[];
@@ -104,9 +113,13 @@ export class HomePageState extends Notifier {
 
   private unlisten?: () => void;
 
+  private dbOpening?: Promise<void>;
+  private dbFailedOffline = false;
+
   constructor(
     readonly hanziContext: HanziListHolder,
     readonly ttsEngine?: SpeechEngine,
+    private readonly databaseStart: DatabaseStart = {},
   ) {
     super();
   }
@@ -114,13 +127,38 @@ export class HomePageState extends Notifier {
   async initStateAsync(): Promise<void> {
     // Voice discovery can take seconds on some platforms; the page does not wait for it.
     void this.initTTS().catch((e) => console.log(String(e)));
-    await this.db.init();
     await this.history.load();
     await this.saved.load();
     await Grades.instance.load();
     this.starting = false;
     this._gotoPage(PageIds.home);
+    // The text field comes first; the dictionary is installed and opened behind it, and a
+    // submission waits for it with the busy indicator.
+    (this.databaseStart.schedule ?? ((open) => open()))(() => void this.openDatabase().catch(() => {}));
     await this._openAppLinks();
+  }
+
+  /**
+   * Installs (when needed) and opens base.db, once; the engine loads while the file is fetched.
+   * A failed installation is tried again by the next call.
+   */
+  openDatabase(): Promise<void> {
+    if (!this.dbOpening) {
+      void loadSqlJs().catch(() => {});
+      const prepare = this.databaseStart.prepare ?? (async () => {});
+      this.dbOpening = prepare()
+        .then(() => this.db.init())
+        .then(() => {
+          this.dbFailedOffline = false;
+          if (!this.db.isOpen) this.dbOpening = undefined;
+        })
+        .catch((e: unknown) => {
+          this.dbOpening = undefined;
+          this.dbFailedOffline = e instanceof AssetOfflineError;
+          console.log(String(e));
+        });
+    }
+    return this.dbOpening;
   }
 
   async initTTS(): Promise<void> {
@@ -182,6 +220,10 @@ export class HomePageState extends Notifier {
     let next = PageIds.home;
     let offline = false;
     try {
+      if (!this.db.isOpen) {
+        await this.openDatabase();
+        offline = !this.db.isOpen && this.dbFailedOffline;
+      }
       const charset = this.config.contentCharset;
       const parser = new DataParser();
       let withVariants = 0;

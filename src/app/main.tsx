@@ -7,6 +7,8 @@ import { applyFirstStartDefaults } from './first_start';
 import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
 import { platform, setPlatform } from '../platform';
 import { webPlatform } from '../platform/web';
+import { setSqlJsLoader } from '../platform/sqlite';
+import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
 import { SnackbarHost } from '../ui/snack_bar';
 import { HomePage } from './home_page';
@@ -16,11 +18,17 @@ import { HanziContext } from '../render/hanzi_context';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
 
-/** Settings, then the dictionary file; the home page opens the database afterwards. */
+/** The settings; the home page installs and opens the dictionary once it is on screen. */
 export async function initStateAsync(): Promise<void> {
   await Config.instance.load();
-  await initDatabaseFile();
 }
+
+/** After the frame that shows the home page has been painted. */
+function afterPaint(run: () => void): void {
+  requestAnimationFrame(() => setTimeout(run, 0));
+}
+
+const databaseStart = { prepare: initDatabaseFile, schedule: afterPaint };
 
 function useResolvedLocale() {
   const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
@@ -63,7 +71,7 @@ export function MyApp() {
               <CircularProgress />
             </Box>
           ) : (
-            <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} />
+            <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} databaseStart={databaseStart} />
           )}
         </Box>
         <SnackbarHost />
@@ -74,6 +82,7 @@ export function MyApp() {
 
 if (typeof document !== 'undefined' && document.getElementById('root')) {
   setPlatform(webPlatform());
+  setSqlJsLoader(browserSqlJsLoader);
   // Installed web app: keep what was fetched for offline use (native builds ship everything).
   if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
     void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});

@@ -33,8 +33,8 @@ export async function startTestApp(
   Grades.reset();
   await Db.instance.dispose();
   await Config.instance.load();
-  await initDatabaseFile();
-  const home = new HomePageState(holder);
+  const home = new HomePageState(holder, undefined, { prepare: initDatabaseFile });
   await home.initStateAsync();
+  await home.openDatabase();
   return { platform, home };
 }

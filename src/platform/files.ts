@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem, Encoding } from '@capacitor/filesystem';
 
 /**
@@ -55,6 +56,7 @@ function locate(path: string): { directory: Directory; path: string } {
   return { directory: root.directory, path: root.prefix + (m[2] ?? '') };
 }
 
+// The native bridge only carries text; in the browser the plugin keeps a Blob in IndexedDB as it is.
 function toBase64(bytes: Uint8Array): string {
   let s = '';
   const chunk = 0x8000;
@@ -105,12 +107,17 @@ export class CapacitorFiles implements FileStore {
     return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
   }
 
+  /** Bytes as a Blob on the web (no text encoding), as base64 across the native bridge. */
+  protected bytesData(bytes: Uint8Array): string | Blob {
+    return Capacitor.isNativePlatform() ? toBase64(bytes) : new Blob([bytes as BlobPart]);
+  }
+
   async writeText(path: string, text: string): Promise<void> {
     await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await Filesystem.writeFile({ ...locate(path), data: toBase64(bytes), recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: this.bytesData(bytes), recursive: true });
   }
 
   async delete(path: string): Promise<void> {
@@ -138,5 +145,97 @@ export class CapacitorFiles implements FileStore {
     } catch {
       return undefined;
     }
+  }
+}
+
+/** The browser's origin private file system, where the platform has one that pages can write. */
+async function opfsRoot(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    if (
+      typeof FileSystemFileHandle === 'undefined' ||
+      !('createWritable' in FileSystemFileHandle.prototype)
+    ) {
+      return undefined;
+    }
+    return await navigator.storage.getDirectory();
+  } catch {
+    return undefined;
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+/**
+ * The web's store: the database directory in the origin private file system (bytes in a file,
+ * read whole with one call), everything else, and browsers without it, through the plugin.
+ */
+export class WebFiles extends CapacitorFiles {
+  private root?: Promise<FileSystemDirectoryHandle | undefined>;
+
+  private async opfsDir(
+    path: string,
+    create = false,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string } | undefined> {
+    if (!path.startsWith(DATABASE + '/')) return undefined;
+    const root = await (this.root ??= opfsRoot());
+    if (!root) return undefined;
+    const parts = path.slice(1).split('/');
+    const name = parts.pop()!;
+    let dir = root;
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return { dir, name };
+  }
+
+  override async exists(path: string): Promise<boolean> {
+    try {
+      const at = await this.opfsDir(path);
+      if (!at) return await super.exists(path);
+      await at.dir.getFileHandle(at.name);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    const at = await this.opfsDir(path);
+    if (!at) return super.readBytes(path);
+    const file = await (await at.dir.getFileHandle(at.name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const at = await this.opfsDir(path, true);
+    if (!at) return super.writeBytes(path, bytes);
+    const handle = await at.dir.getFileHandle(at.name, { create: true });
+    const w = await handle.createWritable();
+    try {
+      await w.write(bytes as FileSystemWriteChunkType);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  override async delete(path: string): Promise<void> {
+    const at = await this.opfsDir(path);
+    if (!at) return super.delete(path);
+    await at.dir.removeEntry(at.name);
+  }
+
+  override async mkdirs(path: string): Promise<void> {
+    if (path === DATABASE || path.startsWith(DATABASE + '/')) {
+      const root = await (this.root ??= opfsRoot());
+      if (root) {
+        let dir = root;
+        for (const p of path.slice(1).split('/')) dir = await dir.getDirectoryHandle(p, { create: true });
+        return;
+      }
+    }
+    return super.mkdirs(path);
   }
 }

@@ -3,20 +3,12 @@ import type { SqlJsStatic } from 'sql.js';
 /** Supplies the SQLite engine (sql.js, compiled to WebAssembly). */
 export type SqlJsLoader = () => Promise<SqlJsStatic>;
 
-/** In the app the wasm file is one of the bundle's assets, so Vite has to hand out its URL. */
-export const browserSqlJsLoader: SqlJsLoader = async () => {
-  // Imported on demand so that Node tools and tests, which bring their own loader, never resolve these.
-  const [{ default: initSqlJs }, { default: wasmUrl }] = await Promise.all([
-    import('sql.js'),
-    import('sql.js/dist/sql-wasm.wasm?url'),
-  ]);
-  return initSqlJs({ locateFile: () => wasmUrl });
-};
+const notInstalled: SqlJsLoader = () => Promise.reject(new Error('No SQLite engine installed'));
 
-let loader: SqlJsLoader = browserSqlJsLoader;
+let loader: SqlJsLoader = notInstalled;
 let engine: Promise<SqlJsStatic> | undefined;
 
-/** Node tests and tools install `() => initSqlJs()`, which finds the wasm file on disk. */
+/** The app installs the browser loader, Node tests and tools `() => initSqlJs()`. */
 export function setSqlJsLoader(next: SqlJsLoader): void {
   loader = next;
   engine = undefined;

@@ -1,8 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorAppLinks } from './app_links';
 import { FetchAssets } from './assets';
 import { systemBackButton } from './back_button';
 import { browserClock } from './clock';
-import { CapacitorFiles } from './files';
+import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { CapacitorPreferences } from './preferences';
@@ -13,7 +14,7 @@ import { CapacitorTts } from './tts';
 export function webPlatform(): Platform {
   return {
     preferences: new CapacitorPreferences(),
-    files: new CapacitorFiles(),
+    files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new WebFiles(),
     assets: new FetchAssets(),
     clock: browserClock,
     clipboard: capacitorClipboard,
