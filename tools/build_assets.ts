@@ -19,6 +19,7 @@ import {
 } from './assets/dictionary';
 import { COLUMNS, INDEXES, SCHEMA } from './assets/schema';
 import { encodeStrokeFile, type StrokeSource } from './assets/strokes';
+import { writeQrCodes } from './assets/qr_codes';
 
 export const BASE_DB_VERSION = 31;
 
@@ -75,7 +76,11 @@ function zhLicensePath(zhFile: string): string {
 /** Hash of everything the outputs depend on: this tool, the package versions, the zh file. */
 function inputStamp(opts: Options): string {
   const h = createHash('sha256');
-  const sources = [join(here, 'build_assets.ts'), ...listFiles(join(here, 'assets'), '.ts')];
+  const sources = [
+    join(here, 'build_assets.ts'),
+    join(root, 'src/app/build_settings.ts'),
+    ...listFiles(join(here, 'assets'), '.ts'),
+  ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {
     h.update(f.slice(root.length)).update(readFileSync(f));
   }
@@ -416,6 +421,7 @@ export async function main(argv: string[]): Promise<void> {
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
   const licences = writeLicenses(cedictText, opts.zhFile);
+  await writeQrCodes(join(root, 'public/assets/images'));
   writeFileSync(OUT.stamp, stamp + '\n');
 
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
