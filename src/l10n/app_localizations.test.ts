@@ -124,7 +124,9 @@ describe('text table', () => {
     ['th', []],
     ['my', ['strPinyin', 'strZhuyin']],
   ])('%s translates every text except the kept English ones', (tag, kept) => {
-    const same = KEYS.filter((key) => key !== 'homeTitle' && textOf(tag, key) === textOf('en', key));
+    // The app's name and the file format names read the same in every language.
+    const names = ['homeTitle', 'exportGif', 'exportPng'];
+    const same = KEYS.filter((key) => !names.includes(key) && textOf(tag, key) === textOf('en', key));
     expect(same).toEqual(kept);
   });
 });
