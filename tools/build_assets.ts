@@ -78,7 +78,7 @@ function inputStamp(opts: Options): string {
   const h = createHash('sha256');
   const sources = [
     join(here, 'build_assets.ts'),
-    join(root, 'src/app/build_settings.ts'),
+    join(root, 'src/data/build_settings.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {

@@ -26,6 +26,8 @@ import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
+import { ShareGlyph } from '../ui/export_image';
+import { Common } from '../ui/common';
 import { type DatabaseStart, HomePageState, NavTab, PageIds } from './home_state';
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
@@ -181,6 +183,16 @@ export function HomePage(props: {
               testId="bar-speak"
             >
               {speechIcon(s.speechState)}
+            </BarButton>
+          )}
+          {many && (
+            <BarButton
+              label={t(LocalesKey.btnShare)}
+              color={green[500]}
+              onClick={() => Common.showExportDialog(s.hanziContext.hanziList)}
+              testId="bar-share"
+            >
+              <ShareGlyph sx={{ fontSize: 30 }} />
             </BarButton>
           )}
         </>

@@ -11,6 +11,7 @@ import { setSqlJsLoader } from '../platform/sqlite';
 import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
 import { SnackbarHost } from '../ui/snack_bar';
+import { ExportDialogHost } from '../ui/export_image';
 import { HomePage } from './home_page';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
@@ -75,6 +76,7 @@ export function MyApp() {
           )}
         </Box>
         <SnackbarHost />
+        <ExportDialogHost />
       </LocalesContext.Provider>
     </ThemeProvider>
   );

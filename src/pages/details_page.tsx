@@ -1,12 +1,13 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
-import { blue, orange, red } from '@mui/material/colors';
+import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarIcon from '@mui/icons-material/Star';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
+import { ShareGlyph } from '../ui/export_image';
 import { Common, cssPadding } from '../ui/common';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
@@ -328,6 +329,14 @@ function ButtonRow({ s }: { s: DetailsState }) {
           )}
         </IconButton>
       )}
+      <IconButton
+        onClick={() => s.currentHanzi && Common.showExportDialog([s.currentHanzi])}
+        aria-label={s.i10n(LocalesKey.btnShare)}
+        sx={{ color: green[500], p: 0.5, minWidth: 48, minHeight: 48 }}
+        data-testid="details-export"
+      >
+        <ShareGlyph sx={icon} />
+      </IconButton>
     </Box>
   );
 }

@@ -2,6 +2,9 @@ import { Config } from '../data/config';
 import { type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { snackMessages } from './snack_messages';
+import { BuildSettings } from '../data/build_settings';
+import type { Hanzi } from '../data/hanzi';
+import { exportRequests } from './export_requests';
 
 /** Space on each side of a box, in CSS px. */
 export interface Insets {
@@ -19,7 +22,7 @@ export const AppLinksConfig = {
   /** The https host whose "/?text=" and "/hanzi/?text=" links the app opens. */
   linkHost: typeof __LINK_HOST__ === 'string' && __LINK_HOST__ !== '' ? __LINK_HOST__ : 'inkstep.app',
   devPageUrl: 'https://play.google.com/store/apps/developer?id=Kelvaro',
-  appStoreUrl: 'https://play.google.com/store/apps/details?id=app.inkstep',
+  appStoreUrl: BuildSettings.storeUrl,
   releaseNotesUrl: 'https://inkstep.app/releases',
   googleTtsUrl: 'https://play.google.com/store/apps/details?id=com.google.android.tts',
 };
@@ -78,6 +81,11 @@ export const Common = {
 
   i10n(locales: Locales, key: LocalesKey): string {
     return locales.get(key);
+  },
+
+  /** Opens the export dialog for the characters (the first twelve). */
+  showExportDialog(hanziList: Hanzi[]): void {
+    exportRequests.open(hanziList);
   },
 };
 

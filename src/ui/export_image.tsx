@@ -1,5 +1,5 @@
 // The export dialog: a live preview of the picture, the Gif / Png choice, close and share.
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import {
   Box,
   Button,
@@ -16,8 +16,9 @@ import { green } from '@mui/material/colors';
 import CloseIcon from '@mui/icons-material/Close';
 import IosShareIcon from '@mui/icons-material/IosShare';
 import ShareIcon from '@mui/icons-material/Share';
+import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Hanzi } from '../data/hanzi';
-import { Locales, LocalesKey, SUPPORTED_LOCALES } from '../l10n/app_localizations';
+import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { isApplePlatform } from '../platform/device_info';
 import type { Canvas2D } from '../render/geometry';
@@ -25,6 +26,8 @@ import { PICTURE_WIDTH } from './export_frames';
 import type { HanziListPainter } from './export_picture';
 import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation } from './export_state';
 import { GifWorkerPool } from './gif_pool';
+import { exportRequests } from './export_requests';
+import { useLocales } from './locales';
 import { useNotifier } from './use_notifier';
 
 /** The browser's canvases, image decoder, PNG encoder and GIF workers. */
@@ -38,10 +41,12 @@ export const browserExportEnvironment: ExportEnvironment = {
   makeGifEncoder: (w, h) => new GifWorkerPool(w, h),
 };
 
-/** The dialog's texts; the app provides its locale, tests the default one. */
-export const ExportLocalesContext = createContext<Locales>(new Locales(SUPPORTED_LOCALES[0]));
-
 const PREVIEW_GAP = 16;
+
+/** The platform's share symbol: Apple's on Apple systems, the common one elsewhere. */
+export function ShareGlyph(props: SvgIconProps) {
+  return isApplePlatform() ? <IosShareIcon {...props} /> : <ShareIcon {...props} />;
+}
 
 /** The picture as the export draws it, animated in Gif mode and complete in Png mode. */
 export function HanziListAnimationPreview(props: {
@@ -82,7 +87,7 @@ export function ExportImageDialog(props: {
   onClose: () => void;
   env?: ExportEnvironment;
 }) {
-  const locales = useContext(ExportLocalesContext);
+  const locales = useLocales();
   const t = (key: LocalesKey) => locales.get(key);
   const [s] = useState(() => new ExportDialogState(props.hanziList, props.env ?? browserExportEnvironment));
   useNotifier(s);
@@ -92,7 +97,6 @@ export function ExportImageDialog(props: {
   }, [s]);
 
   const busy = s.loading || s.exporting;
-  const apple = isApplePlatform();
   return (
     <>
       <DialogContent sx={{ px: 2, pt: 2, pb: 0 }}>
@@ -158,44 +162,28 @@ export function ExportImageDialog(props: {
           sx={{ minWidth: 64, minHeight: 48, color: green[600], borderColor: green[600] }}
           data-testid="export-share"
         >
-          {apple ? <IosShareIcon /> : <ShareIcon />}
+          <ShareGlyph />
         </Button>
       </DialogActions>
     </>
   );
 }
 
-type ExportListener = (hanziList: Hanzi[]) => void;
-const exportListeners = new Set<ExportListener>();
-
-/** Opens the export dialog for the characters (at most twelve are exported). */
-export function showExportDialog(hanziList: Hanzi[]): void {
-  const list = hanziList.slice(0, 12);
-  if (list.length === 0) return;
-  for (const l of exportListeners) l(list);
-}
-
-/** Hosts the modal dialog that `showExportDialog` opens; mounted once by the home page. */
-export function ExportDialogHost(props: { locales?: Locales }) {
-  const [list, setList] = useState<Hanzi[] | undefined>();
-  useEffect(() => {
-    const l: ExportListener = (h) => setList(h);
-    exportListeners.add(l);
-    return () => void exportListeners.delete(l);
-  }, []);
-  const close = () => setList(undefined);
-  const fallback = useContext(ExportLocalesContext);
+/** Hosts the modal dialog that `Common.showExportDialog` opens; mounted once at the root. */
+export function ExportDialogHost() {
+  const requests = useNotifier(exportRequests);
+  const locales = useLocales();
+  const list = requests.hanziList;
+  const close = () => exportRequests.close();
   return (
-    <ExportLocalesContext.Provider value={props.locales ?? fallback}>
-      <Dialog
-        open={list !== undefined}
-        onClose={close}
-        aria-label={(props.locales ?? fallback).get(LocalesKey.strExportImage)}
-        data-testid="export-dialog"
-        slotProps={{ paper: { sx: { m: 1, maxHeight: 'calc(100% - 16px)' } } }}
-      >
-        {list && <ExportImageDialog hanziList={list} onClose={close} />}
-      </Dialog>
-    </ExportLocalesContext.Provider>
+    <Dialog
+      open={list !== undefined}
+      onClose={close}
+      aria-label={locales.get(LocalesKey.strExportImage)}
+      data-testid="export-dialog"
+      slotProps={{ paper: { sx: { m: 1, maxHeight: 'calc(100% - 16px)' } } }}
+    >
+      {list && <ExportImageDialog key={requests.version} hanziList={list} onClose={close} />}
+    </Dialog>
   );
 }

@@ -2,7 +2,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import { BuildSettings } from '../../src/app/build_settings';
+import { BuildSettings } from '../../src/data/build_settings';
 
 export const QR_FILES = { android: 'android_qrcode.png', ios: 'ios_qrcode.png' };
 /** Pixels per side: the picture draws them as 72-px squares, so they stay sharp at 1:1. */

@@ -1,0 +1,183 @@
+import { expect, test, type Page } from '@playwright/test';
+import { loadImage } from '@napi-rs/canvas';
+import { parseGIF } from 'gifuct-js';
+
+interface Shared {
+  name: string;
+  type: string;
+  text?: string;
+  bytes: number[];
+  at: number;
+}
+
+/** A share sheet that takes files, recording each one (with the time it arrived) in `__shared`. */
+async function useFileShare(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shared: unknown[] };
+    w.__shared = [];
+    Object.defineProperty(navigator, 'canShare', {
+      value: (d: { files?: File[] }) => !!d.files,
+      configurable: true,
+    });
+    Object.defineProperty(navigator, 'share', {
+      configurable: true,
+      value: async (d: { files?: File[]; text?: string }) => {
+        const at = performance.now();
+        for (const f of d.files ?? []) {
+          w.__shared.push({
+            name: f.name,
+            type: f.type,
+            text: d.text,
+            bytes: [...new Uint8Array(await f.arrayBuffer())],
+            at,
+          });
+        }
+      },
+    });
+  });
+}
+
+/** A browser that cannot share files: the export downloads instead. */
+async function useNoShare(page: Page) {
+  await page.addInitScript(() => {
+    Object.defineProperty(navigator, 'canShare', { value: undefined, configurable: true });
+    Object.defineProperty(navigator, 'share', { value: undefined, configurable: true });
+  });
+}
+
+async function submit(page: Page, text: string) {
+  await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 20_000 });
+  const input = page.getByTestId('text-input');
+  await input.fill(text);
+  await input.press('Enter');
+  await expect(page.getByTestId('details-top')).toBeVisible();
+}
+
+async function shared(page: Page, count: number): Promise<Shared[]> {
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .toBe(count);
+  return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
+}
+
+/** The preview's pixels as one number. */
+function previewHash(page: Page): Promise<number> {
+  return page.getByTestId('export-preview').evaluate((c: HTMLCanvasElement) => {
+    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    let h = 0;
+    for (let i = 0; i < d.length; i += 4) h = (h * 31 + d[i] + d[i + 1] * 3 + d[i + 2] * 7) | 0;
+    return h;
+  });
+}
+
+const PAPER = [0xf0, 0xf0, 0xe6];
+
+test('你好 exports from the app bar as PNG and GIF to the share sheet', async ({ page }) => {
+  await useFileShare(page);
+  await page.goto('/');
+  await submit(page, '你好');
+  await page.getByTestId('bar-share').click();
+  const dialog = page.getByTestId('export-dialog');
+  await expect(dialog.getByTestId('export-preview')).toBeVisible();
+
+  // Gif is chosen at first: the preview writes the strokes.
+  const first = await previewHash(page);
+  await expect.poll(() => previewHash(page)).not.toBe(first);
+
+  // Png: the preview shows both characters complete and stands still.
+  await dialog.getByTestId('export-png').click();
+  await expect(dialog.getByTestId('export-preview')).toHaveAttribute('data-animating', 'false');
+  const still = await previewHash(page);
+  await page.waitForTimeout(600);
+  expect(await previewHash(page)).toBe(still);
+
+  await dialog.getByTestId('export-share').click();
+  const [png] = await shared(page, 1);
+  expect(png).toMatchObject({ name: '你好.png', type: 'image/png', text: '你好' });
+  const image = await loadImage(Buffer.from(png.bytes));
+  expect([image.width, image.height]).toEqual([208, 200]);
+  const { createCanvas } = await import('@napi-rs/canvas');
+  const c = createCanvas(208, 200);
+  const ctx = c.getContext('2d');
+  ctx.drawImage(image, 0, 0);
+  expect([...ctx.getImageData(207, 199, 1, 1).data.slice(0, 3)]).toEqual(PAPER);
+
+  await dialog.getByTestId('export-gif').click();
+  await expect(dialog.getByTestId('export-preview')).toHaveAttribute('data-animating', 'true');
+  await dialog.getByTestId('export-share').click();
+  const gifs = await shared(page, 2);
+  const gif = gifs[1];
+  expect(gif).toMatchObject({ name: '你好.gif', type: 'image/gif', text: '你好' });
+  const parsed = parseGIF(new Uint8Array(gif.bytes).buffer);
+  expect([parsed.lsd.width, parsed.lsd.height]).toEqual([208, 200]);
+  const frames = parsed.frames.filter((f) => 'image' in f);
+  expect(frames).toHaveLength(42);
+  expect(frames.at(-1)!.gce.delay).toBe(200);
+  // Back to idle: the preview is there again and animates.
+  await expect(dialog.getByTestId('export-preview')).toHaveAttribute('data-animating', 'true');
+  await dialog.getByTestId('export-close').click();
+  await expect(dialog).toBeHidden();
+});
+
+test('the details button exports the shown character; without file sharing it downloads', async ({
+  page,
+}) => {
+  await useNoShare(page);
+  await page.goto('/');
+  await submit(page, '你好');
+  await page.getByTestId('details-export').click();
+  const dialog = page.getByTestId('export-dialog');
+  await expect(dialog.getByTestId('export-preview')).toBeVisible();
+  await dialog.getByTestId('export-png').click();
+  const download = page.waitForEvent('download');
+  await dialog.getByTestId('export-share').click();
+  expect((await download).suggestedFilename()).toBe('你.png');
+});
+
+test('the page answers input while a long GIF encodes, and a second share press is ignored', async ({
+  page,
+}) => {
+  await useFileShare(page);
+  await page.goto('/');
+  // Twelve characters of many strokes: a long animation.
+  await submit(page, '警察赢露藏曦鬣疆镶矗馨麟');
+  await page.getByTestId('bar-share').click();
+  const dialog = page.getByTestId('export-dialog');
+  await expect(dialog.getByTestId('export-preview')).toBeVisible();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keys: { at: number; waiting: boolean }[] };
+    w.__keys = [];
+    window.addEventListener(
+      'keydown',
+      () =>
+        w.__keys.push({
+          at: performance.now(),
+          waiting: !!document.querySelector('[data-testid="export-wait"]'),
+        }),
+      true,
+    );
+  });
+  // A slower processor, so the encoding surely outlasts the input below.
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const share = dialog.getByTestId('export-share');
+  await share.click();
+  await page.keyboard.press('Shift');
+  // The button says it is disabled meanwhile; press it anyway.
+  await share.click({ force: true });
+  await page.keyboard.press('Shift');
+  const [gif] = await shared(page, 1);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const keys = await page.evaluate(
+    () => (window as unknown as { __keys: { at: number; waiting: boolean }[] }).__keys,
+  );
+  // Both keys were handled while the export ran, before its file was done: the page was not blocked.
+  expect(keys).toHaveLength(2);
+  for (const k of keys) {
+    expect(k.waiting).toBe(true);
+    expect(k.at).toBeLessThan(gif.at);
+  }
+  expect(gif.name).toBe('警察赢露藏曦鬣疆镶矗馨麟.gif');
+  await page.waitForTimeout(300);
+  expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+});
