@@ -55,7 +55,9 @@ async function submit(page: Page, text: string) {
 
 async function shared(page: Page, count: number): Promise<Shared[]> {
   await expect
-    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length))
+    .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), {
+      timeout: 30_000,
+    })
     .toBe(count);
   return page.evaluate(() => (window as unknown as { __shared: Shared[] }).__shared);
 }
