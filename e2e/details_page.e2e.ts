@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
-import { useDeviceLanguages } from './device';
+import { useDeviceLanguages, useOnDeviceTranslator } from './device';
 import { hasChineseDefinitions } from './built_data';
 
 const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 5005}`;
@@ -260,6 +260,7 @@ test('in French the definition is translated once, then read from its file after
   request,
 }) => {
   await useDeviceLanguages(page, ['fr-FR']);
+  await useOnDeviceTranslator(page, null);
   const sent: string[] = [];
   page.on('request', (r) => {
     if (r.url().startsWith(STUB + '/translate')) sent.push(r.postData() ?? '');
@@ -294,6 +295,7 @@ for (const { mode, character, match, ends } of [
     await request.post(`${STUB}/_mode`, { data: { mode, match, field: 'q', ms: 1500 } });
     try {
       await useDeviceLanguages(page, ['fr-FR']);
+      await useOnDeviceTranslator(page, null);
       await page.goto('/');
       await submit(page, character);
       const progress = page.getByTestId('translation-progress');

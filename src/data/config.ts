@@ -1,4 +1,5 @@
 import { platform } from '../platform';
+import { BUILD_TRANSLATE_SERVER } from '../platform/translator';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
 
@@ -60,6 +61,9 @@ export class Config extends Notifier {
   vocabList = 0;
   askForReview = false;
   runCount = 0;
+  /** The translation server's address ("" for none) and optional key; the build's by default. */
+  translateUrl = BUILD_TRANSLATE_SERVER.endpoint;
+  translateKey = BUILD_TRANSLATE_SERVER.apiKey;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;
@@ -100,6 +104,9 @@ export class Config extends Notifier {
     this.runCount = ((await int('rc')) ?? 0) + 1;
     this.notify();
     await prefs.setInt('rc', this.runCount);
+    this.translateUrl = (await prefs.getString('translateUrl')) ?? BUILD_TRANSLATE_SERVER.endpoint;
+    this.translateKey = (await prefs.getString('translateKey')) ?? BUILD_TRANSLATE_SERVER.apiKey;
+    this.applyTranslateServer();
   }
 
   /** Applies a change of the stored choices, tells the views, and saves. */
@@ -124,6 +131,13 @@ export class Config extends Notifier {
     await prefs.setInt('vocabSource', this.vocabSource);
     await prefs.setBool('askForReview', this.askForReview);
     await prefs.setInt('rc', this.runCount);
+    await prefs.setString('translateUrl', this.translateUrl);
+    await prefs.setString('translateKey', this.translateKey);
+    this.applyTranslateServer();
+  }
+
+  private applyTranslateServer(): void {
+    platform().translator.useServer?.({ endpoint: this.translateUrl.trim(), apiKey: this.translateKey.trim() });
   }
 
   get isDark(): boolean {

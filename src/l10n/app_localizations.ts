@@ -75,7 +75,6 @@ export const LocalesKey = {
   strTranslation: 'strTranslation',
   strTranslateServer: 'strTranslateServer',
   strTranslateKey: 'strTranslateKey',
-  strOnDeviceTranslation: 'strOnDeviceTranslation',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -156,7 +155,6 @@ const en: Texts = {
   strTranslation: 'Translation',
   strTranslateServer: 'LibreTranslate server address',
   strTranslateKey: 'API key (optional)',
-  strOnDeviceTranslation: 'This browser translates on the device; the server is used where it cannot.',
 };
 
 const zhHans: Texts = {
@@ -233,7 +231,6 @@ const zhHans: Texts = {
   strTranslation: '翻译',
   strTranslateServer: 'LibreTranslate 服务器地址',
   strTranslateKey: 'API 密钥（可选）',
-  strOnDeviceTranslation: '此浏览器可在设备上翻译；无法翻译时使用服务器。',
 };
 
 const zhHant: Texts = {
@@ -310,7 +307,6 @@ const zhHant: Texts = {
   strTranslation: '翻譯',
   strTranslateServer: 'LibreTranslate 伺服器位址',
   strTranslateKey: 'API 金鑰（選填）',
-  strOnDeviceTranslation: '此瀏覽器可在裝置上翻譯；無法翻譯時使用伺服器。',
 };
 
 const ja: Texts = {
@@ -387,7 +383,6 @@ const ja: Texts = {
   strTranslation: '翻訳',
   strTranslateServer: 'LibreTranslate サーバーのアドレス',
   strTranslateKey: 'API キー（任意）',
-  strOnDeviceTranslation: 'このブラウザーは端末上で翻訳します。できない場合はサーバーを使います。',
 };
 
 const ko: Texts = {
@@ -464,7 +459,6 @@ const ko: Texts = {
   strTranslation: '번역',
   strTranslateServer: 'LibreTranslate 서버 주소',
   strTranslateKey: 'API 키(선택)',
-  strOnDeviceTranslation: '이 브라우저는 기기에서 번역하며, 불가능할 때 서버를 사용합니다.',
 };
 
 const vi: Texts = {
@@ -541,7 +535,6 @@ const vi: Texts = {
   strTranslation: 'Bản dịch',
   strTranslateServer: 'Địa chỉ máy chủ LibreTranslate',
   strTranslateKey: 'Khóa API (không bắt buộc)',
-  strOnDeviceTranslation: 'Trình duyệt này dịch ngay trên thiết bị; máy chủ được dùng khi không thể.',
 };
 
 const th: Texts = {
@@ -618,7 +611,6 @@ const th: Texts = {
   strTranslation: 'การแปล',
   strTranslateServer: 'ที่อยู่เซิร์ฟเวอร์ LibreTranslate',
   strTranslateKey: 'คีย์ API (ไม่บังคับ)',
-  strOnDeviceTranslation: 'เบราว์เซอร์นี้แปลบนอุปกรณ์ และจะใช้เซิร์ฟเวอร์เมื่อแปลไม่ได้',
 };
 
 const ms: Texts = {
@@ -695,7 +687,6 @@ const ms: Texts = {
   strTranslation: 'Terjemahan',
   strTranslateServer: 'Alamat pelayan LibreTranslate',
   strTranslateKey: 'Kunci API (pilihan)',
-  strOnDeviceTranslation: 'Pelayar ini menterjemah pada peranti; pelayan digunakan jika tidak dapat.',
 };
 
 const id: Texts = {
@@ -772,7 +763,6 @@ const id: Texts = {
   strTranslation: 'Terjemahan',
   strTranslateServer: 'Alamat server LibreTranslate',
   strTranslateKey: 'Kunci API (opsional)',
-  strOnDeviceTranslation: 'Browser ini menerjemahkan di perangkat; server dipakai bila tidak bisa.',
 };
 
 const my: Texts = {
@@ -849,7 +839,6 @@ const my: Texts = {
   strTranslation: 'ဘာသာပြန်',
   strTranslateServer: 'LibreTranslate ဆာဗာလိပ်စာ',
   strTranslateKey: 'API ကီး (မဖြစ်မနေမဟုတ်)',
-  strOnDeviceTranslation: 'ဤဘရောက်ဇာသည် စက်ပေါ်တွင် ဘာသာပြန်သည်။ မရပါက ဆာဗာကို သုံးသည်။',
 };
 
 const fr: Texts = {
@@ -926,7 +915,6 @@ const fr: Texts = {
   strTranslation: 'Traduction',
   strTranslateServer: 'Adresse du serveur LibreTranslate',
   strTranslateKey: 'Clé d’API (facultative)',
-  strOnDeviceTranslation: 'Ce navigateur traduit sur l’appareil ; le serveur sert quand il ne le peut pas.',
 };
 
 const it: Texts = {
@@ -1003,7 +991,6 @@ const it: Texts = {
   strTranslation: 'Traduzione',
   strTranslateServer: 'Indirizzo del server LibreTranslate',
   strTranslateKey: 'Chiave API (facoltativa)',
-  strOnDeviceTranslation: 'Questo browser traduce sul dispositivo; il server serve quando non può.',
 };
 
 const es: Texts = {
@@ -1080,7 +1067,6 @@ const es: Texts = {
   strTranslation: 'Traducción',
   strTranslateServer: 'Dirección del servidor LibreTranslate',
   strTranslateKey: 'Clave de API (opcional)',
-  strOnDeviceTranslation: 'Este navegador traduce en el dispositivo; el servidor se usa cuando no puede.',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -7,6 +7,7 @@ import { parseLocaleTag } from '../platform/locale';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import {
   baseDefinitionVisible,
+  definitionTranslation,
   fetchDefinitionsTranslation,
   getDefinitionFromCache,
   getDefinitionLocale,
@@ -145,6 +146,30 @@ describe('fetchDefinitionsTranslation', () => {
     h.definitions = { en: 'slash or dots' };
     expect(await fetchDefinitionsTranslation(h, FR)).toBeUndefined();
     expect(p.translator.calls).toEqual([]);
+  });
+});
+
+describe('definitionTranslation', () => {
+  it('reads the file cache first, even with no service at all', async () => {
+    await fetchDefinitionsTranslation(hao(), FR);
+    p.translator.available = 'unavailable';
+    expect(await definitionTranslation(hao(), FR)).toEqual({ status: 'done', text: '[fr] good; well' });
+    expect(p.translator.calls).toHaveLength(1);
+  });
+
+  it.each([
+    ['unavailable', { status: 'none' }],
+    ['downloadable', { status: 'download' }],
+    ['available', { status: 'done', text: '[fr] good; well' }],
+  ] as const)('with the service %s: %j', async (available, outcome) => {
+    p.translator.available = available;
+    expect(await definitionTranslation(hao(), FR)).toEqual(outcome);
+    expect(p.translator.calls).toHaveLength(available === 'available' ? 1 : 0);
+  });
+
+  it('ends in failure only when the service that can serve fails', async () => {
+    p.translator.respond = () => Promise.reject(new Error('HTTP 500'));
+    expect(await definitionTranslation(hao(), FR)).toEqual({ status: 'failed' });
   });
 });
 

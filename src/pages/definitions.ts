@@ -31,6 +31,8 @@ export function getDefinitionFromCache(hanzi: Hanzi, locale: LocaleId): string |
 export async function fetchDefinitionsTranslation(
   hanzi: Hanzi,
   locale: LocaleId,
+  /** Read the file cache only, never asking the service. */
+  fileOnly = false,
 ): Promise<string | undefined> {
   const target = getDefinitionLocale(locale);
   console.log('Target locale: ' + target);
@@ -52,7 +54,7 @@ export async function fetchDefinitionsTranslation(
     }
     if (text) {
       console.log('Loaded definition from file.');
-    } else {
+    } else if (!fileOnly) {
       text = undefined;
       const english = hanzi.definitions?.en;
       if (english) {
@@ -78,6 +80,29 @@ export async function fetchDefinitionsTranslation(
   }
   if (text) (hanzi.definitions ??= {})[target] = text;
   return text;
+}
+
+/**
+ * What the translation row shows: the text, nothing (no service), a download button (the
+ * on-device model needs a tap), or the error icon (a service failed).
+ */
+export type TranslationOutcome =
+  { status: 'done'; text: string } | { status: 'none' | 'download' | 'failed' };
+
+/** The translation from the caches, else from the service that can serve now. */
+export async function definitionTranslation(hanzi: Hanzi, locale: LocaleId): Promise<TranslationOutcome> {
+  const cached = await fetchDefinitionsTranslation(hanzi, locale, true);
+  if (cached) return { status: 'done', text: cached };
+  const availability = await platform().translator.availability('en', getDefinitionLocale(locale));
+  if (availability === 'unavailable') return { status: 'none' };
+  if (availability === 'downloadable') return { status: 'download' };
+  const text = await fetchDefinitionsTranslation(hanzi, locale);
+  return text ? { status: 'done', text } : { status: 'failed' };
+}
+
+/** Fetches the on-device model for the screen's language; call it from a tap only. */
+export function prepareTranslation(locale: LocaleId): Promise<void> {
+  return platform().translator.prepare('en', getDefinitionLocale(locale));
 }
 
 /** The canonical language of a platform locale name ("zh", "zh_TW", "zh-Hant-HK" → "zh"). */

@@ -1,7 +1,8 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
+import TranslateIcon from '@mui/icons-material/Translate';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarIcon from '@mui/icons-material/Star';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
@@ -29,11 +30,13 @@ import {
 } from '../render/widgets/chinese_style_card';
 import {
   baseDefinitionVisible,
-  fetchDefinitionsTranslation,
+  definitionTranslation,
   getDefinitionFromCache,
   getDefinitionLocale,
   needsTranslation,
+  prepareTranslation,
   showEnglish,
+  type TranslationOutcome,
 } from './definitions';
 import { DetailsState, type DetailsSpeech } from './details_state';
 
@@ -418,6 +421,7 @@ function Cards({ s, onTapText }: { s: DetailsState; onTapText: (text: string) =>
             locale={s.locales.locale}
             systemLocale={systemLocale}
             failedLabel={s.i10n(LocalesKey.strTranslationFailed)}
+            downloadLabel={s.i10n(LocalesKey.btnDownloadTranslation)}
           />,
         )}
       <DefinitionCard s={s} card={card} />
@@ -454,16 +458,16 @@ function TextButtons(props: { items: string[]; onTap: (text: string) => void }) 
   );
 }
 
-type Translation = { status: 'none' | 'loading' | 'failed' } | { status: 'done'; text: string };
+type Translation = TranslationOutcome | { status: 'loading' | 'preparing' };
 
 // One request per character and language, however often the card is rebuilt meanwhile.
-const inflight = new Map<string, Promise<string | undefined>>();
+const inflight = new Map<string, Promise<TranslationOutcome>>();
 
-function translationOf(hanzi: Hanzi, locale: LocaleId, target: string): Promise<string | undefined> {
+function translationOf(hanzi: Hanzi, locale: LocaleId, target: string): Promise<TranslationOutcome> {
   const key = target + '/' + hanzi.character;
   let p = inflight.get(key);
   if (!p) {
-    p = fetchDefinitionsTranslation(hanzi, locale).finally(() => inflight.delete(key));
+    p = definitionTranslation(hanzi, locale).finally(() => inflight.delete(key));
     inflight.set(key, p);
   }
   return p;
@@ -474,6 +478,7 @@ function BaseDefinition(props: {
   locale: LocaleId;
   systemLocale: string;
   failedLabel: string;
+  downloadLabel: string;
 }) {
   const { hanzi, locale } = props;
   const en = hanzi.definitions?.en;
@@ -491,7 +496,7 @@ function BaseDefinition(props: {
     if (!pending) return;
     let live = true;
     translationOf(hanzi, locale, target)
-      .then((text) => live && setTranslation(text ? { status: 'done', text } : { status: 'failed' }))
+      .then((outcome) => live && setTranslation(outcome))
       .catch((e: unknown) => {
         console.log(String(e));
         if (live) setTranslation({ status: 'failed' });
@@ -501,14 +506,37 @@ function BaseDefinition(props: {
     };
   }, [pending, hanzi, locale, target]);
 
+  // The model download may only start from this tap.
+  const download = () => {
+    setTranslation({ status: 'preparing' });
+    prepareTranslation(locale).then(
+      () => setTranslation({ status: 'loading' }),
+      (e: unknown) => {
+        console.log('Translator occurred error! ' + String(e));
+        setTranslation({ status: 'failed' });
+      },
+    );
+  };
+
   if (!showEnglish(en)) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1 }}>
+    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
       <Typography sx={{ fontSize: 16 }} data-testid="definition-en">
         {en}
       </Typography>
-      {translation.status === 'loading' && (
+      {(translation.status === 'loading' || translation.status === 'preparing') && (
         <LinearProgress sx={{ width: 240, height: 4, maxWidth: '100%' }} data-testid="translation-progress" />
+      )}
+      {translation.status === 'download' && (
+        <Button
+          variant="outlined"
+          startIcon={<TranslateIcon />}
+          onClick={download}
+          sx={{ minHeight: 48, textTransform: 'none' }}
+          data-testid="translation-download"
+        >
+          {props.downloadLabel}
+        </Button>
       )}
       {translation.status === 'failed' && (
         <ErrorOutlineIcon

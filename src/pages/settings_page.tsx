@@ -10,6 +10,7 @@ import {
   Divider,
   IconButton,
   Link,
+  TextField,
   ToggleButton,
   ToggleButtonGroup,
   Toolbar,
@@ -189,6 +190,32 @@ export function SettingsPage(props: { onClose: () => void }) {
                 </ToggleButton>
               ))}
             </ToggleButtonGroup>
+          </Section>
+          <Section title={t(LocalesKey.strTranslation)}>
+            <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
+              <TextField
+                label={t(LocalesKey.strTranslateServer)}
+                value={config.translateUrl}
+                placeholder="https://"
+                onChange={(e) => change(() => (config.translateUrl = e.target.value))}
+                slotProps={{
+                  htmlInput: {
+                    inputMode: 'url',
+                    autoComplete: 'off',
+                    spellCheck: false,
+                    'data-testid': 'translate-url',
+                  },
+                }}
+              />
+              <TextField
+                label={t(LocalesKey.strTranslateKey)}
+                value={config.translateKey}
+                // Kept out of sight, and out of the browser's password store.
+                type="password"
+                onChange={(e) => change(() => (config.translateKey = e.target.value))}
+                slotProps={{ htmlInput: { autoComplete: 'off', 'data-testid': 'translate-key' } }}
+              />
+            </Box>
           </Section>
           <Divider />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: 1 }}>

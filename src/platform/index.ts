@@ -6,7 +6,7 @@ import type { FileStore } from './files';
 import type { LocaleId } from './locale';
 import type { PreferencesStore } from './preferences';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
-import type { Translator } from './translator';
+import type { ServerSettings, Translator } from './translator';
 import type { TextToSpeech } from './tts';
 
 export interface Platform {
@@ -21,7 +21,8 @@ export interface Platform {
   appLinks: AppLinks;
   backButton: BackButton;
   tts: TextToSpeech;
-  translator: Translator;
+  /** Translation; `useServer` takes the server set on the settings page. */
+  translator: Translator & { useServer?(settings: ServerSettings): void };
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

@@ -1,11 +1,13 @@
 import { Preferences } from '@capacitor/preferences';
 
-/** Integer and boolean settings by key; absent keys read as undefined. */
+/** Integer, boolean and text settings by key; absent keys read as undefined. */
 export interface PreferencesStore {
   getInt(key: string): Promise<number | undefined>;
   getBool(key: string): Promise<boolean | undefined>;
+  getString(key: string): Promise<string | undefined>;
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
+  setString(key: string, value: string): Promise<void>;
 }
 
 /** Stored as JSON text; a value of the other type reads as absent. */
@@ -30,8 +32,17 @@ export class CapacitorPreferences implements PreferencesStore {
     return typeof v === 'boolean' ? v : undefined;
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    const v = await this.read(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(Math.trunc(value)) });
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    await Preferences.set({ key, value: JSON.stringify(value) });
   }
 
   async setBool(key: string, value: boolean): Promise<void> {
@@ -52,8 +63,17 @@ export class MemoryPreferences implements PreferencesStore {
     return typeof v === 'boolean' ? v : undefined;
   }
 
+  async getString(key: string): Promise<string | undefined> {
+    const v = this.values.get(key);
+    return typeof v === 'string' ? v : undefined;
+  }
+
   async setInt(key: string, value: number): Promise<void> {
     this.values.set(key, Math.trunc(value));
+  }
+
+  async setString(key: string, value: string): Promise<void> {
+    this.values.set(key, value);
   }
 
   async setBool(key: string, value: boolean): Promise<void> {

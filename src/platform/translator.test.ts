@@ -1,6 +1,14 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startTranslateStub, type TranslateStub } from '../../e2e/translate_stub';
-import { LibreTranslateClient, MAX_REPLY_BYTES, MAX_TRANSLATION_CHARS } from './translator';
+import {
+  FakeTranslator,
+  LibreTranslateClient,
+  MAX_REPLY_BYTES,
+  MAX_TRANSLATION_CHARS,
+  OnDeviceTranslator,
+  TranslatorChoice,
+  type TranslatorAvailability,
+} from './translator';
 
 let stub: TranslateStub;
 beforeAll(async () => {
@@ -189,5 +197,112 @@ describe('LibreTranslateClient response handling', () => {
     const c = new LibreTranslateClient({ endpoint: '', fetch: fetchFn });
     await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/No translation service/);
     expect(calls).toEqual([]);
+  });
+});
+
+/** A stand-in for the browser's Translator API: answers `state`, and "<lang>: text" once created. */
+function fakeApi(state: string) {
+  const created: string[] = [];
+  const api = {
+    state,
+    created,
+    availability: async () => api.state,
+    create: async (o: { sourceLanguage: string; targetLanguage: string }) => {
+      if (api.state === 'unavailable') throw new Error('NotSupportedError');
+      created.push(o.sourceLanguage + '>' + o.targetLanguage);
+      api.state = 'available';
+      return { translate: async (text: string) => `${o.targetLanguage}: ${text}` };
+    },
+  };
+  return api;
+}
+
+describe('OnDeviceTranslator over the browser API', () => {
+  it.each([
+    ['available', 'available'],
+    ['downloadable', 'downloadable'],
+    ['downloading', 'downloadable'],
+    ['unavailable', 'unavailable'],
+    ['something new', 'unavailable'],
+  ])('reports %s as %s', async (state, expected) => {
+    expect(await new OnDeviceTranslator(() => fakeApi(state)).availability('en', 'fr')).toBe(expected);
+  });
+
+  it('is unavailable without the API', async () => {
+    expect(await new OnDeviceTranslator(() => undefined).availability('en', 'fr')).toBe('unavailable');
+  });
+
+  it('creates one session per pair, with the API tags of the Chinese targets', async () => {
+    const api = fakeApi('available');
+    const t = new OnDeviceTranslator(() => api);
+    expect(await t.translate('good', 'en', 'zh-tw')).toBe('zh-Hant: good');
+    expect(await t.translate('well', 'en', 'zh-tw')).toBe('zh-Hant: well');
+    expect(await t.translate('good', 'en', 'zh-cn')).toBe('zh: good');
+    expect(api.created).toEqual(['en>zh-Hant', 'en>zh']);
+  });
+
+  it('tries again after a failed start', async () => {
+    const api = fakeApi('unavailable');
+    const t = new OnDeviceTranslator(() => api);
+    await expect(t.prepare('en', 'fr')).rejects.toThrow();
+    api.state = 'downloadable';
+    await t.prepare('en', 'fr');
+    expect(await t.translate('good', 'en', 'fr')).toBe('fr: good');
+  });
+});
+
+describe('TranslatorChoice', () => {
+  const choice = (local: TranslatorAvailability, endpoint: string) => {
+    const onDevice = new FakeTranslator();
+    onDevice.available = local;
+    onDevice.respond = (text) => 'device: ' + text;
+    const server = new FakeTranslator();
+    server.respond = (text) => 'server: ' + text;
+    const made: string[] = [];
+    const c = new TranslatorChoice(
+      onDevice,
+      (s) => {
+        made.push(s.endpoint);
+        const client = new LibreTranslateClient(s);
+        // The server's own rule decides whether it is configured; the fake answers.
+        return {
+          availability: () => client.availability(),
+          prepare: async () => {},
+          translate: (text, source, target) => server.translate(text, source, target),
+        };
+      },
+      { endpoint, apiKey: '' },
+    );
+    return { c, onDevice, server, made };
+  };
+
+  it.each([
+    ['available', 'https://lt.example', 'available', 'device: good'],
+    ['available', '', 'available', 'device: good'],
+    ['downloadable', 'https://lt.example', 'available', 'server: good'],
+    ['unavailable', 'https://lt.example', 'available', 'server: good'],
+    ['downloadable', '', 'downloadable', undefined],
+    ['unavailable', '', 'unavailable', undefined],
+    ['unavailable', 'javascript:alert(1)', 'unavailable', undefined],
+  ] as const)('on-device %s, server %j → %s, %s', async (local, endpoint, availability, text) => {
+    const { c } = choice(local, endpoint);
+    expect(await c.availability('en', 'fr')).toBe(availability);
+    if (text !== undefined) expect(await c.translate('good', 'en', 'fr')).toBe(text);
+  });
+
+  it('uses the on-device translator once a tap has fetched its model', async () => {
+    const { c, onDevice } = choice('downloadable', '');
+    await c.prepare('en', 'fr');
+    expect(onDevice.prepared).toBe(1);
+    expect(await c.availability('en', 'fr')).toBe('available');
+    expect(await c.translate('good', 'en', 'fr')).toBe('device: good');
+  });
+
+  it('takes a server set later', async () => {
+    const { c, made } = choice('unavailable', '');
+    expect(await c.availability('en', 'fr')).toBe('unavailable');
+    c.useServer({ endpoint: 'https://lt.example', apiKey: 'k' });
+    expect(made).toEqual(['', 'https://lt.example']);
+    expect(await c.translate('good', 'en', 'fr')).toBe('server: good');
   });
 });

@@ -1,7 +1,22 @@
-/** Online machine translation of plain text. */
+/**
+ * Whether a service translates a pair: now, after a download that only a user's tap may start,
+ * or not at all (absent, or nothing configured).
+ */
+export type TranslatorAvailability = 'available' | 'downloadable' | 'unavailable';
+
+/** Machine translation of plain text. */
 export interface Translator {
+  availability(source: string, target: string): Promise<TranslatorAvailability>;
+  /** Fetches what the pair needs; called from a user's tap. */
+  prepare(source: string, target: string): Promise<void>;
   /** The translated text; throws an Error with a short message on any failure. */
   translate(text: string, source: string, target: string): Promise<string>;
+}
+
+/** The translation server: an address ("" for none) and an optional key. */
+export interface ServerSettings {
+  endpoint: string;
+  apiKey: string;
 }
 
 export const TRANSLATE_TIMEOUT_MS = 10_000;
@@ -35,8 +50,14 @@ export class LibreTranslateClient implements Translator {
     this.fetchFn = options.fetch ?? ((input, init) => fetch(input, init));
   }
 
+  async availability(): Promise<TranslatorAvailability> {
+    return /^https?:\/\/[^/]/i.test(this.endpoint) ? 'available' : 'unavailable';
+  }
+
+  async prepare(): Promise<void> {}
+
   async translate(text: string, source: string, target: string): Promise<string> {
-    if (this.endpoint === '') throw new Error('No translation service configured');
+    if ((await this.availability()) === 'unavailable') throw new Error('No translation service configured');
     const body: Record<string, string> = {
       q: text,
       source,
@@ -123,17 +144,136 @@ function serverMessage(raw: string): string {
 declare const __TRANSLATE_URL__: string;
 declare const __TRANSLATE_KEY__: string;
 
-/** The client for the service named by the build. */
-export function configuredTranslator(): Translator {
-  return new LibreTranslateClient({
-    endpoint: typeof __TRANSLATE_URL__ === 'string' ? __TRANSLATE_URL__ : '',
-    apiKey: typeof __TRANSLATE_KEY__ === 'string' ? __TRANSLATE_KEY__ : '',
-  });
+/** The server named by the build: the default of the settings page's fields. */
+export const BUILD_TRANSLATE_SERVER: ServerSettings = {
+  endpoint: typeof __TRANSLATE_URL__ === 'string' ? __TRANSLATE_URL__ : '',
+  apiKey: typeof __TRANSLATE_KEY__ === 'string' ? __TRANSLATE_KEY__ : '',
+};
+
+/** The browser's on-device Translator API, where it exists. */
+interface TranslatorApi {
+  availability(options: { sourceLanguage: string; targetLanguage: string }): Promise<string>;
+  create(options: { sourceLanguage: string; targetLanguage: string }): Promise<TranslatorSession>;
+}
+
+interface TranslatorSession {
+  translate(text: string): Promise<string>;
+}
+
+/** The API's language tags where they differ from the app's target codes. */
+const ON_DEVICE_CODES: Record<string, string> = { 'zh-cn': 'zh', 'zh-tw': 'zh-Hant' };
+
+/** Translation on the device: no server and no key; works offline once its model is present. */
+export class OnDeviceTranslator implements Translator {
+  private readonly sessions = new Map<string, Promise<TranslatorSession>>();
+
+  constructor(private readonly api: () => TranslatorApi | undefined = browserTranslatorApi) {}
+
+  async availability(source: string, target: string): Promise<TranslatorAvailability> {
+    const api = this.api();
+    if (!api) return 'unavailable';
+    try {
+      const a = await api.availability(this.languages(source, target));
+      if (a === 'available') return 'available';
+      return a === 'downloadable' || a === 'downloading' ? 'downloadable' : 'unavailable';
+    } catch {
+      return 'unavailable';
+    }
+  }
+
+  async prepare(source: string, target: string): Promise<void> {
+    await this.session(source, target);
+  }
+
+  async translate(text: string, source: string, target: string): Promise<string> {
+    const translated = await (await this.session(source, target)).translate(text);
+    if (typeof translated !== 'string') throw new TranslateError('No text from the on-device translator');
+    return translated;
+  }
+
+  private languages(source: string, target: string) {
+    return { sourceLanguage: source, targetLanguage: ON_DEVICE_CODES[target] ?? target };
+  }
+
+  private session(source: string, target: string): Promise<TranslatorSession> {
+    const key = source + '>' + target;
+    let s = this.sessions.get(key);
+    if (!s) {
+      const api = this.api();
+      if (!api) return Promise.reject(new TranslateError('No on-device translator'));
+      s = api.create(this.languages(source, target));
+      // A failed start (no tap, no space) may succeed later.
+      s.catch(() => this.sessions.delete(key));
+      this.sessions.set(key, s);
+    }
+    return s;
+  }
+}
+
+function browserTranslatorApi(): TranslatorApi | undefined {
+  const api = (globalThis as { Translator?: Partial<TranslatorApi> }).Translator;
+  return typeof api?.availability === 'function' && typeof api.create === 'function'
+    ? (api as TranslatorApi)
+    : undefined;
+}
+
+/**
+ * The on-device translator where it can serve now, else the configured server, else the
+ * on-device one once a tap has fetched its model; with neither there is no translation.
+ */
+export class TranslatorChoice implements Translator {
+  private server: Translator;
+
+  constructor(
+    readonly onDevice: Translator,
+    private readonly makeServer: (s: ServerSettings) => Translator = (s) => new LibreTranslateClient(s),
+    settings: ServerSettings = BUILD_TRANSLATE_SERVER,
+  ) {
+    this.server = makeServer(settings);
+  }
+
+  /** The settings page changed the server. */
+  useServer(settings: ServerSettings): void {
+    this.server = this.makeServer(settings);
+  }
+
+  private async pick(source: string, target: string): Promise<[Translator, TranslatorAvailability]> {
+    const local = await this.onDevice.availability(source, target);
+    if (local === 'available') return [this.onDevice, local];
+    const remote = await this.server.availability(source, target);
+    if (remote !== 'unavailable') return [this.server, remote];
+    return [this.onDevice, local];
+  }
+
+  async availability(source: string, target: string): Promise<TranslatorAvailability> {
+    return (await this.pick(source, target))[1];
+  }
+
+  async prepare(source: string, target: string): Promise<void> {
+    await this.onDevice.prepare(source, target);
+  }
+
+  async translate(text: string, source: string, target: string): Promise<string> {
+    return (await this.pick(source, target))[0].translate(text, source, target);
+  }
 }
 
 /** For tests: answers "[target] text" unless `respond` is replaced; records every call. */
 export class FakeTranslator implements Translator {
   readonly calls: { text: string; source: string; target: string }[] = [];
+  /** What `availability` answers; `prepare` makes a downloadable pair available. */
+  available: TranslatorAvailability = 'available';
+  prepared = 0;
+
+  async availability(): Promise<TranslatorAvailability> {
+    return this.available;
+  }
+
+  async prepare(): Promise<void> {
+    this.prepared++;
+    if (this.available === 'downloadable') this.available = 'available';
+  }
+
   respond: (text: string, target: string) => string | Promise<string> = (text, target) =>
     `[${target}] ${text}`;
 

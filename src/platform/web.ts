@@ -8,7 +8,7 @@ import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { CapacitorPreferences } from './preferences';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
-import { configuredTranslator } from './translator';
+import { OnDeviceTranslator, TranslatorChoice } from './translator';
 import { CapacitorTts } from './tts';
 
 export function webPlatform(): Platform {
@@ -24,7 +24,7 @@ export function webPlatform(): Platform {
     appLinks: capacitorAppLinks,
     backButton: systemBackButton,
     tts: new CapacitorTts(),
-    translator: configuredTranslator(),
+    translator: new TranslatorChoice(new OnDeviceTranslator()),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };
