@@ -9,7 +9,6 @@ beforeEach(() => {
   setPlatform(p);
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
 const file = async () => JSON.parse(await p.files.readText('/documents/grades.json')) as unknown;
 
 describe('Grades', () => {
@@ -22,7 +21,7 @@ describe('Grades', () => {
     g.setGrade('十', 2, 2, 3000);
     expect(notified).toBe(3);
     expect(g.getItem('十')).toEqual({ text: '十', right: 2, strokes: 2, date: 3000 });
-    await flush();
+    await g.whenSaved();
     expect(await file()).toEqual([
       { text: '好', right: 6, strokes: 6, date: 2000 },
       { text: '十', right: 2, strokes: 2, date: 3000 },
@@ -40,7 +39,7 @@ describe('Grades', () => {
       await g.load();
       expect(g.items).toEqual([]);
       g.setGrade('三', 3, 3, 7);
-      await flush();
+      await g.whenSaved();
       expect(await file()).toEqual([{ text: '三', right: 3, strokes: 3, date: 7 }]);
     },
   );

@@ -49,6 +49,11 @@ export class Grades extends Notifier {
     this.notify();
   }
 
+  /** Settles once every save started so far has been tried. */
+  whenSaved(): Promise<void> {
+    return this.writer.idle();
+  }
+
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
     return this.writer.save(

@@ -10,7 +10,6 @@ beforeEach(() => {
   setPlatform(p);
 });
 
-const flush = () => new Promise((r) => setTimeout(r, 20));
 
 describe('History', () => {
   it('drops the oldest entry when a 37th distinct text arrives', () => {
@@ -186,14 +185,14 @@ describe('Saved', () => {
     expect(toggleStar('好', s, h)).toBe(true);
     expect(s.items.map((i) => i.text)).toEqual(['X', '好']);
     expect(h.getItem('好')?.saved).toBe(true);
-    await flush();
+    await Promise.all([s.whenSaved(), h.whenSaved()]);
     expect(JSON.parse(await p.files.readText('/documents/saved.json'))).toEqual([
       { text: 'X' },
       { text: '好' },
     ]);
     expect(toggleStar('好', s, h)).toBe(false);
     expect(h.getItem('好')?.saved).toBe(false);
-    await flush();
+    await Promise.all([s.whenSaved(), h.whenSaved()]);
     expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
       { text: '好', saved: false },
     ]);

@@ -35,6 +35,11 @@ export class History extends Notifier {
     this.notify();
   }
 
+  /** Settles once every save started so far has been tried. */
+  whenSaved(): Promise<void> {
+    return this.writer.idle();
+  }
+
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
     if (this.items.length > HISTORY_LIMIT) this.items.splice(0, this.items.length - HISTORY_LIMIT);

@@ -53,4 +53,9 @@ export class ListFileWriter {
     this.last = next;
     return next;
   }
+
+  /** Settles once every save started so far has been tried. */
+  idle(): Promise<void> {
+    return this.last;
+  }
 }

@@ -39,6 +39,11 @@ export class Saved extends Notifier {
     return this.writer.save(this.items.map((i) => ({ text: i.text })));
   }
 
+  /** Settles once every save started so far has been tried. */
+  whenSaved(): Promise<void> {
+    return this.writer.idle();
+  }
+
   /** Whether a text counts as starred, given the star its history entry carries. */
   isStarred(text: string, historyStar: boolean | undefined): boolean {
     return this.getItem(text) !== undefined || (!this.readable && historyStar === true);
