@@ -30,10 +30,9 @@ async function main() {
       async ({ large, list, frames }) => {
         const h = window.inkstep as Harness;
         if (!crossOriginIsolated) console.log('timer resolution is coarse: the page is not isolated');
-        const { Config, HanziContext, HanziPainter, HanziGridStyle, paintOnCanvas, canvasLayout, loadHanzi } =
+        const { HanziContext, HanziPainter, HanziGridStyle, paintOnCanvas, canvasLayout, loadHanzi } =
           h.modules;
         // A wide screen: size factor 1, so the large box is 226 px.
-        Config.instance.screenWidth = 800;
         const context = new HanziContext();
         context.buildStyles({ width: 800, height: 1000 }, false);
         const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));

@@ -77,8 +77,6 @@ async function main() {
   const params = new URLSearchParams(location.search);
   const character = params.get('char') ?? '大';
   const grid = Number(params.get('grid') ?? HanziGridStyle.tian) as HanziGridStyle;
-  Config.instance.screenWidth = window.innerWidth;
-  Config.instance.screenHeight = window.innerHeight;
 
   const context = new HanziContext();
   context.buildStyles({ width: window.innerWidth, height: window.innerHeight }, false);

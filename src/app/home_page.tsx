@@ -1,14 +1,5 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import {
-  AppBar,
-  Box,
-  Card,
-  CircularProgress,
-  Dialog,
-  Toolbar,
-  Typography,
-  useMediaQuery,
-} from '@mui/material';
+import { useEffect, useRef, type ReactNode } from 'react';
+import { AppBar, Box, Card, CircularProgress, Dialog, Toolbar, Typography } from '@mui/material';
 import { blue, blueGrey, green, grey, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
@@ -22,6 +13,8 @@ import type { HanziContext } from '../render/hanzi_context';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import { isLandscape } from '../platform/screen';
+import { useScreen } from '../render/use_screen';
 import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
@@ -46,16 +39,6 @@ const NAV_ENTRIES: NavEntry[] = [
   { index: NavTab.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
 ];
 
-function useScreen() {
-  const [size, setSize] = useState({ w: window.innerWidth, h: window.innerHeight });
-  useEffect(() => {
-    const on = () => setSize({ w: window.innerWidth, h: window.innerHeight });
-    window.addEventListener('resize', on);
-    return () => window.removeEventListener('resize', on);
-  }, []);
-  return size;
-}
-
 export function HomePage(props: {
   hanziContext: HanziContext;
   ttsEngine?: TtsEngine;
@@ -72,7 +55,7 @@ export function HomePage(props: {
   localesRef.current = locales;
   s.onMessage ??= (key) => snackMessages.show(localesRef.current.get(key));
   const screen = useScreen();
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const dark = screen.dark;
 
   useEffect(() => {
     const state = stateRef.current!;
@@ -84,12 +67,7 @@ export function HomePage(props: {
     };
   }, []);
 
-  // Screen facts are recorded at every build.
-  config.brightnessMode = dark ? 'dark' : 'light';
-  config.screenWidth = screen.w;
-  config.screenHeight = screen.h;
-  config.orientation = screen.w > screen.h ? 'landscape' : 'portrait';
-  const landscape = config.orientation === 'landscape';
+  const landscape = isLandscape(screen);
   const accent = dark ? blueGrey[500] : purple[500];
 
   useEffect(() => {

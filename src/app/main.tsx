@@ -1,7 +1,7 @@
 import { useEffect, useMemo, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
-import { Box, CircularProgress, CssBaseline, ThemeProvider, useMediaQuery } from '@mui/material';
+import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { Config } from '../data/config';
 import { applyFirstStartDefaults } from './first_start';
 import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
@@ -16,6 +16,7 @@ import { HomePage } from './home_page';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { HanziContext } from '../render/hanzi_context';
+import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
 
@@ -46,7 +47,7 @@ function useResolvedLocale() {
 
 export function MyApp() {
   const [loading, setLoading] = useState(true);
-  const dark = useMediaQuery('(prefers-color-scheme: dark)');
+  const { dark } = useScreen();
   const theme = useMemo(() => buildTheme(dark), [dark]);
   const locales = useResolvedLocale();
   const [hanziContext] = useState(() => new HanziContext());

@@ -31,9 +31,6 @@ export enum HanziGridStyle {
   jiu = 2,
 }
 
-export type Orientation = 'portrait' | 'landscape';
-export type BrightnessMode = 'system' | 'light' | 'dark';
-
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
 export class Config extends Notifier {
   private static _instance?: Config;
@@ -67,10 +64,6 @@ export class Config extends Notifier {
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;
-  screenWidth = 0;
-  screenHeight = 0;
-  orientation: Orientation = 'portrait';
-  brightnessMode: BrightnessMode = 'system';
 
   async load(): Promise<void> {
     const prefs = platform().preferences;
@@ -138,9 +131,5 @@ export class Config extends Notifier {
 
   private applyTranslateServer(): void {
     platform().translator.useServer?.({ endpoint: this.translateUrl.trim(), apiKey: this.translateKey.trim() });
-  }
-
-  get isDark(): boolean {
-    return this.brightnessMode === 'dark';
   }
 }

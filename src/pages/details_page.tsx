@@ -12,6 +12,7 @@ import { ShareGlyph } from '../ui/export_image';
 import { Common, cssPadding } from '../ui/common';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
+import { useScreen } from '../render/use_screen';
 import { Charset } from '../data/charset';
 import { Config, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
@@ -122,13 +123,18 @@ export function DetailsPage(props: DetailsPageProps) {
   const s = ref.current;
   useNotifier(s);
   s.locales = locales;
-  const config = Config.instance;
-  s.build({ width: config.screenWidth, height: config.screenHeight }, config.isDark);
+  const screen = useScreen();
+  const gridStyle = useNotifier(Config.instance).gridStyle;
+  const listLength = props.hanziContext.hanziList.length;
 
   useEffect(() => {
     s.initState();
     return () => s.dispose();
   }, [s]);
+  // Before the reload below, which it may ask for.
+  useLayoutEffect(() => {
+    s.build({ width: screen.width, height: screen.height }, screen.dark);
+  }, [s, screen.width, screen.height, screen.dark, gridStyle, listLength]);
   useLayoutEffect(() => {
     s.releaseRetired();
     s.reloadIfPending()?.catch((e: unknown) => console.log(String(e)));
@@ -410,7 +416,7 @@ function Cards({ s, onTapText }: { s: DetailsState; onTapText: (text: string) =>
   });
   const systemLocale = platform().localeName();
   return (
-    <Box sx={textButtonStyle(s.config.isDark)}>
+    <Box sx={textButtonStyle(ctx.darkMode === true)}>
       {baseDefinitionVisible(systemLocale) &&
         card(
           LocalesKey.strBasicDefinition,

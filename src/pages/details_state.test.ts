@@ -26,8 +26,7 @@ beforeAll(() => setPath2DConstructor(Path2D));
 beforeEach(async () => {
   ctx = new HanziContext();
   ({ platform: p, home } = await startTestApp(ctx));
-  Config.instance.screenWidth = PHONE.width;
-  Config.instance.screenHeight = PHONE.height;
+  p.screen.set(PHONE);
 });
 
 /** Submits `text` through the home page, then builds its details page as the view does. */

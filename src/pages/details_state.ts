@@ -156,9 +156,13 @@ export class DetailsState extends Notifier {
   build(screenSize: Size, dark: boolean): void {
     const ctx = this._hanziCtx;
     if (ctx.buildStyles(screenSize, dark)) this.reloadPending = true;
-    // A list cache made while the list was still being filled would miss characters.
-    if (ctx.listCache.length !== ctx.hanziList.length) ctx._buildHanziListCache();
     if (this._gridStyle !== undefined && this._gridStyle !== this.config.gridStyle) this.reloadPending = true;
+    // A list cache made while the list was still being filled would miss characters.
+    if (ctx.listCache.length !== ctx.hanziList.length) {
+      ctx._buildHanziListCache();
+      // A pending reload redraws anyway, and without blanking the page first.
+      if (!this.reloadPending) this._redraw();
+    }
   }
 
   /** Reloads the current character when `build` asked for it. */

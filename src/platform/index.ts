@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { FileStore } from './files';
 import type { LocaleId } from './locale';
 import type { PreferencesStore } from './preferences';
+import type { Screen } from './screen';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
 import type { ServerSettings, Translator } from './translator';
 import type { TextToSpeech } from './tts';
@@ -23,6 +24,7 @@ export interface Platform {
   tts: TextToSpeech;
   /** Translation; `useServer` takes the server set on the settings page. */
   translator: Translator & { useServer?(settings: ServerSettings): void };
+  screen: Screen;
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

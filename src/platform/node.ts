@@ -7,6 +7,7 @@ import { NodeFiles } from './files_node';
 import type { Platform } from './index';
 import { localeName, parseLocaleTag } from './locale';
 import { MemoryPreferences } from './preferences';
+import { FakeScreen } from './screen';
 import { FakeTranslator } from './translator';
 import { FakeTts } from './tts';
 
@@ -16,6 +17,7 @@ export interface NodePlatform extends Platform {
   clock: FakeClock;
   tts: FakeTts;
   translator: FakeTranslator;
+  screen: FakeScreen;
   clipboardText: string[];
   launched: string[];
   reviews: number;
@@ -55,6 +57,7 @@ export function nodePlatform(
     backButton: { listen: () => () => {} },
     tts: new FakeTts(),
     translator: new FakeTranslator(),
+    screen: new FakeScreen(),
     preferredLocales: () => [parseLocaleTag(locale)],
     localeName: () => localeName(parseLocaleTag(locale)),
   };

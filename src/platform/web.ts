@@ -7,6 +7,7 @@ import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { CapacitorPreferences } from './preferences';
+import { WindowScreen } from './screen';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
 import { OnDeviceTranslator, TranslatorChoice } from './translator';
 import { CapacitorTts } from './tts';
@@ -25,6 +26,7 @@ export function webPlatform(): Platform {
     backButton: systemBackButton,
     tts: new CapacitorTts(),
     translator: new TranslatorChoice(new OnDeviceTranslator()),
+    screen: new WindowScreen(),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };

@@ -1,12 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Box, Divider, IconButton } from '@mui/material';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { Common, cssPadding } from '../ui/common';
 import { useI10n } from '../ui/locales';
+import { platform } from '../platform';
+import { useScreen } from '../render/use_screen';
 import { useNotifier } from '../ui/use_notifier';
-import { Config } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
 import { ContourMeasure } from '../render/geometry';
@@ -101,7 +102,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
     const input = new SurfaceInput({
       box,
       canvas,
-      pixelRatio: () => window.devicePixelRatio || 1,
+      pixelRatio: () => platform().screen.current().pixelRatio,
       listener: {
         resize: (s, ratio) => {
           size = s;
@@ -154,11 +155,10 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const t = useI10n();
   const [s] = useState(() => new PracticePageState(hanziContext));
   useNotifier(s);
-  const config = Config.instance;
-  const screen = { width: config.screenWidth, height: config.screenHeight };
-  const dark = config.isDark;
+  const { width, height, dark } = useScreen();
+  const screen = { width, height };
+  useLayoutEffect(() => s.build({ width, height }, dark), [s, width, height, dark]);
   const ctx = s._hanziCtx;
-  ctx.buildStyles(screen, dark);
   const hanzi = s.current;
 
   return (
@@ -181,7 +181,7 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
         data-index={s.currentIndex}
         data-character={hanzi?.character}
       >
-        {hanzi && (
+        {hanzi && s.styled && (
           <PracticeSurface
             key={s.surfaceKey(screen, dark)}
             hanzi={hanzi}

@@ -75,3 +75,22 @@ describe('the surface starts over exactly when it must', () => {
     expect(s.surfaceKey(phone, false)).toBe(last);
   });
 });
+
+describe('fitting the drawing context to the screen', () => {
+  it('tells the view when palette, sizes or the row list change, and only then', () => {
+    const s = stateFor('你好');
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    expect(s.styled).toBe(false);
+    s.build({ width: 360, height: 640 }, false);
+    expect([s.styled, redraws, s._hanziCtx.listCache.length]).toEqual([true, 1, 2]);
+    s.build({ width: 360, height: 640 }, false);
+    expect(redraws).toBe(1);
+    // A new text empties the row list; the same screen must still fill it and redraw.
+    s._hanziCtx.listCache = [];
+    s.build({ width: 360, height: 640 }, false);
+    expect([redraws, s._hanziCtx.listCache.length]).toEqual([2, 2]);
+    s.build({ width: 360, height: 640 }, true);
+    expect(redraws).toBe(3);
+  });
+});

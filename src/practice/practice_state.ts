@@ -42,6 +42,18 @@ export class PracticePageState extends Notifier {
     this.notify();
   }
 
+  /** The shared drawing context has its palette and sizes (built by `build`). */
+  get styled(): boolean {
+    return this._hanziCtx.gridColor !== undefined;
+  }
+
+  /** Fits the drawing context to the screen; the view is told when anything changed. */
+  build(screen: Size, dark: boolean): void {
+    const list = this._hanziCtx.listCache;
+    // buildStyles also fills the character row's list when it is empty.
+    if (this._hanziCtx.buildStyles(screen, dark) || this._hanziCtx.listCache !== list) this.notify();
+  }
+
   /** Changes exactly when the character must start over from its first stroke. */
   surfaceKey(screen: Size, dark: boolean): string {
     return `${this.currentIndex}/${this.restarts}/${screen.width}x${screen.height}/${dark ? 'dark' : 'light'}`;

@@ -13,7 +13,7 @@ beforeAll(() => setPath2DConstructor(Path2D));
 
 describe('repainting only what changed', () => {
   it.each([3, 2.75])('matches full repaints through an animation at ratio %d', async (ratio) => {
-    Config.reset().screenWidth = 800;
+    Config.reset();
     const context = new HanziContext();
     context.buildStyles({ width: 800, height: 1000 }, false);
     const hanzi = (await loadHanzi('永')).scale(context.largeHanziSize, context.largeHanziSize);

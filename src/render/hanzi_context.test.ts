@@ -7,7 +7,7 @@ import { LineRecorder, Path2D, barStroke, hanziOf, rgbaCanvas } from './test_sup
 
 beforeAll(() => setPath2DConstructor(Path2D));
 beforeEach(() => {
-  Config.reset().screenWidth = 400;
+  Config.reset();
 });
 
 const near = (a: number, b: number) => Math.abs(a - b) < 1e-9;
@@ -183,9 +183,8 @@ describe('buildStyles', () => {
     [0, 0.7, [147, 158.2, 39.2, 50.4, 28, 42]],
     [NaN, 0.8, [168, 180.8, 44.8, 57.6, 32, 48]],
   ])('screen width %d gives size factor %d', (width, factor, sizes) => {
-    Config.instance.screenWidth = width;
     const ctx = new HanziContext();
-    expect(ctx.buildStyles({ width: 123, height: 456 }, false)).toBe(true);
+    expect(ctx.buildStyles({ width, height: 456 }, false)).toBe(true);
     expect(ctx.sizeFactor).toBe(factor);
     const got = [
       ctx.largeHanziSize,

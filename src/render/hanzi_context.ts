@@ -1,5 +1,6 @@
-import { Config, HanziGridStyle } from '../data/config';
+import { HanziGridStyle } from '../data/config';
 import { Rect } from '../data/path';
+import { isLargeScreen, isSmallScreen } from '../platform/screen';
 import type { Hanzi } from '../data/hanzi';
 import { cssColor, withAlpha } from './color';
 import {
@@ -65,11 +66,6 @@ const DARK: Palette = {
 
 const HOVER_ALPHA = 96;
 
-function isSmallScreen(): boolean {
-  const w = Config.instance.screenWidth;
-  return typeof w === 'number' && !Number.isNaN(w) && w <= 380;
-}
-
 /** The drawing context shared by the pages: characters, palette, box sizes and the list grid picture. */
 export class HanziContext {
   hanziList: Hanzi[] = [];
@@ -116,8 +112,8 @@ export class HanziContext {
     if (screenSize.width !== this.screenSize.width || screenSize.height !== this.screenSize.height) {
       this.screenSize = { width: screenSize.width, height: screenSize.height };
       this.sizeFactor = 0.8;
-      if (Config.instance.screenWidth >= 720) this.sizeFactor = 1.0;
-      else if (isSmallScreen()) this.sizeFactor = 0.7;
+      if (isLargeScreen(screenSize)) this.sizeFactor = 1.0;
+      else if (isSmallScreen(screenSize)) this.sizeFactor = 0.7;
       changed = true;
     }
     if (dark !== this.darkMode) {

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
 import type { Hanzi } from '../data/hanzi';
 import { platform } from '../platform';
+import { useScreen } from './use_screen';
 import type { Clock } from '../platform/clock';
 import { type CanvasLayout, canvasLayout, paintOnCanvas } from './canvas_view';
 import type { HanziPainter } from './hanzi_painter';
@@ -56,7 +57,8 @@ interface Live {
 export function HanziWidget(props: HanziWidgetProps) {
   const config = configOf(props);
   const layout = canvasLayout(config.size, config.strokeNumber, config.numberScale);
-  const ratio = props.pixelRatio ?? (typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1);
+  const screen = useScreen();
+  const ratio = props.pixelRatio ?? screen.pixelRatio;
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const liveRef = useRef<Live | null>(null);
   const layoutRef = useRef<{ layout: CanvasLayout; ratio: number }>({ layout, ratio });

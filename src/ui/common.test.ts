@@ -20,7 +20,7 @@ describe('screen classes and padding', () => {
     [720, false, true, 40],
     [NaN, false, false, 8],
   ])('width %d: small %s, large %s, side padding %d', (width, small, large, side) => {
-    Config.instance.screenWidth = width;
+    p.screen.set({ width });
     expect(Common.isSmallScreen()).toBe(small);
     expect(Common.isLargeScreen()).toBe(large);
     const pad = Common.parentPadding();

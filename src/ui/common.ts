@@ -1,6 +1,6 @@
-import { Config } from '../data/config';
 import { type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import { isLargeScreen, isSmallScreen } from '../platform/screen';
 import { snackMessages } from './snack_messages';
 import { BuildSettings } from '../data/build_settings';
 import type { Hanzi } from '../data/hanzi';
@@ -34,12 +34,11 @@ export const Common = {
   },
 
   isSmallScreen(): boolean {
-    const w = Config.instance.screenWidth;
-    return typeof w === 'number' && !Number.isNaN(w) && w <= 380;
+    return isSmallScreen(platform().screen.current());
   },
 
   isLargeScreen(): boolean {
-    return Config.instance.screenWidth >= 720;
+    return isLargeScreen(platform().screen.current());
   },
 
   parentPadding(): Insets {

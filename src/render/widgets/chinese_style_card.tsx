@@ -1,7 +1,8 @@
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
 import { Path } from '../../data/path';
-import { Config } from '../../data/config';
+import { isLargeScreen } from '../../platform/screen';
+import { useScreen } from '../use_screen';
 import { pathToSvg } from '../svg_path';
 
 const CORNER = 12;
@@ -88,6 +89,7 @@ export function ChineseStyleCard(props: {
   testId?: string;
 }) {
   const [ref, size] = useSize<HTMLDivElement>();
+  const screen = useScreen();
   const dividerColor = props.dividerColor ?? props.painter.innerColor;
   return (
     <Box ref={ref} sx={{ position: 'relative', m: 1 }} data-testid={props.testId}>
@@ -106,7 +108,7 @@ export function ChineseStyleCard(props: {
       <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
         {props.title ? (
           <>
-            <Box sx={{ px: `${Config.instance.screenWidth >= 720 ? 26 : 18}px`, py: 1 }}>
+            <Box sx={{ px: `${isLargeScreen(screen) ? 26 : 18}px`, py: 1 }}>
               <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
             </Box>
             <Divider sx={{ mx: 1, borderColor: dividerColor }} />

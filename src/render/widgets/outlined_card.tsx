@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
 import { Box, Divider, Typography } from '@mui/material';
-import { Config } from '../../data/config';
+import { useScreen } from '../use_screen';
 
 const BORDER = 'rgba(128, 128, 128, 0.376)'; // 0x60808080
 
 export function OutlinedCard(props: { title?: string; children: ReactNode }) {
+  const { dark } = useScreen();
   return (
     <Box sx={{ m: 1, border: `1px solid ${BORDER}`, borderRadius: '16px' }}>
       {props.title ? (
@@ -14,7 +15,7 @@ export function OutlinedCard(props: { title?: string; children: ReactNode }) {
               px: 2,
               py: 0.5,
               borderRadius: '16px',
-              bgcolor: Config.instance.isDark ? '#0F0F0F' : 'transparent',
+              bgcolor: dark ? '#0F0F0F' : 'transparent',
             }}
           >
             <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
