@@ -22,6 +22,7 @@ import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { isApplePlatform } from '../platform/device_info';
 import type { Canvas2D } from '../render/geometry';
+import { useScreen } from '../render/use_screen';
 import { PICTURE_WIDTH } from './export_frames';
 import type { HanziListPainter } from './export_picture';
 import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation } from './export_state';
@@ -56,7 +57,7 @@ export function HanziListAnimationPreview(props: {
 }) {
   const { painter, height, animate } = props;
   const canvasRef = useRef<HTMLCanvasElement | null>(null);
-  const ratio = typeof window === 'undefined' ? 1 : window.devicePixelRatio || 1;
+  const ratio = useScreen().pixelRatio;
   useLayoutEffect(() => {
     const canvas = canvasRef.current;
     const ctx = canvas?.getContext('2d') as Canvas2D | null | undefined;
