@@ -128,6 +128,26 @@ async function expectFits(page: Page) {
   await expect(page.getByTestId('practice-restart')).toBeInViewport({ ratio: 1 });
 }
 
+/** Chooses writing from memory and waits for the surface to be made for it. */
+async function chooseMemory(page: Page) {
+  await page.getByTestId('practice-mode-memory').click();
+  await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-mode', 'memory');
+  await medianText(page);
+}
+
+/** Writes one stroke from memory with a finger and waits until the surface has graded it. */
+async function writeStroke(page: Page, cdp: CDPSession, points: Point[]): Promise<void> {
+  const surface = page.getByTestId('practice-surface');
+  const before = await surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`);
+  await swipe(cdp, points);
+  await expect
+    .poll(() => surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`))
+    .not.toBe(before);
+}
+
+const gradeText = (right: number, strokes: number) =>
+  texts.get(LocalesKey.practiceGrade).replace('{right}', String(right)).replace('{strokes}', String(strokes));
+
 test.describe('practice page', () => {
   test('the practice button opens the text for tracing, and back and the button lead away again', async ({
     page,
@@ -198,9 +218,61 @@ test.describe('practice page', () => {
     expect(await median(page)).toEqual(first);
     await expect.poll(() => pixelAt(page, probe)).not.toEqual(rgba('#424242'));
 
+    const counter = page.getByTestId('practice-counter');
+    await expect(counter).toHaveText('0 / 2');
+    await expect(page.getByTestId('practice-done')).toHaveCount(0);
     await traceStroke(page, cdp);
+    await expect(counter).toHaveText('1 / 2');
     await traceStroke(page, cdp);
     await expect(surface).toHaveAttribute('data-complete', 'true');
+    await expect(counter).toHaveText('2 / 2');
+    await expect(page.getByTestId('practice-well-done')).toHaveText(texts.get(LocalesKey.practiceWellDone));
+    // Tracing has no grade, and a single character nothing to move on to.
+    await expect(page.getByTestId('practice-grade')).toHaveCount(0);
+    await expect(page.getByTestId('practice-done-next')).toHaveCount(0);
+  });
+
+  test('lifts that leave a stroke open cue the next checkpoint, and the third shows the stroke once', async ({
+    page,
+  }) => {
+    const cdp = await openPractice(page, '十');
+    const surface = page.getByTestId('practice-surface');
+    const first = await median(page);
+    // The first third of the stroke, then twice nowhere near it: three lifts with the stroke open.
+    await swipe(cdp, first.slice(0, Math.floor(first.length / 3)));
+    await expect(surface).toHaveAttribute('data-open-lifts', '1');
+    await expect(surface).toHaveAttribute('data-pulse', 'true');
+    const reached = Number(await surface.getAttribute('data-activated-count'));
+    expect(reached).toBeGreaterThan(2);
+    const away = first.map((p) => ({ x: p.x, y: p.y + 80 }));
+    await swipe(cdp, away);
+    await expect(surface).toHaveAttribute('data-open-lifts', '2');
+    await expect(surface).toHaveAttribute('data-hint', 'false');
+    await swipe(cdp, away);
+    await expect(surface).toHaveAttribute('data-open-lifts', '3');
+    await expect(surface).toHaveAttribute('data-hint', 'true');
+    // The hint runs once and ends; the checkpoints reached stay, and the rest of the stroke writes it.
+    await expect(surface).toHaveAttribute('data-hint', 'false');
+    await expect(surface).toHaveAttribute('data-activated-count', String(reached));
+    await swipe(cdp, first.slice(Math.floor(first.length / 3) - 1));
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    await expect(surface).toHaveAttribute('data-open-lifts', '0');
+  });
+
+  test('a completed character of several offers the next one, which takes the focus', async ({ page }) => {
+    const cdp = await openPractice(page, '十一');
+    await traceStroke(page, cdp);
+    await traceStroke(page, cdp);
+    const next = page.getByTestId('practice-done-next');
+    await expect(next).toBeFocused();
+    await expect(next).toHaveText(texts.get(LocalesKey.btnNext));
+    // No jump of its own: the finished character stays until the learner moves on.
+    await page.waitForTimeout(300);
+    await expect(page.getByTestId('practice-current')).toHaveAttribute('data-character', '十');
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('practice-current')).toHaveAttribute('data-character', '一');
+    await expect(page.getByTestId('practice-counter')).toHaveText('0 / 1');
+    await expect(page.getByTestId('practice-done')).toHaveCount(0);
   });
 
   test('tracing never scrolls or zooms the page', async ({ page }) => {
@@ -310,5 +382,71 @@ test.describe('practice page', () => {
     await expect.poll(() => borderPixel(page)).toEqual(rgba('#e1bee7'));
     await expect(surface).toHaveAttribute('data-finished-count', '0');
     await traceStroke(page, cdp);
+  });
+
+  test('writing 十 from memory: right strokes are filled in, the grade is shown and kept after a reload', async ({
+    page,
+  }) => {
+    const cdp = await openPractice(page, '十');
+    await chooseMemory(page);
+    const surface = page.getByTestId('practice-surface');
+    const counter = page.getByTestId('practice-counter');
+    const first = await median(page);
+    // No outlines and no guides: a quarter along the first stroke the grid is bare.
+    const probe = first[Math.floor(first.length / 4)];
+    await expect.poll(() => pixelAt(page, probe)).toEqual([0, 0, 0, 0]);
+
+    await writeStroke(page, cdp, first);
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    await expect(counter).toHaveText('1 / 2');
+    // Accepted: the true outline, filled, stands in for the ink.
+    await expect.poll(() => pixelAt(page, probe)).toEqual(rgba('#424242'));
+    await writeStroke(page, cdp, await median(page));
+    await expect(surface).toHaveAttribute('data-complete', 'true');
+    await expect(page.getByTestId('practice-well-done')).toHaveText(texts.get(LocalesKey.practiceWellDone));
+    await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(2, 2));
+
+    // The mode and the grade survive a reload: the details page shows the grade with its date.
+    await page.reload();
+    await submit(page, '十');
+    await expect(page.getByTestId('page-details')).toBeVisible();
+    await expect(page.getByTestId('details-last-grade')).toContainText('2 / 2');
+    await expect(page.getByTestId('details-last-grade')).toContainText(String(new Date().getFullYear()));
+    await page.getByTestId('practice-button').click();
+    await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-mode', 'memory');
+    await expect(page.getByTestId('practice-mode-memory')).toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('from memory, a reversed stroke is a miss; after 3 misses the outline shows, the 4th fills it in', async ({
+    page,
+  }) => {
+    const cdp = await openPractice(page, '十');
+    await chooseMemory(page);
+    const surface = page.getByTestId('practice-surface');
+    const first = await median(page);
+    await writeStroke(page, cdp, [...first].reverse());
+    await expect(surface).toHaveAttribute('data-misses', '1');
+    await expect(surface).toHaveAttribute('data-finished-count', '0');
+    // The missed ink fades out and leaves the grid bare again.
+    const onInk = first[Math.floor(first.length / 4)];
+    await expect.poll(() => pixelAt(page, onInk)).toEqual([0, 0, 0, 0]);
+
+    const beside = first.map((p) => ({ x: p.x, y: p.y + 90 }));
+    await writeStroke(page, cdp, beside);
+    await expect(surface).toHaveAttribute('data-revealed', 'false');
+    await writeStroke(page, cdp, beside);
+    await expect(surface).toHaveAttribute('data-misses', '3');
+    await expect(surface).toHaveAttribute('data-revealed', 'true');
+    await writeStroke(page, cdp, beside);
+    // Filled in for the learner and counted as missed; the next stroke starts afresh.
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    await expect(surface).toHaveAttribute('data-missed-strokes', '0');
+    await expect(surface).toHaveAttribute('data-misses', '0');
+    await expect(surface).toHaveAttribute('data-revealed', 'false');
+    await expect.poll(() => pixelAt(page, onInk)).toEqual(rgba('#424242'));
+
+    await writeStroke(page, cdp, await median(page));
+    await expect(surface).toHaveAttribute('data-complete', 'true');
+    await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(1, 2));
   });
 });

@@ -1,6 +1,7 @@
 // Mounts one practice surface full-screen for browser tests and the benchmark.
-// Query: ch (the character, default 十), spacer=1 (makes the page taller than the screen).
-import { grey, purple } from '@mui/material/colors';
+// Query: ch (the character, default 十), spacer=1 (makes the page taller than the screen),
+// mode=memory (writing from memory instead of tracing).
+import { grey, purple, red } from '@mui/material/colors';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Hanzi } from '../../src/data/hanzi';
@@ -8,6 +9,7 @@ import { DataParser } from '../../src/data/parser';
 import { platform, setPlatform } from '../../src/platform';
 import { FetchAssets } from '../../src/platform/assets';
 import { webPlatform } from '../../src/platform/web';
+import { PracticeMode } from '../../src/practice/practice_area';
 import { PracticeSurface, type PracticeSurfaceHandle } from '../../src/practice/practice_page';
 import { ContourMeasure } from '../../src/render/geometry';
 
@@ -40,6 +42,7 @@ declare global {
 
 const params = new URLSearchParams(location.search);
 const ch = params.get('ch') ?? '十';
+const mode = params.get('mode') === 'memory' ? PracticeMode.memory : PracticeMode.trace;
 if (params.get('spacer') === '1') document.body.insertAdjacentHTML('beforeend', '<div id="spacer"></div>');
 
 let remount: (() => void) | undefined;
@@ -88,6 +91,8 @@ function Harness({ hanzi }: { hanzi: Hanzi }) {
       hanzi={hanzi}
       gridColor={purple[100]}
       strokeColor={grey[800]}
+      radicalColor={red[500]}
+      mode={mode}
       onReady={(h) => {
         if (!h) return;
         harness.handle = h;

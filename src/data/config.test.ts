@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
-import { Config, DefinitionType, HanziGridStyle, PhoneticType, VoiceType } from './config';
+import { Config, DefinitionType, HanziGridStyle, PhoneticType, PracticeMode, VoiceType } from './config';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -25,6 +25,7 @@ describe('Config.load', () => {
       firstRun: true,
       askForReview: false,
       runCount: 1,
+      practiceMode: PracticeMode.trace,
     });
     expect(p.preferences.values.get('rc')).toBe(1);
   });
@@ -44,6 +45,8 @@ describe('Config.load', () => {
     ['gridStyle', -1, 'gridStyle', HanziGridStyle.tian],
     ['gridStyle', 2, 'gridStyle', HanziGridStyle.jiu],
     ['pinyinStyle', 5, 'pinyinStyle', 0],
+    ['practiceMode', 1, 'practiceMode', PracticeMode.memory],
+    ['practiceMode', 2, 'practiceMode', PracticeMode.trace],
   ] as const)('stored %s = %d gives %s = %d', async (key, stored, field, expected) => {
     p.preferences.values.set(key, stored);
     const c = new Config();
@@ -87,6 +90,7 @@ describe('Config.save', () => {
       vocabList: 2,
       askForReview: true,
       runCount: 9,
+      practiceMode: PracticeMode.memory,
     });
     await c.save();
     expect(order).toEqual([
@@ -103,6 +107,7 @@ describe('Config.save', () => {
       'vocabSource',
       'askForReview',
       'rc',
+      'practiceMode',
     ]);
     const back = new Config();
     await back.load();
@@ -117,6 +122,7 @@ describe('Config.save', () => {
       vocabList: 2,
       askForReview: true,
       runCount: 10,
+      practiceMode: PracticeMode.memory,
     });
   });
 });

@@ -31,6 +31,12 @@ export enum HanziGridStyle {
   jiu = 2,
 }
 
+/** Tracing over the outlines, or writing each stroke from memory on the bare grid. */
+export enum PracticeMode {
+  trace = 0,
+  memory = 1,
+}
+
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
 export class Config extends Notifier {
   private static _instance?: Config;
@@ -61,6 +67,7 @@ export class Config extends Notifier {
   /** The translation server's address ("" for none) and optional key; the build's by default. */
   translateUrl = BUILD_TRANSLATE_SERVER.endpoint;
   translateKey = BUILD_TRANSLATE_SERVER.apiKey;
+  practiceMode = PracticeMode.trace;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;
@@ -94,6 +101,7 @@ export class Config extends Notifier {
     this.vocabSource = (await int('vocabSource')) ?? 1;
     this.vocabList = (await int('vocabList')) ?? 0;
     this.askForReview = (await prefs.getBool('askForReview')) ?? false;
+    this.practiceMode = index(await int('practiceMode'), 2, PracticeMode.trace);
     this.runCount = ((await int('rc')) ?? 0) + 1;
     this.notify();
     await prefs.setInt('rc', this.runCount);
@@ -126,6 +134,7 @@ export class Config extends Notifier {
     await prefs.setInt('rc', this.runCount);
     await prefs.setString('translateUrl', this.translateUrl);
     await prefs.setString('translateKey', this.translateKey);
+    await prefs.setInt('practiceMode', this.practiceMode);
     this.applyTranslateServer();
   }
 

@@ -75,6 +75,14 @@ export const LocalesKey = {
   strTranslation: 'strTranslation',
   strTranslateServer: 'strTranslateServer',
   strTranslateKey: 'strTranslateKey',
+  strOnDeviceTranslation: 'strOnDeviceTranslation',
+  practiceModeLabel: 'practiceModeLabel',
+  practiceTrace: 'practiceTrace',
+  practiceMemory: 'practiceMemory',
+  practiceStrokeCount: 'practiceStrokeCount',
+  practiceWellDone: 'practiceWellDone',
+  practiceGrade: 'practiceGrade',
+  strLastGrade: 'strLastGrade',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -155,6 +163,14 @@ const en: Texts = {
   strTranslation: 'Translation',
   strTranslateServer: 'LibreTranslate server address',
   strTranslateKey: 'API key (optional)',
+  strOnDeviceTranslation: 'This browser translates on the device; the server is used where it cannot.',
+  practiceModeLabel: 'Practice mode',
+  practiceTrace: 'Trace',
+  practiceMemory: 'From memory',
+  practiceStrokeCount: 'Strokes written: {done} of {total}',
+  practiceWellDone: 'Well done!',
+  practiceGrade: '{right} of {strokes} strokes right first time',
+  strLastGrade: 'Last written from memory: {right} / {strokes}, {date}',
 };
 
 const zhHans: Texts = {
@@ -231,6 +247,14 @@ const zhHans: Texts = {
   strTranslation: '翻译',
   strTranslateServer: 'LibreTranslate 服务器地址',
   strTranslateKey: 'API 密钥（可选）',
+  strOnDeviceTranslation: '此浏览器可在设备上翻译；无法翻译时使用服务器。',
+  practiceModeLabel: '练习方式',
+  practiceTrace: '描红',
+  practiceMemory: '默写',
+  practiceStrokeCount: '已写 {done} / {total} 笔',
+  practiceWellDone: '写得好！',
+  practiceGrade: '一次写对 {right} / {strokes} 笔',
+  strLastGrade: '上次默写：{right} / {strokes}，{date}',
 };
 
 const zhHant: Texts = {
@@ -307,6 +331,14 @@ const zhHant: Texts = {
   strTranslation: '翻譯',
   strTranslateServer: 'LibreTranslate 伺服器位址',
   strTranslateKey: 'API 金鑰（選填）',
+  strOnDeviceTranslation: '此瀏覽器可在裝置上翻譯；無法翻譯時使用伺服器。',
+  practiceModeLabel: '練習方式',
+  practiceTrace: '描紅',
+  practiceMemory: '默寫',
+  practiceStrokeCount: '已寫 {done} / {total} 筆',
+  practiceWellDone: '寫得好！',
+  practiceGrade: '一次寫對 {right} / {strokes} 筆',
+  strLastGrade: '上次默寫：{right} / {strokes}，{date}',
 };
 
 const ja: Texts = {
@@ -383,6 +415,14 @@ const ja: Texts = {
   strTranslation: '翻訳',
   strTranslateServer: 'LibreTranslate サーバーのアドレス',
   strTranslateKey: 'API キー（任意）',
+  strOnDeviceTranslation: 'このブラウザーは端末上で翻訳します。できない場合はサーバーを使います。',
+  practiceModeLabel: '練習モード',
+  practiceTrace: 'なぞり書き',
+  practiceMemory: '記憶で書く',
+  practiceStrokeCount: '書いた画数：{done} / {total}',
+  practiceWellDone: 'よくできました！',
+  practiceGrade: '一回で正しく書けた画：{right} / {strokes}',
+  strLastGrade: '前回の記憶書き：{right} / {strokes}（{date}）',
 };
 
 const ko: Texts = {
@@ -459,6 +499,14 @@ const ko: Texts = {
   strTranslation: '번역',
   strTranslateServer: 'LibreTranslate 서버 주소',
   strTranslateKey: 'API 키(선택)',
+  strOnDeviceTranslation: '이 브라우저는 기기에서 번역하며, 불가능할 때 서버를 사용합니다.',
+  practiceModeLabel: '연습 방식',
+  practiceTrace: '따라 쓰기',
+  practiceMemory: '기억으로 쓰기',
+  practiceStrokeCount: '쓴 획: {done} / {total}',
+  practiceWellDone: '잘했어요!',
+  practiceGrade: '한 번에 맞게 쓴 획: {right} / {strokes}',
+  strLastGrade: '최근 기억으로 쓰기: {right} / {strokes}, {date}',
 };
 
 const vi: Texts = {
@@ -535,6 +583,14 @@ const vi: Texts = {
   strTranslation: 'Bản dịch',
   strTranslateServer: 'Địa chỉ máy chủ LibreTranslate',
   strTranslateKey: 'Khóa API (không bắt buộc)',
+  strOnDeviceTranslation: 'Trình duyệt này dịch ngay trên thiết bị; máy chủ được dùng khi không thể.',
+  practiceModeLabel: 'Cách luyện',
+  practiceTrace: 'Tô theo',
+  practiceMemory: 'Viết theo trí nhớ',
+  practiceStrokeCount: 'Đã viết {done} / {total} nét',
+  practiceWellDone: 'Làm tốt lắm!',
+  practiceGrade: 'Đúng ngay lần đầu: {right} / {strokes} nét',
+  strLastGrade: 'Lần viết theo trí nhớ gần nhất: {right} / {strokes}, {date}',
 };
 
 const th: Texts = {
@@ -611,6 +667,14 @@ const th: Texts = {
   strTranslation: 'การแปล',
   strTranslateServer: 'ที่อยู่เซิร์ฟเวอร์ LibreTranslate',
   strTranslateKey: 'คีย์ API (ไม่บังคับ)',
+  strOnDeviceTranslation: 'เบราว์เซอร์นี้แปลบนอุปกรณ์ และจะใช้เซิร์ฟเวอร์เมื่อแปลไม่ได้',
+  practiceModeLabel: 'โหมดฝึก',
+  practiceTrace: 'ลากตามเส้น',
+  practiceMemory: 'เขียนจากความจำ',
+  practiceStrokeCount: 'เขียนแล้ว {done} จาก {total} ขีด',
+  practiceWellDone: 'เยี่ยมมาก!',
+  practiceGrade: 'ถูกตั้งแต่ครั้งแรก {right} จาก {strokes} ขีด',
+  strLastGrade: 'เขียนจากความจำครั้งล่าสุด: {right} / {strokes}, {date}',
 };
 
 const ms: Texts = {
@@ -687,6 +751,14 @@ const ms: Texts = {
   strTranslation: 'Terjemahan',
   strTranslateServer: 'Alamat pelayan LibreTranslate',
   strTranslateKey: 'Kunci API (pilihan)',
+  strOnDeviceTranslation: 'Pelayar ini menterjemah pada peranti; pelayan digunakan jika tidak dapat.',
+  practiceModeLabel: 'Mod latihan',
+  practiceTrace: 'Surih',
+  practiceMemory: 'Dari ingatan',
+  practiceStrokeCount: 'Sapuan ditulis: {done} daripada {total}',
+  practiceWellDone: 'Syabas!',
+  practiceGrade: '{right} daripada {strokes} sapuan betul kali pertama',
+  strLastGrade: 'Kali terakhir dari ingatan: {right} / {strokes}, {date}',
 };
 
 const id: Texts = {
@@ -763,6 +835,14 @@ const id: Texts = {
   strTranslation: 'Terjemahan',
   strTranslateServer: 'Alamat server LibreTranslate',
   strTranslateKey: 'Kunci API (opsional)',
+  strOnDeviceTranslation: 'Browser ini menerjemahkan di perangkat; server dipakai bila tidak bisa.',
+  practiceModeLabel: 'Mode latihan',
+  practiceTrace: 'Jiplak',
+  practiceMemory: 'Dari ingatan',
+  practiceStrokeCount: 'Goresan ditulis: {done} dari {total}',
+  practiceWellDone: 'Bagus sekali!',
+  practiceGrade: '{right} dari {strokes} goresan benar pada percobaan pertama',
+  strLastGrade: 'Terakhir dari ingatan: {right} / {strokes}, {date}',
 };
 
 const my: Texts = {
@@ -839,6 +919,14 @@ const my: Texts = {
   strTranslation: 'ဘာသာပြန်',
   strTranslateServer: 'LibreTranslate ဆာဗာလိပ်စာ',
   strTranslateKey: 'API ကီး (မဖြစ်မနေမဟုတ်)',
+  strOnDeviceTranslation: 'ဤဘရောက်ဇာသည် စက်ပေါ်တွင် ဘာသာပြန်သည်။ မရပါက ဆာဗာကို သုံးသည်။',
+  practiceModeLabel: 'လေ့ကျင့်ပုံ',
+  practiceTrace: 'လိုက်ရေးရန်',
+  practiceMemory: 'မှတ်ဉာဏ်ဖြင့်ရေးရန်',
+  practiceStrokeCount: 'ရေးပြီး ရေးချက် {done} / {total}',
+  practiceWellDone: 'တော်လိုက်တာ!',
+  practiceGrade: 'ပထမအကြိမ်တွင် မှန်သော ရေးချက် {right} / {strokes}',
+  strLastGrade: 'နောက်ဆုံး မှတ်ဉာဏ်ဖြင့်ရေးမှု: {right} / {strokes}၊ {date}',
 };
 
 const fr: Texts = {
@@ -915,6 +1003,14 @@ const fr: Texts = {
   strTranslation: 'Traduction',
   strTranslateServer: 'Adresse du serveur LibreTranslate',
   strTranslateKey: 'Clé d’API (facultative)',
+  strOnDeviceTranslation: 'Ce navigateur traduit sur l’appareil ; le serveur sert quand il ne le peut pas.',
+  practiceModeLabel: 'Mode d\'exercice',
+  practiceTrace: 'Tracer',
+  practiceMemory: 'De mémoire',
+  practiceStrokeCount: 'Traits écrits : {done} sur {total}',
+  practiceWellDone: 'Bravo !',
+  practiceGrade: '{right} traits sur {strokes} justes du premier coup',
+  strLastGrade: 'Dernière fois de mémoire : {right} / {strokes}, {date}',
 };
 
 const it: Texts = {
@@ -991,6 +1087,14 @@ const it: Texts = {
   strTranslation: 'Traduzione',
   strTranslateServer: 'Indirizzo del server LibreTranslate',
   strTranslateKey: 'Chiave API (facoltativa)',
+  strOnDeviceTranslation: 'Questo browser traduce sul dispositivo; il server serve quando non può.',
+  practiceModeLabel: 'Modalità di esercizio',
+  practiceTrace: 'Ricalca',
+  practiceMemory: 'A memoria',
+  practiceStrokeCount: 'Tratti scritti: {done} di {total}',
+  practiceWellDone: 'Ben fatto!',
+  practiceGrade: '{right} tratti su {strokes} giusti al primo colpo',
+  strLastGrade: 'Ultima volta a memoria: {right} / {strokes}, {date}',
 };
 
 const es: Texts = {
@@ -1067,6 +1171,14 @@ const es: Texts = {
   strTranslation: 'Traducción',
   strTranslateServer: 'Dirección del servidor LibreTranslate',
   strTranslateKey: 'Clave de API (opcional)',
+  strOnDeviceTranslation: 'Este navegador traduce en el dispositivo; el servidor se usa cuando no puede.',
+  practiceModeLabel: 'Modo de práctica',
+  practiceTrace: 'Calcar',
+  practiceMemory: 'De memoria',
+  practiceStrokeCount: 'Trazos escritos: {done} de {total}',
+  practiceWellDone: '¡Bien hecho!',
+  practiceGrade: '{right} de {strokes} trazos bien a la primera',
+  strLastGrade: 'Última vez de memoria: {right} / {strokes}, {date}',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */
@@ -1194,6 +1306,11 @@ export function languageTag(locale: LocaleId): string {
   const code = canonicalLanguageCode(locale.languageCode);
   // Chinese without a script is never resolved, but reads as simplified rather than as no table.
   return code === 'zh' ? `zh-${locale.scriptCode ? titleCase(locale.scriptCode) : 'Hans'}` : code;
+}
+
+/** A text with its "{name}" placeholders filled in. */
+export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
+  return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : m));
 }
 
 /** The texts for one resolved locale. */

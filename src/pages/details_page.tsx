@@ -16,7 +16,9 @@ import { useScreen } from '../render/use_screen';
 import { Charset } from '../data/charset';
 import { Config, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
-import { LocalesKey } from '../l10n/app_localizations';
+import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
+import { Grades } from '../data/grades';
+import { useNotifier } from '../ui/use_notifier';
 import { platform } from '../platform';
 import { type LocaleId, localeName } from '../platform/locale';
 import { cssColor } from '../render/color';
@@ -200,6 +202,7 @@ function TopRow({ s, gap }: { s: DetailsState; gap: number }) {
       </Box>
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
         <HanziInfo s={s} />
+        <LastGrade s={s} />
         {!under && <ButtonRow s={s} />}
       </Box>
     </Box>
@@ -303,6 +306,26 @@ function HanziInfo({ s }: { s: DetailsState }) {
         </InfoRow>
       </tbody>
     </Box>
+  );
+}
+
+/** The last grade of the character written from memory, with its date; nothing before the first. */
+function LastGrade({ s }: { s: DetailsState }) {
+  const grades = useNotifier(Grades.instance);
+  const locales = useLocales();
+  const character = s.currentHanzi?.character;
+  const item = character === undefined ? undefined : grades.getItem(character);
+  if (!item) return null;
+  const date = new Date(item.date).toLocaleDateString(languageTag(locales.locale), { dateStyle: 'medium' });
+  return (
+    <Typography
+      variant="body2"
+      color="text.secondary"
+      sx={{ pt: 0.5, maxWidth: 170, overflowWrap: 'anywhere' }}
+      data-testid="details-last-grade"
+    >
+      {fillText(s.i10n(LocalesKey.strLastGrade), { right: item.right, strokes: item.strokes, date })}
+    </Typography>
   );
 }
 

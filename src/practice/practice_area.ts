@@ -1,5 +1,6 @@
 // The tracing model of one character and the painter of its practice surface.
 import { amber, green, purple } from '@mui/material/colors';
+import { PracticeMode } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Clock } from '../platform/clock';
@@ -27,11 +28,7 @@ const ARROW_NOTCH = 12;
 const ARROW_BARB = 8;
 const ARROW_BARB_ANGLE = (108 * Math.PI) / 180;
 
-/** Tracing over the outlines, or writing each stroke from memory on the bare grid. */
-export enum PracticeMode {
-  trace = 0,
-  memory = 1,
-}
+export { PracticeMode };
 
 /** Open lifts on one stroke before it is shown once; misses before its outline shows, then before it is filled in. */
 export const HINT_AFTER_LIFTS = 3;
@@ -127,7 +124,7 @@ export class PracticeArea extends Notifier {
 
   /** Number of strokes of the character, 0 before one is set. */
   get strokeCount(): number {
-    return this._scaledHanzi?.strokes?.length ?? 0;
+    return (this._scaledHanzi ?? this._origHanzi)?.strokes?.length ?? 0;
   }
 
   /** True once every stroke has been written. */
@@ -172,6 +169,7 @@ export class PracticeArea extends Notifier {
     const box = scaled.boundingBox!;
     this._scaledHanzi = scaled.translated((size.width - box.width) / 2, (size.height - box.height) / 2);
     this._updateWritingStroke(0);
+    this.notify();
   }
 
   _updateWritingStroke(index: number): void {

@@ -1,5 +1,7 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { Box, Divider, IconButton } from '@mui/material';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { Box, Button, Divider, IconButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import GestureIcon from '@mui/icons-material/Gesture';
+import PsychologyIcon from '@mui/icons-material/Psychology';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
@@ -9,11 +11,11 @@ import { platform } from '../platform';
 import { useScreen } from '../render/use_screen';
 import { useNotifier } from '../ui/use_notifier';
 import type { Hanzi, Stroke } from '../data/hanzi';
-import { LocalesKey } from '../l10n/app_localizations';
+import { fillText, LocalesKey } from '../l10n/app_localizations';
 import { ContourMeasure } from '../render/geometry';
 import type { HanziContext, Size } from '../render/hanzi_context';
 import { HanziStripItems } from '../render/hanzi_strip';
-import { PracticeArea, paintSurface } from './practice_area';
+import { PracticeArea, PracticeMode, paintSurface } from './practice_area';
 import { PracticePageState } from './practice_state';
 import { SurfaceInput } from './surface_input';
 
@@ -29,6 +31,9 @@ export interface PracticeSurfaceProps {
   hanzi: Hanzi;
   gridColor: string;
   strokeColor: string;
+  /** Colour of the radical's strokes in the completion flash; the stroke colour without one. */
+  radicalColor?: string;
+  mode?: PracticeMode;
   /** Called with the handle once mounted and with null when unmounted. */
   onReady?: (handle: PracticeSurfaceHandle | null) => void;
 }
@@ -54,7 +59,14 @@ function medianPoints(stroke: Stroke): string {
  * The tracing surface of one character: a canvas filling its box, fed with touch, pen and mouse
  * input. A new `key` from the parent starts the character over.
  */
-export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: PracticeSurfaceProps) {
+export function PracticeSurface({
+  hanzi,
+  gridColor,
+  strokeColor,
+  radicalColor,
+  mode = PracticeMode.trace,
+  onReady,
+}: PracticeSurfaceProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const canvasRef = useRef<HTMLCanvasElement>(null);
   const onReadyRef = useRef(onReady);
@@ -65,7 +77,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
   useEffect(() => {
     const box = boxRef.current!;
     const canvas = canvasRef.current!;
-    const area = new PracticeArea(gridColor, strokeColor);
+    const area = new PracticeArea(gridColor, strokeColor, { radicalColor, mode, clock: platform().clock });
     area.setHanzi(hanzi);
     const painter = area.painter;
     let size: Size | undefined;
@@ -82,6 +94,14 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       canvas.dataset.finishedCount = String(area.finishedStrokes.length);
       canvas.dataset.activatedCount = String(area.activatedCount);
       canvas.dataset.complete = String(area.complete);
+      canvas.dataset.mode = area.mode === PracticeMode.memory ? 'memory' : 'trace';
+      canvas.dataset.openLifts = String(area.openLifts);
+      canvas.dataset.misses = String(area.misses);
+      canvas.dataset.revealed = String(area.painter.revealed);
+      canvas.dataset.rightCount = String(area.rightFirstTime);
+      canvas.dataset.missedStrokes = area.missedStrokes.join(' ');
+      canvas.dataset.hint = String(area.painter.effects.hint !== undefined);
+      canvas.dataset.pulse = String(area.painter.effects.pulse !== undefined);
     };
 
     const paint = (full = false) => {
@@ -120,9 +140,9 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
       onReadyRef.current?.(null);
       input.dispose();
       if (frame) cancelAnimationFrame(frame);
-      painter.dispose();
+      area.dispose();
     };
-  }, [hanzi, gridColor, strokeColor]);
+  }, [hanzi, gridColor, strokeColor, radicalColor, mode]);
 
   return (
     <div
@@ -150,7 +170,7 @@ export function PracticeSurface({ hanzi, gridColor, strokeColor, onReady }: Prac
 
 const ICON_SIZE = 30;
 
-/** Tracing the characters of the loaded text one at a time. */
+/** Tracing or writing from memory the characters of the loaded text, one at a time. */
 export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const t = useI10n();
   const [s] = useState(() => new PracticePageState(hanziContext));
@@ -160,6 +180,8 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   useLayoutEffect(() => s.build({ width, height }, dark), [s, width, height, dark]);
   const ctx = s._hanziCtx;
   const hanzi = s.current;
+  useEffect(() => () => s.attach(undefined), [s]);
+  const onReady = useCallback((h: PracticeSurfaceHandle | null) => s.attach(h?.area), [s]);
 
   return (
     <Box
@@ -176,7 +198,7 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
     >
       {s.hasChoice ? <HanziRow s={s} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
       <Box
-        sx={{ flex: 1, minHeight: 0 }}
+        sx={{ flex: 1, minHeight: 0, position: 'relative' }}
         data-testid="practice-current"
         data-index={s.currentIndex}
         data-character={hanzi?.character}
@@ -187,8 +209,13 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
             hanzi={hanzi}
             gridColor={ctx.gridColor!}
             strokeColor={ctx.strokeColor!}
+            radicalColor={ctx.radicalColor}
+            mode={s.mode}
+            onReady={onReady}
           />
         )}
+        {s.area && <Progress s={s} area={s.area} />}
+        <ModeChoice s={s} />
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {s.hasChoice && (
@@ -215,6 +242,127 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
       </Box>
       <Divider />
     </Box>
+  );
+}
+
+/** Tracing or from memory, as two toggle buttons over the surface's corner; the choice is kept in the settings. */
+function ModeChoice({ s }: { s: PracticePageState }) {
+  const t = useI10n();
+  const item = (mode: PracticeMode, label: string, icon: ReactNode, testId: string) => (
+    <ToggleButton
+      value={mode}
+      aria-label={label}
+      title={label}
+      data-testid={testId}
+      sx={{ minWidth: 48, minHeight: 48 }}
+    >
+      {icon}
+    </ToggleButton>
+  );
+  return (
+    <ToggleButtonGroup
+      exclusive
+      size="small"
+      value={s.mode}
+      sx={{ position: 'absolute', top: 12, right: 12, bgcolor: 'background.paper' }}
+      aria-label={t(LocalesKey.practiceModeLabel)}
+      data-testid="practice-mode"
+      onChange={(_, mode: PracticeMode | null) => {
+        if (mode !== null) s.setMode(mode);
+      }}
+    >
+      {item(PracticeMode.trace, t(LocalesKey.practiceTrace), <GestureIcon />, 'practice-mode-trace')}
+      {item(PracticeMode.memory, t(LocalesKey.practiceMemory), <PsychologyIcon />, 'practice-mode-memory')}
+    </ToggleButtonGroup>
+  );
+}
+
+/** The stroke counter over the surface's corner and, once the character is written, the praise. */
+function Progress({ s, area }: { s: PracticePageState; area: PracticeArea }) {
+  useNotifier(area);
+  const t = useI10n();
+  const nextRef = useRef<HTMLButtonElement>(null);
+  const done = area.finishedStrokes.length;
+  const total = area.strokeCount;
+  const complete = area.complete;
+  useEffect(() => {
+    if (complete) nextRef.current?.focus();
+  }, [complete]);
+  const memory = area.mode === PracticeMode.memory;
+  const { right, strokes } = area.grade;
+  return (
+    <>
+      <Typography
+        component="div"
+        aria-label={fillText(t(LocalesKey.practiceStrokeCount), { done, total })}
+        role="status"
+        data-testid="practice-counter"
+        sx={{
+          position: 'absolute',
+          top: 12,
+          left: 16,
+          fontSize: 16,
+          fontVariantNumeric: 'tabular-nums',
+          color: 'text.secondary',
+          pointerEvents: 'none',
+        }}
+      >
+        {done} / {total}
+      </Typography>
+      {complete && (
+        <Box
+          role="status"
+          data-testid="practice-done"
+          sx={{
+            position: 'absolute',
+            left: 0,
+            right: 0,
+            bottom: 12,
+            display: 'flex',
+            flexWrap: 'wrap',
+            justifyContent: 'center',
+            alignItems: 'center',
+            gap: 1,
+            px: 2,
+            pointerEvents: 'none',
+          }}
+        >
+          <Typography
+            component="div"
+            sx={{
+              px: 1.5,
+              py: 0.5,
+              borderRadius: 1,
+              bgcolor: 'background.paper',
+              color: 'text.primary',
+              boxShadow: 1,
+              textAlign: 'center',
+            }}
+          >
+            <Box component="span" sx={{ fontWeight: 'bold' }} data-testid="practice-well-done">
+              {t(LocalesKey.practiceWellDone)}
+            </Box>
+            {memory && (
+              <Box component="span" sx={{ display: 'block', fontSize: 14 }} data-testid="practice-grade">
+                {fillText(t(LocalesKey.practiceGrade), { right, strokes })}
+              </Box>
+            )}
+          </Typography>
+          {s.hasNext && (
+            <Button
+              ref={nextRef}
+              variant="contained"
+              endIcon={<NavigateNextIcon />}
+              data-testid="practice-done-next"
+              onClick={() => s.next()}
+              sx={{ minHeight: 48, pointerEvents: 'auto' }}
+            >
+              {t(LocalesKey.btnNext)}
+            </Button>
+          )}
+        </Box>
+      )}
+    </>
   );
 }
 

@@ -1,6 +1,9 @@
+import { Config, PracticeMode } from '../data/config';
+import { Grades } from '../data/grades';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { HanziContext, Size } from '../render/hanzi_context';
+import type { PracticeArea } from './practice_area';
 
 /** The practice page's choice of character; plain logic, so it runs without a screen. */
 export class PracticePageState extends Notifier {
@@ -9,10 +12,61 @@ export class PracticePageState extends Notifier {
   currentIndex = 0;
   /** Restart presses so far: each one must give the surface a new identity. */
   restarts = 0;
+  /** The surface's tracing model, while one is mounted. */
+  area?: PracticeArea;
+  private _unsubscribe?: () => void;
+  private _graded?: PracticeArea;
 
-  constructor(readonly _hanziCtx: HanziContext) {
+  constructor(
+    readonly _hanziCtx: HanziContext,
+    private readonly _config: Config = Config.instance,
+    private readonly _grades: Grades = Grades.instance,
+    private readonly _now: () => number = () => Date.now(),
+  ) {
     super();
     this._origHanziList = [..._hanziCtx.hanziList];
+  }
+
+  get mode(): PracticeMode {
+    return this._config.practiceMode;
+  }
+
+  /** Chooses the mode, remembers it in the settings, and starts the character over in it. */
+  setMode(mode: PracticeMode): void {
+    if (mode === this._config.practiceMode) return;
+    this._config.practiceMode = mode;
+    void this._config.save();
+    this.notify();
+  }
+
+  /** Follows the mounted surface's model (undefined when it goes): its progress shows on the page. */
+  attach(area: PracticeArea | undefined): void {
+    if (area === this.area) return;
+    this._unsubscribe?.();
+    this._unsubscribe = undefined;
+    this.area = area;
+    if (area) this._unsubscribe = area.subscribe(() => this._onAreaChanged(area));
+    this.notify();
+  }
+
+  /** Whether the current character is written; then the page says so and offers the next one. */
+  get complete(): boolean {
+    return this.area?.complete === true;
+  }
+
+  /** There is a next character to move on to. */
+  get hasNext(): boolean {
+    return this.currentIndex < this._origHanziList.length - 1;
+  }
+
+  private _onAreaChanged(area: PracticeArea): void {
+    // A character written from memory keeps its grade once, when its last stroke is in.
+    if (area.complete && area.mode === PracticeMode.memory && this._graded !== area && this.current) {
+      this._graded = area;
+      const { right, strokes } = area.grade;
+      this._grades.setGrade(this.current.character, right, strokes, this._now());
+    }
+    this.notify();
   }
 
   /** The character row and the previous / next buttons appear only for two or more characters. */
@@ -56,6 +110,6 @@ export class PracticePageState extends Notifier {
 
   /** Changes exactly when the character must start over from its first stroke. */
   surfaceKey(screen: Size, dark: boolean): string {
-    return `${this.currentIndex}/${this.restarts}/${screen.width}x${screen.height}/${dark ? 'dark' : 'light'}`;
+    return `${this.currentIndex}/${this.restarts}/${this.mode}/${screen.width}x${screen.height}/${dark ? 'dark' : 'light'}`;
   }
 }
