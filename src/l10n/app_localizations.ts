@@ -1004,7 +1004,7 @@ const fr: Texts = {
   strTranslateServer: 'Adresse du serveur LibreTranslate',
   strTranslateKey: 'Clé d’API (facultative)',
   strOnDeviceTranslation: 'Ce navigateur traduit sur l’appareil ; le serveur sert quand il ne le peut pas.',
-  practiceModeLabel: 'Mode d\'exercice',
+  practiceModeLabel: "Mode d'exercice",
   practiceTrace: 'Tracer',
   practiceMemory: 'De mémoire',
   practiceStrokeCount: 'Traits écrits : {done} sur {total}',
@@ -1310,7 +1310,9 @@ export function languageTag(locale: LocaleId): string {
 
 /** A text with its "{name}" placeholders filled in. */
 export function fillText(text: string, values: Readonly<Record<string, string | number>>): string {
-  return text.replace(/\{(\w+)\}/g, (m, name: string) => (Object.hasOwn(values, name) ? String(values[name]) : m));
+  return text.replace(/\{(\w+)\}/g, (m, name: string) =>
+    Object.hasOwn(values, name) ? String(values[name]) : m,
+  );
 }
 
 /** The texts for one resolved locale. */
