@@ -5,7 +5,18 @@ import { DataParser } from '../data/parser';
 import { CLOSE, LINE, MOVE, Path, Rect } from '../data/path';
 import { NodeAssets } from '../platform/assets_node';
 import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
-import { HandwritingPainter, PracticeArea, type Size, paintSurface } from './practice_area';
+import { FakeClock } from '../platform/clock';
+import {
+  FILL_AFTER_MISSES,
+  HandwritingPainter,
+  HINT_AFTER_LIFTS,
+  PracticeArea,
+  type PracticeAreaOptions,
+  PracticeMode,
+  type Size,
+  paintSurface,
+} from './practice_area';
+import { pathPoints } from './stroke_grader';
 
 const GRID = '#e1bee7';
 const INK = '#ff0000';
@@ -52,8 +63,8 @@ function newCanvas(size: Size): { canvas: Canvas2D; pixel(x: number, y: number):
   };
 }
 
-function areaOn(size: Size, hanzi = character(bar, post)) {
-  const area = new PracticeArea(GRID, INK);
+function areaOn(size: Size, hanzi = character(bar, post), options: PracticeAreaOptions = {}) {
+  const area = new PracticeArea(GRID, INK, options);
   area.setHanzi(hanzi);
   const { canvas, pixel } = newCanvas(size);
   area.painter.paint(canvas, size);
@@ -368,8 +379,13 @@ describe('painting', () => {
 });
 
 /** A surface as the page paints it: a canvas of `ratio` pixels per unit, painted by `paintSurface`. */
-function surfaceOn(size: Size, ratio: number, hanzi = character(bar, post)) {
-  const area = new PracticeArea(GRID, INK);
+function surfaceOn(
+  size: Size,
+  ratio: number,
+  hanzi = character(bar, post),
+  options: PracticeAreaOptions = {},
+) {
+  const area = new PracticeArea(GRID, INK, options);
   area.setHanzi(hanzi);
   const canvas = createCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
   const ctx = canvas.getContext('2d');
@@ -486,5 +502,225 @@ describe('repainting the surface', () => {
       compare(`after stroke ${s.area.strokeIndex}`);
     }
     expect(checked.length).toBeGreaterThan(10);
+  });
+});
+
+/** Writes a stroke through the points with one pointer, a move every few units. */
+function write(area: PracticeArea, points: readonly { x: number; y: number }[]): void {
+  area.pointerDown(points[0]);
+  for (let i = 1; i < points.length; i++) {
+    const a = points[i - 1];
+    const b = points[i];
+    const n = Math.max(1, Math.ceil(Math.hypot(b.x - a.x, b.y - a.y) / 5));
+    for (let k = 1; k <= n; k++)
+      area.pointerMove({ x: a.x + ((b.x - a.x) * k) / n, y: a.y + ((b.y - a.y) * k) / n });
+  }
+  area.pointerUp();
+}
+
+const medianOf = (area: PracticeArea) => pathPoints(area.currentStroke!.medianPath);
+const below = (pts: { x: number; y: number }[], dy: number) => pts.map((p) => ({ x: p.x, y: p.y + dy }));
+
+describe('feedback while tracing', () => {
+  it('cues the next checkpoint on a lift that leaves the stroke open, and shows the stroke once on the third', () => {
+    const clock = new FakeClock();
+    const { area } = areaOn(SURFACE, undefined, { clock });
+    const painter = area.painter;
+    // A lift without a touch on the surface is no attempt.
+    area.pointerUp();
+    expect(area.openLifts).toBe(0);
+    area.pointerDown({ x: 0, y: 0 });
+    reach(area, 5);
+    area.pointerUp();
+    expect(area.openLifts).toBe(1);
+    // At the first checkpoint not reached, with the arrow nearest to it.
+    expect(painter.effects.pulse?.at).toEqual(area.actionPoints[5].position);
+    clock.advance(1000);
+    expect(painter.effects.pulse).toBeUndefined();
+    for (let i = 2; i <= HINT_AFTER_LIFTS; i++) {
+      area.pointerDown({ x: 0, y: 0 });
+      area.pointerUp();
+    }
+    expect(area.openLifts).toBe(HINT_AFTER_LIFTS);
+    expect(painter.effects.hint).toBeDefined();
+    clock.advance(600);
+    // Halfway the hint has drawn about half the stroke, from its start.
+    const half = painter.effects.hint!.bounds();
+    expect(half.left).toBeCloseTo(BAR_START.x, 0);
+    expect(half.right - BAR_START.x).toBeGreaterThan(100);
+    expect(half.right - BAR_START.x).toBeLessThan(200);
+    clock.advance(1000);
+    expect(painter.effects.hint).toBeUndefined();
+    expect(area.animating).toBe(false);
+    // The checkpoints reached stay; going on from there writes the stroke and starts the count again.
+    expect(area.activatedCount).toBe(5);
+    area.pointerDown(area.actionPoints[5].position);
+    reach(area, 19);
+    area.pointerUp();
+    expect([area.strokeIndex, area.openLifts]).toEqual([1, 0]);
+  });
+
+  it('flashes the written strokes in the radical and stroke colours when the character is complete', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const clock = new FakeClock();
+    const hanzi = await realHanzi('好');
+    const s = surfaceOn({ width: 360, height: 360 }, 1, hanzi, { clock, radicalColor: '#0000ff' });
+    let notified = 0;
+    s.area.subscribe(() => notified++);
+    while (!s.area.complete) {
+      reach(s.area, s.area.actionPoints.length);
+      s.area.pointerUp();
+    }
+    expect(notified).toBe(6);
+    expect(s.area.painter.effects.flash).toBeDefined();
+    // The radical 女 (the first three strokes) lights up in its colour while the flash runs.
+    const inRadical = pathPoints(s.area._scaledHanzi!.strokes![1].medianPath)[1];
+    clock.advance(250);
+    s.repaint();
+    expect(s.pixel(inRadical.x, inRadical.y)).toEqual([0, 0, 255, 255]);
+    clock.advance(1000);
+    s.repaint();
+    expect(s.area.painter.effects.flash).toBeUndefined();
+    expect(s.pixel(inRadical.x, inRadical.y)).toEqual([255, 0, 0, 255]);
+  });
+});
+
+describe('writing from memory', () => {
+  const memoryOn = async (ch = '十') => {
+    const clock = new FakeClock();
+    const s = surfaceOn({ width: 360, height: 360 }, 1, await realHanzi(ch), {
+      clock,
+      mode: PracticeMode.memory,
+    });
+    return { ...s, clock };
+  };
+
+  it('fills a stroke written right at once, and grades the character by the strokes right first time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { area, repaint, pixel, clock } = await memoryOn();
+    const first = medianOf(area);
+    const mid = { x: (first[0].x + first[1].x) / 2, y: (first[0].y + first[1].y) / 2 };
+    // No outlines and no guides on the bare grid.
+    expect(pixel(mid.x, mid.y)).toEqual([0, 0, 0, 0]);
+    area.pointerDown(first[0]);
+    area.pointerMove(mid);
+    repaint();
+    // The ink goes where the finger goes, in the stroke colour.
+    expect(pixel((first[0].x + mid.x) / 2, (first[0].y + mid.y) / 2)).toEqual([255, 0, 0, 255]);
+    for (const p of first.slice(1)) area.pointerMove(p);
+    area.pointerUp();
+    expect(area.lastGrade?.accepted).toBe(true);
+    expect([area.strokeIndex, area.rightFirstTime, area.painter.inkPoints]).toEqual([1, 1, undefined]);
+
+    // Backwards: a miss, whose ink fades out, then the stroke written right.
+    write(area, [...medianOf(area)].reverse());
+    expect(area.lastGrade?.reason).toBe('direction');
+    expect([area.strokeIndex, area.misses]).toEqual([1, 1]);
+    expect(area.painter.effects.fade).toBe(1);
+    clock.advance(200);
+    expect(area.painter.effects.fade).toBeGreaterThan(0);
+    expect(area.painter.effects.fade).toBeLessThan(1);
+    clock.advance(400);
+    expect([area.painter.effects.fade, area.painter.fadingPoints]).toEqual([undefined, undefined]);
+    write(area, medianOf(area));
+    expect(area.complete).toBe(true);
+    expect(area.grade).toEqual({ right: 1, strokes: 2 });
+    expect(area.missedStrokes).toEqual([]);
+  });
+
+  it('shows the outline after 3 misses and fills the stroke in, counted as missed, after the 4th', async () => {
+    const { area, repaint, pixel } = await memoryOn();
+    const first = medianOf(area);
+    const left = first[0];
+    // Pixels drawn across the stroke near its start (the grid's centre line may cross there too).
+    const column = () => {
+      repaint();
+      let drawn = 0;
+      for (let y = left.y - 30; y < left.y + 30; y++) if (pixel(left.x + 10, y)[3] > 0) drawn++;
+      return drawn;
+    };
+    const bare = column();
+    for (let miss = 1; miss < FILL_AFTER_MISSES; miss++) {
+      expect(column()).toBe(bare);
+      write(area, below(first, 60));
+      expect([area.misses, area.painter.revealed]).toEqual([miss, miss >= 3]);
+    }
+    // The outline, 1 wide, crosses the column above and below the median.
+    expect(column() - bare).toBeGreaterThanOrEqual(2);
+    expect(column() - bare).toBeLessThan(8);
+    write(area, below(first, 60));
+    expect(area.missedStrokes).toEqual([0]);
+    expect([area.strokeIndex, area.misses, area.rightFirstTime, area.painter.revealed]).toEqual([
+      1,
+      0,
+      0,
+      false,
+    ]);
+    repaint();
+    expect(pixel(left.x + 10, left.y)).toEqual([255, 0, 0, 255]);
+    // A tap is no stroke either.
+    write(area, [medianOf(area)[0]]);
+    expect(area.misses).toBe(1);
+  });
+
+  it('ignores moves without a finger down and lifts without a stroke', async () => {
+    const { area } = await memoryOn();
+    area.pointerMove({ x: 10, y: 10 });
+    area.pointerUp();
+    expect([area.misses, area.painter.inkPoints]).toEqual([0, undefined]);
+  });
+
+  it('repainting only what changed matches painting it all, through misses, fades and fills', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const size = { width: 360, height: 640 };
+    const ratio = 1.5;
+    const clock = new FakeClock();
+    const s = surfaceOn(size, ratio, await realHanzi('好'), { clock, mode: PracticeMode.memory });
+    const full = createCanvas(s.canvas.width, s.canvas.height);
+    const fullCtx = full.getContext('2d');
+    const channel = (d: Uint8ClampedArray, i: number) =>
+      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
+    let checked = 0;
+    const compare = (where: string) => {
+      s.repaint();
+      fullCtx.clearRect(0, 0, full.width, full.height);
+      fullCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
+      s.area.painter.paint(fullCtx as unknown as Canvas2D, size);
+      fullCtx.setTransform(1, 0, 0, 1, 0, 0);
+      const a = s.pixels();
+      const b = fullCtx.getImageData(0, 0, full.width, full.height).data;
+      let worst = 0;
+      let smoothing = 0;
+      for (let i = 0; i < a.length; i++) {
+        const d = Math.abs(channel(a, i) - channel(b, i));
+        worst = Math.max(worst, d);
+        if (d >= 1) smoothing++;
+      }
+      expect(worst, where).toBeLessThan(96);
+      expect(smoothing / a.length, where).toBeLessThan(0.003);
+      checked++;
+    };
+    let stroke = 0;
+    while (!s.area.complete) {
+      const m = medianOf(s.area);
+      // Every other stroke is missed once first, far enough off to be refused.
+      const tries = stroke % 2 === 0 ? [below(m, 40), m] : [m];
+      for (const pts of tries) {
+        s.area.pointerDown(pts[0]);
+        for (const p of pts.slice(1)) {
+          s.area.pointerMove(p);
+          compare(`stroke ${stroke}, ink`);
+        }
+        s.area.pointerUp();
+        compare(`stroke ${stroke}, lift`);
+        for (let t = 0; t < 3; t++) {
+          clock.advance(200);
+          compare(`stroke ${stroke}, after ${t * 200 + 200} ms`);
+        }
+      }
+      stroke++;
+    }
+    expect(s.area.grade).toEqual({ right: 3, strokes: 6 });
+    expect(checked).toBeGreaterThan(30);
   });
 });

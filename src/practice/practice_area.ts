@@ -389,10 +389,16 @@ interface Paint {
   width: number;
   readonly color: string;
   readonly cap: CanvasLineCap;
+  readonly join?: CanvasLineJoin;
 }
 
-function strokePaint(width: number, color: string, cap: CanvasLineCap = 'butt'): Paint {
-  return { style: 'stroke', width, color, cap };
+function strokePaint(
+  width: number,
+  color: string,
+  cap: CanvasLineCap = 'butt',
+  join?: CanvasLineJoin,
+): Paint {
+  return { style: 'stroke', width, color, cap, join };
 }
 
 function fillPaint(color: string): Paint {
@@ -407,7 +413,7 @@ function draw(canvas: Canvas2D, path: Path, paint: Paint): void {
     canvas.strokeStyle = paint.color;
     canvas.lineWidth = paint.width;
     canvas.lineCap = paint.cap;
-    canvas.lineJoin = 'miter';
+    canvas.lineJoin = paint.join ?? 'miter';
     canvas.stroke(toPath2D(path));
   }
 }
@@ -563,6 +569,8 @@ export class HandwritingPainter extends Notifier {
   readonly _pulseArrowPaint = fillPaint(amber[700]);
   readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
+  /** Free ink turns corners of any angle: round joins stay within half the width of its points. */
+  readonly _inkPaint: Paint;
 
   private _layer?: Picture;
   private _layerKey?: LayerKey;
@@ -590,6 +598,7 @@ export class HandwritingPainter extends Notifier {
     this._radicalPaint = fillPaint(options.radicalColor ?? strokeColor);
     this._hintPaint = strokePaint(0, options.radicalColor ?? strokeColor, 'round');
     this._progressPaint = strokePaint(0, strokeColor, 'round');
+    this._inkPaint = strokePaint(0, strokeColor, 'round', 'round');
   }
 
   override dispose(): void {
@@ -821,10 +830,8 @@ export class HandwritingPainter extends Notifier {
   }
 
   private _drawFreeInk(canvas: Canvas2D, path: Path): void {
-    draw(canvas, path, this._progressPaint);
-    // Free ink turns corners of any angle: round joins stay within half the width of the points.
-    canvas.lineJoin = 'round';
-    canvas.stroke(toPath2D(path));
+    this._inkPaint.width = this._progressPaint.width;
+    draw(canvas, path, this._inkPaint);
   }
 
   /** A ring where the next touch is expected and the arrow nearest to it, enlarged. */

@@ -1,7 +1,19 @@
-import { describe, expect, it } from 'vitest';
+import { Path2D } from '@napi-rs/canvas';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
+import { Config, PracticeMode } from '../data/config';
+import { Grades } from '../data/grades';
 import { Hanzi } from '../data/hanzi';
+import { setPlatform } from '../platform';
+import { nodePlatform } from '../platform/node';
+import { setPath2DConstructor } from '../render/geometry';
 import { HanziContext } from '../render/hanzi_context';
+import { loadHanzi } from '../render/test_strokes';
+import { LineRecorder } from '../render/test_support';
+import { PracticeArea } from './practice_area';
 import { PracticePageState } from './practice_state';
+import { pathPoints } from './stroke_grader';
+
+beforeAll(() => setPath2DConstructor(Path2D));
 
 function stateFor(text: string): PracticePageState {
   const ctx = new HanziContext();
@@ -92,5 +104,78 @@ describe('fitting the drawing context to the screen', () => {
     expect([redraws, s._hanziCtx.listCache.length]).toEqual([2, 2]);
     s.build({ width: 360, height: 640 }, true);
     expect(redraws).toBe(3);
+  });
+});
+
+describe('the practice mode and the grade of a character written from memory', () => {
+  const phone = { width: 360, height: 640 };
+
+  async function setUp(text: string) {
+    const p = nodePlatform();
+    setPlatform(p);
+    const config = new Config();
+    const grades = new Grades();
+    const ctx = new HanziContext();
+    ctx.hanziList = await Promise.all([...text].map((c) => loadHanzi(c)));
+    const s = new PracticePageState(ctx, config, grades, () => 1234);
+    return { p, config, grades, s };
+  }
+
+  /** A mounted surface of the current character: fitted, in the page's mode. */
+  function mount(s: PracticePageState): PracticeArea {
+    const area = new PracticeArea('#000', '#111', { mode: s.mode });
+    area.setHanzi(s.current!);
+    area.painter.paint(new LineRecorder().canvas, phone);
+    s.attach(area);
+    return area;
+  }
+
+  function writeAll(area: PracticeArea, firstReversed = false) {
+    let first = true;
+    while (!area.complete) {
+      const m = pathPoints(area.currentStroke!.medianPath);
+      const pts = first && firstReversed ? [...m].reverse() : m;
+      first = false;
+      area.pointerDown(pts[0]);
+      for (const q of pts.slice(1)) area.pointerMove(q);
+      area.pointerUp();
+    }
+  }
+
+  it('remembers the mode in the settings and starts the character over in it', async () => {
+    const { p, config, s } = await setUp('十');
+    const before = s.surfaceKey(phone, false);
+    s.setMode(PracticeMode.memory);
+    expect(s.surfaceKey(phone, false)).not.toBe(before);
+    expect(config.practiceMode).toBe(PracticeMode.memory);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.preferences.values.get('practiceMode')).toBe(PracticeMode.memory);
+  });
+
+  it('keeps the grade of a character written from memory once, and none for tracing', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { grades, s } = await setUp('十一');
+    s.setMode(PracticeMode.memory);
+    const area = mount(s);
+    expect([s.complete, s.hasNext]).toEqual([false, true]);
+    writeAll(area, true);
+    expect(s.complete).toBe(true);
+    expect(grades.items).toEqual([{ text: '十', right: 1, strokes: 2, date: 1234 }]);
+    // Lifting again on the finished character changes nothing.
+    area.pointerUp();
+    expect(grades.items).toHaveLength(1);
+
+    s.next();
+    s.setMode(PracticeMode.trace);
+    const traced = mount(s);
+    expect(s.hasNext).toBe(false);
+    while (!traced.complete) {
+      for (const c of traced.actionPoints) traced.pointerMove(c.position);
+      traced.pointerUp();
+    }
+    expect(s.complete).toBe(true);
+    expect(grades.getItem('一')).toBeUndefined();
+    s.attach(undefined);
+    expect(s.area).toBeUndefined();
   });
 });
