@@ -18,7 +18,6 @@ import { Config, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
 import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
 import { Grades } from '../data/grades';
-import { useNotifier } from '../ui/use_notifier';
 import { platform } from '../platform';
 import { type LocaleId, localeName } from '../platform/locale';
 import { cssColor } from '../render/color';
