@@ -34,8 +34,9 @@ export class PracticePageState extends Notifier {
   /** Chooses the mode, remembers it in the settings, and starts the character over in it. */
   setMode(mode: PracticeMode): void {
     if (mode === this._config.practiceMode) return;
-    this._config.practiceMode = mode;
-    void this._config.save();
+    void this._config.change((c) => {
+      c.practiceMode = mode;
+    });
     this.notify();
   }
 
