@@ -1,5 +1,5 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { loadImage } from '@napi-rs/canvas';
+import { type Canvas, loadImage } from '@napi-rs/canvas';
 import { parseGIF } from 'gifuct-js';
 import { Config } from '../data/config';
 import { setPlatform } from '../platform';
@@ -12,7 +12,7 @@ import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation
 import { encodeFrame, joinGif } from './gif_encoder';
 import { createCanvas, setUpExportCanvas } from './export_test_support';
 
-type NodeCanvas = ReturnType<typeof createCanvas>;
+type NodeCanvas = Canvas;
 
 /** The export's environment on the Node canvas, the GIF encoded in this thread. */
 function nodeEnvironment(
