@@ -56,6 +56,8 @@ export interface SpeechEngine {
   initVoices(): Promise<void>;
   readonly maleVoices: readonly unknown[];
   readonly femaleVoices: readonly unknown[];
+  /** Mandarin voices whose gender the platform does not tell. */
+  readonly otherVoices?: readonly unknown[];
   selectAndroidVoice(voiceType: VoiceType): Promise<VoiceType>;
   speak(text: string): Promise<void>;
   stop(): void;
@@ -179,11 +181,10 @@ export class HomePageState extends Notifier {
 
   private async initVoice(): Promise<void> {
     const engine = this.ttsEngine!;
-    this.config.voiceChoiceAvailable = true;
     await engine.initVoices();
-    if (engine.maleVoices.length === 0 || engine.femaleVoices.length === 0) {
-      this.config.voiceChoiceAvailable = false;
-    }
+    // Any Chinese voice makes the choice worth offering: the engine falls back to the voice there is.
+    const voices = engine.maleVoices.length + engine.femaleVoices.length + (engine.otherVoices?.length ?? 0);
+    this.config.voiceChoiceAvailable = voices > 0;
     this.voiceRequested = this.config.voiceType;
     this.voiceInUse = await engine.selectAndroidVoice(this.config.voiceType);
     this.speechState = 'ready';

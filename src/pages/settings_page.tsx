@@ -18,7 +18,8 @@ import {
 } from '@mui/material';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppLinksConfig, Common, cssPadding } from '../ui/common';
-import { useI10n } from '../ui/locales';
+import { useI10n, useLocales } from '../ui/locales';
+import { isAndroid } from '../platform/device_info';
 import { useNotifier } from '../ui/use_notifier';
 import { Charset } from '../data/charset';
 import { Config, HanziGridStyle, PhoneticType, VoiceType } from '../data/config';
@@ -77,6 +78,7 @@ function GridIcon(props: { style: HanziGridStyle }) {
 /** Choices, each saved at once, plus history clearing, version, sharing and credits. */
 export function SettingsPage(props: { onClose: () => void }) {
   const t = useI10n();
+  const locales = useLocales();
   const config = useNotifier(Config.instance);
   const [confirmClear, setConfirmClear] = useState(false);
   const [licenses, setLicenses] = useState<LicenseEntry[]>([]);
@@ -101,10 +103,18 @@ export function SettingsPage(props: { onClose: () => void }) {
     }
   };
 
+  // A browser without a share sheet copies the link, and opens the store page to review.
   const shareApp = () => {
-    void platform()
-      .share.shareText(t(LocalesKey.shareText), AppLinksConfig.appStoreUrl)
-      .catch(() => {});
+    const share = platform().share;
+    if (!share.canShareText()) {
+      Common.copyTextToClipboard(locales, AppLinksConfig.appStoreUrl);
+      return;
+    }
+    void share.shareText(t(LocalesKey.shareText), AppLinksConfig.appStoreUrl).catch(() => {});
+  };
+  const review = () => {
+    if (platform().review.available()) Common.openReview();
+    else void Common.openUrl(AppLinksConfig.appStoreUrl);
   };
 
   return (
@@ -143,9 +153,16 @@ export function SettingsPage(props: { onClose: () => void }) {
           ) : (
             <Section title={t(LocalesKey.strVoice)}>
               <Typography data-testid="no-tts">{t(LocalesKey.noTTSAvailable)}</Typography>
-              <Link component="button" onClick={() => void Common.openUrl(AppLinksConfig.googleTtsUrl)}>
-                {t(LocalesKey.installGoogleTTS)}
-              </Link>
+              {/* The engine's store page means something only on Android. */}
+              {isAndroid() && (
+                <Link
+                  component="button"
+                  onClick={() => void Common.openUrl(AppLinksConfig.googleTtsUrl)}
+                  data-testid="install-tts"
+                >
+                  {t(LocalesKey.installGoogleTTS)}
+                </Link>
+              )}
             </Section>
           )}
           <Section title={t(LocalesKey.strContent)}>
@@ -222,8 +239,12 @@ export function SettingsPage(props: { onClose: () => void }) {
             <Button color="error" onClick={() => setConfirmClear(true)} data-testid="clear-history">
               {t(LocalesKey.btnClearHistory)}
             </Button>
-            <Button onClick={shareApp}>{t(LocalesKey.btnShareApp)}</Button>
-            <Button onClick={() => Common.openReview()}>{t(LocalesKey.btnReview)}</Button>
+            <Button onClick={shareApp} data-testid="share-app">
+              {t(LocalesKey.btnShareApp)}
+            </Button>
+            <Button onClick={review} data-testid="review-app">
+              {t(LocalesKey.btnReview)}
+            </Button>
             <Button onClick={() => void Common.openUrl(AppLinksConfig.releaseNotesUrl)}>
               {t(LocalesKey.btnUpdates)}
             </Button>

@@ -12,3 +12,9 @@ export function isApplePlatform(): boolean {
   if (typeof navigator === 'undefined') return false;
   return /iPhone|iPad|iPod|Macintosh/.test(navigator.userAgent);
 }
+
+/** An Android phone or tablet, in the app or in a browser: where the Google TTS engine can be installed. */
+export function isAndroid(): boolean {
+  if (Capacitor.getPlatform() === 'android') return true;
+  return typeof navigator !== 'undefined' && /Android/.test(navigator.userAgent);
+}

@@ -43,8 +43,9 @@ export function nodePlatform(
       canLaunch: async (u) => /^https?:/.test(u),
       launch: async (u) => void p.launched.push(u),
     },
-    review: { requestReview: async () => void p.reviews++ },
+    review: { available: () => true, requestReview: async () => void p.reviews++ },
     share: {
+      canShareText: () => true,
       shareText: async (text) => void p.shared.push({ text }),
       shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
     },

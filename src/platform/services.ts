@@ -14,6 +14,8 @@ export interface UrlLauncher {
 }
 
 export interface StoreReview {
+  /** Whether the platform has an in-app review prompt (the native apps); else the store page serves. */
+  available(): boolean;
   requestReview(): Promise<void>;
 }
 
@@ -26,6 +28,8 @@ export interface ShareFile {
 }
 
 export interface ShareSheet {
+  /** Whether a share sheet exists for text; without one the caller copies the link instead. */
+  canShareText(): boolean;
   shareText(text: string, url?: string): Promise<void>;
   shareFile(file: ShareFile, text: string): Promise<void>;
 }
@@ -55,12 +59,18 @@ export const windowUrlLauncher: UrlLauncher = {
 };
 
 export const capacitorReview: StoreReview = {
+  available() {
+    return Capacitor.isNativePlatform();
+  },
   async requestReview() {
     if (Capacitor.isNativePlatform()) await InAppReview.requestReview();
   },
 };
 
 export const capacitorShare: ShareSheet = {
+  canShareText() {
+    return Capacitor.isNativePlatform() || typeof navigator.share === 'function';
+  },
   async shareText(text, url) {
     if (Capacitor.isNativePlatform()) {
       await Share.share({ text, url });
