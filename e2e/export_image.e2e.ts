@@ -183,3 +183,37 @@ test('the page answers input while a long GIF encodes, and a second share press 
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
 });
+
+for (const [width, height] of [
+  [360, 640],
+  [320, 568],
+  [640, 360],
+  [1280, 800],
+] as const) {
+  test(`the dialog fits ${width}×${height} in light and dark, with controls of at least 48 px`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await page.goto('/');
+    await submit(page, '有朋自远方来');
+    for (const scheme of ['light', 'dark'] as const) {
+      await page.emulateMedia({ colorScheme: scheme });
+      await page.getByTestId('bar-share').click();
+      const dialog = page.getByTestId('export-dialog');
+      await expect(dialog.getByTestId('export-preview')).toBeVisible();
+      const paper = await dialog.locator('.MuiDialog-paper').boundingBox();
+      expect(paper!.x).toBeGreaterThanOrEqual(0);
+      expect(paper!.x + paper!.width).toBeLessThanOrEqual(width);
+      expect(paper!.y + paper!.height).toBeLessThanOrEqual(height);
+      expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(width);
+      for (const id of ['export-close', 'export-share', 'export-gif', 'export-png']) {
+        const control = dialog.getByTestId(id);
+        await control.scrollIntoViewIfNeeded();
+        const b = (await control.boundingBox())!;
+        expect(Math.min(b.width, b.height)).toBeGreaterThanOrEqual(48);
+      }
+      await dialog.getByTestId('export-close').click();
+      await expect(dialog).toBeHidden();
+    }
+  });
+}

@@ -106,6 +106,21 @@ describe('ExportDialogState', () => {
     expect(await p.files.exists('/temporary/一.png')).toBe(false);
     expect(s.exporting).toBe(false);
   });
+
+  it('stops rendering frames when the dialog closes during a GIF export, and shares nothing', async () => {
+    const env = nodeEnvironment();
+    let frames = 0;
+    const s = await dialogFor('你好', {
+      ...env,
+      makeGifEncoder: (w, h) => {
+        const inner = env.makeGifEncoder(w, h);
+        return { ...inner, addFrame: async () => void (frames++ === 3 && s.dispose()) };
+      },
+    });
+    await s._onPressedShare();
+    expect(frames).toBe(4);
+    expect(p.shared).toEqual([]);
+  });
 });
 
 describe('PreviewAnimation', () => {

@@ -41,6 +41,8 @@ export interface ExportEnvironment {
   ): FrameSink & { finish(): Promise<Uint8Array>; dispose(): void };
 }
 
+class ExportClosed extends Error {}
+
 export const QR_ASSETS = { android: 'assets/images/android_qrcode.png', ios: 'assets/images/ios_qrcode.png' };
 
 /** The dialog: loads the code images, builds one painter per character, exports and shares. */
@@ -113,7 +115,7 @@ export class ExportDialogState extends Notifier {
       if (this.exportType === ExportType.animation) await this._exportGif();
       else await this._exportPng();
     } catch (e) {
-      console.log('Export failed: ' + String(e));
+      if (!(e instanceof ExportClosed)) console.log('Export failed: ' + String(e));
     } finally {
       this.exporting = false;
       if (!this._disposed) this.notify();
@@ -140,8 +142,15 @@ export class ExportDialogState extends Notifier {
     const canvas = this.env.makeCanvas(this._size.width, this._size.height);
     const encoder = this.env.makeGifEncoder(this._size.width, this._size.height);
     let bytes: Uint8Array;
+    // Closing the dialog stops the frames; the encoder is then let go.
+    const sink: FrameSink = {
+      addFrame: (rgba, delay) => {
+        if (this._disposed) throw new ExportClosed();
+        return encoder.addFrame(rgba, delay);
+      },
+    };
     try {
-      await renderGifFrames(painter, canvas, encoder);
+      await renderGifFrames(painter, canvas, sink);
       bytes = await encoder.finish();
     } finally {
       encoder.dispose();
