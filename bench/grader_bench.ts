@@ -1,6 +1,8 @@
 // The stroke grader of the writing-from-memory mode, over the strokes of 500 shipped characters (a
 // fixed seeded sample) fitted to a phone surface: how often it accepts a stroke written as it should
-// be and rejects wrong ones, and how long one grading takes against a 60 Hz frame.
+// be and rejects wrong ones, and how long one grading takes against a 60 Hz frame; then, in
+// Chromium, the lift after a stroke written from memory (grading, the filled stroke, the repaint,
+// rasterised) for a character of 20 or more strokes.
 // Usage: npx tsx bench/grader_bench.ts
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -9,7 +11,16 @@ import { DataParser } from '../src/data/parser';
 import { gradeStroke, pathPoints, type StrokeGrade } from '../src/practice/stroke_grader';
 import type { Offset } from '../src/render/geometry';
 import { mulberry32 } from '../tools/seeded_random';
-import { median, quantile, root } from './browser_support';
+import type {} from '../e2e/harness/practice';
+import {
+  allowTsxFunctions,
+  ensureBuilt,
+  isolate,
+  median,
+  quantile,
+  root,
+  withPreviewBrowser,
+} from './browser_support';
 
 const COUNT = 500;
 const FRAME_MS = 1000 / 60;
@@ -26,7 +37,10 @@ const BUDGETS = {
   neighbour: 0.9,
   randomLine: 0.99,
   gradeFrames: 0.05,
+  liftFrames: 0.1,
 };
+const LIFT_CHARACTER = '露';
+const LIFT_ROUNDS = 6;
 
 function pick(): string[] {
   const all = readdirSync(join(root, 'public/assets/data'))
@@ -94,7 +108,66 @@ function count(t: Tally, g: StrokeGrade, wantAccepted: boolean) {
   t.reasons[r] = (t.reasons[r] ?? 0) + 1;
 }
 
-function main() {
+/**
+ * Writes every stroke of the character along its median from memory, starting over when it is
+ * complete, and times each lift that writes a stroke until the canvas is rasterised.
+ */
+async function measureLifts(): Promise<{ times: number[]; strokes: number; size: number[] }> {
+  ensureBuilt('dist-e2e', 'e2e/harness/practice.html');
+  return withPreviewBrowser('dist-e2e', async (browser, base) => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await isolate(context);
+    await allowTsxFunctions(context);
+    const page = await context.newPage();
+    await page.goto(`${base}e2e/harness/practice.html?ch=${encodeURIComponent(LIFT_CHARACTER)}&mode=memory`);
+    await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
+    const error = await page.evaluate(() => window.practice.error);
+    if (error) throw new Error(error);
+    return page.evaluate(async (rounds) => {
+      const h = window.practice;
+      const times: number[] = [];
+      const fire = (type: string, p: { x: number; y: number }) =>
+        h.handle!.canvas.dispatchEvent(
+          new PointerEvent(type, {
+            pointerId: 1,
+            pointerType: 'touch',
+            isPrimary: true,
+            bubbles: true,
+            cancelable: true,
+            clientX: p.x,
+            clientY: p.y,
+          }),
+        );
+      const raster = () => h.handle!.canvas.getContext('2d')!.getImageData(0, 0, 1, 1);
+      let strokes = 0;
+      for (let round = 0; round < rounds; round++) {
+        await h.restart();
+        strokes = h.handle!.area.strokeCount;
+        for (const line of h.medians(4)) {
+          fire('pointerdown', line[0]);
+          for (const p of line.slice(1)) fire('pointermove', p);
+          h.handle!.repaint();
+          raster();
+          const finished = h.handle!.area.finishedStrokes.length;
+          const t0 = performance.now();
+          fire('pointerup', line[line.length - 1]);
+          h.handle!.repaint();
+          raster();
+          const t = performance.now() - t0;
+          // The first round warms up.
+          if (round > 0 && h.handle!.area.finishedStrokes.length > finished) times.push(t);
+        }
+      }
+      return { times, strokes, size: [innerWidth, innerHeight, devicePixelRatio] };
+    }, LIFT_ROUNDS);
+  });
+}
+
+async function main() {
   const chars = pick();
   const rnd = mulberry32(1616);
   const accepted = tally();
@@ -173,8 +246,26 @@ function main() {
       ` (budget ${BUDGETS.gradeFrames})${gradeOk ? '' : ' OVER BUDGET'}`,
   );
   ok = gradeOk && ok;
+
+  const lifts = await measureLifts();
+  if (lifts.strokes < 20)
+    throw new Error(`${LIFT_CHARACTER} has ${lifts.strokes} strokes; 20 or more are needed`);
+  const expected = (LIFT_ROUNDS - 1) * lifts.strokes;
+  const liftMedian = median(lifts.times);
+  const liftFrames = liftMedian / FRAME_MS;
+  const liftOk = liftFrames <= BUDGETS.liftFrames && lifts.times.length === expected;
+  console.log(
+    `  lifting after a stroke written from memory, ${LIFT_CHARACTER} (${lifts.strokes} strokes),` +
+      ` ${lifts.size[0]}×${lifts.size[1]} @${lifts.size[2]}x, rasterised: median ${liftMedian.toFixed(3)} ms,` +
+      ` p95 ${quantile(lifts.times, 0.95).toFixed(3)} ms over ${lifts.times.length} of ${expected} strokes accepted` +
+      ` = ${liftFrames.toFixed(4)} of a frame (budget ${BUDGETS.liftFrames})${liftOk ? '' : ' OVER BUDGET'}`,
+  );
+  ok = liftOk && ok;
   console.log(ok ? '  within budget' : '  OVER BUDGET');
   process.exitCode = ok ? 0 : 1;
 }
 
-main();
+main().catch((e: unknown) => {
+  console.log(String(e));
+  process.exitCode = 1;
+});
