@@ -3,8 +3,8 @@ import { type CDPSession, expect, type Page, test } from '@playwright/test';
 import type {} from './harness/practice';
 import { spread, swipe } from './touch';
 
-async function openSurface(page: Page, ch: string): Promise<CDPSession> {
-  await page.goto(`e2e/harness/practice.html?ch=${encodeURIComponent(ch)}&spacer=1`);
+async function openSurface(page: Page, ch: string, mode = 'trace'): Promise<CDPSession> {
+  await page.goto(`e2e/harness/practice.html?ch=${encodeURIComponent(ch)}&spacer=1&mode=${mode}`);
   await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
   expect(await page.evaluate(() => window.practice.error)).toBeUndefined();
   return page.context().newCDPSession(page);
@@ -102,5 +102,61 @@ test.describe('practice surface', () => {
     await expect.poll(async () => (await state()).scrollY).toBeGreaterThan(0);
     await pinch();
     await expect.poll(async () => (await state()).zoom).toBeGreaterThan(1);
+  });
+
+  test('from memory, a mouse and a pen write strokes; only the first pointer down draws, not a second one', async ({
+    page,
+  }) => {
+    const cdp = await openSurface(page, '十', 'memory');
+    const surface = page.getByTestId('practice-surface');
+    const [first, second] = await medians(page);
+    const pointer = async (pointerType: 'mouse' | 'pen', line: { x: number; y: number }[]) => {
+      const at = (type: string, p: { x: number; y: number }) =>
+        cdp.send('Input.dispatchMouseEvent', {
+          type,
+          x: p.x,
+          y: p.y,
+          button: 'left',
+          buttons: type === 'mouseReleased' ? 0 : 1,
+          clickCount: 1,
+          pointerType,
+        });
+      await at('mousePressed', line[0]);
+      for (const p of line.slice(1)) await at('mouseMoved', p);
+      await at('mouseReleased', line[line.length - 1]);
+    };
+    await pointer('mouse', first);
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    await expect(surface).toHaveAttribute('data-right-count', '1');
+    await page.evaluate(() => window.practice.restart());
+    await pointer('pen', first);
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    expect(await page.evaluate(() => window.practice.pointerTypes)).toEqual(['mouse', 'pen']);
+
+    // A palm touches down first, below the stroke, and wanders; then a finger writes the stroke.
+    const palm = (i: number) => ({
+      x: second[0].x + 120 - i,
+      y: second[second.length - 1].y + 20 - i,
+      id: 2,
+    });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [palm(0)] });
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchStart',
+      touchPoints: [palm(0), { ...second[0], id: 1 }],
+    });
+    for (const [i, p] of second.slice(1).entries()) {
+      await cdp.send('Input.dispatchTouchEvent', {
+        type: 'touchMove',
+        touchPoints: [palm(i), { ...p, id: 1 }],
+      });
+    }
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [palm(second.length)] });
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Only the first pointer down draws: the palm's scrawl is graded (a miss); the finger is ignored.
+    await expect(surface).toHaveAttribute('data-misses', '1');
+    await expect(surface).toHaveAttribute('data-finished-count', '1');
+    // Once the palm is lifted, the finger writes the stroke.
+    await swipe(cdp, second);
+    await expect(surface).toHaveAttribute('data-complete', 'true');
   });
 });
