@@ -111,7 +111,7 @@ test.describe('practice surface', () => {
     const surface = page.getByTestId('practice-surface');
     const [first, second] = await medians(page);
     const pointer = async (pointerType: 'mouse' | 'pen', line: { x: number; y: number }[]) => {
-      const at = (type: string, p: { x: number; y: number }) =>
+      const at = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', p: { x: number; y: number }) =>
         cdp.send('Input.dispatchMouseEvent', {
           type,
           x: p.x,
