@@ -225,10 +225,10 @@ test('in French the definition is translated once, then read from its file after
 });
 
 for (const { mode, character, match, ends } of [
-  { mode: 'slow', character: '木', match: 'surname Mu; tree', ends: 'text' },
-  { mode: 'fail', character: '水', match: 'surname Shui', ends: 'error' },
-  { mode: 'empty', character: '火', match: 'surname Huo', ends: 'error' },
-  { mode: 'huge', character: '土', match: 'Tu (ethnic group)', ends: 'error' },
+  { mode: 'slow', character: '木', match: 'tree; wood; coffin', ends: 'text' },
+  { mode: 'fail', character: '水', match: 'water; river; liquid', ends: 'error' },
+  { mode: 'empty', character: '火', match: 'fire; urgent; ammunition', ends: 'error' },
+  { mode: 'huge', character: '土', match: 'earth; dust; clay', ends: 'error' },
 ] as const) {
   test(`a ${mode} translation ends in ${ends === 'text' ? 'the text' : 'the error icon'}`, async ({
     page,

@@ -13,12 +13,18 @@ import {
   charsetClass,
   collectWords,
   definitionJson,
+  englishSenses,
+  newBuildCounts,
+  newZhCounts,
+  openccCharset,
   orderReadings,
   parseCedict,
   radicalCodes,
   readableSense,
   toneMarked,
+  vulgarEntries,
   type CedictEntry,
+  type OpenCCTables,
   type UnihanInfo,
 } from './assets/dictionary';
 import { COLUMNS } from './assets/schema';
@@ -82,6 +88,41 @@ describe('readings', () => {
     expect(cedictReadings([entry('禤', '禤', 'Xuan1', 'surname Xuan')])).toEqual(['xuān']);
   });
 
+  it.each([
+    // A name reading that means more than a surname stays beside the lower-case ones.
+    [
+      '佛',
+      [entry('佛', '佛', 'fu2', 'seemingly'), entry('佛', '佛', 'Fo2', 'Buddha', 'Buddhism')],
+      ['fú', 'fó'],
+    ],
+    [
+      '厦',
+      [entry('廈', '厦', 'sha4', 'tall building'), entry('廈', '厦', 'Xia4', 'abbr. for Xiamen')],
+      ['shà', 'xià'],
+    ],
+    [
+      '华',
+      [
+        entry('華', '华', 'hua2', 'magnificent'),
+        entry('華', '华', 'Hua4', 'surname Hua', 'abbr. for Mount Hua'),
+      ],
+      ['huá', 'huà'],
+    ],
+    // Kept only as long as no entry with it is more than a surname.
+    [
+      '任',
+      [
+        entry('任', '任', 'ren4', 'to assign'),
+        entry('任', '任', 'Ren2', 'surname Ren'),
+        entry('任', '任', 'Ren2', 'Ren county'),
+      ],
+      ['rèn', 'rén'],
+    ],
+    ['乾', [entry('乾', '乾', 'qian2', 'heaven'), entry('乾', '乾', 'Qian2', 'surname Qian')], ['qián']],
+  ])('keep the name readings of %s', (_ch, entries, readings) => {
+    expect(cedictReadings(entries)).toEqual(readings);
+  });
+
   it('put the primary reading first, then the more frequent ones, then source order', () => {
     const pinlu = new Map([
       ['hào', 115],
@@ -131,6 +172,26 @@ describe('character classes and radicals', () => {
   });
 });
 
+describe('English senses', () => {
+  it('leave out senses that call the character a variant of itself, and put its own first', () => {
+    const entries = [
+      entry('龢', '和', 'he2', 'old variant of 和[he2]', 'harmonious'),
+      entry('和', '和', 'He2', 'surname He'),
+      entry('和', '和', 'he2', 'and', 'with'),
+    ];
+    expect(englishSenses('和', entries)).toEqual(['and', 'with', 'surname He', 'harmonious']);
+    expect(englishSenses('龢', entries.slice(0, 1))).toEqual(['old variant of 和 (hé)', 'harmonious']);
+    const nian = entry('唸', '念', 'nian4', 'variant of 念[nian4], to read aloud');
+    expect(englishSenses('念', [nian])).toEqual(['to read aloud']);
+  });
+
+  it('drop a reference to a pair that holds the character, but not to another one', () => {
+    const li = entry('裡', '里', 'li3', 'variant of 裏|里[li3]');
+    expect(englishSenses('里', [li])).toEqual([]);
+    expect(englishSenses('裡', [li])).toEqual(['variant of 裏/里 (lǐ)']);
+  });
+});
+
 describe('Chinese definitions', () => {
   it('follow the reading order, drop stray keys and convert only the texts', () => {
     const json = definitionJson(
@@ -141,6 +202,49 @@ describe('Chinese definitions', () => {
     expect(json).toBe('{"hǎo":["[优点]"],"hào":["[爱]"]}');
     expect(definitionJson({ 'ive an': ['x'] }, [])).toBeNull();
     expect(definitionJson(undefined, [])).toBeNull();
+  });
+
+  it('match toneless keys by syllable and keep only the readings and senses that hold', () => {
+    const counts = newZhCounts();
+    const cases: [Record<string, string[]>, string[], string | null][] = [
+      // 厦 keyed without tone marks.
+      [{ sha: ['大屋子'], xia: ['厦门'] }, ['shà', 'xià'], '{"shà":["大屋子"],"xià":["厦门"]}'],
+      // 来 with a reading it does not have: nothing is left.
+      [{ lài: ['慰劳'] }, ['lái'], null],
+      // 龙 with a lost character in one sense.
+      [{ lóng: ['通"?"。', '龙王'], máng: ['杂色'] }, ['lóng'], '{"lóng":["龙王"]}'],
+    ];
+    for (const [entry, readings, json] of cases)
+      expect(definitionJson(entry, readings, undefined, counts)).toBe(json);
+    expect(counts).toEqual({
+      tonelessMatched: 2,
+      readingsDropped: 2,
+      sensesDropped: 1,
+      charactersEmptied: 1,
+    });
+  });
+});
+
+describe('vulgar words', () => {
+  const entries = [
+    entry('肏你媽', '肏你妈', 'cao4 ni3 ma1', 'fuck your mother (vulgar)'),
+    entry('操你媽', '操你妈', 'cao4 ni3 ma1', 'see 肏你媽|肏你妈[cao4 ni3 ma1]'),
+    entry('傻屄', '傻屄', 'sha3 bi1', 'stupid cunt (vulgar)', 'also written 傻逼[sha3 bi1]'),
+    entry('屁事', '屁事', 'pi4 shi4', '(vulgar) trifling matter', 'goddamn thing'),
+    entry('下流', '下流', 'xia4 liu2', 'lower course of a river', 'vulgar'),
+    entry('幹', '干', 'gan4', 'to do', 'to fuck (vulgar)'),
+    entry('你好', '你好', 'ni3 hao3', 'hello'),
+  ];
+
+  it('are those whose every sense is marked vulgar or points to such a word', () => {
+    expect([...vulgarEntries(entries)].map((e) => e.simp).sort()).toEqual(['傻屄', '操你妈', '肏你妈']);
+  });
+
+  it('are left out of the word lists', () => {
+    const words = collectWords(entries, () => 0, 30, vulgarEntries(entries));
+    expect(words.get('你')!.both).toEqual(['你好']);
+    expect(words.get('下')!.both).toEqual(['下流']);
+    expect(words.get('屁')!.both).toEqual(['屁事']);
   });
 });
 
@@ -215,6 +319,94 @@ describe('dictionary rows', () => {
       chsDef: null,
     });
     expect(rec('语')).toMatchObject({ def: 'language; speech; to tell to', py_s: 'yǔ;yù', strokes: 9 });
+  });
+});
+
+describe('sets and variants by OpenCC', () => {
+  const st = new Map([
+    ['钟', '鍾'],
+    ['这', '這'],
+    ['干', '幹'],
+    ['么', '麼'],
+  ]);
+  const tables: OpenCCTables = {
+    stCharacters: st,
+    tsCharacters: new Map([
+      ['鐘', '钟'],
+      ['鍾', '钟'],
+      ['這', '这'],
+      ['麼', '么'],
+      ['乾', '干'],
+      ['幹', '干'],
+    ]),
+    stPhrases: new Map([['若干', '若干']]),
+    tsPhrases: new Map([['乾隆', '乾隆']]),
+  };
+  const phrases: Record<string, string> = { 分钟: '分鐘', 时钟: '時鐘' };
+  const toTraditional = (s: string) => phrases[s] ?? [...s].map((c) => st.get(c) ?? c).join('');
+  const unihan = new Map<string, UnihanInfo>([
+    // Unihan lists variants in code-point order and some characters as their own counterpart too.
+    ['钟', { traditionalVariant: 'U+937E U+9418' }],
+    ['鍾', { simplifiedVariant: 'U+949F' }],
+    ['鐘', { simplifiedVariant: 'U+949F' }],
+    ['这', { simplifiedVariant: 'U+8FD9', traditionalVariant: 'U+8FD9 U+9019' }],
+    ['這', { simplifiedVariant: 'U+8FD9' }],
+    ['么', { simplifiedVariant: 'U+4E48', traditionalVariant: 'U+4E48 U+9EBC' }],
+    ['麼', { simplifiedVariant: 'U+4E48' }],
+    ['干', { simplifiedVariant: 'U+5E72', traditionalVariant: 'U+4E7E U+5E72 U+5E79' }],
+    ['乾', { simplifiedVariant: 'U+4E7E U+5E72' }],
+    ['幹', { simplifiedVariant: 'U+5E72' }],
+  ]);
+  const counts = newBuildCounts();
+  const records = buildRecords(
+    {
+      strokeCounts: new Map([...unihan.keys()].map((c) => [c, 1])),
+      cedict: parseCedict(
+        '分鐘 分钟 [fen1 zhong1] /minute/\n時鐘 时钟 [shi2 zhong1] /clock/\n鍾情 钟情 [zhong1 qing2] /to fall in love/\n',
+      ),
+      unihan,
+      wordFrequency: () => 0,
+      toTraditional,
+      opencc: tables,
+    },
+    counts,
+  );
+  const rec = (ch: string) => records.find((r) => r.code === ch.charCodeAt(0))!;
+
+  it.each([
+    // 钟 turns into 鐘 in more words than into 鍾; the others follow OpenCC's character tables.
+    ['钟', '鐘;鍾'],
+    ['鍾', '钟'],
+    ['么', '麼'],
+    ['麼', '么'],
+    ['干', '幹;乾'],
+    ['乾', '干'],
+  ])('%s has the variants %s, its standard counterpart first', (ch, variants) => {
+    expect(rec(ch).variants).toBe(variants);
+  });
+
+  it.each([
+    ['这', 2],
+    ['么', 2],
+    // 若干 keeps 干 in traditional texts, 乾隆 keeps 乾 in simplified ones.
+    ['干', 3],
+    ['乾', 3],
+    ['幹', 1],
+    ['钟', 2],
+  ])('%s is of class %i', (ch, cls) => {
+    expect(rec(ch).charset).toBe(cls);
+  });
+
+  it('counts the characters whose set OpenCC decided', () => {
+    expect(counts.simplifiedOnly).toEqual(['么', '这']);
+    expect(counts.bothSets).toEqual(['乾']);
+  });
+
+  it('leaves a class alone where Unihan does not list the character as its own counterpart', () => {
+    const kept = { st: new Set<string>(), ts: new Set<string>() };
+    expect(openccCharset('语', 2, [], ['語'], tables, kept)).toBe(2);
+    expect(openccCharset('語', 1, ['语'], [], tables, kept)).toBe(1);
+    expect(openccCharset('好', 3, [], [], tables, kept)).toBe(3);
   });
 });
 
@@ -346,6 +538,78 @@ describe('built base.db', () => {
     expect([t.variants, s.variants]).toEqual([[simp], [trad]]);
     expect([t.charset, s.charset]).toEqual([1, 2]);
     expect([t.radical, s.radical]).toEqual([tradRadical, simpRadical]);
+  });
+
+  it.each([
+    ['佛', 2, 'fó'],
+    ['厦', 2, 'xià'],
+    ['燕', 2, 'yān'],
+    ['蒙', 2, 'měng'],
+    ['华', 2, 'huà'],
+    ['華', 1, 'huà'],
+  ])('gives %s (set %i) the reading %s', async (ch, charset, reading) => {
+    expect((await fetch(ch, charset)).pinyinList).toContain(reading);
+  });
+
+  it.each([
+    ['么', '麼'],
+    ['只', '隻'],
+    ['台', '臺'],
+    ['历', '歷'],
+    ['钟', '鐘'],
+    ['发', '發'],
+    ['麼', '么'],
+    ['隻', '只'],
+  ])('lists %s with %s as its first variant', async (ch, first) => {
+    expect((await fetch(ch, 2)).variants![0]).toBe(first);
+  });
+
+  it('puts characters used only in simplified texts in the simplified set', async () => {
+    for (const ch of ['这', '头', '个', '还']) expect((await fetch(ch, 2)).charset, ch).toBe(2);
+    for (const ch of ['干', '后', '只', '台']) expect((await fetch(ch, 2)).charset, ch).toBe(3);
+  });
+
+  it('starts English definitions with the character’s own senses', async () => {
+    expect((await fetch('和', 2)).englishDefinition).toMatch(/^and; together with;/);
+    expect((await fetch('乾', 1)).englishDefinition).toMatch(/^one of the Eight Trigrams/);
+    const selfVariant: string[] = [];
+    for (const [code, def] of raw.exec('SELECT code, def FROM hanzi WHERE def IS NOT NULL')[0].values) {
+      const ch = String.fromCharCode(Number(code));
+      const own = new RegExp(`^(\\w+ )*variant of (${ch}|[^ ;]*/${ch}|${ch}/[^ ;]*) \\(`);
+      if (
+        String(def)
+          .split('; ')
+          .some((sense) => own.test(sense))
+      )
+        selfVariant.push(ch);
+    }
+    expect(selfVariant).toEqual([]);
+  });
+
+  it('keys Chinese definitions only by readings the character has', async () => {
+    const bad: string[] = [];
+    for (const [code, pyS, pyT, chs, cht] of raw.exec(
+      'SELECT code, py_s, py_t, chsDef, chtDef FROM hanzi WHERE chsDef IS NOT NULL OR chtDef IS NOT NULL',
+    )[0].values) {
+      const ch = String.fromCharCode(Number(code));
+      const pairs: [unknown, string][] = [
+        [chs, String(pyS)],
+        [cht, String(pyT)],
+      ];
+      for (const [json, readings] of pairs) {
+        if (json === null) continue;
+        const entry = JSON.parse(String(json)) as Record<string, string[]>;
+        for (const r of Object.keys(entry)) if (!readings.split(';').includes(r)) bad.push(ch + r);
+        if (Object.values(entry).some((senses) => senses.some((s) => s.includes('?')))) bad.push(ch + '?');
+      }
+    }
+    expect(bad).toEqual([]);
+    expect((await fetch('来', 2)).definitions!.chs).toBe('');
+    expect(Object.keys((await fetch('厦', 2)).chsDefinition!)).toEqual(['shà', 'xià']);
+  });
+
+  it('offers no vulgar words', async () => {
+    expect((await fetch('你', 2)).words.filter((w) => /[操日肏]你妈/.test(w))).toEqual([]);
   });
 
   it('gives 国 the radical 囗', async () => {

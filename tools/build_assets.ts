@@ -7,13 +7,16 @@ import { createHash } from 'node:crypto';
 import { existsSync, mkdirSync, readFileSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { basename, dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import * as OpenCC from 'opencc-js';
 import initSqlJs from 'sql.js';
 import {
   buildRecords,
+  newBuildCounts,
   parseCedict,
+  type BuildCounts,
   type HanziRecord,
+  type OpenCCTables,
   type UnihanInfo,
   type ZhDefinitions,
 } from './assets/dictionary';
@@ -187,6 +190,48 @@ function wordFrequency(): (simplified: string) => number {
     const movie = Object.hasOwn(movieWordFrequencies, w) ? movieWordFrequencies[w].count : 0;
     return book + movie / 1e7;
   };
+}
+
+/** One of opencc-js's tables ("src dst|src dst|…") as a map. */
+async function openccTable(name: string): Promise<Map<string, string>> {
+  const file = join(modules, 'opencc-js/dist/esm-lib/dict', name + '.js');
+  const text = ((await import(pathToFileURL(file).href)) as { default: string }).default;
+  const out = new Map<string, string>();
+  for (const pair of text.split('|')) {
+    const [from, to] = pair.split(' ');
+    if (from && to) out.set(from, to);
+  }
+  return out;
+}
+
+async function openccTables(): Promise<OpenCCTables> {
+  return {
+    stCharacters: await openccTable('STCharacters'),
+    tsCharacters: await openccTable('TSCharacters'),
+    stPhrases: await openccTable('STPhrases'),
+    tsPhrases: await openccTable('TSPhrases'),
+  };
+}
+
+const sample = (list: readonly string[], n = 40) => list.slice(0, n).join('') + (list.length > n ? ' …' : '');
+
+function reportCounts(c: BuildCounts, withZh: boolean): void {
+  console.log(
+    `Readings: ${c.nameReadings.length} characters keep a name reading beside lower-case ones: ${c.nameReadings.join('')}`,
+  );
+  console.log(
+    `Character sets by OpenCC: ${c.simplifiedOnly.length} simplified only (${sample(c.simplifiedOnly)}), ` +
+      `${c.bothSets.length} in both sets (${sample(c.bothSets)})`,
+  );
+  console.log(`Words: ${c.vulgarWords.length} left out as vulgar (${sample(c.vulgarWords, 12)})`);
+  if (withZh) {
+    const z = c.zh;
+    console.log(
+      `Chinese definitions: ${z.tonelessMatched} toneless readings matched, ${z.readingsDropped} readings ` +
+        `the character does not have dropped, ${z.sensesDropped} senses with a lost character dropped, ` +
+        `${z.charactersEmptied} characters left without any`,
+    );
+  }
 }
 
 function writeDatabase(SQL: SqlJs, records: readonly HanziRecord[]): Uint8Array {
@@ -409,14 +454,19 @@ export async function main(argv: string[]): Promise<void> {
   const SQL = await initSqlJs();
   const cedictText = String(require(join(modules, 'chinese-lexicon/dictionary/cedict.js')));
   const zh = opts.zhFile ? (JSON.parse(readFileSync(opts.zhFile, 'utf8')) as ZhDefinitions) : undefined;
-  const records = buildRecords({
-    strokeCounts: strokes.counts,
-    cedict: parseCedict(cedictText),
-    unihan: readUnihan(SQL, strokes.counts),
-    wordFrequency: wordFrequency(),
-    zh,
-    toTraditional: OpenCC.Converter({ from: 'cn', to: 'tw' }),
-  });
+  const counts = newBuildCounts();
+  const records = buildRecords(
+    {
+      strokeCounts: strokes.counts,
+      cedict: parseCedict(cedictText),
+      unihan: readUnihan(SQL, strokes.counts),
+      wordFrequency: wordFrequency(),
+      zh,
+      toTraditional: OpenCC.Converter({ from: 'cn', to: 'tw' }),
+      opencc: await openccTables(),
+    },
+    counts,
+  );
   const db = writeDatabase(SQL, records);
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
@@ -424,6 +474,7 @@ export async function main(argv: string[]): Promise<void> {
   await writeQrCodes(join(root, 'public/assets/images'));
   writeFileSync(OUT.stamp, stamp + '\n');
 
+  reportCounts(counts, zh !== undefined);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +

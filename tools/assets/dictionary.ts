@@ -96,6 +96,33 @@ export function readableSense(sense: string): string {
     .replace(BARE_READING, (_, py: string) => `(${pinyinText(py)})`);
 }
 
+// "old variant of 和[he2]", "variant of 裏|里[li3]", "variant of 念[nian4], to read aloud".
+const VARIANT_OF = /^(?:[a-z]+ )*variant of ([^\s[|,]+)(?:\|([^\s[|,]+))?(?:\[[^\]]*\])?(.*)$/i;
+
+/**
+ * The English senses of a character: those of its own entries first, then those of entries whose
+ * other form it is, names after the rest; a sense calling it a variant of itself keeps only what
+ * it adds.
+ */
+export function englishSenses(ch: string, entries: readonly CedictEntry[]): string[] {
+  // Own entries before those of other characters, and common senses before names.
+  const rank = (e: CedictEntry) => (e.trad === ch ? 0 : 2) + (isCapitalised(e.pinyin) ? 1 : 0);
+  const ordered = entries
+    .map((e, i) => ({ e, i }))
+    .sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i)
+    .map(({ e }) => e);
+  const out = new Set<string>();
+  for (const e of ordered) {
+    for (const sense of e.senses) {
+      const m = VARIANT_OF.exec(sense);
+      // Calling the character a variant of itself says nothing; a meaning after it stays.
+      const text = m && (m[1] === ch || m[2] === ch) ? m[3].replace(/^[\s,;]+/, '') : sense;
+      if (text !== '') out.add(readableSense(text));
+    }
+  }
+  return [...out];
+}
+
 /** Lower-case pinyin letters with tone marks and nothing else. */
 function isReading(text: string): boolean {
   return /^[a-z]+$/.test(text.normalize('NFD').replace(/\p{M}/gu, ''));
@@ -113,16 +140,39 @@ function isCapitalised(pinyin: string): boolean {
   return pinyin[0] !== pinyin[0].toLowerCase();
 }
 
-/** Readings of the entries in order, without surname-only capitalised ones unless nothing else is left. */
-export function cedictReadings(entries: readonly CedictEntry[]): string[] {
+/** A sense that says no more than "surname Qian". */
+const SURNAME = /^surname\b/i;
+
+/** The entries' readings: lower-case ones, and capitalised ones (names) not in that list. */
+function readingParts(entries: readonly CedictEntry[]) {
   const lower: string[] = [];
-  const capital: string[] = [];
+  const capital = new Map<string, boolean>();
   for (const e of entries) {
     const r = entryReading(e.pinyin);
     if (r === undefined) continue;
-    (isCapitalised(e.pinyin) ? capital : lower).push(r);
+    if (!isCapitalised(e.pinyin)) lower.push(r);
+    else {
+      const surnameOnly = e.senses.length > 0 && e.senses.every((s) => SURNAME.test(s));
+      capital.set(r, (capital.get(r) ?? true) && surnameOnly);
+    }
   }
-  return [...new Set(lower.length > 0 ? lower : capital)];
+  const names = [...capital].filter(([r, surnameOnly]) => !surnameOnly && !lower.includes(r));
+  return { lower: [...new Set(lower)], names: names.map(([r]) => r), capital: [...capital.keys()] };
+}
+
+/**
+ * Readings of the entries in order, lower-case ones first. A capitalised reading (a name) is left
+ * out only when every entry with it says no more than "surname …", unless nothing else is left.
+ */
+export function cedictReadings(entries: readonly CedictEntry[]): string[] {
+  const { lower, names, capital } = readingParts(entries);
+  return lower.length === 0 ? capital : [...lower, ...names];
+}
+
+/** Capitalised readings that are kept beside lower-case ones (佛 fó: Buddha). */
+export function nameReadings(entries: readonly CedictEntry[]): string[] {
+  const { lower, names } = readingParts(entries);
+  return lower.length === 0 ? [] : names;
 }
 
 /** Unihan's own readings: kMandarin first, then kHanyuPinyin ("21028.010:hǎo,hào …"). */
@@ -234,28 +284,106 @@ export function radicalCodes(rs: string | undefined): { s: number; t: number } {
   return { s: code(values.find((m) => m[2]) ?? first), t: code(values.find((m) => !m[2]) ?? first) };
 }
 
-/** The entry as JSON, readings in `order` first; absent when nothing is left. */
+/** What the build changed in the Chinese definitions, for its report. */
+export interface ZhDefinitionCounts {
+  /** Keys without tone marks matched to a reading of the same syllable. */
+  tonelessMatched: number;
+  /** Keys that name no reading of the character. */
+  readingsDropped: number;
+  /** Senses holding "?" where a character was lost. */
+  sensesDropped: number;
+  /** Characters left with no definition at all. */
+  charactersEmptied: number;
+}
+
+export const newZhCounts = (): ZhDefinitionCounts => ({
+  tonelessMatched: 0,
+  readingsDropped: 0,
+  sensesDropped: 0,
+  charactersEmptied: 0,
+});
+
+const toneless = (r: string) => r.normalize('NFD').replace(/\p{M}/gu, '');
+
+/**
+ * The entry as JSON under the character's own readings, in their order; a key without tone marks
+ * stands for the first reading of that syllable. Absent when nothing is left.
+ */
 export function definitionJson(
   entry: Record<string, string[]> | undefined,
-  order: readonly string[],
+  readings: readonly string[],
   convert: (s: string) => string = (s) => s,
+  counts?: ZhDefinitionCounts,
 ): string | null {
   if (!entry) return null;
   const byReading = new Map<string, string[]>();
   for (const [key, senses] of Object.entries(entry)) {
-    const reading = key.trim().toLowerCase().normalize('NFC');
-    if (!isReading(reading) || !Array.isArray(senses)) continue;
+    const k = key.trim().toLowerCase().normalize('NFC');
+    if (!isReading(k) || !Array.isArray(senses)) continue;
+    let reading: string | undefined = readings.includes(k) ? k : undefined;
+    if (reading === undefined && toneless(k) === k) {
+      reading = readings.find((r) => toneless(r) === k);
+      if (reading !== undefined && counts) counts.tonelessMatched++;
+    }
+    if (reading === undefined) {
+      if (counts) counts.readingsDropped++;
+      continue;
+    }
     const list = byReading.get(reading) ?? [];
-    for (const s of senses) if (typeof s === 'string' && s !== '') list.push(convert(s));
+    for (const s of senses) {
+      if (typeof s !== 'string' || s === '') continue;
+      if (s.includes('?')) {
+        if (counts) counts.sensesDropped++;
+        continue;
+      }
+      list.push(convert(s));
+    }
     byReading.set(reading, list);
   }
   const out: Record<string, string[]> = {};
-  for (const r of order) {
+  for (const r of readings) {
     const senses = byReading.get(r);
     if (senses && senses.length > 0) out[r] = senses;
   }
-  for (const [r, senses] of byReading) if (!(r in out) && senses.length > 0) out[r] = senses;
-  return Object.keys(out).length > 0 ? JSON.stringify(out) : null;
+  if (Object.keys(out).length > 0) return JSON.stringify(out);
+  if (counts) counts.charactersEmptied++;
+  return null;
+}
+
+const VULGAR = /\(vulgar\)/i;
+// "see 肏你媽|肏你妈[cao4 ni3 ma1]", "variant of 牛屄[niu2 bi1]", "also written 傻逼[sha3 bi1]".
+const REFERENCE_ONLY =
+  /^(?:see(?: also)?|(?:[a-z]+ )*variant of|also written|same as) ([^\s[|]+)(?:\|([^\s[|]+))?(?:\[[^\]]*\])?$/i;
+
+/**
+ * Entries whose every sense is marked vulgar, or only points to such a word (操你妈: "see 肏你妈").
+ * A reference to a word that is not vulgar keeps the entry.
+ */
+export function vulgarEntries(entries: readonly CedictEntry[]): Set<CedictEntry> {
+  const vulgar = new Set<CedictEntry>();
+  const vulgarWords = new Set<string>();
+  // References may chain, so the marks spread until nothing changes.
+  for (let changed = true; changed;) {
+    changed = false;
+    for (const e of entries) {
+      if (vulgar.has(e) || e.senses.length === 0) continue;
+      let marked = false;
+      const all = e.senses.every((sense) => {
+        if (VULGAR.test(sense)) return (marked = true);
+        const m = REFERENCE_ONLY.exec(sense);
+        if (m && (vulgarWords.has(m[1]) || (m[2] !== undefined && vulgarWords.has(m[2]))))
+          return (marked = true);
+        // Another spelling of the same word neither marks nor clears it.
+        return m !== null && /^also written/i.test(sense);
+      });
+      if (all && marked) {
+        vulgar.add(e);
+        vulgarWords.add(e.simp).add(e.trad);
+        changed = true;
+      }
+    }
+  }
+  return vulgar;
 }
 
 export interface WordLists {
@@ -271,6 +399,7 @@ export function collectWords(
   entries: readonly CedictEntry[],
   frequency: (simplified: string) => number,
   max: number,
+  skip?: ReadonlySet<CedictEntry>,
 ): Map<string, WordLists> {
   type Acc = { both: Set<string>; simplified: Set<string>; traditional: Set<string> };
   const acc = new Map<string, Acc>();
@@ -281,7 +410,7 @@ export function collectWords(
     return a;
   };
   for (const e of entries) {
-    if (!HAN_WORD.test(e.simp) || !HAN_WORD.test(e.trad)) continue;
+    if (!HAN_WORD.test(e.simp) || !HAN_WORD.test(e.trad) || skip?.has(e)) continue;
     const f = frequency(e.simp);
     for (const w of [e.simp, e.trad]) score.set(w, Math.max(score.get(w) ?? 0, f));
     if (e.trad === e.simp) {
@@ -315,16 +444,120 @@ export interface DictionaryInput {
   unihan: ReadonlyMap<string, UnihanInfo>;
   wordFrequency: (simplified: string) => number;
   zh?: ZhDefinitions;
-  /** Simplified → traditional text conversion. */
+  /** Simplified → traditional text conversion, phrase by phrase. */
   toTraditional: (s: string) => string;
+  opencc?: OpenCCTables;
+}
+
+/** OpenCC's tables, source → replacement; a character that maps to itself has no entry. */
+export interface OpenCCTables {
+  stCharacters: ReadonlyMap<string, string>;
+  tsCharacters: ReadonlyMap<string, string>;
+  stPhrases: ReadonlyMap<string, string>;
+  tsPhrases: ReadonlyMap<string, string>;
+}
+
+/** What the build changed beyond copying its sources, for its report. */
+export interface BuildCounts {
+  zh: ZhDefinitionCounts;
+  /** Words left out of every word list because all their senses are vulgar. */
+  vulgarWords: string[];
+  /** Characters that keep a capitalised reading beside lower-case ones. */
+  nameReadings: string[];
+  /** Characters Unihan lists as their own counterpart too, by the set OpenCC puts them in. */
+  simplifiedOnly: string[];
+  bothSets: string[];
+}
+
+export const newBuildCounts = (): BuildCounts => ({
+  zh: newZhCounts(),
+  vulgarWords: [],
+  nameReadings: [],
+  simplifiedOnly: [],
+  bothSets: [],
+});
+
+/** Characters that a phrase keeps although the character table would replace them (若干, 皇后). */
+function keptByPhrases(chars: ReadonlyMap<string, string>, phrases: ReadonlyMap<string, string>) {
+  const kept = new Set<string>();
+  for (const [from, to] of phrases) {
+    const a = [...from];
+    const b = [...to];
+    if (a.length !== b.length) continue;
+    a.forEach((c, i) => {
+      if (b[i] === c && chars.has(c)) kept.add(c);
+    });
+  }
+  return kept;
+}
+
+/**
+ * The class of a character that Unihan lists as its own simplified or traditional form beside
+ * another one: OpenCC decides whether that other form replaces it everywhere.
+ */
+export function openccCharset(
+  ch: string,
+  unihanClass: number,
+  simplified: readonly string[],
+  traditional: readonly string[],
+  t: OpenCCTables,
+  kept: { st: ReadonlySet<string>; ts: ReadonlySet<string> },
+): number {
+  const replaced = (table: ReadonlyMap<string, string>, keep: ReadonlySet<string>) => {
+    const to = table.get(ch);
+    return to !== undefined && to !== ch && !keep.has(ch);
+  };
+  if (unihanClass === 3 && traditional.some((v) => v !== ch))
+    return replaced(t.stCharacters, kept.st) ? 2 : 3;
+  if (unihanClass === 1 && simplified.includes(ch)) return replaced(t.tsCharacters, kept.ts) ? 1 : 3;
+  return unihanClass;
+}
+
+/**
+ * For each simplified character, what OpenCC turns it into inside words, weighted by how often the
+ * words are used: 钟 becomes 鐘 in 分钟 and 时钟 far more often than 鍾.
+ */
+function traditionalInWords(
+  entries: readonly CedictEntry[],
+  toTraditional: (s: string) => string,
+  frequency: (simplified: string) => number,
+  skip: ReadonlySet<CedictEntry>,
+): Map<string, string> {
+  const score = new Map<string, Map<string, number>>();
+  const seen = new Set<string>();
+  for (const e of entries) {
+    if (!HAN_WORD.test(e.simp) || skip.has(e) || seen.has(e.simp)) continue;
+    seen.add(e.simp);
+    const from = [...e.simp];
+    const to = [...toTraditional(e.simp)];
+    if (from.length !== to.length) continue;
+    // Every word counts a little, so rare words still decide where no word is frequent.
+    const weight = frequency(e.simp) + 1e-6;
+    from.forEach((c, i) => {
+      if (to[i] === c) return;
+      let m = score.get(c);
+      if (!m) score.set(c, (m = new Map()));
+      m.set(to[i], (m.get(to[i]) ?? 0) + weight);
+    });
+  }
+  const best = new Map<string, string>();
+  for (const [c, m] of score) best.set(c, [...m].sort((a, b) => b[1] - a[1] || (a[0] < b[0] ? -1 : 1))[0][0]);
+  return best;
 }
 
 export const MAX_WORDS = 30;
 
 const joinOrNull = (list: readonly string[]) => (list.length > 0 ? list.join(';') : null);
 
+const NO_TABLES: OpenCCTables = {
+  stCharacters: new Map(),
+  tsCharacters: new Map(),
+  stPhrases: new Map(),
+  tsPhrases: new Map(),
+};
+
 /** One row per BMP character with a stroke file, ordered by code. */
-export function buildRecords(input: DictionaryInput): HanziRecord[] {
+export function buildRecords(input: DictionaryInput, counts = newBuildCounts()): HanziRecord[] {
   const byTrad = new Map<string, CedictEntry[]>();
   const bySimp = new Map<string, CedictEntry[]>();
   const byEither = new Map<string, CedictEntry[]>();
@@ -340,7 +573,18 @@ export function buildRecords(input: DictionaryInput): HanziRecord[] {
     push(byEither, e.trad, e);
     if (e.simp !== e.trad) push(byEither, e.simp, e);
   }
-  const words = collectWords(input.cedict, input.wordFrequency, MAX_WORDS);
+  const vulgar = vulgarEntries(input.cedict);
+  const words = collectWords(input.cedict, input.wordFrequency, MAX_WORDS, vulgar);
+  const clean = new Set(input.cedict.filter((e) => !vulgar.has(e)).flatMap((e) => [e.simp, e.trad]));
+  counts.vulgarWords = [
+    ...new Set([...vulgar].filter((e) => HAN_WORD.test(e.simp) && !clean.has(e.simp)).map((e) => e.simp)),
+  ];
+  const t = input.opencc ?? NO_TABLES;
+  const kept = {
+    st: keptByPhrases(t.stCharacters, t.stPhrases),
+    ts: keptByPhrases(t.tsCharacters, t.tsPhrases),
+  };
+  const inWords = traditionalInWords(input.cedict, input.toTraditional, input.wordFrequency, vulgar);
 
   const records: HanziRecord[] = [];
   const chars = [...input.strokeCounts.keys()].filter((c) => c.length === 1).sort();
@@ -348,7 +592,9 @@ export function buildRecords(input: DictionaryInput): HanziRecord[] {
     const u = input.unihan.get(ch);
     const simpVariants = codepointList(u?.simplifiedVariant);
     const tradVariants = codepointList(u?.traditionalVariant);
-    const charset = charsetClass(ch, simpVariants, tradVariants);
+    const unihanClass = charsetClass(ch, simpVariants, tradVariants);
+    const charset = openccCharset(ch, unihanClass, simpVariants, tradVariants, t, kept);
+    if (charset !== unihanClass) (charset === 2 ? counts.simplifiedOnly : counts.bothSets).push(ch);
 
     const mandarin = (u?.mandarin ?? '')
       .split(' ')
@@ -361,18 +607,21 @@ export function buildRecords(input: DictionaryInput): HanziRecord[] {
       other: CedictEntry[] | undefined,
       primary?: string,
     ) => {
-      let list = cedictReadings(own ?? []);
-      if (list.length === 0) list = cedictReadings(other ?? []);
+      let source = own ?? [];
+      let list = cedictReadings(source);
+      if (list.length === 0) list = cedictReadings((source = other ?? []));
       if (list.length === 0) list = fallback;
+      else if (nameReadings(source).length > 0) withNames = true;
       return orderReadings(list, primary, pinlu);
     };
+    let withNames = false;
     // kMandarin's first value is the mainland reading, a second one the Taiwan reading.
     const pyS = readingsFor(bySimp.get(ch), byTrad.get(ch), mandarin[0]);
     const pyT = readingsFor(byTrad.get(ch), bySimp.get(ch), mandarin[mandarin.length - 1]);
+    if (withNames) counts.nameReadings.push(ch);
 
-    const senses: string[] = [];
-    for (const e of byEither.get(ch) ?? []) for (const s of e.senses) senses.push(readableSense(s));
-    const def = senses.length > 0 ? [...new Set(senses)].join('; ') : (u?.definition ?? null);
+    const senses = englishSenses(ch, byEither.get(ch) ?? []);
+    const def = senses.length > 0 ? senses.join('; ') : (u?.definition ?? null);
 
     let zhEntry = input.zh?.[ch];
     if (!zhEntry && charset === 1) {
@@ -380,16 +629,19 @@ export function buildRecords(input: DictionaryInput): HanziRecord[] {
       if (counterpart) zhEntry = input.zh![counterpart];
     }
 
-    const variants = [...new Set([...simpVariants, ...tradVariants])].filter(
-      (v) => v !== ch && input.strokeCounts.has(v),
-    );
+    // The standard counterpart first: 只 → 隻, 钟 → 鐘, 麼 → 么; then Unihan's others.
+    const ts = t.tsCharacters.get(ch);
+    const counterpart = ts !== undefined && ts !== ch ? ts : (inWords.get(ch) ?? t.stCharacters.get(ch));
+    const variants = [
+      ...new Set([...(counterpart ? [counterpart] : []), ...simpVariants, ...tradVariants]),
+    ].filter((v) => v !== ch && input.strokeCounts.has(v));
     const radical = radicalCodes(u?.rs);
     const w = words.get(ch);
     records.push({
       code: ch.charCodeAt(0),
       def,
       chtDef: definitionJson(zhEntry, pyT, input.toTraditional),
-      chsDef: definitionJson(zhEntry, pyS),
+      chsDef: definitionJson(zhEntry, pyS, undefined, input.zh?.[ch] ? counts.zh : undefined),
       charset,
       words: joinOrNull(w?.both ?? []),
       words_s: joinOrNull(w?.simplified ?? []),
