@@ -1,8 +1,9 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Capacitor } from '@capacitor/core';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { Config } from '../data/config';
+import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
 import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
 import { platform, setPlatform } from '../platform';
@@ -12,6 +13,9 @@ import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
 import { SnackbarHost } from '../ui/snack_bar';
 import { ExportDialogHost } from '../ui/export_image';
+import { snackMessages } from '../ui/snack_messages';
+import { useNotifier } from '../ui/use_notifier';
+import { LocalesKey } from '../l10n/app_localizations';
 import { HomePage } from './home_page';
 import { initDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
@@ -19,6 +23,8 @@ import { HanziContext } from '../render/hanzi_context';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
+
+const STORAGE_FULL_MS = 6000;
 
 /** The settings; the home page installs and opens the dictionary once it is on screen. */
 export async function initStateAsync(): Promise<void> {
@@ -62,6 +68,15 @@ export function MyApp() {
       // A failed install keeps the progress page; the console says why.
       .catch((e) => console.log(String(e)));
   }, []);
+
+  // Full storage is said once; the app goes on from memory.
+  const { full } = useNotifier(storageNotice);
+  const toldFull = useRef(false);
+  useEffect(() => {
+    if (!full || toldFull.current) return;
+    toldFull.current = true;
+    snackMessages.show(locales.get(LocalesKey.strStorageFull), STORAGE_FULL_MS);
+  }, [full, locales]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -1,7 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { Config, DefinitionType, HanziGridStyle, PhoneticType, PracticeMode, VoiceType } from './config';
+import { isQuotaError, storageNotice } from './storage_notice';
 
 let p: NodePlatform;
 beforeEach(() => {
@@ -138,5 +139,40 @@ describe('Config.change', () => {
     await c.load();
     expect(seen).toHaveLength(2);
     expect(c.gridStyle).toBe(HanziGridStyle.mi);
+  });
+});
+
+describe('full storage', () => {
+  const quota = () => new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+
+  it('starts with the settings in memory and tells the notice once', async () => {
+    const notice = storageNotice;
+    notice.full = false;
+    const seen: boolean[] = [];
+    const off = notice.subscribe(() => seen.push(notice.full));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    p.preferences.setInt = async () => {
+      throw quota();
+    };
+    p.preferences.setBool = p.preferences.setInt as never;
+    const c = new Config();
+    await expect(c.load()).resolves.toBeUndefined();
+    expect(c.runCount).toBe(1);
+    c.gridStyle = HanziGridStyle.mi;
+    await expect(c.save()).resolves.toBeUndefined();
+    await c.save();
+    expect(c.gridStyle).toBe(HanziGridStyle.mi);
+    expect(seen).toEqual([true]);
+    off();
+    log.mockRestore();
+  });
+
+  it.each([
+    [quota(), true],
+    [new Error('QuotaExceededError: wrapped by the storage layer'), true],
+    [new Error('Network error'), false],
+    ['disk gone', false],
+  ])('%s counts as full storage: %s', (e, full) => {
+    expect(isQuotaError(e)).toBe(full);
   });
 });

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { BUILD_TRANSLATE_SERVER } from '../platform/translator';
+import { storageNotice } from './storage_notice';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
 
@@ -104,7 +105,12 @@ export class Config extends Notifier {
     this.practiceMode = index(await int('practiceMode'), 2, PracticeMode.trace);
     this.runCount = ((await int('rc')) ?? 0) + 1;
     this.notify();
-    await prefs.setInt('rc', this.runCount);
+    try {
+      await prefs.setInt('rc', this.runCount);
+    } catch (e) {
+      // Full storage: the app starts with its settings in memory.
+      if (!storageNotice.report(e)) console.log(String(e));
+    }
     this.translateUrl = (await prefs.getString('translateUrl')) ?? BUILD_TRANSLATE_SERVER.endpoint;
     this.translateKey = (await prefs.getString('translateKey')) ?? BUILD_TRANSLATE_SERVER.apiKey;
     this.applyTranslateServer();
@@ -117,7 +123,16 @@ export class Config extends Notifier {
     return this.save();
   }
 
+  /** Writes every stored setting; a failure leaves them in memory and is never thrown. */
   async save(): Promise<void> {
+    try {
+      await this._write();
+    } catch (e) {
+      if (!storageNotice.report(e)) console.log(String(e));
+    }
+  }
+
+  private async _write(): Promise<void> {
     const prefs = platform().preferences;
     await prefs.setInt('baseDbVersion', this.baseDbVersion);
     await prefs.setInt('voiceType', this.voiceType);

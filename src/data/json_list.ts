@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
+import { isQuotaError, storageNotice } from './storage_notice';
 
 /** What a list file held: its objects, and whether it could be read (a missing file can). */
 export interface JsonListRead {
@@ -26,6 +27,18 @@ export async function readJsonList(fileName: string): Promise<JsonListRead> {
   }
 }
 
+/** Something that is there but cannot be read as a file: a folder, say. A readable file is never removed. */
+async function standsInTheWay(path: string): Promise<boolean> {
+  const files = platform().files;
+  if (!(await files.exists(path))) return false;
+  try {
+    await files.readText(path);
+    return false;
+  } catch {
+    return true;
+  }
+}
+
 /** Writes the list whole; whatever stands in the file's place (a folder, say) is removed once and the write tried again. */
 export async function writeJsonList(fileName: string, list: unknown[]): Promise<void> {
   const files = platform().files;
@@ -33,8 +46,9 @@ export async function writeJsonList(fileName: string, list: unknown[]): Promise<
   const text = JSON.stringify(list);
   try {
     await files.writeText(path, text);
-  } catch {
-    await files.removeAll(path).catch(() => {});
+  } catch (e) {
+    if (isQuotaError(e) || !(await standsInTheWay(path))) throw e;
+    await files.removeAll(path);
     await files.writeText(path, text);
   }
 }
@@ -49,7 +63,9 @@ export class ListFileWriter {
   constructor(private readonly fileName: string) {}
 
   save(list: unknown[]): Promise<void> {
-    const next = this.last.then(() => writeJsonList(this.fileName, list)).catch(() => {});
+    const next = this.last
+      .then(() => writeJsonList(this.fileName, list))
+      .catch((e: unknown) => void storageNotice.report(e));
     this.last = next;
     return next;
   }

@@ -83,6 +83,9 @@ export const LocalesKey = {
   practiceWellDone: 'practiceWellDone',
   practiceGrade: 'practiceGrade',
   strLastGrade: 'strLastGrade',
+  strStorageFull: 'strStorageFull',
+  strInstallFailed: 'strInstallFailed',
+  btnRetry: 'btnRetry',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -171,6 +174,9 @@ const en: Texts = {
   practiceWellDone: 'Well done!',
   practiceGrade: '{right} of {strokes} strokes right first time',
   strLastGrade: 'Last written from memory: {right} / {strokes}, {date}',
+  strStorageFull: "The device's storage is full: the app works, but nothing can be saved.",
+  strInstallFailed: 'The character data could not be installed. Check the connection and try again.',
+  btnRetry: 'Try again',
 };
 
 const zhHans: Texts = {
@@ -255,6 +261,9 @@ const zhHans: Texts = {
   practiceWellDone: '写得好！',
   practiceGrade: '一次写对 {right} / {strokes} 笔',
   strLastGrade: '上次默写：{right} / {strokes}，{date}',
+  strStorageFull: '设备存储空间已满：应用可以使用，但无法保存任何内容。',
+  strInstallFailed: '无法安装汉字数据。请检查网络连接后重试。',
+  btnRetry: '重试',
 };
 
 const zhHant: Texts = {
@@ -339,6 +348,9 @@ const zhHant: Texts = {
   practiceWellDone: '寫得好！',
   practiceGrade: '一次寫對 {right} / {strokes} 筆',
   strLastGrade: '上次默寫：{right} / {strokes}，{date}',
+  strStorageFull: '裝置儲存空間已滿：應用程式可以使用，但無法儲存任何內容。',
+  strInstallFailed: '無法安裝漢字資料。請檢查網路連線後再試一次。',
+  btnRetry: '重試',
 };
 
 const ja: Texts = {
@@ -423,6 +435,9 @@ const ja: Texts = {
   practiceWellDone: 'よくできました！',
   practiceGrade: '一回で正しく書けた画：{right} / {strokes}',
   strLastGrade: '前回の記憶書き：{right} / {strokes}（{date}）',
+  strStorageFull: '端末のストレージがいっぱいです。アプリは使えますが、何も保存できません。',
+  strInstallFailed: '文字データをインストールできませんでした。接続を確認して、もう一度お試しください。',
+  btnRetry: '再試行',
 };
 
 const ko: Texts = {
@@ -507,6 +522,9 @@ const ko: Texts = {
   practiceWellDone: '잘했어요!',
   practiceGrade: '한 번에 맞게 쓴 획: {right} / {strokes}',
   strLastGrade: '최근 기억으로 쓰기: {right} / {strokes}, {date}',
+  strStorageFull: '기기 저장 공간이 가득 찼습니다. 앱은 사용할 수 있지만 아무것도 저장할 수 없습니다.',
+  strInstallFailed: '문자 데이터를 설치하지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
+  btnRetry: '다시 시도',
 };
 
 const vi: Texts = {
@@ -591,6 +609,9 @@ const vi: Texts = {
   practiceWellDone: 'Làm tốt lắm!',
   practiceGrade: 'Đúng ngay lần đầu: {right} / {strokes} nét',
   strLastGrade: 'Lần viết theo trí nhớ gần nhất: {right} / {strokes}, {date}',
+  strStorageFull: 'Bộ nhớ thiết bị đã đầy: ứng dụng vẫn hoạt động nhưng không thể lưu gì.',
+  strInstallFailed: 'Không thể cài đặt dữ liệu chữ. Hãy kiểm tra kết nối rồi thử lại.',
+  btnRetry: 'Thử lại',
 };
 
 const th: Texts = {
@@ -675,6 +696,9 @@ const th: Texts = {
   practiceWellDone: 'เยี่ยมมาก!',
   practiceGrade: 'ถูกตั้งแต่ครั้งแรก {right} จาก {strokes} ขีด',
   strLastGrade: 'เขียนจากความจำครั้งล่าสุด: {right} / {strokes}, {date}',
+  strStorageFull: 'พื้นที่จัดเก็บของอุปกรณ์เต็ม: ใช้แอปได้ แต่บันทึกสิ่งใดไม่ได้',
+  strInstallFailed: 'ติดตั้งข้อมูลตัวอักษรไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
+  btnRetry: 'ลองอีกครั้ง',
 };
 
 const ms: Texts = {
@@ -759,6 +783,9 @@ const ms: Texts = {
   practiceWellDone: 'Syabas!',
   practiceGrade: '{right} daripada {strokes} sapuan betul kali pertama',
   strLastGrade: 'Kali terakhir dari ingatan: {right} / {strokes}, {date}',
+  strStorageFull: 'Storan peranti penuh: aplikasi berfungsi, tetapi tiada apa-apa yang boleh disimpan.',
+  strInstallFailed: 'Data aksara tidak dapat dipasang. Semak sambungan dan cuba lagi.',
+  btnRetry: 'Cuba lagi',
 };
 
 const id: Texts = {
@@ -843,6 +870,10 @@ const id: Texts = {
   practiceWellDone: 'Bagus sekali!',
   practiceGrade: '{right} dari {strokes} goresan benar pada percobaan pertama',
   strLastGrade: 'Terakhir dari ingatan: {right} / {strokes}, {date}',
+  strStorageFull:
+    'Penyimpanan perangkat penuh: aplikasi tetap berjalan, tetapi tidak ada yang dapat disimpan.',
+  strInstallFailed: 'Data karakter tidak dapat dipasang. Periksa koneksi, lalu coba lagi.',
+  btnRetry: 'Coba lagi',
 };
 
 const my: Texts = {
@@ -927,6 +958,9 @@ const my: Texts = {
   practiceWellDone: 'တော်လိုက်တာ!',
   practiceGrade: 'ပထမအကြိမ်တွင် မှန်သော ရေးချက် {right} / {strokes}',
   strLastGrade: 'နောက်ဆုံး မှတ်ဉာဏ်ဖြင့်ရေးမှု: {right} / {strokes}၊ {date}',
+  strStorageFull: 'စက်၏ သိုလှောင်ခန်း ပြည့်နေပါသည်။ အက်ပ်ကို သုံးနိုင်သော်လည်း ဘာမျှ သိမ်းဆည်း၍ မရပါ။',
+  strInstallFailed: 'စာလုံးဒေတာကို ထည့်သွင်း၍ မရပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းကြည့်ပါ။',
+  btnRetry: 'ထပ်စမ်းရန်',
 };
 
 const fr: Texts = {
@@ -1011,6 +1045,11 @@ const fr: Texts = {
   practiceWellDone: 'Bravo !',
   practiceGrade: '{right} traits sur {strokes} justes du premier coup',
   strLastGrade: 'Dernière fois de mémoire : {right} / {strokes}, {date}',
+  strStorageFull:
+    "Le stockage de l'appareil est plein : l'application fonctionne, mais rien ne peut être enregistré.",
+  strInstallFailed:
+    "Les données des caractères n'ont pas pu être installées. Vérifiez la connexion, puis réessayez.",
+  btnRetry: 'Réessayer',
 };
 
 const it: Texts = {
@@ -1095,6 +1134,10 @@ const it: Texts = {
   practiceWellDone: 'Ben fatto!',
   practiceGrade: '{right} tratti su {strokes} giusti al primo colpo',
   strLastGrade: 'Ultima volta a memoria: {right} / {strokes}, {date}',
+  strStorageFull: "La memoria del dispositivo è piena: l'app funziona, ma non è possibile salvare nulla.",
+  strInstallFailed:
+    'Non è stato possibile installare i dati dei caratteri. Controlla la connessione e riprova.',
+  btnRetry: 'Riprova',
 };
 
 const es: Texts = {
@@ -1179,6 +1222,11 @@ const es: Texts = {
   practiceWellDone: '¡Bien hecho!',
   practiceGrade: '{right} de {strokes} trazos bien a la primera',
   strLastGrade: 'Última vez de memoria: {right} / {strokes}, {date}',
+  strStorageFull:
+    'El almacenamiento del dispositivo está lleno: la aplicación funciona, pero no se puede guardar nada.',
+  strInstallFailed:
+    'No se pudieron instalar los datos de los caracteres. Comprueba la conexión e inténtalo de nuevo.',
+  btnRetry: 'Reintentar',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

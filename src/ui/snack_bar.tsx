@@ -2,14 +2,14 @@ import { Snackbar } from '@mui/material';
 import { snackMessages } from './snack_messages';
 import { useNotifier } from './use_notifier';
 
-/** Shows each message of `snackMessages` for two seconds. */
+/** Shows each message of `snackMessages` for its duration (two seconds unless it asks for more). */
 export function SnackbarHost() {
-  const { message } = useNotifier(snackMessages);
+  const { message, durationMs } = useNotifier(snackMessages);
   return (
     <Snackbar
       open={message !== undefined}
       message={message}
-      autoHideDuration={2000}
+      autoHideDuration={durationMs}
       onClose={(_, reason) => reason !== 'clickaway' && snackMessages.clear()}
       data-testid="snackbar"
     />

@@ -1,11 +1,16 @@
 import { Notifier } from '../data/notifier';
 
+const SHORT_MS = 2000;
+
 /** The message the snack bar shows, if any; anything may show one. */
 export class SnackMessages extends Notifier {
   message: string | undefined;
+  durationMs = SHORT_MS;
 
-  show(message: string): void {
+  /** A longer duration suits a message that needs reading, not just a glance. */
+  show(message: string, durationMs = SHORT_MS): void {
     this.message = message;
+    this.durationMs = durationMs;
     this.notify();
   }
 
