@@ -1,5 +1,6 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
+import { contentSecurityPolicy } from './tools/csp.ts';
 import { readdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 
@@ -12,9 +13,28 @@ const harness = process.env.INKSTEP_E2E
     )
   : {};
 
+// Built pages only: the dev server's hot reload relies on inline scripts and its own socket.
+// The policy goes right after the charset, ahead of every script and style of the page.
+function securityPolicy(): Plugin {
+  const policy = contentSecurityPolicy({ translateUrl: process.env.INKSTEP_TRANSLATE_URL });
+  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  return {
+    name: 'inkstep-security-policy',
+    apply: 'build',
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        if (!/<meta charset[^>]*>/i.test(html))
+          throw new Error('A page without <meta charset> gets no policy');
+        return html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${tag}`);
+      },
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [react()],
+  plugins: [react(), securityPolicy()],
   publicDir: 'public',
   build: {
     outDir: 'dist',

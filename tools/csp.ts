@@ -1,0 +1,39 @@
+// The content security policy that every built page carries in a meta tag. Scripts come only
+// from the app's own origin (plus WebAssembly compilation for SQLite); styles may be inline
+// because the UI library injects its styles at run time.
+
+export interface PolicyOptions {
+  /** The translation server named by the build; only its origin is allowed. */
+  translateUrl?: string;
+}
+
+/** The origin of an http(s) address, or undefined for anything else. */
+export function httpOrigin(url: string | undefined): string | undefined {
+  if (!url) return undefined;
+  try {
+    const u = new URL(url);
+    return u.protocol === 'https:' || u.protocol === 'http:' ? u.origin : undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+export function contentSecurityPolicy(options: PolicyOptions = {}): string {
+  const translate = httpOrigin(options.translateUrl);
+  const directives: [string, ...string[]][] = [
+    ['default-src', "'self'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['style-src', "'self'", "'unsafe-inline'"],
+    ['img-src', "'self'", 'data:', 'blob:'],
+    ['font-src', "'self'", 'data:'],
+    // A translation server entered on the settings page may be any https origin.
+    ['connect-src', "'self'", ...(translate ? [translate] : []), 'https:'],
+    ['media-src', "'self'", 'blob:', 'data:'],
+    ['worker-src', "'self'", 'blob:'],
+    ['manifest-src', "'self'"],
+    ['object-src', "'none'"],
+    ['base-uri', "'self'"],
+    ['form-action', "'none'"],
+  ];
+  return directives.map((d) => d.join(' ')).join('; ');
+}
