@@ -191,10 +191,11 @@ describe('stars after a damaged favourites file', () => {
     await submit('你好');
     expect(History.instance.getItem('你好')?.saved).toBe(row.starred);
     expect(s.currentSaved).toBe(row.starred);
-    await new Promise((r) => setTimeout(r, 20));
-    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
-      { text: '你好', saved: row.starred },
-    ]);
+    await vi.waitFor(async () =>
+      expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
+        { text: '你好', saved: row.starred },
+      ]),
+    );
   });
 });
 
