@@ -107,3 +107,75 @@ test('an injected inline script or a foreign script is refused', async ({ page }
   const lines = await refused();
   expect(lines.filter((l) => l.startsWith('script-src')).length).toBeGreaterThanOrEqual(3);
 });
+
+test.describe('the installed dictionary', () => {
+  // These tests rewrite the page's own files and requests; a service worker would answer for them.
+  test.use({ serviceWorkers: 'block' });
+
+  const installLines = (page: Page) => {
+    const lines: string[] = [];
+    page.on('console', (m) => {
+      if (/base database|Base database/.test(m.text())) lines.push(m.text());
+    });
+    return lines;
+  };
+
+  test('a damaged file is replaced once from the asset and the app works', async ({ page }) => {
+    const log = installLines(page);
+    await page.goto('/');
+    await submit(page, '好');
+    for (const damage of ['empty', 'truncated', 'random', 'not a database', 'missing its table'] as const) {
+      await page.evaluate(async (kind) => {
+        const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');
+        const handle = await dir.getFileHandle('base.db');
+        const whole = new Uint8Array(await (await handle.getFile()).arrayBuffer());
+        let bytes: Uint8Array;
+        if (kind === 'empty') bytes = new Uint8Array(0);
+        else if (kind === 'truncated') bytes = whole.slice(0, Math.floor(whole.length / 3));
+        else if (kind === 'random') bytes = crypto.getRandomValues(new Uint8Array(65536));
+        else if (kind === 'not a database') bytes = new TextEncoder().encode('{"hanzi": []}'.repeat(100));
+        else {
+          bytes = whole;
+          const text = new TextDecoder('latin1').decode(whole.subarray(0, 65536));
+          bytes.set(new TextEncoder().encode('CREATE TABLE hanzx'), text.indexOf('CREATE TABLE hanzi'));
+        }
+        const w = await handle.createWritable();
+        await w.write(bytes as FileSystemWriteChunkType);
+        await w.close();
+      }, damage);
+      log.length = 0;
+      await page.reload();
+      await submit(page, '好');
+      expect({ damage, log }).toEqual({
+        damage,
+        log: [
+          'Base database version: 31',
+          'Opening existing base database',
+          'Base database is damaged, reinstalling.',
+          'Creating base database from asset.',
+          'Base database updated.',
+        ],
+      });
+    }
+  });
+
+  test('when even the asset is no dictionary, the page says so and stays usable', async ({ page }) => {
+    let broken = true;
+    await page.route('**/assets/db/base.db', (route) =>
+      broken
+        ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'x'.repeat(4096) })
+        : route.continue(),
+    );
+    await page.goto('/');
+    const input = page.getByTestId('text-input');
+    await input.fill('好');
+    await input.press('Enter');
+    const en = new Locales(resolveLocale([parseLocaleTag('en-US')]));
+    await expect(page.getByTestId('snackbar')).toHaveText(en.get('strInstallFailed'));
+    await expect(page.getByTestId('busy')).toHaveCount(0);
+    await expect(input).toHaveValue('好');
+    broken = false;
+    await input.press('Enter');
+    await expect(page.getByTestId('page-details')).toBeVisible();
+  });
+});

@@ -69,6 +69,8 @@ export interface DatabaseStart {
   prepare?: () => Promise<void>;
   /** Runs the opening once the home page is on screen; default: right away. */
   schedule?: (open: () => void) => void;
+  /** Replaces an installed base.db that fails its check with a fresh copy; default: none. */
+  repair?: () => Promise<void>;
 }
 
 /** The character lists of the shared drawing context. */
@@ -150,9 +152,14 @@ export class HomePageState extends Notifier {
       const prepare = this.databaseStart.prepare ?? (async () => {});
       this.dbOpening = prepare()
         .then(() => this.db.init())
-        .then(() => {
+        .then(async (ok) => {
+          // A damaged or foreign file is replaced once from the assets, then checked again.
+          if (!ok && this.databaseStart.repair) {
+            await this.databaseStart.repair();
+            ok = await this.db.init();
+          }
           this.dbFailedOffline = false;
-          if (!this.db.isOpen) this.dbOpening = undefined;
+          if (!ok) this.dbOpening = undefined;
         })
         .catch((e: unknown) => {
           this.dbOpening = undefined;
@@ -220,10 +227,12 @@ export class HomePageState extends Notifier {
     this.notify();
     let next = PageIds.home;
     let offline = false;
+    let dictionaryMissing = false;
     try {
       if (!this.db.isOpen) {
         await this.openDatabase();
         offline = !this.db.isOpen && this.dbFailedOffline;
+        dictionaryMissing = !this.db.isOpen;
       }
       const charset = this.config.contentCharset;
       const parser = new DataParser();
@@ -262,7 +271,11 @@ export class HomePageState extends Notifier {
       console.log(String(e));
     }
     this.unloadedText = next === PageIds.home ? text : undefined;
-    if (next === PageIds.home) this.onMessage?.(offline ? 'strNeedsConnection' : 'strNoHanzi');
+    if (next === PageIds.home) {
+      this.onMessage?.(
+        offline ? 'strNeedsConnection' : dictionaryMissing ? 'strInstallFailed' : 'strNoHanzi',
+      );
+    }
     this._gotoPage(next);
     this.busy = false;
     this.notify();

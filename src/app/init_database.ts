@@ -1,11 +1,12 @@
 import { Config } from '../data/config';
-import { Db } from '../data/db';
+import { BASE_DB_VERSION, Db } from '../data/db';
+import { storageNotice } from '../data/storage_notice';
 import { platform } from '../platform';
 import { dirname, joinPath } from '../platform/files';
 
 export const BASE_DB_NAME = 'base.db';
 export const BASE_DB_ASSET = 'assets/db/' + BASE_DB_NAME;
-export const BASE_DB_VERSION = 31;
+export { BASE_DB_VERSION };
 
 /** Puts the shipped dictionary into the database directory; a new version replaces it whole. */
 export async function initDatabaseFile(): Promise<void> {
@@ -26,6 +27,29 @@ export async function initDatabaseFile(): Promise<void> {
     console.log('Opening existing base database');
     return;
   }
+  await installFromAsset(target);
+}
+
+/**
+ * Replaces an installed base.db that failed its check: closes and deletes it and copies the
+ * asset again, with the installation's console lines.
+ */
+export async function reinstallDatabaseFile(): Promise<void> {
+  const files = platform().files;
+  const target = joinPath(await files.databaseDir(), BASE_DB_NAME);
+  console.log('Base database is damaged, reinstalling.');
+  await Db.instance.dispose();
+  try {
+    await files.delete(target);
+  } catch {
+    // already gone
+  }
+  await installFromAsset(target);
+}
+
+async function installFromAsset(target: string): Promise<void> {
+  const files = platform().files;
+  const config = Config.instance;
   console.log('Creating base database from asset.');
   try {
     await files.mkdirs(dirname(target));
@@ -33,7 +57,16 @@ export async function initDatabaseFile(): Promise<void> {
     // the write below reports a directory that really is missing
   }
   const bytes = await platform().assets.load(BASE_DB_ASSET);
-  await files.writeBytes(target, bytes);
+  try {
+    await files.writeBytes(target, bytes);
+  } catch (e) {
+    if (!storageNotice.report(e)) throw e;
+    // Full storage: this run reads the dictionary from memory; the next start installs again.
+    Db.instance.useImage(bytes);
+    console.log('Base database kept in memory.');
+    return;
+  }
+  Db.instance.useImage(undefined);
   config.baseDbVersion = BASE_DB_VERSION;
   void config.save();
   console.log('Base database updated.');

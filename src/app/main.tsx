@@ -17,7 +17,7 @@ import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { LocalesKey } from '../l10n/app_localizations';
 import { HomePage } from './home_page';
-import { initDatabaseFile } from './init_database';
+import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { HanziContext } from '../render/hanzi_context';
 import { useScreen } from '../render/use_screen';
@@ -36,7 +36,7 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-const databaseStart = { prepare: initDatabaseFile, schedule: afterPaint };
+const databaseStart = { prepare: initDatabaseFile, repair: reinstallDatabaseFile, schedule: afterPaint };
 
 function useResolvedLocale() {
   const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
@@ -60,13 +60,14 @@ export function MyApp() {
   const [ttsEngine] = useState(() => new TtsEngine());
 
   useEffect(() => {
+    const start = () => {
+      applyFirstStartDefaults(Config.instance, platform().localeName());
+      setLoading(false);
+    };
+    // Settings that cannot be read are no reason to stay on the progress page: the defaults serve.
     initStateAsync()
-      .then(() => {
-        applyFirstStartDefaults(Config.instance, platform().localeName());
-        setLoading(false);
-      })
-      // A failed install keeps the progress page; the console says why.
-      .catch((e) => console.log(String(e)));
+      .catch((e: unknown) => console.log(String(e)))
+      .then(start);
   }, []);
 
   // Full storage is said once; the app goes on from memory.

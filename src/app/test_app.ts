@@ -9,7 +9,7 @@ import { nodePlatform, type NodePlatform } from '../platform/node';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
 import { type HanziListHolder, HomePageState } from './home_state';
-import { initDatabaseFile } from './init_database';
+import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 
 // Installed once per test file: a new loader would compile the engine again.
 let sqlJsInstalled = false;
@@ -33,7 +33,10 @@ export async function startTestApp(
   Grades.reset();
   await Db.instance.dispose();
   await Config.instance.load();
-  const home = new HomePageState(holder, undefined, { prepare: initDatabaseFile });
+  const home = new HomePageState(holder, undefined, {
+    prepare: initDatabaseFile,
+    repair: reinstallDatabaseFile,
+  });
   await home.initStateAsync();
   await home.openDatabase();
   return { platform, home };

@@ -5,7 +5,7 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
-import { Db, type HanziRow } from './db';
+import { BASE_DB_VERSION, Db, type HanziRow } from './db';
 import { Hanzi } from './hanzi';
 
 const code = (ch: string) => ch.charCodeAt(0);
@@ -90,6 +90,7 @@ async function fixtureBytes(rows: HanziRow[]): Promise<Uint8Array> {
   const db = new SQL.Database();
   db.run(SCHEMA);
   for (const sql of INDEXES) db.run(sql);
+  db.run(`PRAGMA user_version = ${BASE_DB_VERSION}`);
   const st = db.prepare(
     `INSERT INTO hanzi (${COLUMNS.join(',')}) VALUES (${COLUMNS.map(() => '?').join(',')})`,
   );
@@ -97,6 +98,25 @@ async function fixtureBytes(rows: HanziRow[]): Promise<Uint8Array> {
   st.free();
   const bytes = db.export();
   db.close();
+  return bytes;
+}
+
+async function withoutTable(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const other = new SQL.Database();
+  other.run('CREATE TABLE words (w TEXT)');
+  other.run(`PRAGMA user_version = ${BASE_DB_VERSION}`);
+  const bytes = other.export();
+  other.close();
+  return bytes;
+}
+
+async function otherVersion(): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const other = new SQL.Database(fixture);
+  other.run('PRAGMA user_version = 30');
+  const bytes = other.export();
+  other.close();
   return bytes;
 }
 
@@ -142,6 +162,40 @@ describe('Db connection', () => {
     expect(other.isOpen).toBe(false);
     expect(logs).toHaveLength(1);
     expect(await other.searchReading('hǎo;hào', 2)).toEqual([]);
+  });
+
+  it.each([
+    { name: 'an empty file', damage: () => new Uint8Array(0), error: 'file is not a database' },
+    { name: 'a truncated file', damage: (b: Uint8Array) => b.slice(0, 4096 + 100), error: 'cut short' },
+    {
+      name: 'random bytes',
+      damage: (b: Uint8Array) => Uint8Array.from(b, (_, i) => (i * 2654435761) >>> 24),
+      error: 'file is not a database',
+    },
+    {
+      name: 'a text file',
+      damage: () => new TextEncoder().encode('<!doctype html>'.padEnd(500, ' ')),
+      error: 'file is not a database',
+    },
+    { name: 'a database without the table', damage: () => withoutTable(), error: 'no such table: hanzi' },
+    { name: 'another version', damage: () => otherVersion(), error: 'database version 30' },
+  ])('refuses $name and stays closed', async ({ damage, error }) => {
+    const logs: string[] = [];
+    vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
+    await p.files.writeBytes('/database/base.db', await damage(fixture));
+    const other = new Db();
+    expect(await other.init()).toBe(false);
+    expect(other.isOpen).toBe(false);
+    expect(logs).toEqual([expect.stringMatching(new RegExp('^DatabaseCheckError: .*' + error))]);
+  });
+
+  it('opens an image kept in memory instead of the file', async () => {
+    await p.files.delete('/database/base.db');
+    const other = new Db();
+    other.useImage(fixture);
+    expect(await other.init()).toBe(true);
+    expect((await other.fetchHanziByCode(2, code('好'), '好'))?.character).toBe('好');
+    await other.dispose();
   });
 
   it('is one shared instance', () => {

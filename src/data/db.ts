@@ -6,6 +6,36 @@ import { Charset } from './charset';
 import { Hanzi } from './hanzi';
 
 export const BASE_DB_FILE = 'base.db';
+/** The dictionary's version; the file carries it as its `user_version`. */
+export const BASE_DB_VERSION = 31;
+
+const SQLITE_MAGIC = 'SQLite format 3\0';
+
+/** The installed file is not a whole dictionary of this version. */
+export class DatabaseCheckError extends Error {
+  override name = 'DatabaseCheckError';
+}
+
+/**
+ * Checks an image before it is opened: the SQLite header, and a length that holds every page
+ * the header counts (a cut-short copy would otherwise fail only on the rows it lost).
+ */
+export function checkDatabaseHeader(bytes: Uint8Array): void {
+  if (bytes.length < 100) throw new DatabaseCheckError('file is not a database: too short');
+  for (let i = 0; i < SQLITE_MAGIC.length; i++) {
+    if (bytes[i] !== SQLITE_MAGIC.charCodeAt(i)) throw new DatabaseCheckError('file is not a database');
+  }
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  const pages = view.getUint32(28);
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) {
+    throw new DatabaseCheckError('database disk image is malformed: page size');
+  }
+  if (pages === 0 || pages * pageSize > bytes.length) {
+    throw new DatabaseCheckError('database disk image is malformed: cut short');
+  }
+}
 
 const SAME_RADICAL_MAX = 24;
 const DEFINITION_SEARCH_LIMIT = 1000;
@@ -58,21 +88,49 @@ export class Db {
     return this._db !== undefined;
   }
 
-  /** Opens base.db in the database directory; a failure is printed and leaves the connection closed. */
-  async init(): Promise<void> {
+  /** An image to open instead of the file, when storage could not take it. */
+  private _image?: Uint8Array;
+
+  /**
+   * Opens base.db in the database directory and checks it; a failure is printed and leaves
+   * the connection closed. True when the dictionary is open.
+   */
+  async init(): Promise<boolean> {
     try {
-      const files = platform().files;
-      const bytes = await files.readBytes(joinPath(await files.databaseDir(), BASE_DB_FILE));
-      await this.open(bytes);
+      let bytes = this._image;
+      if (!bytes) {
+        const files = platform().files;
+        bytes = await files.readBytes(joinPath(await files.databaseDir(), BASE_DB_FILE));
+      }
+      await this.open(bytes, { check: true });
+      return true;
     } catch (e) {
       console.log(String(e));
+      return false;
     }
   }
 
-  /** Opens a database image held in memory, replacing any open connection. */
-  async open(bytes: Uint8Array): Promise<void> {
+  /** Keeps the dictionary in memory for this run (full storage); `init` opens it from there. */
+  useImage(bytes: Uint8Array | undefined): void {
+    this._image = bytes;
+  }
+
+  /**
+   * Opens a database image held in memory, replacing any open connection. With `check`, an
+   * image that is not a whole dictionary of this version is refused with a DatabaseCheckError.
+   */
+  async open(bytes: Uint8Array, options: { check?: boolean } = {}): Promise<void> {
+    if (options.check) checkDatabaseHeader(bytes);
     const SQL = await loadSqlJs();
     const db = new SQL.Database(bytes);
+    if (options.check) {
+      try {
+        checkDictionary(db);
+      } catch (e) {
+        db.close();
+        throw e instanceof DatabaseCheckError ? e : new DatabaseCheckError(String(e));
+      }
+    }
     this._db?.close();
     this._db = db;
   }
@@ -181,6 +239,21 @@ export class Db {
     ]);
     return rows.map((r) => searchHit(r, column));
   }
+}
+
+/** The version, the table with the columns the queries use, and its last row. */
+function checkDictionary(db: Database): void {
+  const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
+  if (version !== BASE_DB_VERSION) throw new DatabaseCheckError(`database version ${String(version)}`);
+  const columns = new Set(db.exec('PRAGMA table_info(hanzi)')[0]?.values.map((c) => c[1]) ?? []);
+  if (columns.size === 0) throw new DatabaseCheckError('no such table: hanzi');
+  for (const c of ['code', 'def', 'py_s', 'py_t', 'radical_s', 'radical_t', 'strokes', 'variants']) {
+    if (!columns.has(c)) throw new DatabaseCheckError('no such column: ' + c);
+  }
+  // The last row sits on the table's final pages, which a copy cut short loses first; a scan of
+  // every page would hold the main thread three times as long.
+  const last = db.exec('SELECT code FROM hanzi ORDER BY code DESC LIMIT 1')[0]?.values[0]?.[0];
+  if (typeof last !== 'number') throw new DatabaseCheckError('table hanzi is empty');
 }
 
 function searchHit(r: Row, column: string): SearchHit {

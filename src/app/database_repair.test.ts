@@ -1,0 +1,125 @@
+import { readFileSync } from 'node:fs';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Config } from '../data/config';
+import { Db } from '../data/db';
+import { History } from '../data/history';
+import { Saved } from '../data/saved';
+import type { LocalesKey } from '../l10n/app_localizations';
+import { setPlatform } from '../platform';
+import { nodePlatform, type NodePlatform } from '../platform/node';
+import { setSqlJsLoader } from '../platform/sqlite';
+import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import { HomePageState, PageIds } from './home_state';
+import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
+
+const ASSET = new Uint8Array(readFileSync('public/assets/db/base.db'));
+const INSTALL = ['Creating base database from asset.', 'Base database updated.'];
+
+let p: NodePlatform;
+let log: string[];
+
+beforeAll(() => setSqlJsLoader(nodeSqlJsLoader));
+
+beforeEach(async () => {
+  p = nodePlatform();
+  setPlatform(p);
+  Config.reset();
+  History.reset();
+  Saved.reset();
+  await Db.instance.dispose();
+  Db.instance.useImage(undefined);
+  log = [];
+  vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
+});
+
+/** A second start with version 31 stored and `installed` in the database directory. */
+async function startWith(installed: Uint8Array) {
+  p.preferences.values.set('baseDbVersion', 31);
+  await p.files.writeBytes('/database/base.db', installed);
+  await Config.instance.load();
+  const messages: LocalesKey[] = [];
+  const home = new HomePageState({ hanziList: [], listCache: [] }, undefined, {
+    prepare: initDatabaseFile,
+    repair: reinstallDatabaseFile,
+  });
+  home.onMessage = (key) => void messages.push(key);
+  await home.initStateAsync();
+  await home.openDatabase();
+  return { home, messages };
+}
+
+async function submit(home: HomePageState, text: string) {
+  home._onSubmittedText(text);
+  await home.loading;
+}
+
+const damaged: [string, () => Uint8Array][] = [
+  ['empty', () => new Uint8Array(0)],
+  ['truncated', () => ASSET.slice(0, Math.floor(ASSET.length / 3))],
+  ['random', () => Uint8Array.from({ length: 65536 }, (_, i) => (i * 2654435761) >>> 24)],
+  ['not a database', () => new TextEncoder().encode('{"hanzi": []}'.repeat(100))],
+  [
+    'missing its table',
+    () => {
+      // The header and page 1 of a real database, its table gone: rename it in the schema text.
+      const copy = ASSET.slice();
+      const at = Buffer.from(copy).indexOf('CREATE TABLE hanzi');
+      copy.set(new TextEncoder().encode('CREATE TABLE hanzx'), at);
+      return copy;
+    },
+  ],
+];
+
+describe('a damaged installed dictionary', () => {
+  it.each(damaged)('%s: is replaced once from the asset, and the app works', async (_, bytes) => {
+    const { home } = await startWith(bytes());
+    expect(Db.instance.isOpen).toBe(true);
+    const installLines = log.filter((l) => /base database|Base database/.test(l));
+    expect(installLines).toEqual([
+      'Base database version: 31',
+      'Opening existing base database',
+      'Base database is damaged, reinstalling.',
+      ...INSTALL,
+    ]);
+    // Compared as a whole buffer: element-wise equality of 6 MB is needlessly slow.
+    expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
+    await submit(home, '好');
+    expect(home.currentPage).toBe(PageIds.details);
+  });
+
+  it('says so when even the asset is no dictionary, and tries again on the next submission', async () => {
+    const real = p.assets;
+    let dictionary = new TextEncoder().encode('<!doctype html><p>Maintenance</p>'.padEnd(200));
+    p.assets = { load: async (path) => (path === 'assets/db/base.db' ? dictionary : real.load(path)) };
+    const { home, messages } = await startWith(new Uint8Array(0));
+    expect(Db.instance.isOpen).toBe(false);
+    await submit(home, '好');
+    expect(home.currentPage).toBe(PageIds.home);
+    expect(messages).toEqual(['strInstallFailed']);
+    expect(home.busy).toBe(false);
+
+    // The asset is whole again: the next submission installs it and loads.
+    dictionary = ASSET;
+    await submit(home, '好');
+    expect(Db.instance.isOpen).toBe(true);
+    expect(home.currentPage).toBe(PageIds.details);
+  });
+
+  it('keeps the dictionary in memory when storage is full, and says so once', async () => {
+    p.files.writeBytes = async () => {
+      throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+    };
+    await Config.instance.load();
+    const home = new HomePageState({ hanziList: [], listCache: [] }, undefined, {
+      prepare: initDatabaseFile,
+      repair: reinstallDatabaseFile,
+    });
+    await home.initStateAsync();
+    await home.openDatabase();
+    expect(Db.instance.isOpen).toBe(true);
+    expect(log).toContain('Base database kept in memory.');
+    expect(Config.instance.baseDbVersion).toBe(0);
+    await submit(home, '好');
+    expect(home.currentPage).toBe(PageIds.details);
+  });
+});
