@@ -57,19 +57,15 @@ async function main() {
           context.largeBoxSize,
           hanzi,
         );
-        const painter = new HanziPainter(
+        const painter = new HanziPainter({
           hanzi,
-          [],
-          undefined,
-          -1,
-          context.strokeColor!,
-          context.radicalColor,
-          undefined,
-          'rgba(0, 0, 0, 0.8667)',
-          1,
-          picture,
-          context.largeBoxSize,
-        );
+          strokeColor: context.strokeColor!,
+          radicalColor: context.radicalColor,
+          numberColor: 'rgba(0, 0, 0, 0.8667)',
+          numberScale: 1,
+          backgroundPicture: picture,
+          size: context.largeBoxSize,
+        });
         // Frame i of the animation: 18 frames (300 ms at 60 Hz) per stroke, strokes in order.
         const animationFrame = (i: number) => {
           const k = Math.floor(i / 18) % strokes.length;
@@ -87,19 +83,16 @@ async function main() {
         }[] = [];
         for (const c of list) {
           const small = (await loadHanzi(c)).scale(context.listHanziSize, context.listHanziSize);
-          const p = new HanziPainter(
-            small,
-            small.strokes!,
-            undefined,
-            -1,
-            context.strokeColor!,
-            context.strokeColor!,
-            undefined,
-            'rgba(0, 0, 0, 0.8667)',
-            1,
-            context.gridPicture,
-            context.listBoxSize,
-          );
+          const p = new HanziPainter({
+            hanzi: small,
+            finishedStrokes: small.strokes!,
+            strokeColor: context.strokeColor!,
+            radicalColor: context.strokeColor!,
+            numberColor: 'rgba(0, 0, 0, 0.8667)',
+            numberScale: 1,
+            backgroundPicture: context.gridPicture,
+            size: context.listBoxSize,
+          });
           items.push({ painter: p, ...canvasFor(context.listBoxSize) });
         }
 

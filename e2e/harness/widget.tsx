@@ -97,19 +97,16 @@ async function main() {
       const canvas = document.createElement('canvas');
       canvas.width = view.width;
       canvas.height = view.height;
-      const painter = new HanziPainter(
+      const painter = new HanziPainter({
         hanzi,
-        hanzi.strokes!.slice(0, strokes),
-        undefined,
-        -1,
-        context.strokeColor!,
-        context.radicalColor,
-        undefined,
-        NUMBER_COLOR,
-        1,
-        picture,
+        finishedStrokes: hanzi.strokes!.slice(0, strokes),
+        strokeColor: context.strokeColor!,
+        radicalColor: context.radicalColor,
+        numberColor: NUMBER_COLOR,
+        numberScale: 1,
+        backgroundPicture: picture,
         size,
-      );
+      });
       paintOnCanvas(canvas, painter, canvasLayout(size, -1), window.devicePixelRatio);
       return inkOf(canvas);
     },

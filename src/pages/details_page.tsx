@@ -9,7 +9,7 @@ import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { ShareGlyph } from '../ui/export_image';
-import { Common, cssPadding } from '../ui/common';
+import { Common, pageColumnSx } from '../ui/common';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useScreen } from '../render/use_screen';
@@ -143,17 +143,7 @@ export function DetailsPage(props: DetailsPageProps) {
 
   const large = Common.isLargeScreen();
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        padding: cssPadding(Common.parentPadding()),
-        minWidth: 0,
-      }}
-      data-testid="details-page"
-    >
+    <Box sx={pageColumnSx()} data-testid="details-page">
       {s.showStrip && <HanziStrip s={s} />}
       {s.loaded && (
         <>

@@ -8,8 +8,8 @@ import { Saved, toggleStar } from '../data/saved';
 import { Locales, LocalesKey, SUPPORTED_LOCALES } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { Rect } from '../data/path';
-import { type Picture, PictureRecorder } from '../render/geometry';
-import type { HanziContext, Size } from '../render/hanzi_context';
+import { type Picture, PictureRecorder, type Size } from '../render/geometry';
+import type { HanziContext } from '../render/hanzi_context';
 import { HanziPainter } from '../render/hanzi_painter';
 import { PinyinHelper } from '../speech/pinyin_helper';
 import type { TtsState } from '../speech/tts_engine';
@@ -284,19 +284,14 @@ export class DetailsState extends Notifier {
     const side = ctx.strokeBoxSize;
     return strokes.map((_, i) => {
       const recorder = new PictureRecorder();
-      const painter = new HanziPainter(
-        hanzi!,
-        strokes.slice(0, i),
-        undefined,
-        -1,
-        ctx.strokeColor ?? '',
-        ctx.radicalColor,
-        undefined,
-        undefined,
-        undefined,
-        this.smallGridPicture,
-        side,
-      );
+      const painter = new HanziPainter({
+        hanzi: hanzi!,
+        finishedStrokes: strokes.slice(0, i),
+        strokeColor: ctx.strokeColor ?? '',
+        radicalColor: ctx.radicalColor,
+        backgroundPicture: this.smallGridPicture,
+        size: side,
+      });
       painter.paint(recorder.canvas);
       painter.dispose();
       // The grid's border line reaches half its width outside the square.

@@ -4,7 +4,9 @@ import { Hanzi, Stroke } from '../data/hanzi';
 import { DataParser } from '../data/parser';
 import { CLOSE, LINE, MOVE, Path, Rect } from '../data/path';
 import { NodeAssets } from '../platform/assets_node';
-import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
+import { type Canvas2D, type Size, setPath2DConstructor } from '../render/geometry';
+import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
+import { pixelDifference } from '../render/test_support';
 import { FakeClock } from '../platform/clock';
 import {
   FILL_AFTER_MISSES,
@@ -13,8 +15,6 @@ import {
   PracticeArea,
   type PracticeAreaOptions,
   PracticeMode,
-  type Size,
-  paintSurface,
 } from './practice_area';
 import { pathPoints } from './stroke_grader';
 
@@ -269,7 +269,7 @@ describe('fitting to the surface', () => {
     const h = area._scaledHanzi!;
     expect(h.boundingBox).toEqual(box);
     expect(h.strokeWidth).toBeCloseTo(56, 9);
-    expect(area.painter._progressPaint.width).toBeCloseTo(56, 9);
+    expect(area.painter._progressPaint.strokeWidth).toBeCloseTo(56, 9);
     const start = hanzi.strokes![0].medianPath.bounds();
     expect(area.actionPoints[0].position.x).toBeCloseTo(box.left + 0.4 * start.left, 9);
     expect(area.actionPoints[0].position.y).toBeCloseTo(box.top + 0.4 * start.top, 9);
@@ -378,7 +378,7 @@ describe('painting', () => {
   });
 });
 
-/** A surface as the page paints it: a canvas of `ratio` pixels per unit, painted by `paintSurface`. */
+/** A surface as the page paints it: a canvas of `ratio` pixels per unit, painted by `paintOnCanvas`. */
 function surfaceOn(
   size: Size,
   ratio: number,
@@ -389,12 +389,12 @@ function surfaceOn(
   area.setHanzi(hanzi);
   const canvas = createCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
   const ctx = canvas.getContext('2d');
-  paintSurface(canvas, area.painter, size, ratio, true);
+  paintOnCanvas(canvas, area.painter, wholeCanvas(size), ratio);
   return {
     area,
     canvas,
     /** Paints what changed since the last paint, as a frame of the page does. */
-    repaint: () => paintSurface(canvas, area.painter, size, ratio),
+    repaint: () => paintOnCanvas(canvas, area.painter, wholeCanvas(size), ratio, true),
     pixel: (x: number, y: number) => Array.from(ctx.getImageData(x * ratio, y * ratio, 1, 1).data),
     pixels: () => ctx.getImageData(0, 0, canvas.width, canvas.height).data,
   };
@@ -430,7 +430,7 @@ describe('repainting the surface', () => {
     // The border is 2 wide on x = 992; the bar's top outline, 1 wide, runs along y = 450.
     expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([LILAC, TRANSPARENT]);
     expect([alpha(200, 450), alpha(200, 270)]).toEqual([128, 0]);
-    paintSurface(s.canvas, s.area.painter, { width: 600, height: 600 }, 1, true);
+    paintOnCanvas(s.canvas, s.area.painter, wholeCanvas({ width: 600, height: 600 }), 1);
     // At 600 × 600 the border is on x = 592 and the bar, scaled by 0.6, starts at y = 270.
     expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([TRANSPARENT, LILAC]);
     expect([alpha(200, 450), alpha(200, 270)]).toEqual([0, 128]);
@@ -467,9 +467,6 @@ describe('repainting the surface', () => {
     const s = surfaceOn(size, ratio, await make());
     const full = createCanvas(s.canvas.width, s.canvas.height);
     const fullCtx = full.getContext('2d');
-    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
-    const channel = (d: Uint8ClampedArray, i: number) =>
-      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
     const checked: string[] = [];
     const compare = (where: string) => {
       s.repaint();
@@ -477,20 +474,15 @@ describe('repainting the surface', () => {
       fullCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
       s.area.painter.paint(fullCtx as unknown as Canvas2D, size);
       fullCtx.setTransform(1, 0, 0, 1, 0, 0);
-      const a = s.pixels();
-      const b = fullCtx.getImageData(0, 0, full.width, full.height).data;
-      let worst = 0;
-      let smoothing = 0;
-      for (let i = 0; i < a.length; i++) {
-        const d = Math.abs(channel(a, i) - channel(b, i));
-        worst = Math.max(worst, d);
-        if (d >= 1) smoothing++;
-      }
+      const { worst, smoothing } = pixelDifference(
+        s.pixels(),
+        fullCtx.getImageData(0, 0, full.width, full.height).data,
+      );
       // Missing or stale ink would differ by whole pixels; edges crossing the repainted region's
       // border are smoothed a little differently, on a thin fringe (which a written stroke no
       // longer wipes, as it repaints only around the strokes).
       expect(worst, where).toBeLessThan(96);
-      expect(smoothing / a.length, where).toBeLessThan(0.003);
+      expect(smoothing, where).toBeLessThan(0.003);
       checked.push(where);
     };
     while (!s.area.complete) {

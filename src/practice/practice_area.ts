@@ -1,25 +1,25 @@
 // The tracing model of one character and the painter of its practice surface.
-import { amber, green, purple } from '@mui/material/colors';
 import { PracticeMode } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Clock } from '../platform/clock';
 import { LINE, MOVE, Path, Rect } from '../data/path';
-import { clipToDamage, type CanvasLike } from '../render/canvas_view';
+import { GUIDE_COLORS, cssColor } from '../render/color';
+import { type Damage, inflate, unite } from '../render/damage';
 import {
   type Canvas2D,
   ContourMeasure,
   type Offset,
+  type Paint,
   type Picture,
   PictureRecorder,
+  type Size,
+  drawPath,
+  fillPaint,
+  strokePaint,
   toPath2D,
 } from '../render/geometry';
 import { gradeStroke, pathPoints, type StrokeGrade } from './stroke_grader';
-
-export interface Size {
-  readonly width: number;
-  readonly height: number;
-}
 
 const CHECKPOINT_SPACING = 16;
 const ACTIVATION_RADIUS = 32;
@@ -384,40 +384,6 @@ export interface Effects {
   flash?: number;
 }
 
-interface Paint {
-  readonly style: 'stroke' | 'fill';
-  width: number;
-  readonly color: string;
-  readonly cap: CanvasLineCap;
-  readonly join?: CanvasLineJoin;
-}
-
-function strokePaint(
-  width: number,
-  color: string,
-  cap: CanvasLineCap = 'butt',
-  join?: CanvasLineJoin,
-): Paint {
-  return { style: 'stroke', width, color, cap, join };
-}
-
-function fillPaint(color: string): Paint {
-  return { style: 'fill', width: 0, color, cap: 'butt' };
-}
-
-function draw(canvas: Canvas2D, path: Path, paint: Paint): void {
-  if (paint.style === 'fill') {
-    canvas.fillStyle = paint.color;
-    canvas.fill(toPath2D(path));
-  } else {
-    canvas.strokeStyle = paint.color;
-    canvas.lineWidth = paint.width;
-    canvas.lineCap = paint.cap;
-    canvas.lineJoin = paint.join ?? 'miter';
-    canvas.stroke(toPath2D(path));
-  }
-}
-
 // The canvas default, which the ink's miter joins use.
 const MITER_LIMIT = 10;
 
@@ -456,19 +422,6 @@ function polylineCorners(path: Path): Corner[] | undefined {
     y = c[i + 1];
   }
   return corners;
-}
-
-/** A region to repaint: none, a rectangle or everything. */
-type Damage = Rect | 'all' | undefined;
-
-function unite(a: Damage, b: Damage): Damage {
-  if (a === 'all' || b === 'all') return 'all';
-  if (!a || !b) return a ?? b;
-  return a.expandToInclude(b);
-}
-
-function inflate(r: Rect, by: number): Rect {
-  return new Rect(r.left - by, r.top - by, r.right + by, r.bottom + by);
 }
 
 /**
@@ -563,10 +516,10 @@ export class HandwritingPainter extends Notifier {
   readonly _strokeOutlinePaint: Paint;
   readonly _strokePaint: Paint;
   readonly _radicalPaint: Paint;
-  readonly _medianPaint = strokePaint(1.0, green[500]);
-  readonly _arrowPaint = fillPaint(purple[500]);
-  readonly _pulsePaint = strokePaint(3.0, amber[700]);
-  readonly _pulseArrowPaint = fillPaint(amber[700]);
+  readonly _medianPaint = strokePaint(1.0, cssColor(GUIDE_COLORS.median));
+  readonly _arrowPaint = fillPaint(cssColor(GUIDE_COLORS.arrow));
+  readonly _pulsePaint = strokePaint(3.0, cssColor(GUIDE_COLORS.cue));
+  readonly _pulseArrowPaint = fillPaint(cssColor(GUIDE_COLORS.cue));
   readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
   /** Free ink turns corners of any angle: round joins stay within half the width of its points. */
@@ -625,8 +578,8 @@ export class HandwritingPainter extends Notifier {
     this._finishedStrokes = finishedStrokes;
     this.progressPath = undefined;
     this._inkLength = 0;
-    this._progressPaint.width = hanzi.strokeWidth;
-    this._hintPaint.width = hanzi.strokeWidth;
+    this._progressPaint.strokeWidth = hanzi.strokeWidth;
+    this._hintPaint.strokeWidth = hanzi.strokeWidth;
     this._currentBox = stroke.outlinePath.bounds();
     this.revealed = false;
     this._damage = next ? unite(unite(this._damage, before), this._strokeDamage()) : 'all';
@@ -648,7 +601,7 @@ export class HandwritingPainter extends Notifier {
 
   private _pointsDamage(points: readonly Offset[], from = 0): Damage {
     const box = pointsBounds(points, from);
-    return box && inflate(box, this._progressPaint.width / 2 + 1);
+    return box && inflate(box, this._progressPaint.strokeWidth / 2 + 1);
   }
 
   /** New ink: `path` is the current median from its start to distance `length`. */
@@ -747,7 +700,7 @@ export class HandwritingPainter extends Notifier {
       this._guide = guide;
     }
     if (!guide.corners) return box;
-    const half = this._progressPaint.width / 2;
+    const half = this._progressPaint.strokeWidth / 2;
     let r = inflate(guide.metric.extractPath(lo, hi).bounds(), half + 1);
     for (const c of guide.corners) {
       // Distances are summed as the measure sums them; the slack only widens the choice.
@@ -798,23 +751,23 @@ export class HandwritingPainter extends Notifier {
     const trace = this.mode === PracticeMode.trace;
     const e = this.effects;
     if (trace) {
-      if (current) draw(canvas, current.medianPath, this._medianPaint);
-      draw(canvas, this._arrowsPath, this._arrowPaint);
+      if (current) drawPath(canvas, current.medianPath, this._medianPaint);
+      drawPath(canvas, this._arrowsPath, this._arrowPaint);
       if (e.pulse) this._paintPulse(canvas, e.pulse);
     } else if (current && this.revealed && this._finishedStrokes.length < (hanzi.strokes?.length ?? 0)) {
-      draw(canvas, current.outlinePath, this._strokeOutlinePaint);
+      drawPath(canvas, current.outlinePath, this._strokeOutlinePaint);
     }
     if (current && e.hint) {
       canvas.save();
       canvas.clip(toPath2D(current.outlinePath));
       canvas.globalAlpha = 0.6;
-      draw(canvas, e.hint, this._hintPaint);
+      drawPath(canvas, e.hint, this._hintPaint);
       canvas.restore();
     }
     if (trace && current && this.progressPath) {
       canvas.save();
       canvas.clip(toPath2D(current.outlinePath));
-      draw(canvas, this.progressPath, this._progressPaint);
+      drawPath(canvas, this.progressPath, this._progressPaint);
       canvas.restore();
     }
     if (!trace) {
@@ -830,15 +783,15 @@ export class HandwritingPainter extends Notifier {
   }
 
   private _drawFreeInk(canvas: Canvas2D, path: Path): void {
-    this._inkPaint.width = this._progressPaint.width;
-    draw(canvas, path, this._inkPaint);
+    this._inkPaint.strokeWidth = this._progressPaint.strokeWidth;
+    drawPath(canvas, path, this._inkPaint);
   }
 
   /** A ring where the next touch is expected and the arrow nearest to it, enlarged. */
   private _paintPulse(canvas: Canvas2D, pulse: { at: Offset; level: number }): void {
     canvas.save();
     canvas.globalAlpha = 0.35 + 0.65 * pulse.level;
-    this._pulsePaint.width = 2 + 2 * pulse.level;
+    this._pulsePaint.strokeWidth = 2 + 2 * pulse.level;
     const ring = new Path();
     const r = PULSE_RADIUS * (0.6 + 0.4 * pulse.level);
     // A circle as a polygon, so that it goes through the same path type as everything else.
@@ -847,7 +800,7 @@ export class HandwritingPainter extends Notifier {
       if (i === 0) ring.moveTo(pulse.at.x + r, pulse.at.y);
       else ring.lineTo(pulse.at.x + r * Math.cos(a), pulse.at.y + r * Math.sin(a));
     }
-    draw(canvas, ring.close(), this._pulsePaint);
+    drawPath(canvas, ring.close(), this._pulsePaint);
     const arrow = nearestArrow(this._arrowsPath, pulse.at);
     if (arrow) {
       const k = 1 + pulse.level;
@@ -861,7 +814,7 @@ export class HandwritingPainter extends Notifier {
         .lineTo(nx, ny)
         .lineTo(nx + b * Math.cos(a + ARROW_BARB_ANGLE), ny + b * Math.sin(a + ARROW_BARB_ANGLE))
         .close();
-      draw(canvas, big, this._pulseArrowPaint);
+      drawPath(canvas, big, this._pulseArrowPaint);
     }
     canvas.restore();
   }
@@ -872,9 +825,9 @@ export class HandwritingPainter extends Notifier {
     for (const s of this._finishedStrokes) {
       const paint = s.isRadical ? this._radicalPaint : this._strokePaint;
       canvas.globalAlpha = 1;
-      draw(canvas, s.outlinePath, paint);
+      drawPath(canvas, s.outlinePath, paint);
       canvas.globalAlpha = level;
-      draw(canvas, s.outlinePath, strokePaint(2 + 6 * level, paint.color));
+      drawPath(canvas, s.outlinePath, strokePaint(2 + 6 * level, paint.color));
     }
     canvas.restore();
   }
@@ -895,11 +848,11 @@ export class HandwritingPainter extends Notifier {
     }
     const recorder = new PictureRecorder();
     const canvas = recorder.canvas;
-    draw(canvas, this.gridPath, this._gridPaint);
+    drawPath(canvas, this.gridPath, this._gridPaint);
     if (this.mode === PracticeMode.trace) {
-      for (const s of hanzi.strokes ?? []) draw(canvas, s.outlinePath, this._strokeOutlinePaint);
+      for (const s of hanzi.strokes ?? []) drawPath(canvas, s.outlinePath, this._strokeOutlinePaint);
     }
-    for (const s of finished) draw(canvas, s.outlinePath, this._strokePaint);
+    for (const s of finished) drawPath(canvas, s.outlinePath, this._strokePaint);
     this._layer?.dispose();
     // No bounds, so no bitmap: in Chromium making and copying a surface-sized bitmap costs more than
     // drawing these paths again, and under a small clip a copy saves nothing over drawing them.
@@ -934,37 +887,4 @@ export class HandwritingPainter extends Notifier {
       else path.moveTo(from.x + start, from.y).lineTo(from.x + start + 32, from.y);
     }
   }
-}
-
-/**
- * Paints the surface of `size` at `ratio` canvas pixels per unit: the whole canvas when `full` (a
- * resized canvas is blank), otherwise only the region the painter reports as changed, clipped to
- * whole canvas pixels.
- */
-export function paintSurface(
-  canvas: CanvasLike,
-  painter: HandwritingPainter,
-  size: Size,
-  ratio: number,
-  full = false,
-): void {
-  const damage = painter.takeDamage();
-  if (!full && damage === undefined) return;
-  const ctx = canvas.getContext('2d') as Canvas2D | null;
-  if (!ctx) return;
-  ctx.save();
-  ctx.setTransform(1, 0, 0, 1, 0, 0);
-  if (!full && damage instanceof Rect) {
-    if (!clipToDamage(ctx, canvas, damage, ratio)) {
-      ctx.restore();
-      return;
-    }
-  } else {
-    ctx.clearRect(0, 0, canvas.width, canvas.height);
-  }
-  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
-  painter.paint(ctx, size);
-  ctx.restore();
-  // Painting at a new size fits the character again, which this full paint has already drawn.
-  if (full) painter.takeDamage();
 }

@@ -5,17 +5,18 @@ import PsychologyIcon from '@mui/icons-material/Psychology';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { Common, cssPadding } from '../ui/common';
+import { pageColumnSx } from '../ui/common';
 import { useI10n } from '../ui/locales';
 import { platform } from '../platform';
 import { useScreen } from '../render/use_screen';
 import { useNotifier } from '../ui/use_notifier';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { fillText, LocalesKey } from '../l10n/app_localizations';
-import { ContourMeasure } from '../render/geometry';
-import type { HanziContext, Size } from '../render/hanzi_context';
+import { ContourMeasure, type Size } from '../render/geometry';
+import type { HanziContext } from '../render/hanzi_context';
 import { HanziStripItems } from '../render/hanzi_strip';
-import { PracticeArea, PracticeMode, paintSurface } from './practice_area';
+import { PracticeArea, PracticeMode } from './practice_area';
+import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
 import { PracticePageState } from './practice_state';
 import { SurfaceInput } from './surface_input';
 
@@ -109,7 +110,7 @@ export function PracticeSurface({
       frame = 0;
       if (!size) return;
       // Full after a resize (the canvas is blank); otherwise only where something changed.
-      paintSurface(canvas, painter, size, pixelRatio, full);
+      paintOnCanvas(canvas, painter, wholeCanvas(size), pixelRatio, !full);
       publish();
     };
 
@@ -184,18 +185,7 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const onReady = useCallback((h: PracticeSurfaceHandle | null) => s.attach(h?.area), [s]);
 
   return (
-    <Box
-      sx={{
-        height: '100%',
-        display: 'flex',
-        flexDirection: 'column',
-        boxSizing: 'border-box',
-        padding: cssPadding(Common.parentPadding()),
-        minWidth: 0,
-        overflow: 'hidden',
-      }}
-      data-testid="practice-page"
-    >
+    <Box sx={{ ...pageColumnSx(), overflow: 'hidden' }} data-testid="practice-page">
       {s.hasChoice ? <HanziRow s={s} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
       <Box
         sx={{ flex: 1, minHeight: 0, position: 'relative' }}

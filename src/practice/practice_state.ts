@@ -2,7 +2,8 @@ import { Config, PracticeMode } from '../data/config';
 import { Grades } from '../data/grades';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
-import type { HanziContext, Size } from '../render/hanzi_context';
+import type { Size } from '../render/geometry';
+import type { HanziContext } from '../render/hanzi_context';
 import type { PracticeArea } from './practice_area';
 
 /** The practice page's choice of character; plain logic, so it runs without a screen. */

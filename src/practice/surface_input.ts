@@ -1,5 +1,4 @@
-import type { Offset } from '../render/geometry';
-import type { Size } from '../render/hanzi_context';
+import type { Offset, Size } from '../render/geometry';
 
 /** What a drawing surface's logic hears: sizes and points in CSS px of the canvas, nothing of the DOM. */
 export interface SurfaceInputListener {
@@ -39,22 +38,25 @@ export class SurfaceInput {
     this.pixelRatio = options.pixelRatio;
     this.observer = new ResizeObserver(this.onResize);
     this.observer.observe(this.box);
-    const c = this.canvas;
-    c.addEventListener('pointerdown', this.onDown);
-    c.addEventListener('pointermove', this.onMove);
-    c.addEventListener('pointerup', this.onUp);
-    c.addEventListener('pointercancel', this.onUp);
-    c.addEventListener('lostpointercapture', this.onUp);
+    for (const [type, handler] of this.handlers()) this.canvas.addEventListener(type, handler);
   }
 
   dispose(): void {
     this.observer.disconnect();
-    const c = this.canvas;
-    c.removeEventListener('pointerdown', this.onDown);
-    c.removeEventListener('pointermove', this.onMove);
-    c.removeEventListener('pointerup', this.onUp);
-    c.removeEventListener('pointercancel', this.onUp);
-    c.removeEventListener('lostpointercapture', this.onUp);
+    for (const [type, handler] of this.handlers()) this.canvas.removeEventListener(type, handler);
+  }
+
+  private handlers(): [
+    'pointerdown' | 'pointermove' | 'pointerup' | 'pointercancel' | 'lostpointercapture',
+    (e: PointerEvent) => void,
+  ][] {
+    return [
+      ['pointerdown', this.onDown],
+      ['pointermove', this.onMove],
+      ['pointerup', this.onUp],
+      ['pointercancel', this.onUp],
+      ['lostpointercapture', this.onUp],
+    ];
   }
 
   private readonly onResize = (): void => {

@@ -6,7 +6,7 @@ import type { Stroke } from '../data/hanzi';
 import { setPath2DConstructor } from './geometry';
 import { HanziContext } from './hanzi_context';
 import { HanziPainter } from './hanzi_painter';
-import { Path2D, barStroke, hanziOf } from './test_support';
+import { Path2D, barStroke, hanziOf, pixelDifference } from './test_support';
 import { loadHanzi } from './test_strokes';
 
 beforeAll(() => setPath2DConstructor(Path2D));
@@ -22,27 +22,18 @@ describe('repainting only what changed', () => {
     const layout = canvasLayout(size, -1);
     const side = Math.ceil(layout.width * ratio);
     const make = () =>
-      new HanziPainter(
+      new HanziPainter({
         hanzi,
-        [],
-        undefined,
-        -1,
-        context.strokeColor!,
-        context.radicalColor,
-        undefined,
-        undefined,
-        1,
-        picture,
+        strokeColor: context.strokeColor!,
+        radicalColor: context.radicalColor,
+        numberScale: 1,
+        backgroundPicture: picture,
         size,
-      );
+      });
     const partial = { canvas: createCanvas(side, side), painter: make() };
     const full = { canvas: createCanvas(side, side), painter: make() };
     paintOnCanvas(partial.canvas, partial.painter, layout, ratio, true);
     const pixels = (c: Canvas) => c.getContext('2d').getImageData(0, 0, side, side).data;
-
-    // Premultiplied, so that the colour of a nearly transparent pixel does not count.
-    const channel = (d: Uint8ClampedArray, i: number) =>
-      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
 
     // One finished list grown in place, as the animated view keeps it.
     const finished = partial.painter.finishedStrokes;
@@ -54,27 +45,13 @@ describe('repainting only what changed', () => {
         full.painter.setContent(hanzi, fullFinished, stroke, progress);
         paintOnCanvas(partial.canvas, partial.painter, layout, ratio, true);
         paintOnCanvas(full.canvas, full.painter, layout, ratio, false);
-        const a = pixels(partial.canvas);
-        const b = pixels(full.canvas);
-        let worst = 0;
-        let smoothing = 0;
-        let inkA = 0;
-        let inkB = 0;
-        for (let i = 0; i < a.length; i++) {
-          const d = Math.abs(channel(a, i) - channel(b, i));
-          worst = Math.max(worst, d);
-          if (d >= 1) smoothing++;
-          if (i % 4 === 3) {
-            inkA += a[i];
-            inkB += b[i];
-          }
-        }
+        const { worst, smoothing, ink } = pixelDifference(pixels(partial.canvas), pixels(full.canvas));
         const where = `stroke ${stroke.index} at ${progress}`;
         // Stale or missing content would differ by whole pixels; smoothing stays a fraction of one
         // on a thin fringe of edges.
         expect(worst, where).toBeLessThan(96);
-        expect(smoothing / a.length, where).toBeLessThan(0.005);
-        expect(Math.abs(inkA - inkB) / inkB, where).toBeLessThan(0.001);
+        expect(smoothing, where).toBeLessThan(0.005);
+        expect(ink, where).toBeLessThan(0.001);
         checked.push(`${stroke.index}@${progress}`);
       }
       finished.push(stroke);
@@ -88,19 +65,14 @@ describe('repainting only what changed', () => {
     const hanzi = hanziOf([barStroke(0, 0, 0, 100, 20), barStroke(1, 0, 40, 100, 20)]);
     const [a, b] = hanzi.strokes!;
     const finished = [a];
-    const p = new HanziPainter(
+    const p = new HanziPainter({
       hanzi,
-      finished,
-      b,
-      -1,
-      '#000',
-      undefined,
-      undefined,
-      undefined,
-      1,
-      undefined,
-      200,
-    );
+      finishedStrokes: finished,
+      animatingStroke: b,
+      strokeColor: '#000',
+      numberScale: 1,
+      size: 200,
+    });
     return { hanzi, a, b, finished, p };
   };
 
@@ -149,19 +121,14 @@ describe('canvas layout', () => {
     const ratio = 3;
     const canvas = createCanvas(Math.ceil(layout.width * ratio), Math.ceil(layout.height * ratio));
     const hanzi = hanziOf([barStroke(0, 0, 0, 40, 10)]);
-    const p = new HanziPainter(
+    const p = new HanziPainter({
       hanzi,
-      [],
-      undefined,
-      9,
-      '#000',
-      undefined,
-      undefined,
-      '#000',
-      scale,
-      undefined,
+      strokeNumber: 9,
+      strokeColor: '#000',
+      numberColor: '#000',
+      numberScale: scale,
       size,
-    );
+    });
     paintOnCanvas(canvas, p, layout, ratio);
     const data = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height).data;
     const alpha = (x: number, y: number) => data[(y * canvas.width + x) * 4 + 3];

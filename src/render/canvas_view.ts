@@ -1,6 +1,6 @@
 import { Rect } from '../data/path';
-import type { Canvas2D } from './geometry';
-import type { HanziPainter } from './hanzi_painter';
+import type { Damage } from './damage';
+import type { Canvas2D, Size } from './geometry';
 
 /**
  * Where the square sits on its canvas, in CSS pixels. Painting is not clipped to the square: the
@@ -28,17 +28,31 @@ export interface CanvasLike {
   getContext(kind: '2d'): unknown;
 }
 
+/** What a canvas view paints: a picture that reports which part of it changed since the last call. */
+export interface DamagePainter {
+  takeDamage(): Damage;
+  paint(canvas: Canvas2D, size: Size): void;
+}
+
+/** The painted box's place on its canvas, in CSS pixels. */
+export type PaintBox = Pick<CanvasLayout, 'left' | 'top' | 'width' | 'height'>;
+
+/** A box filling its canvas. */
+export function wholeCanvas(size: Size): PaintBox {
+  return { left: 0, top: 0, width: size.width, height: size.height };
+}
+
 /**
- * Paints the square of `layout` at `ratio` canvas pixels per CSS pixel. With `onlyDamage` only the
- * region the painter reports as changed is cleared and repainted, clipped to whole canvas pixels;
- * otherwise the whole canvas. The two agree up to antialiasing: a rasteriser may smooth the edges
- * of shapes that cross a clip slightly differently from unclipped ones.
+ * Paints `box` at `ratio` canvas pixels per CSS pixel. With `onlyDamage` only the region the
+ * painter reports as changed is cleared and repainted, clipped to whole canvas pixels; otherwise
+ * the whole canvas (a resized canvas is blank). The two agree up to antialiasing: a rasteriser may
+ * smooth the edges of shapes that cross a clip slightly differently from unclipped ones.
  */
 export function paintOnCanvas(
   canvas: CanvasLike,
-  painter: HanziPainter,
-  layout: CanvasLayout,
-  ratio = canvas.width / layout.width,
+  painter: DamagePainter,
+  box: PaintBox,
+  ratio = canvas.width / box.width,
   onlyDamage = false,
 ): void {
   const ctx = canvas.getContext('2d') as Canvas2D | null;
@@ -48,16 +62,18 @@ export function paintOnCanvas(
   ctx.save();
   ctx.setTransform(1, 0, 0, 1, 0, 0);
   if (onlyDamage && damage instanceof Rect) {
-    if (!clipToDamage(ctx, canvas, damage, ratio, layout.left, layout.top)) {
+    if (!clipToDamage(ctx, canvas, damage, ratio, box.left, box.top)) {
       ctx.restore();
       return;
     }
   } else {
     ctx.clearRect(0, 0, canvas.width, canvas.height);
   }
-  ctx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
-  painter.paint(ctx, { width: layout.width, height: layout.height });
+  ctx.setTransform(ratio, 0, 0, ratio, ratio * box.left, ratio * box.top);
+  painter.paint(ctx, { width: box.width, height: box.height });
   ctx.restore();
+  // What the full paint itself reported (a surface fits its character to a new size) is drawn.
+  if (!onlyDamage) painter.takeDamage();
 }
 
 /**

@@ -80,6 +80,11 @@ export interface Offset {
   y: number;
 }
 
+export interface Size {
+  readonly width: number;
+  readonly height: number;
+}
+
 export interface Tangent {
   position: Offset;
   /** Unit vector in the direction of travel. */
@@ -479,6 +484,8 @@ export interface Paint {
   style: 'fill' | 'stroke';
   strokeWidth: number;
   strokeCap: CanvasLineCap;
+  /** Miter when absent. */
+  strokeJoin?: CanvasLineJoin;
 }
 
 export function makePaint(
@@ -488,6 +495,30 @@ export function makePaint(
   strokeCap: CanvasLineCap = 'butt',
 ): Paint {
   return { color, style, strokeWidth, strokeCap };
+}
+
+export function strokePaint(
+  strokeWidth: number,
+  color: string,
+  cap: CanvasLineCap = 'butt',
+  join?: CanvasLineJoin,
+): Paint {
+  return { ...makePaint(color, 'stroke', strokeWidth, cap), strokeJoin: join };
+}
+
+export function fillPaint(color: string): Paint {
+  return makePaint(color, 'fill');
+}
+
+/** Fills or strokes `path` with `paint`. */
+export function drawPath(canvas: Canvas2D, path: Path, paint: Paint): void {
+  applyPaint(canvas, paint);
+  if (paint.style === 'fill') {
+    canvas.fill(toPath2D(path));
+  } else {
+    canvas.lineJoin = paint.strokeJoin ?? 'miter';
+    canvas.stroke(toPath2D(path));
+  }
 }
 
 /** Sets the canvas state that `paint` describes. */

@@ -2,22 +2,18 @@ import { HanziGridStyle } from '../data/config';
 import { Rect } from '../data/path';
 import { isLargeScreen, isSmallScreen } from '../platform/screen';
 import type { Hanzi } from '../data/hanzi';
-import { cssColor, withAlpha } from './color';
+import { cssColor, palette, withAlpha } from './color';
 import {
   type Canvas2D,
   type Offset,
   type Paint,
   Picture,
   PictureRecorder,
+  type Size,
   drawLine,
   makePaint,
   toPath2D,
 } from './geometry';
-
-export interface Size {
-  width: number;
-  height: number;
-}
 
 /** An offset from a start to an end point and its Euclidean length. */
 export class DirectionVector {
@@ -26,43 +22,6 @@ export class DirectionVector {
     readonly length: number,
   ) {}
 }
-
-interface Palette {
-  highlight: number;
-  cardBorder: number;
-  cardFill: number;
-  grid: number;
-  strokeNumber: number;
-  model: number;
-  radical: number;
-  stroke: number;
-  /** The stroke that a stroke step adds. */
-  currentStroke: number;
-}
-
-const LIGHT: Palette = {
-  highlight: 0xfff3e5f5,
-  cardBorder: 0xffce93d8,
-  cardFill: 0xffe1bee7,
-  grid: 0xffe1bee7,
-  strokeNumber: 0xff606060,
-  model: 0xffd0d0d0,
-  radical: 0xff2e7d32,
-  stroke: 0xff424242,
-  currentStroke: 0xffd32f2f,
-};
-
-const DARK: Palette = {
-  highlight: 0xff263238,
-  cardBorder: 0xff455a64,
-  cardFill: 0xff37474f,
-  grid: 0xff263238,
-  strokeNumber: 0xff707070,
-  model: 0xff202020,
-  radical: 0xff2e7d32,
-  stroke: 0xff9e9e9e,
-  currentStroke: 0xffef5350,
-};
 
 const HOVER_ALPHA = 96;
 
@@ -95,7 +54,7 @@ export class HanziContext {
 
   /** Sets palette and sizes for the screen; true when sizes or colours of the pictures changed. */
   buildStyles(screenSize: Size, dark: boolean): boolean {
-    const p = dark ? DARK : LIGHT;
+    const p = palette(dark);
     const gridColor = cssColor(p.grid);
     this.highlightColor = cssColor(p.highlight);
     this.cardBorderColor = cssColor(p.cardBorder);
@@ -153,7 +112,7 @@ export class HanziContext {
       const dx = (side - (box?.width ?? 0)) / 2;
       const dy = (side - (box?.height ?? 0)) / 2;
       canvas.translate(dx, dy);
-      canvas.fillStyle = this.modelColor ?? cssColor(LIGHT.model);
+      canvas.fillStyle = this.modelColor ?? cssColor(palette(false).model);
       for (const stroke of hanzi.strokes) canvas.fill(toPath2D(stroke.outlinePath));
       canvas.translate(-dx, -dy);
     }

@@ -26,19 +26,19 @@ function painter(
     size?: number;
   } = {},
 ): HanziPainter {
-  return new HanziPainter(
+  return new HanziPainter({
     hanzi,
-    finished,
-    animating,
-    opts.strokeNumber ?? -1,
-    opts.strokeColor ?? GREY,
-    opts.radicalColor,
-    opts.backgroundColor,
-    opts.numberColor,
-    opts.numberScale,
-    opts.backgroundPicture,
-    opts.size ?? SIZE,
-  );
+    finishedStrokes: finished,
+    animatingStroke: animating,
+    strokeNumber: opts.strokeNumber ?? -1,
+    strokeColor: opts.strokeColor ?? GREY,
+    radicalColor: opts.radicalColor,
+    backgroundColor: opts.backgroundColor,
+    numberColor: opts.numberColor,
+    numberScale: opts.numberScale,
+    backgroundPicture: opts.backgroundPicture,
+    size: opts.size ?? SIZE,
+  });
 }
 
 /** Paints on a fresh canvas, optionally shifted so that things left of or above the square show. */

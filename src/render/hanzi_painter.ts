@@ -1,5 +1,6 @@
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
+import { type Damage, unite } from './damage';
 import { type Path, Rect } from '../data/path';
 import {
   type Canvas2D,
@@ -23,6 +24,26 @@ interface BadgeText {
   maxWidth: number;
 }
 
+export interface HanziPainterOptions {
+  hanzi: Hanzi;
+  /** Drawn whole; the list is shared with the caller and may grow in place. */
+  finishedStrokes?: Stroke[];
+  /** Drawn up to the progress given to setContent. */
+  animatingStroke?: Stroke;
+  /** The number in the corner badge; -1 (the default) for none. */
+  strokeNumber?: number;
+  strokeColor: string;
+  /** Radical strokes in this colour; the stroke colour when absent. */
+  radicalColor?: string;
+  backgroundColor?: string;
+  numberColor?: string;
+  numberScale?: number;
+  /** The grid (and model) under the strokes. */
+  backgroundPicture?: Picture;
+  /** Side of the square, in CSS px. */
+  size: number;
+}
+
 /** Paints one character into a square: background, grid picture, finished strokes and the stroke in progress. */
 export class HanziPainter extends Notifier {
   progress = 0;
@@ -37,24 +58,34 @@ export class HanziPainter extends Notifier {
   readonly _textPainter?: BadgeText;
   readonly _numRadius?: number;
 
-  private _damage: Rect | 'all' | undefined = 'all';
+  private _damage: Damage = 'all';
   private _damageFinishedCount = -1;
   private _boxCache?: { stroke: Stroke; hanzi: Hanzi; box: Rect };
 
-  constructor(
-    public hanzi: Hanzi,
-    public finishedStrokes: Stroke[],
-    animatingStroke: Stroke | undefined,
-    readonly strokeNumber: number,
-    readonly strokeColor: string,
-    readonly radicalColor: string | undefined,
-    readonly backgroundColor: string | undefined,
-    readonly numberColor: string | undefined,
-    readonly numberScale: number | undefined,
-    readonly backgroundPicture: Picture | undefined,
-    readonly size: number,
-  ) {
+  hanzi: Hanzi;
+  finishedStrokes: Stroke[];
+  readonly strokeNumber: number;
+  readonly strokeColor: string;
+  readonly radicalColor: string | undefined;
+  readonly backgroundColor: string | undefined;
+  readonly numberColor: string | undefined;
+  readonly numberScale: number | undefined;
+  readonly backgroundPicture: Picture | undefined;
+  readonly size: number;
+
+  constructor(options: HanziPainterOptions) {
     super();
+    const { hanzi, strokeNumber = -1, strokeColor, backgroundColor, numberColor, numberScale } = options;
+    this.hanzi = hanzi;
+    this.finishedStrokes = options.finishedStrokes ?? [];
+    this.strokeNumber = strokeNumber;
+    this.strokeColor = strokeColor;
+    this.radicalColor = options.radicalColor;
+    this.backgroundColor = backgroundColor;
+    this.numberColor = numberColor;
+    this.numberScale = numberScale;
+    this.backgroundPicture = options.backgroundPicture;
+    this.size = options.size;
     this._paint = makePaint(strokeColor, 'fill', hanzi.strokeWidth, 'round');
     this._animatingPaint = makePaint(strokeColor, 'stroke', hanzi.strokeWidth, 'round');
     if (backgroundColor !== undefined) this._bgPaint = makePaint(backgroundColor, 'fill');
@@ -71,7 +102,7 @@ export class HanziPainter extends Notifier {
       };
       this._numRadius = 12 * scale;
     }
-    if (animatingStroke) this._setStrokeAnimation(animatingStroke, 0);
+    if (options.animatingStroke) this._setStrokeAnimation(options.animatingStroke, 0);
   }
 
   setContent(
@@ -113,7 +144,7 @@ export class HanziPainter extends Notifier {
    * The part of the square (in its own coordinates) whose pixels may differ from the last paint
    * taken with this call: undefined for none, 'all' for everything. Lets a view repaint only there.
    */
-  takeDamage(): Rect | 'all' | undefined {
+  takeDamage(): Damage {
     // The finished list is shared and may have grown in place.
     const damage = this.finishedStrokes.length === this._damageFinishedCount ? this._damage : 'all';
     this._damage = undefined;
@@ -209,10 +240,6 @@ export class HanziPainter extends Notifier {
       old.size !== this.size
     );
   }
-}
-
-function unite(a: Rect | 'all' | undefined, b: Rect): Rect | 'all' {
-  return a === undefined ? b : a === 'all' ? a : a.expandToInclude(b);
 }
 
 /** A character, its painter and an animation cursor, stepped by the image exporter. */

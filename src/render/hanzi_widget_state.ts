@@ -203,19 +203,19 @@ export class HanziWidgetState extends Notifier {
   build(): HanziPainter {
     const c = this.config;
     const old = this.painter;
-    const painter = new HanziPainter(
-      this.hanzi,
-      this.finishedStrokes,
-      this.currentStroke,
-      c.strokeNumber,
-      c.strokeColor,
-      c.radicalColor,
-      c.backgroundColor,
-      c.numberColor,
-      c.numberScale,
-      c.backgroundPicture,
-      c.size,
-    );
+    const painter = new HanziPainter({
+      hanzi: this.hanzi,
+      finishedStrokes: this.finishedStrokes,
+      animatingStroke: this.currentStroke,
+      strokeNumber: c.strokeNumber,
+      strokeColor: c.strokeColor,
+      radicalColor: c.radicalColor,
+      backgroundColor: c.backgroundColor,
+      numberColor: c.numberColor,
+      numberScale: c.numberScale,
+      backgroundPicture: c.backgroundPicture,
+      size: c.size,
+    });
     this.painter = painter;
     this._stopListeningToPainter?.();
     this._stopListeningToPainter = painter.subscribe(this._onPainterChanged);

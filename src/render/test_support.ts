@@ -111,3 +111,29 @@ export function rgbaCanvas(width: number, height: number) {
   const ctx = canvas.getContext('2d');
   return { canvas, ctx, c2d: ctx as unknown as Canvas2D };
 }
+
+/**
+ * How two RGBA pictures of the same size differ, premultiplied (so the colour of a nearly
+ * transparent pixel does not count): the largest channel difference, the share of channels that
+ * differ by a whole level or more, and the relative difference of their total ink (alpha).
+ */
+export function pixelDifference(
+  a: Uint8ClampedArray,
+  b: Uint8ClampedArray,
+): { worst: number; smoothing: number; ink: number } {
+  const channel = (d: Uint8ClampedArray, i: number) => (i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255);
+  let worst = 0;
+  let differing = 0;
+  let inkA = 0;
+  let inkB = 0;
+  for (let i = 0; i < a.length; i++) {
+    const d = Math.abs(channel(a, i) - channel(b, i));
+    worst = Math.max(worst, d);
+    if (d >= 1) differing++;
+    if (i % 4 === 3) {
+      inkA += a[i];
+      inkB += b[i];
+    }
+  }
+  return { worst, smoothing: differing / a.length, ink: Math.abs(inkA - inkB) / inkB };
+}

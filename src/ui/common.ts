@@ -88,6 +88,18 @@ export const Common = {
   },
 };
 
+/** The box of a page that stacks its parts: full height, the page padding, nothing wider than the screen. */
+export function pageColumnSx() {
+  return {
+    height: '100%',
+    display: 'flex',
+    flexDirection: 'column',
+    boxSizing: 'border-box',
+    padding: cssPadding(Common.parentPadding()),
+    minWidth: 0,
+  } as const;
+}
+
 /** CSS `padding` for insets. */
 export function cssPadding(p: Insets): string {
   return `${p.top}px ${p.right}px ${p.bottom}px ${p.left}px`;

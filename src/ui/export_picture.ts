@@ -116,19 +116,14 @@ export function buildPaintingList(
   );
   const paintingList = hanziList.map((h) => {
     const scaled = h.scale(layout.hanziSize, layout.hanziSize);
-    const painter = new HanziPainter(
-      scaled,
-      scaled.strokes ?? [],
-      undefined,
-      -1,
-      INK,
-      INK,
-      undefined,
-      undefined,
-      undefined,
-      gridPicture,
-      layout.cellSize,
-    );
+    const painter = new HanziPainter({
+      hanzi: scaled,
+      finishedStrokes: scaled.strokes ?? [],
+      strokeColor: INK,
+      radicalColor: INK,
+      backgroundPicture: gridPicture,
+      size: layout.cellSize,
+    });
     return new PaintingHanzi(scaled, painter);
   });
   return { paintingList, gridPicture };
