@@ -33,6 +33,7 @@ import { useNotifier } from './use_notifier';
 
 /** The browser's canvases, image decoder, PNG encoder and GIF workers. */
 export const browserExportEnvironment: ExportEnvironment = {
+  loadFont: (font) => document.fonts.load(font),
   decodeImage: (bytes) => createImageBitmap(new Blob([bytes as BlobPart], { type: 'image/png' })),
   makeCanvas: (w, h) => new OffscreenCanvas(w, h),
   encodePng: async (canvas) => {

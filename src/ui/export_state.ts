@@ -21,6 +21,7 @@ import {
   type FrameSink,
   HanziListPainter,
   type RasterCanvas,
+  WATERMARK_FONT,
   applyFrame,
   buildPaintingList,
   rasterize,
@@ -32,6 +33,8 @@ export { ExportType };
 
 /** What the export needs from the page it runs in; tests replace the browser's parts. */
 export interface ExportEnvironment {
+  /** Loads the watermark's font, so the first picture is measured and drawn with it. */
+  loadFont?(font: string): Promise<unknown>;
   decodeImage(bytes: Uint8Array): Promise<ExportImage>;
   makeCanvas(width: number, height: number): RasterCanvas;
   encodePng(canvas: RasterCanvas): Promise<Uint8Array | undefined>;
@@ -80,6 +83,8 @@ export class ExportDialogState extends Notifier {
       // The picture is still worth sharing without its code images.
       console.log('Unable to load code images: ' + String(e));
     }
+    // Without it the watermark falls back to another face.
+    await this.env.loadFont?.(WATERMARK_FONT).catch(() => {});
     if (this._disposed) return;
     this.layout = _detectSize(this.hanziList.length);
     const built = buildPaintingList(this.hanziList, this.layout, Config.instance.gridStyle);
