@@ -183,29 +183,48 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const hanzi = s.current;
   useEffect(() => () => s.attach(undefined), [s]);
   const onReady = useCallback((h: PracticeSurfaceHandle | null) => s.attach(h?.area), [s]);
+  // In landscape the surface is wider than the character needs: the controls go beside it.
+  const side = width > height;
 
   return (
     <Box sx={{ ...pageColumnSx(), overflow: 'hidden' }} data-testid="practice-page">
       {s.hasChoice ? <HanziRow s={s} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
       <Box
-        sx={{ flex: 1, minHeight: 0, position: 'relative' }}
+        sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: side ? 'row-reverse' : 'column' }}
         data-testid="practice-current"
         data-index={s.currentIndex}
         data-character={hanzi?.character}
       >
-        {hanzi && s.styled && (
-          <PracticeSurface
-            key={s.surfaceKey(screen, dark)}
-            hanzi={hanzi}
-            gridColor={ctx.gridColor!}
-            strokeColor={ctx.strokeColor!}
-            radicalColor={ctx.radicalColor}
-            mode={s.mode}
-            onReady={onReady}
-          />
-        )}
-        {s.area && <Progress s={s} area={s.area} />}
-        <ModeChoice s={s} />
+        {/* Beside the surface or above it, never over it: a stroke may start in any corner. */}
+        <Box
+          sx={{
+            flex: 'none',
+            display: 'flex',
+            flexDirection: side ? 'column-reverse' : 'row',
+            justifyContent: 'space-between',
+            alignItems: 'center',
+            gap: 1,
+            ...(side ? { pl: 1 } : { pb: 0.5 }),
+          }}
+          data-testid="practice-controls"
+        >
+          {s.area ? <StrokeCounter area={s.area} /> : <Box />}
+          <ModeChoice s={s} vertical={side} />
+        </Box>
+        <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
+          {hanzi && s.styled && (
+            <PracticeSurface
+              key={s.surfaceKey(screen, dark)}
+              hanzi={hanzi}
+              gridColor={ctx.gridColor!}
+              strokeColor={ctx.strokeColor!}
+              radicalColor={ctx.radicalColor}
+              mode={s.mode}
+              onReady={onReady}
+            />
+          )}
+          {s.area && <DoneBanner s={s} area={s.area} />}
+        </Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
         {s.hasChoice && (
@@ -235,8 +254,8 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   );
 }
 
-/** Tracing or from memory, as two toggle buttons over the surface's corner; the choice is kept in the settings. */
-function ModeChoice({ s }: { s: PracticePageState }) {
+/** Tracing or from memory, as two toggle buttons; the choice is kept in the settings. */
+function ModeChoice({ s, vertical }: { s: PracticePageState; vertical: boolean }) {
   const t = useI10n();
   const item = (mode: PracticeMode, label: string, icon: ReactNode, testId: string) => (
     <ToggleButton
@@ -244,7 +263,12 @@ function ModeChoice({ s }: { s: PracticePageState }) {
       aria-label={label}
       title={label}
       data-testid={testId}
-      sx={{ minWidth: 48, minHeight: 48 }}
+      sx={{
+        minWidth: 48,
+        minHeight: 48,
+        // The chosen mode must stand out in the dark look too.
+        '&.Mui-selected, &.Mui-selected:hover': { bgcolor: 'primary.main', color: 'primary.contrastText' },
+      }}
     >
       {icon}
     </ToggleButton>
@@ -254,7 +278,7 @@ function ModeChoice({ s }: { s: PracticePageState }) {
       exclusive
       size="small"
       value={s.mode}
-      sx={{ position: 'absolute', top: 12, right: 12, bgcolor: 'background.paper' }}
+      orientation={vertical ? 'vertical' : 'horizontal'}
       aria-label={t(LocalesKey.practiceModeLabel)}
       data-testid="practice-mode"
       onChange={(_, mode: PracticeMode | null) => {
@@ -267,92 +291,95 @@ function ModeChoice({ s }: { s: PracticePageState }) {
   );
 }
 
-/** The stroke counter over the surface's corner and, once the character is written, the praise. */
-function Progress({ s, area }: { s: PracticePageState; area: PracticeArea }) {
+/** Strokes written of all strokes, "3 / 8". */
+function StrokeCounter({ area }: { area: PracticeArea }) {
+  useNotifier(area);
+  const t = useI10n();
+  const done = area.finishedStrokes.length;
+  const total = area.strokeCount;
+  return (
+    <Typography
+      component="div"
+      role="status"
+      aria-label={fillText(t(LocalesKey.practiceStrokeCount), { done, total })}
+      data-testid="practice-counter"
+      sx={{
+        px: 1,
+        fontSize: 16,
+        fontVariantNumeric: 'tabular-nums',
+        color: 'text.secondary',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {done} / {total}
+    </Typography>
+  );
+}
+
+/** Once the character is written: the praise, the grade from memory, and the way to the next one. */
+function DoneBanner({ s, area }: { s: PracticePageState; area: PracticeArea }) {
   useNotifier(area);
   const t = useI10n();
   const nextRef = useRef<HTMLButtonElement>(null);
-  const done = area.finishedStrokes.length;
-  const total = area.strokeCount;
   const complete = area.complete;
   useEffect(() => {
     if (complete) nextRef.current?.focus();
   }, [complete]);
+  if (!complete) return null;
   const memory = area.mode === PracticeMode.memory;
   const { right, strokes } = area.grade;
   return (
-    <>
+    <Box
+      role="status"
+      data-testid="practice-done"
+      sx={{
+        position: 'absolute',
+        left: 0,
+        right: 0,
+        bottom: 12,
+        display: 'flex',
+        flexWrap: 'wrap',
+        justifyContent: 'center',
+        alignItems: 'center',
+        gap: 1,
+        px: 2,
+        pointerEvents: 'none',
+      }}
+    >
       <Typography
         component="div"
-        aria-label={fillText(t(LocalesKey.practiceStrokeCount), { done, total })}
-        role="status"
-        data-testid="practice-counter"
         sx={{
-          position: 'absolute',
-          top: 12,
-          left: 16,
-          fontSize: 16,
-          fontVariantNumeric: 'tabular-nums',
-          color: 'text.secondary',
-          pointerEvents: 'none',
+          px: 1.5,
+          py: 0.5,
+          borderRadius: 1,
+          bgcolor: 'background.paper',
+          color: 'text.primary',
+          boxShadow: 1,
+          textAlign: 'center',
         }}
       >
-        {done} / {total}
-      </Typography>
-      {complete && (
-        <Box
-          role="status"
-          data-testid="practice-done"
-          sx={{
-            position: 'absolute',
-            left: 0,
-            right: 0,
-            bottom: 12,
-            display: 'flex',
-            flexWrap: 'wrap',
-            justifyContent: 'center',
-            alignItems: 'center',
-            gap: 1,
-            px: 2,
-            pointerEvents: 'none',
-          }}
-        >
-          <Typography
-            component="div"
-            sx={{
-              px: 1.5,
-              py: 0.5,
-              borderRadius: 1,
-              bgcolor: 'background.paper',
-              color: 'text.primary',
-              boxShadow: 1,
-              textAlign: 'center',
-            }}
-          >
-            <Box component="span" sx={{ fontWeight: 'bold' }} data-testid="practice-well-done">
-              {t(LocalesKey.practiceWellDone)}
-            </Box>
-            {memory && (
-              <Box component="span" sx={{ display: 'block', fontSize: 14 }} data-testid="practice-grade">
-                {fillText(t(LocalesKey.practiceGrade), { right, strokes })}
-              </Box>
-            )}
-          </Typography>
-          {s.hasNext && (
-            <Button
-              ref={nextRef}
-              variant="contained"
-              endIcon={<NavigateNextIcon />}
-              data-testid="practice-done-next"
-              onClick={() => s.next()}
-              sx={{ minHeight: 48, pointerEvents: 'auto' }}
-            >
-              {t(LocalesKey.btnNext)}
-            </Button>
-          )}
+        <Box component="span" sx={{ fontWeight: 'bold' }} data-testid="practice-well-done">
+          {t(LocalesKey.practiceWellDone)}
         </Box>
+        {memory && (
+          <Box component="span" sx={{ display: 'block', fontSize: 14 }} data-testid="practice-grade">
+            {fillText(t(LocalesKey.practiceGrade), { right, strokes })}
+          </Box>
+        )}
+      </Typography>
+      {s.hasNext && (
+        <Button
+          ref={nextRef}
+          variant="contained"
+          endIcon={<NavigateNextIcon />}
+          data-testid="practice-done-next"
+          onClick={() => s.next()}
+          sx={{ minHeight: 48, pointerEvents: 'auto' }}
+        >
+          {t(LocalesKey.btnNext)}
+        </Button>
       )}
-    </>
+    </Box>
   );
 }
 
