@@ -178,6 +178,15 @@ test("the star here flips the history entry's star", async ({ page }) => {
   await expect(page.getByTestId('history-star').first()).toHaveAttribute('aria-pressed', 'false');
 });
 
+test('without the conversion tables, convert takes each character’s first variant', async ({ page }) => {
+  await page.context().route(/\/cn2t-[^/]*\.js$/, (r) => r.abort());
+  await page.goto('/');
+  await submit(page, '头发');
+  await page.getByTestId('convert-button').click();
+  await expect(page.getByTestId('hanzi-strip')).toHaveText('頭發');
+  await expect(page.getByTestId('convert-button')).toBeVisible();
+});
+
 test('convert turns 头发 into 頭髮 and back, loading the conversion tables only then', async ({ page }) => {
   const tables: string[] = [];
   page.on('request', (r) => {

@@ -120,6 +120,7 @@ describe('loading a submitted text', () => {
     await submit(from);
     expect(s.hasVariants).toBe(true);
     s.convert();
+    expect(s.busy).toBe(true);
     await s.converting;
     await s.loading;
     expect(chars()).toBe(to);

@@ -371,9 +371,14 @@ export class HomePageState extends Notifier {
     const chars = [...this.hanziContext.hanziList];
     if (chars.length === 0) return;
     const to = conversionTarget(chars, this.config.contentCharset);
-    this.converting = convertChars(chars, to)
-      .then((text) => this._onSubmittedText(text))
-      .finally(() => (this.converting = undefined));
+    // The first conversion fetches the tables: the busy indicator shows meanwhile.
+    this.busy = true;
+    this.notify();
+    this.converting = convertChars(chars, to).then((text) => {
+      this.busy = false;
+      this.converting = undefined;
+      this._onSubmittedText(text);
+    });
   };
 
   togglePractice = (): void => {

@@ -1,5 +1,7 @@
 // Tests that need the app as it starts: fresh settings and lists, and the shipped dictionary.
 import { Config } from '../data/config';
+import { setTextConverter } from '../data/convert';
+import { convertInThread } from '../data/convert_tables';
 import { Db } from '../data/db';
 import { Grades } from '../data/grades';
 import { History } from '../data/history';
@@ -21,6 +23,7 @@ let sqlJsInstalled = false;
 export async function startTestApp(
   holder: HanziListHolder,
 ): Promise<{ platform: NodePlatform; home: HomePageState }> {
+  setTextConverter(convertInThread);
   if (!sqlJsInstalled) {
     setSqlJsLoader(nodeSqlJsLoader);
     sqlJsInstalled = true;

@@ -1,6 +1,15 @@
-import { describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { Charset } from './charset';
-import { type ConvertibleChar, conversionTarget, convertChars, convertText } from './convert';
+import {
+  type ConvertibleChar,
+  conversionTarget,
+  convertChars,
+  convertText,
+  setTextConverter,
+} from './convert';
+import { convertInThread } from './convert_tables';
+
+beforeAll(() => setTextConverter(convertInThread));
 
 describe('convertText', () => {
   // Phrases decide where one simplified character stands for several traditional ones.

@@ -1,31 +1,59 @@
 // Simplified ↔ traditional conversion of whole texts with OpenCC's phrase tables. The tables are
-// large, so each direction is loaded on first use and kept out of the start bundle.
+// large, so each direction is loaded on first use and kept out of the start bundle, and a worker
+// builds them, so the page keeps answering meanwhile.
 import { Charset } from './charset';
+import type { ConvertTarget } from './convert_tables';
+import type { ConvertReply, ConvertRequest } from './convert_worker';
 
-export type ConvertTarget = 'traditional' | 'simplified';
+export type { ConvertTarget };
 
-type Converter = (text: string) => string;
+class ConvertWorker {
+  private worker?: Worker;
+  private nextId = 0;
+  private readonly pending = new Map<number, { resolve: (t: string) => void; reject: (e: Error) => void }>();
 
-const converters = new Map<ConvertTarget, Promise<Converter>>();
-
-function load(to: ConvertTarget): Promise<Converter> {
-  let c = converters.get(to);
-  if (!c) {
-    // Taiwan forms both ways: 裡 and 著 read as the app's traditional set spells them.
-    c =
-      to === 'traditional'
-        ? import('opencc-js/cn2t').then((m) => m.Converter({ from: 'cn', to: 'tw' }))
-        : import('opencc-js/t2cn').then((m) => m.Converter({ from: 'tw', to: 'cn' }));
-    // A failed load (offline before the chunk was cached) may be retried later.
-    c.catch(() => converters.delete(to));
-    converters.set(to, c);
+  convert(text: string, to: ConvertTarget): Promise<string> {
+    const w = (this.worker ??= this.start());
+    const id = this.nextId++;
+    return new Promise((resolve, reject) => {
+      this.pending.set(id, { resolve, reject });
+      w.postMessage({ id, text, to } satisfies ConvertRequest);
+    });
   }
-  return c;
+
+  private start(): Worker {
+    const w = new Worker(new URL('./convert_worker.ts', import.meta.url), { type: 'module' });
+    w.onmessage = (e: MessageEvent<ConvertReply>) => {
+      const p = this.pending.get(e.data.id);
+      this.pending.delete(e.data.id);
+      if ('error' in e.data) p?.reject(new Error(e.data.error));
+      else p?.resolve(e.data.text);
+    };
+    // A worker that cannot start fails what it was given; the next conversion starts a new one.
+    w.onerror = (e) => {
+      e.preventDefault();
+      for (const p of this.pending.values()) p.reject(new Error(e.message || 'Convert worker failed'));
+      this.pending.clear();
+      this.worker = undefined;
+      w.terminate();
+    };
+    return w;
+  }
+}
+
+export type TextConverter = (text: string, to: ConvertTarget) => Promise<string>;
+
+let worker: ConvertWorker | undefined;
+let converter: TextConverter = (text, to) => (worker ??= new ConvertWorker()).convert(text, to);
+
+/** Node has no web workers: tests convert on their own thread. */
+export function setTextConverter(c: TextConverter): void {
+  converter = c;
 }
 
 /** The text in the other character set, phrase by phrase (头发 → 頭髮, 乾淨 → 干净). */
-export async function convertText(text: string, to: ConvertTarget): Promise<string> {
-  return (await load(to))(text);
+export function convertText(text: string, to: ConvertTarget): Promise<string> {
+  return converter(text, to);
 }
 
 /** What a character needs to be converted on its own. */

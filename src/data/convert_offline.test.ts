@@ -1,6 +1,9 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Charset } from './charset';
-import { convertChars } from './convert';
+import { convertChars, setTextConverter } from './convert';
+import { convertInThread } from './convert_tables';
+
+beforeAll(() => setTextConverter(convertInThread));
 
 // The converter's tables come in a chunk of their own, which an offline first use cannot fetch.
 vi.mock('opencc-js/cn2t', () => {
