@@ -1,8 +1,9 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './tools/csp.ts';
-import { readdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 
 // Browser tests also get the small harness pages under e2e/harness/.
 const harness = process.env.INKSTEP_E2E
@@ -32,9 +33,65 @@ function securityPolicy(): Plugin {
   };
 }
 
+const stampFile = 'public/assets/db/.build-stamp';
+const dataStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim().slice(0, 16) : 'dev';
+
+/** Every file that the "available offline" download fetches, with their total size. */
+function offlineContent(): { files: string[]; bytes: number } {
+  const files: string[] = [];
+  let bytes = 0;
+  for (const dir of ['data', 'collections']) {
+    const full = join('public/assets', dir);
+    if (!existsSync(full)) continue;
+    for (const name of readdirSync(full).sort()) {
+      if (!/\.(bin|txt)$/.test(name)) continue;
+      files.push(`${dir}/${name}`);
+      bytes += statSync(join(full, name)).size;
+    }
+  }
+  return { files, bytes };
+}
+
+const content = offlineContent();
+
+/** The list itself ships as a file, fetched only when the download starts. */
+function offlineList(): Plugin {
+  return {
+    name: 'inkstep-offline-list',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'assets/offline.json',
+        source: JSON.stringify(content.files),
+      });
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
-  plugins: [react(), securityPolicy()],
+  plugins: [
+    react(),
+    securityPolicy(),
+    offlineList(),
+    VitePWA({
+      strategies: 'injectManifest',
+      srcDir: 'src/platform',
+      filename: 'sw.ts',
+      injectRegister: false,
+      manifest: false,
+      injectManifest: {
+        globPatterns: [
+          '**/*.{js,css,html,wasm,woff2,webmanifest}',
+          'assets/images/icon_*.png',
+          'assets/db/base.db',
+          'assets/licenses/*',
+        ],
+        globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+      },
+    }),
+  ],
   publicDir: 'public',
   build: {
     outDir: 'dist',
@@ -46,7 +103,9 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __TRANSLATE_URL__: JSON.stringify(process.env.INKSTEP_TRANSLATE_URL ?? ''),
-    __LINK_HOST__: JSON.stringify(process.env.INKSTEP_LINK_HOST ?? ''),
     __TRANSLATE_KEY__: JSON.stringify(process.env.INKSTEP_TRANSLATE_KEY ?? ''),
+    __DATA_STAMP__: JSON.stringify(dataStamp),
+    __OFFLINE_FILES__: JSON.stringify(content.files.length),
+    __OFFLINE_BYTES__: JSON.stringify(content.bytes),
   },
 });

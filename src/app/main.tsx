@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Capacitor } from '@capacitor/core';
 import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
@@ -11,12 +10,16 @@ import { webPlatform } from '../platform/web';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
+import { OfflineState } from '../ui/offline_state';
 import { SnackbarHost } from '../ui/snack_bar';
 import { ExportDialogHost } from '../ui/export_image';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { LocalesKey } from '../l10n/app_localizations';
+import { UpdatePrompt } from '../ui/update_prompt';
+import { History } from '../data/history';
 import { HomePage } from './home_page';
+import { mayHaveStrokes } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { HanziContext } from '../render/hanzi_context';
@@ -36,7 +39,18 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
-const databaseStart = { prepare: initDatabaseFile, repair: reinstallDatabaseFile, schedule: afterPaint };
+/** Characters of the history, whose stroke files were fetched before a worker could keep them. */
+function historyCharacters(): string[] {
+  return History.instance.items.flatMap((i) => [...(i.text ?? '')].filter(mayHaveStrokes));
+}
+
+// The service worker's download of the shell waits until the dictionary is in place, so the two
+// never share the connection during a first start.
+const databaseStart = {
+  prepare: () => initDatabaseFile().finally(() => OfflineState.instance.start(historyCharacters)),
+  repair: reinstallDatabaseFile,
+  schedule: afterPaint,
+};
 
 function useResolvedLocale() {
   const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
@@ -94,6 +108,7 @@ export function MyApp() {
         </Box>
         <SnackbarHost />
         <ExportDialogHost />
+        <UpdatePrompt />
       </LocalesContext.Provider>
     </ThemeProvider>
   );
@@ -102,9 +117,5 @@ export function MyApp() {
 if (typeof document !== 'undefined' && document.getElementById('root')) {
   setPlatform(webPlatform());
   setSqlJsLoader(browserSqlJsLoader);
-  // Installed web app: keep what was fetched for offline use (native builds ship everything).
-  if (import.meta.env.PROD && 'serviceWorker' in navigator && !Capacitor.isNativePlatform()) {
-    void navigator.serviceWorker.register(`${import.meta.env.BASE_URL}sw.js`).catch(() => {});
-  }
   createRoot(document.getElementById('root')!).render(<MyApp />);
 }

@@ -86,6 +86,14 @@ export const LocalesKey = {
   strStorageFull: 'strStorageFull',
   strInstallFailed: 'strInstallFailed',
   btnRetry: 'btnRetry',
+  strOfflineTitle: 'strOfflineTitle',
+  strOfflineText: 'strOfflineText',
+  btnOfflineDownload: 'btnOfflineDownload',
+  strOfflineProgress: 'strOfflineProgress',
+  strOfflineDone: 'strOfflineDone',
+  strOfflineFailed: 'strOfflineFailed',
+  strUpdateAvailable: 'strUpdateAvailable',
+  btnReload: 'btnReload',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -177,6 +185,14 @@ const en: Texts = {
   strStorageFull: "The device's storage is full: the app works, but nothing can be saved.",
   strInstallFailed: 'The character data could not be installed. Check the connection and try again.',
   btnRetry: 'Try again',
+  strOfflineTitle: 'Available offline',
+  strOfflineText: 'Keep every character on this device, so that any text opens without a connection.',
+  btnOfflineDownload: 'Download all characters',
+  strOfflineProgress: 'Downloading…',
+  strOfflineDone: 'Every character is available offline.',
+  strOfflineFailed: 'Some characters could not be downloaded. Try again with a connection.',
+  strUpdateAvailable: 'Update available',
+  btnReload: 'Reload',
 };
 
 const zhHans: Texts = {
@@ -264,6 +280,14 @@ const zhHans: Texts = {
   strStorageFull: '设备存储空间已满：应用可以使用，但无法保存任何内容。',
   strInstallFailed: '无法安装汉字数据。请检查网络连接后重试。',
   btnRetry: '重试',
+  strOfflineTitle: '离线可用',
+  strOfflineText: '把所有汉字保存在本设备上，没有网络也能打开任何文字。',
+  btnOfflineDownload: '下载全部汉字',
+  strOfflineProgress: '正在下载…',
+  strOfflineDone: '所有汉字均可离线使用。',
+  strOfflineFailed: '部分汉字未能下载，请在联网时重试。',
+  strUpdateAvailable: '有可用更新',
+  btnReload: '重新加载',
 };
 
 const zhHant: Texts = {
@@ -351,6 +375,14 @@ const zhHant: Texts = {
   strStorageFull: '裝置儲存空間已滿：應用程式可以使用，但無法儲存任何內容。',
   strInstallFailed: '無法安裝漢字資料。請檢查網路連線後再試一次。',
   btnRetry: '重試',
+  strOfflineTitle: '離線可用',
+  strOfflineText: '把所有漢字儲存在本裝置上，沒有網路也能開啟任何文字。',
+  btnOfflineDownload: '下載全部漢字',
+  strOfflineProgress: '正在下載…',
+  strOfflineDone: '所有漢字均可離線使用。',
+  strOfflineFailed: '部分漢字未能下載，請在連網時重試。',
+  strUpdateAvailable: '有可用的更新',
+  btnReload: '重新載入',
 };
 
 const ja: Texts = {
@@ -438,6 +470,14 @@ const ja: Texts = {
   strStorageFull: '端末のストレージがいっぱいです。アプリは使えますが、何も保存できません。',
   strInstallFailed: '文字データをインストールできませんでした。接続を確認して、もう一度お試しください。',
   btnRetry: '再試行',
+  strOfflineTitle: 'オフラインで利用',
+  strOfflineText: 'すべての漢字をこの端末に保存し、接続がなくてもどの文章も開けるようにします。',
+  btnOfflineDownload: 'すべての漢字をダウンロード',
+  strOfflineProgress: 'ダウンロード中…',
+  strOfflineDone: 'すべての漢字をオフラインで利用できます。',
+  strOfflineFailed: '一部の漢字をダウンロードできませんでした。接続してからもう一度お試しください。',
+  strUpdateAvailable: 'アップデートがあります',
+  btnReload: '再読み込み',
 };
 
 const ko: Texts = {
@@ -525,6 +565,14 @@ const ko: Texts = {
   strStorageFull: '기기 저장 공간이 가득 찼습니다. 앱은 사용할 수 있지만 아무것도 저장할 수 없습니다.',
   strInstallFailed: '문자 데이터를 설치하지 못했습니다. 연결을 확인한 후 다시 시도하세요.',
   btnRetry: '다시 시도',
+  strOfflineTitle: '오프라인 사용',
+  strOfflineText: '모든 한자를 이 기기에 저장하여 연결 없이도 어떤 글이든 열 수 있습니다.',
+  btnOfflineDownload: '모든 한자 다운로드',
+  strOfflineProgress: '다운로드 중…',
+  strOfflineDone: '모든 한자를 오프라인으로 사용할 수 있습니다.',
+  strOfflineFailed: '일부 한자를 다운로드하지 못했습니다. 연결된 상태에서 다시 시도하세요.',
+  strUpdateAvailable: '업데이트 있음',
+  btnReload: '새로고침',
 };
 
 const vi: Texts = {
@@ -612,6 +660,14 @@ const vi: Texts = {
   strStorageFull: 'Bộ nhớ thiết bị đã đầy: ứng dụng vẫn hoạt động nhưng không thể lưu gì.',
   strInstallFailed: 'Không thể cài đặt dữ liệu chữ. Hãy kiểm tra kết nối rồi thử lại.',
   btnRetry: 'Thử lại',
+  strOfflineTitle: 'Dùng ngoại tuyến',
+  strOfflineText: 'Lưu mọi chữ trên thiết bị này để mở bất kỳ văn bản nào mà không cần kết nối.',
+  btnOfflineDownload: 'Tải xuống tất cả các chữ',
+  strOfflineProgress: 'Đang tải xuống…',
+  strOfflineDone: 'Mọi chữ đều dùng được khi ngoại tuyến.',
+  strOfflineFailed: 'Một số chữ không tải xuống được. Hãy thử lại khi có kết nối.',
+  strUpdateAvailable: 'Có bản cập nhật',
+  btnReload: 'Tải lại',
 };
 
 const th: Texts = {
@@ -699,6 +755,14 @@ const th: Texts = {
   strStorageFull: 'พื้นที่จัดเก็บของอุปกรณ์เต็ม: ใช้แอปได้ แต่บันทึกสิ่งใดไม่ได้',
   strInstallFailed: 'ติดตั้งข้อมูลตัวอักษรไม่ได้ ตรวจสอบการเชื่อมต่อแล้วลองอีกครั้ง',
   btnRetry: 'ลองอีกครั้ง',
+  strOfflineTitle: 'ใช้งานออฟไลน์',
+  strOfflineText: 'เก็บตัวอักษรทั้งหมดไว้ในอุปกรณ์นี้ เพื่อเปิดข้อความใดก็ได้โดยไม่ต้องเชื่อมต่อ',
+  btnOfflineDownload: 'ดาวน์โหลดตัวอักษรทั้งหมด',
+  strOfflineProgress: 'กำลังดาวน์โหลด…',
+  strOfflineDone: 'ตัวอักษรทั้งหมดใช้งานออฟไลน์ได้แล้ว',
+  strOfflineFailed: 'ดาวน์โหลดตัวอักษรบางตัวไม่ได้ โปรดลองอีกครั้งเมื่อเชื่อมต่อ',
+  strUpdateAvailable: 'มีอัปเดต',
+  btnReload: 'โหลดใหม่',
 };
 
 const ms: Texts = {
@@ -786,6 +850,14 @@ const ms: Texts = {
   strStorageFull: 'Storan peranti penuh: aplikasi berfungsi, tetapi tiada apa-apa yang boleh disimpan.',
   strInstallFailed: 'Data aksara tidak dapat dipasang. Semak sambungan dan cuba lagi.',
   btnRetry: 'Cuba lagi',
+  strOfflineTitle: 'Tersedia luar talian',
+  strOfflineText: 'Simpan setiap aksara pada peranti ini supaya sebarang teks dibuka tanpa sambungan.',
+  btnOfflineDownload: 'Muat turun semua aksara',
+  strOfflineProgress: 'Memuat turun…',
+  strOfflineDone: 'Setiap aksara tersedia di luar talian.',
+  strOfflineFailed: 'Sesetengah aksara tidak dapat dimuat turun. Cuba lagi dengan sambungan.',
+  strUpdateAvailable: 'Kemas kini tersedia',
+  btnReload: 'Muat semula',
 };
 
 const id: Texts = {
@@ -874,6 +946,14 @@ const id: Texts = {
     'Penyimpanan perangkat penuh: aplikasi tetap berjalan, tetapi tidak ada yang dapat disimpan.',
   strInstallFailed: 'Data karakter tidak dapat dipasang. Periksa koneksi, lalu coba lagi.',
   btnRetry: 'Coba lagi',
+  strOfflineTitle: 'Tersedia offline',
+  strOfflineText: 'Simpan setiap aksara di perangkat ini agar teks apa pun terbuka tanpa koneksi.',
+  btnOfflineDownload: 'Unduh semua aksara',
+  strOfflineProgress: 'Mengunduh…',
+  strOfflineDone: 'Setiap aksara tersedia secara offline.',
+  strOfflineFailed: 'Beberapa aksara tidak dapat diunduh. Coba lagi saat terhubung.',
+  strUpdateAvailable: 'Pembaruan tersedia',
+  btnReload: 'Muat ulang',
 };
 
 const my: Texts = {
@@ -961,6 +1041,14 @@ const my: Texts = {
   strStorageFull: 'စက်၏ သိုလှောင်ခန်း ပြည့်နေပါသည်။ အက်ပ်ကို သုံးနိုင်သော်လည်း ဘာမျှ သိမ်းဆည်း၍ မရပါ။',
   strInstallFailed: 'စာလုံးဒေတာကို ထည့်သွင်း၍ မရပါ။ ချိတ်ဆက်မှုကို စစ်ဆေးပြီး ထပ်စမ်းကြည့်ပါ။',
   btnRetry: 'ထပ်စမ်းရန်',
+  strOfflineTitle: 'အော့ဖ်လိုင်းတွင် သုံးနိုင်သည်',
+  strOfflineText: 'ချိတ်ဆက်မှုမရှိဘဲ မည်သည့်စာကိုမဆို ဖွင့်နိုင်ရန် စာလုံးအားလုံးကို ဤစက်တွင် သိမ်းထားပါ။',
+  btnOfflineDownload: 'စာလုံးအားလုံးကို ဒေါင်းလုဒ်လုပ်ရန်',
+  strOfflineProgress: 'ဒေါင်းလုဒ်လုပ်နေသည်…',
+  strOfflineDone: 'စာလုံးအားလုံးကို အော့ဖ်လိုင်းတွင် သုံးနိုင်ပါပြီ။',
+  strOfflineFailed: 'စာလုံးအချို့ကို ဒေါင်းလုဒ်မလုပ်နိုင်ပါ။ ချိတ်ဆက်ပြီး ထပ်စမ်းကြည့်ပါ။',
+  strUpdateAvailable: 'အပ်ဒိတ် ရနိုင်သည်',
+  btnReload: 'ပြန်ဖွင့်ရန်',
 };
 
 const fr: Texts = {
@@ -1050,6 +1138,15 @@ const fr: Texts = {
   strInstallFailed:
     "Les données des caractères n'ont pas pu être installées. Vérifiez la connexion, puis réessayez.",
   btnRetry: 'Réessayer',
+  strOfflineTitle: 'Disponible hors ligne',
+  strOfflineText:
+    'Gardez tous les caractères sur cet appareil, pour ouvrir n’importe quel texte sans connexion.',
+  btnOfflineDownload: 'Télécharger tous les caractères',
+  strOfflineProgress: 'Téléchargement…',
+  strOfflineDone: 'Tous les caractères sont disponibles hors ligne.',
+  strOfflineFailed: 'Certains caractères n’ont pas pu être téléchargés. Réessayez avec une connexion.',
+  strUpdateAvailable: 'Mise à jour disponible',
+  btnReload: 'Recharger',
 };
 
 const it: Texts = {
@@ -1138,6 +1235,14 @@ const it: Texts = {
   strInstallFailed:
     'Non è stato possibile installare i dati dei caratteri. Controlla la connessione e riprova.',
   btnRetry: 'Riprova',
+  strOfflineTitle: 'Disponibile offline',
+  strOfflineText: 'Tieni tutti i caratteri su questo dispositivo, così ogni testo si apre senza connessione.',
+  btnOfflineDownload: 'Scarica tutti i caratteri',
+  strOfflineProgress: 'Download in corso…',
+  strOfflineDone: 'Tutti i caratteri sono disponibili offline.',
+  strOfflineFailed: 'Alcuni caratteri non sono stati scaricati. Riprova con una connessione.',
+  strUpdateAvailable: 'Aggiornamento disponibile',
+  btnReload: 'Ricarica',
 };
 
 const es: Texts = {
@@ -1227,6 +1332,14 @@ const es: Texts = {
   strInstallFailed:
     'No se pudieron instalar los datos de los caracteres. Comprueba la conexión e inténtalo de nuevo.',
   btnRetry: 'Reintentar',
+  strOfflineTitle: 'Disponible sin conexión',
+  strOfflineText: 'Guarda todos los caracteres en este dispositivo para abrir cualquier texto sin conexión.',
+  btnOfflineDownload: 'Descargar todos los caracteres',
+  strOfflineProgress: 'Descargando…',
+  strOfflineDone: 'Todos los caracteres están disponibles sin conexión.',
+  strOfflineFailed: 'No se pudieron descargar algunos caracteres. Inténtalo de nuevo con conexión.',
+  strUpdateAvailable: 'Actualización disponible',
+  btnReload: 'Recargar',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

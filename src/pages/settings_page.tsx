@@ -20,6 +20,7 @@ import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import { AppLinksConfig, Common, cssPadding } from '../ui/common';
 import { useI10n, useLocales } from '../ui/locales';
 import { isAndroid } from '../platform/device_info';
+import { OfflineSection } from '../ui/offline_section';
 import { useNotifier } from '../ui/use_notifier';
 import { Charset } from '../data/charset';
 import { Config, HanziGridStyle, PhoneticType, VoiceType } from '../data/config';
@@ -234,6 +235,7 @@ export function SettingsPage(props: { onClose: () => void }) {
               />
             </Box>
           </Section>
+          <OfflineSection />
           <Divider />
           <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', py: 1 }}>
             <Button color="error" onClick={() => setConfirmClear(true)} data-testid="clear-history">

@@ -4,6 +4,7 @@ import type { BackButton } from './back_button';
 import type { Clock } from './clock';
 import type { FileStore } from './files';
 import type { LocaleId } from './locale';
+import type { OfflineSupport } from './offline';
 import type { PreferencesStore } from './preferences';
 import type { Screen } from './screen';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
@@ -25,6 +26,7 @@ export interface Platform {
   /** Translation; `useServer` takes the server set on the settings page. */
   translator: Translator & { useServer?(settings: ServerSettings): void };
   screen: Screen;
+  offline: OfflineSupport;
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

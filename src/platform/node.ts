@@ -59,6 +59,16 @@ export function nodePlatform(
     tts: new FakeTts(),
     translator: new FakeTranslator(),
     screen: new FakeScreen(),
+    offline: {
+      available: false,
+      start: () => {},
+      applyUpdate: () => {},
+      contentFiles: 0,
+      contentBytes: 0,
+      keepContent: async () => {},
+      storedContent: async () => 0,
+      storeAllContent: async () => 0,
+    },
     preferredLocales: () => [parseLocaleTag(locale)],
     localeName: () => localeName(parseLocaleTag(locale)),
   };

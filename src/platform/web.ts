@@ -6,6 +6,7 @@ import { browserClock } from './clock';
 import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
+import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
@@ -27,6 +28,7 @@ export function webPlatform(): Platform {
     tts: new CapacitorTts(),
     translator: new TranslatorChoice(new OnDeviceTranslator()),
     screen: new WindowScreen(),
+    offline: new ServiceWorkerOffline(),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };

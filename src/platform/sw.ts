@@ -1,0 +1,74 @@
+/// <reference lib="webworker" />
+// The service worker: the shell of one build precached (install fails whole if any file fails,
+// so a build is never half there), stroke files and vocabulary lists cached as they are used.
+import { CacheableResponsePlugin } from 'workbox-cacheable-response';
+import { clientsClaim, setCacheNameDetails } from 'workbox-core';
+import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
+import { NavigationRoute, registerRoute } from 'workbox-routing';
+import { CacheFirst } from 'workbox-strategies';
+import { CACHE_PREFIX, CONTENT_CACHE, CONTENT_PATH, shellCacheName } from './offline_caches';
+
+declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
+
+const manifest = self.__WB_MANIFEST;
+
+/** One name per build: the hash of what it precaches. */
+function buildId(): string {
+  let h = 0x811c9dc5;
+  for (const e of manifest) {
+    for (const ch of `${e.url} ${e.revision ?? ''};`) h = Math.imul(h ^ ch.charCodeAt(0), 0x01000193);
+  }
+  return (h >>> 0).toString(16).padStart(8, '0');
+}
+
+const SHELL = shellCacheName(buildId());
+setCacheNameDetails({ prefix: CACHE_PREFIX.slice(0, -1), precache: 'shell', suffix: buildId() });
+precacheAndRoute(manifest);
+cleanupOutdatedCaches();
+
+const scopePath = new URL(self.registration.scope).pathname;
+
+// Every page of the app is the one shell; other .html files (licences) are files, not pages.
+registerRoute(
+  new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]+\.[a-z0-9]+$/i] }),
+);
+
+/** Only a whole, real file is kept: no error answer and no index page standing in for a file. */
+const onlyFiles = {
+  cacheWillUpdate: async ({ response }: { response: Response }) =>
+    response.status === 200 && !(response.headers.get('content-type') ?? '').startsWith('text/html')
+      ? response
+      : null,
+};
+
+registerRoute(
+  ({ url, sameOrigin }) =>
+    sameOrigin &&
+    url.pathname.startsWith(scopePath) &&
+    CONTENT_PATH.test(decodeURIComponent(url.pathname.slice(scopePath.length))),
+  new CacheFirst({
+    cacheName: CONTENT_CACHE,
+    plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFiles],
+  }),
+);
+
+self.addEventListener('message', (event) => {
+  if ((event.data as { type?: string } | null)?.type === 'SKIP_WAITING') void self.skipWaiting();
+});
+
+// Earlier builds' shells and stroke caches of older data go; the current ones stay.
+self.addEventListener('activate', (event) => {
+  event.waitUntil(
+    caches
+      .keys()
+      .then((keys) =>
+        Promise.all(
+          keys
+            .filter((k) => k.startsWith(CACHE_PREFIX) && k !== SHELL && k !== CONTENT_CACHE)
+            .map((k) => caches.delete(k)),
+        ),
+      ),
+  );
+});
+
+clientsClaim();
