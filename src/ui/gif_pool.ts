@@ -11,6 +11,9 @@ export function gifWorkerCount(cpus = cpuCount()): number {
 
 export type WorkerFactory = () => Worker;
 
+/** Work on the page's thread between two chances for input; well under a 60 Hz frame. */
+const YIELD_AFTER_MS = 8;
+
 const defaultFactory: WorkerFactory = () =>
   new Worker(new URL('./gif_worker.ts', import.meta.url), { type: 'module' });
 
@@ -31,6 +34,7 @@ export class GifWorkerPool implements FrameSink {
   private done = 0;
   private failure?: Error;
   private wake?: () => void;
+  private lastYield = performance.now();
 
   constructor(
     readonly width: number,
@@ -89,7 +93,11 @@ export class GifWorkerPool implements FrameSink {
     this.busy[worker]++;
     this.sent++;
     this.workers[worker].postMessage(request, [rgba.buffer]);
-    await nextTask();
+    // Long enough on this thread: let input and painting in before the next frame is drawn.
+    if (performance.now() - this.lastYield >= YIELD_AFTER_MS) {
+      await nextTask();
+      this.lastYield = performance.now();
+    }
   }
 
   /** The whole file once every frame is back; the workers end either way. */

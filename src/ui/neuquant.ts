@@ -40,6 +40,10 @@ export class NeuQuant {
   private readonly bias = new Int32Array(NETSIZE);
   private readonly freq = new Int32Array(NETSIZE);
   private readonly radpower = new Int32Array(INITRAD);
+  /** Neurons whose frequency is high enough to decay, in no order. */
+  private readonly active = new Int32Array(NETSIZE);
+  private readonly isActive = new Uint8Array(NETSIZE);
+  private activeCount = 0;
   /** 256 colours as r, g, b bytes, indexed by what `lookup` returns. */
   readonly palette = new Uint8Array(NETSIZE * 3);
 
@@ -109,7 +113,11 @@ export class NeuQuant {
     for (let i = 0; i < rad; i++) this.radpower[i] = alpha * ((((rr - i * i) * RADBIAS) / rr) | 0);
   }
 
-  /** The neuron nearest to the colour, biased against neurons that win too often. */
+  /**
+   * The neuron nearest to the colour, biased against neurons that win too often. A neuron's
+   * frequency decays by a 1024th per sample, which is nothing below 1024: only the neurons at or
+   * above it (few: the picture's main colours) are updated, with the same integer results.
+   */
   private contest(r: number, g: number, b: number): number {
     const net = this.net;
     const bias = this.bias;
@@ -118,8 +126,7 @@ export class NeuQuant {
     let bestbiasd = bestd;
     let bestpos = -1;
     let bestbiaspos = -1;
-    for (let i = 0; i < NETSIZE; i++) {
-      const n = i * 4;
+    for (let i = 0, n = 0; i < NETSIZE; i++, n += 4) {
       const dist = Math.abs(net[n] - r) + Math.abs(net[n + 1] - g) + Math.abs(net[n + 2] - b);
       if (dist < bestd) {
         bestd = dist;
@@ -130,12 +137,25 @@ export class NeuQuant {
         bestbiasd = biasdist;
         bestbiaspos = i;
       }
-      const betafreq = freq[i] >> BETASHIFT;
-      freq[i] -= betafreq;
-      bias[i] += betafreq << GAMMASHIFT;
     }
+    const active = this.active;
+    let kept = 0;
+    for (let k = 0; k < this.activeCount; k++) {
+      const i = active[k];
+      const f = freq[i];
+      const betafreq = f >> BETASHIFT;
+      freq[i] = f - betafreq;
+      bias[i] += betafreq << GAMMASHIFT;
+      if (freq[i] >= 1 << BETASHIFT) active[kept++] = i;
+      else this.isActive[i] = 0;
+    }
+    this.activeCount = kept;
     freq[bestpos] += BETA;
     bias[bestpos] -= BETAGAMMA;
+    if (!this.isActive[bestpos] && freq[bestpos] >= 1 << BETASHIFT) {
+      this.isActive[bestpos] = 1;
+      active[this.activeCount++] = bestpos;
+    }
     return bestbiaspos;
   }
 
