@@ -7,6 +7,7 @@ import {
   MISSING_TEXT,
   SUPPORTED_LOCALES,
   canonicalLanguageCode,
+  fillText,
   isSupported,
   languageTag,
   localizedValues,
@@ -33,6 +34,20 @@ describe('text table', () => {
       return text.trim() === '' || text.includes(MISSING_TEXT) || text === key;
     });
     expect(bad).toEqual([]);
+  });
+
+  // Every placeholder of the English text, and no other, in every language.
+  it.each(TAGS)('%s keeps the placeholders of the texts that are filled in', (tag) => {
+    const names = (text: string) => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+    const filled = KEYS.filter((key) => names(textOf('en', key)).length > 0);
+    expect(filled).toEqual(expect.arrayContaining(['practiceStrokeCount', 'practiceGrade', 'strLastGrade']));
+    for (const key of filled) expect(names(textOf(tag, key)), key).toEqual(names(textOf('en', key)));
+  });
+
+  it('fills placeholders by name and leaves unknown ones as they are', () => {
+    expect(fillText('{right} of {strokes}, {right}; {other}', { right: 2, strokes: '8' })).toBe(
+      '2 of 8, 2; {other}',
+    );
   });
 
   it.each(TAGS)('%s keeps the product title and the two-line welcome', (tag) => {
