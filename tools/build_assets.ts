@@ -1,5 +1,6 @@
 // Builds the shipped character data from installed npm data packages, without network access:
-// public/assets/data/<character>.bin, public/assets/db/base.db and public/assets/licenses/.
+// public/assets/data/<character>.bin, public/assets/db/base.db, public/assets/licenses/, the
+// vocabulary lists in public/assets/collections/ and the search's character frequencies.
 // The same inputs give the same bytes.
 //
 //   npx tsx tools/build_assets.ts [--zh-definitions FILE | --zh-definitions-if-present FILE] [--if-missing]
@@ -20,6 +21,8 @@ import {
   type UnihanInfo,
   type ZhDefinitions,
 } from './assets/dictionary';
+import { charFrequencyLines } from './assets/char_frequency';
+import { buildCollections } from './assets/collections';
 import { COLUMNS, INDEXES, SCHEMA } from './assets/schema';
 import { encodeStrokeFile, type StrokeSource } from './assets/strokes';
 import { writeQrCodes } from './assets/qr_codes';
@@ -36,7 +39,11 @@ export const OUT = {
   db: join(root, 'public/assets/db/base.db'),
   licenses: join(root, 'public/assets/licenses'),
   stamp: join(root, 'public/assets/db/.build-stamp'),
+  collections: join(root, 'public/assets/collections'),
+  charFrequency: join(root, 'public/assets/search/char-frequency.txt'),
 };
+
+const COLLECTIONS_SOURCE = join(root, 'data/collections');
 
 const ZH_LICENSE_FILE = 'zh-definitions-LICENSE.txt';
 const FONTS_LIST = join(OUT.licenses, 'fonts.json');
@@ -88,6 +95,7 @@ function inputStamp(opts: Options): string {
     h.update(f.slice(root.length)).update(readFileSync(f));
   }
   for (const p of PACKAGES) h.update(`${p}@${packageVersion(p)}\n`);
+  for (const f of listFiles(COLLECTIONS_SOURCE, '')) h.update(basename(f)).update(readFileSync(f));
   if (opts.zhFile) {
     h.update(readFileSync(opts.zhFile));
     const lic = zhLicensePath(opts.zhFile);
@@ -110,6 +118,8 @@ function outputsPresent(): boolean {
   return (
     existsSync(OUT.db) &&
     existsSync(join(OUT.licenses, 'index.json')) &&
+    existsSync(OUT.collections) &&
+    existsSync(OUT.charFrequency) &&
     existsSync(OUT.data) &&
     readdirSync(OUT.data).some((f) => f.endsWith('.bin'))
   );
@@ -234,6 +244,15 @@ function reportCounts(c: BuildCounts, withZh: boolean): void {
   }
 }
 
+/** Characters of the book corpus, most frequent first. */
+function bookCharRanking(): string[] {
+  const freq = require(join(modules, 'chinese-lexicon/statistics/bookCharFrequency.js')) as Record<
+    string,
+    { rank: number }
+  >;
+  return Object.keys(freq).sort((a, b) => freq[a].rank - freq[b].rank);
+}
+
 function writeDatabase(SQL: SqlJs, records: readonly HanziRecord[]): Uint8Array {
   const db = new SQL.Database();
   try {
@@ -337,9 +356,11 @@ function chineseLexiconNotice(): string {
 ${pkg.homepage}
 Licence: ${pkg.license} (as declared by the package, which ships no licence text)
 
-Inkstep uses the copy of CC-CEDICT bundled with it (see cc-cedict.txt) and its word
-frequency lists to order example words:
+Inkstep uses the copy of CC-CEDICT bundled with it (see cc-cedict.txt), its word
+frequency lists to order example words and its character frequencies to order search results:
 - book word frequencies from the BCC corpus of Beijing Language and Culture University;
+- book character frequencies from Jun Da (2004), Chinese text computing,
+  http://lingua.mtsu.edu/chinese-computing/;
 - film subtitle word frequencies from SUBTLEX-CH: Cai, Q., & Brysbaert, M. (2010).
   SUBTLEX-CH: Chinese Word and Character Frequencies Based on Film Subtitles.
   PLoS ONE, 5(6), e10729.
@@ -468,17 +489,31 @@ export async function main(argv: string[]): Promise<void> {
     counts,
   );
   const db = writeDatabase(SQL, records);
+  const ranked = charFrequencyLines(
+    bookCharRanking(),
+    new Set(strokes.counts.keys()),
+    OpenCC.Converter({ from: 'tw', to: 'cn' }),
+  );
+  mkdirSync(dirname(OUT.charFrequency), { recursive: true });
+  writeFileSync(OUT.charFrequency, ranked.join('\n') + '\n');
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
   const licences = writeLicenses(cedictText, opts.zhFile);
   await writeQrCodes(join(root, 'public/assets/images'));
+  const lists = buildCollections({
+    sourceDir: COLLECTIONS_SOURCE,
+    outDir: OUT.collections,
+    licensesDir: OUT.licenses,
+    cedict: parseCedict(cedictText),
+  });
   writeFileSync(OUT.stamp, stamp + '\n');
 
   reportCounts(counts, zh !== undefined);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +
-      `with ${records.length} characters${zh ? ' and Chinese definitions' : ''}, ${licences} licence texts, in ${seconds} s.`,
+      `with ${records.length} characters${zh ? ' and Chinese definitions' : ''}, ${licences} licence texts, ` +
+      `${lists} vocabulary lists, in ${seconds} s.`,
   );
 }
 

@@ -309,8 +309,9 @@ describe('Db search', () => {
     expect(await db.searchDefinitions('fond', 1)).toEqual([
       { code: code('好'), character: '好', def: 'good; well; to be fond of', reading: 'hǎo;hào' },
     ]);
-    // instr is case-sensitive and the text is taken literally, not as a pattern.
+    // The definition is compared lower-cased with the (lower-cased) word, literally, not as a pattern.
     expect(await db.searchDefinitions('Fond')).toEqual([]);
+    expect(await db.searchDefinitions('good', 2)).toHaveLength(1);
     expect(await db.searchDefinitions("%' OR 1=1 --")).toEqual([]);
   });
 
@@ -321,5 +322,15 @@ describe('Db search', () => {
     expect(await found('gān', 1)).toEqual(['乾gān', '榦gān', '甘gān']);
     expect(await found('gān', 2)).toEqual(['甘gān']);
     expect(await found('hǎo', 2)).toEqual([]);
+  });
+
+  it('finds characters having any of the readings among theirs, each once', async () => {
+    const found = async (readings: string[], charset: number) =>
+      (await db.searchReadings(readings, charset)).map((r) => r.character).sort();
+    expect(await found(['hǎo'], 2)).toEqual(['好']);
+    expect(await found(['hǎo', 'hào'], 2)).toEqual(['号', '好', '耗']);
+    // Part of a reading is no match.
+    expect(await found(['ǎo', 'hǎo;hào'], 2)).toEqual([]);
+    expect(await found([], 2)).toEqual([]);
   });
 });

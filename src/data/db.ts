@@ -83,6 +83,7 @@ export class Db {
   }
 
   private _db?: Database;
+  private _search?: { db: Database; readings: Record<'py_s' | 'py_t', Map<string, number[]>> };
 
   get isOpen(): boolean {
     return this._db !== undefined;
@@ -220,13 +221,43 @@ export class Db {
     }
   }
 
-  /** Characters whose English definition contains `word` (case-sensitive, as stored). */
+  /**
+   * Builds, once, what keeps a search within a frame: a temporary table of the lower-cased
+   * definitions (a scan of the full rows costs several milliseconds) and the readings of each
+   * character set mapped to their characters. The file itself is never changed.
+   */
+  prepareSearch(): void {
+    const db = this._db;
+    if (!db || this._search?.db === db) return;
+    db.run('DROP TABLE IF EXISTS temp.search_text');
+    db.run('CREATE TEMP TABLE search_text AS SELECT code, lower(def) AS def, py_s, py_t FROM hanzi');
+    const bySet = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
+    for (const r of this._query('SELECT code, py_s, py_t FROM temp.search_text ORDER BY code', [])) {
+      for (const column of ['py_s', 'py_t'] as const) {
+        for (const reading of new Set(String(r[column]).split(';'))) {
+          const key = reading.normalize('NFC');
+          let list = bySet[column].get(key);
+          if (!list) bySet[column].set(key, (list = []));
+          list.push(r.code as number);
+        }
+      }
+    }
+    this._search = { db, readings: bySet };
+  }
+
+  /**
+   * Characters whose English definition contains `word`; the definition is compared lower-cased
+   * (ASCII letters), so a lower-cased word also finds "Japan".
+   */
   async searchDefinitions(word: string, charset = Charset.simplified): Promise<SearchHit[]> {
+    this.prepareSearch();
+    if (!this._search) return [];
     const column = readingColumn(charset);
-    const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE instr(def, ?) > 0 LIMIT ?`, [
-      word,
-      DEFINITION_SEARCH_LIMIT,
-    ]);
+    const rows = this._query(
+      `SELECT h.code AS code, h.def AS def, h.${column} AS ${column} FROM temp.search_text s ` +
+        `JOIN hanzi h ON h.code = s.code WHERE instr(s.def, ?) > 0 LIMIT ?`,
+      [word, DEFINITION_SEARCH_LIMIT],
+    );
     return rows.map((r) => searchHit(r, column));
   }
 
@@ -238,6 +269,31 @@ export class Db {
       READING_SEARCH_LIMIT,
     ]);
     return rows.map((r) => searchHit(r, column));
+  }
+
+  /** Characters having any of `readings` (tone-marked) among their readings for the set. */
+  async searchReadings(readings: readonly string[], charset: Charset): Promise<SearchHit[]> {
+    this.prepareSearch();
+    if (!this._search) return [];
+    const column = readingColumn(charset);
+    const codes = new Set<number>();
+    for (const r of readings) {
+      for (const c of this._search.readings[column].get(r.normalize('NFC')) ?? []) {
+        if (codes.size < READING_SEARCH_LIMIT) codes.add(c);
+      }
+    }
+    const all = [...codes];
+    const hits: SearchHit[] = [];
+    // Bound parameter lists stay short; codes are looked up by key.
+    for (let i = 0; i < all.length; i += 500) {
+      const chunk = all.slice(i, i + 500);
+      const rows = this._query(
+        `SELECT code, def, ${column} FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
+        chunk,
+      );
+      for (const r of rows) hits.push(searchHit(r, column));
+    }
+    return hits;
   }
 }
 

@@ -94,6 +94,11 @@ export const LocalesKey = {
   strOfflineFailed: 'strOfflineFailed',
   strUpdateAvailable: 'strUpdateAvailable',
   btnReload: 'btnReload',
+  openAsText: 'openAsText',
+  strListFailed: 'strListFailed',
+  strLevel: 'strLevel',
+  vocabHskTitle: 'vocabHskTitle',
+  vocabTocflTitle: 'vocabTocflTitle',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 
@@ -193,6 +198,11 @@ const en: Texts = {
   strOfflineFailed: 'Some characters could not be downloaded. Try again with a connection.',
   strUpdateAvailable: 'Update available',
   btnReload: 'Reload',
+  openAsText: 'Open as text',
+  strListFailed: 'This list could not be loaded.',
+  strLevel: 'Level',
+  vocabHskTitle: 'Chinese Proficiency Test',
+  vocabTocflTitle: 'Test of Chinese as a Foreign Language',
 };
 
 const zhHans: Texts = {
@@ -288,6 +298,11 @@ const zhHans: Texts = {
   strOfflineFailed: '部分汉字未能下载，请在联网时重试。',
   strUpdateAvailable: '有可用更新',
   btnReload: '重新加载',
+  openAsText: '作为文本打开',
+  strListFailed: '无法载入这个列表。',
+  strLevel: '级别',
+  vocabHskTitle: '汉语水平考试',
+  vocabTocflTitle: '华语文能力测验',
 };
 
 const zhHant: Texts = {
@@ -383,6 +398,11 @@ const zhHant: Texts = {
   strOfflineFailed: '部分漢字未能下載，請在連網時重試。',
   strUpdateAvailable: '有可用的更新',
   btnReload: '重新載入',
+  openAsText: '以文字開啟',
+  strListFailed: '無法載入這個列表。',
+  strLevel: '級別',
+  vocabHskTitle: '漢語水平考試',
+  vocabTocflTitle: '華語文能力測驗',
 };
 
 const ja: Texts = {
@@ -478,6 +498,11 @@ const ja: Texts = {
   strOfflineFailed: '一部の漢字をダウンロードできませんでした。接続してからもう一度お試しください。',
   strUpdateAvailable: 'アップデートがあります',
   btnReload: '再読み込み',
+  openAsText: 'テキストとして開く',
+  strListFailed: 'このリストを読み込めませんでした。',
+  strLevel: 'レベル',
+  vocabHskTitle: '漢語水平考試',
+  vocabTocflTitle: '華語文能力測験',
 };
 
 const ko: Texts = {
@@ -573,6 +598,11 @@ const ko: Texts = {
   strOfflineFailed: '일부 한자를 다운로드하지 못했습니다. 연결된 상태에서 다시 시도하세요.',
   strUpdateAvailable: '업데이트 있음',
   btnReload: '새로고침',
+  openAsText: '텍스트로 열기',
+  strListFailed: '이 목록을 불러올 수 없습니다.',
+  strLevel: '레벨',
+  vocabHskTitle: '한어수평고시',
+  vocabTocflTitle: '화어문능력시험',
 };
 
 const vi: Texts = {
@@ -668,6 +698,11 @@ const vi: Texts = {
   strOfflineFailed: 'Một số chữ không tải xuống được. Hãy thử lại khi có kết nối.',
   strUpdateAvailable: 'Có bản cập nhật',
   btnReload: 'Tải lại',
+  openAsText: 'Mở dưới dạng văn bản',
+  strListFailed: 'Không thể tải danh sách này.',
+  strLevel: 'Cấp độ',
+  vocabHskTitle: 'Kỳ thi năng lực Hán ngữ',
+  vocabTocflTitle: 'Kỳ thi năng lực Hoa ngữ',
 };
 
 const th: Texts = {
@@ -763,6 +798,11 @@ const th: Texts = {
   strOfflineFailed: 'ดาวน์โหลดตัวอักษรบางตัวไม่ได้ โปรดลองอีกครั้งเมื่อเชื่อมต่อ',
   strUpdateAvailable: 'มีอัปเดต',
   btnReload: 'โหลดใหม่',
+  openAsText: 'เปิดเป็นข้อความ',
+  strListFailed: 'ไม่สามารถโหลดรายการนี้ได้',
+  strLevel: 'ระดับ',
+  vocabHskTitle: 'การสอบวัดระดับภาษาจีน',
+  vocabTocflTitle: 'การสอบวัดระดับภาษาจีนสำหรับชาวต่างชาติ',
 };
 
 const ms: Texts = {
@@ -858,6 +898,11 @@ const ms: Texts = {
   strOfflineFailed: 'Sesetengah aksara tidak dapat dimuat turun. Cuba lagi dengan sambungan.',
   strUpdateAvailable: 'Kemas kini tersedia',
   btnReload: 'Muat semula',
+  openAsText: 'Buka sebagai teks',
+  strListFailed: 'Senarai ini tidak dapat dimuatkan.',
+  strLevel: 'Tahap',
+  vocabHskTitle: 'Ujian Penguasaan Bahasa Cina',
+  vocabTocflTitle: 'Ujian Bahasa Cina sebagai Bahasa Asing',
 };
 
 const id: Texts = {
@@ -954,6 +999,11 @@ const id: Texts = {
   strOfflineFailed: 'Beberapa aksara tidak dapat diunduh. Coba lagi saat terhubung.',
   strUpdateAvailable: 'Pembaruan tersedia',
   btnReload: 'Muat ulang',
+  openAsText: 'Buka sebagai teks',
+  strListFailed: 'Daftar ini tidak dapat dimuat.',
+  strLevel: 'Tingkat',
+  vocabHskTitle: 'Tes Kemampuan Bahasa Mandarin',
+  vocabTocflTitle: 'Tes Bahasa Mandarin sebagai Bahasa Asing',
 };
 
 const my: Texts = {
@@ -1049,6 +1099,11 @@ const my: Texts = {
   strOfflineFailed: 'စာလုံးအချို့ကို ဒေါင်းလုဒ်မလုပ်နိုင်ပါ။ ချိတ်ဆက်ပြီး ထပ်စမ်းကြည့်ပါ။',
   strUpdateAvailable: 'အပ်ဒိတ် ရနိုင်သည်',
   btnReload: 'ပြန်ဖွင့်ရန်',
+  openAsText: 'စာသားအဖြစ် ဖွင့်ရန်',
+  strListFailed: 'ဤစာရင်းကို ဖွင့်၍ မရပါ။',
+  strLevel: 'အဆင့်',
+  vocabHskTitle: 'တရုတ်ဘာသာ ကျွမ်းကျင်မှု စာမေးပွဲ',
+  vocabTocflTitle: 'နိုင်ငံခြားဘာသာအဖြစ် တရုတ်ဘာသာ စာမေးပွဲ',
 };
 
 const fr: Texts = {
@@ -1147,6 +1202,11 @@ const fr: Texts = {
   strOfflineFailed: 'Certains caractères n’ont pas pu être téléchargés. Réessayez avec une connexion.',
   strUpdateAvailable: 'Mise à jour disponible',
   btnReload: 'Recharger',
+  openAsText: 'Ouvrir comme texte',
+  strListFailed: "Cette liste n'a pas pu être chargée.",
+  strLevel: 'Niveau',
+  vocabHskTitle: "Test d'aptitude au chinois",
+  vocabTocflTitle: 'Test de chinois langue étrangère',
 };
 
 const it: Texts = {
@@ -1243,6 +1303,11 @@ const it: Texts = {
   strOfflineFailed: 'Alcuni caratteri non sono stati scaricati. Riprova con una connessione.',
   strUpdateAvailable: 'Aggiornamento disponibile',
   btnReload: 'Ricarica',
+  openAsText: 'Apri come testo',
+  strListFailed: 'Impossibile caricare questo elenco.',
+  strLevel: 'Livello',
+  vocabHskTitle: 'Test di competenza in lingua cinese',
+  vocabTocflTitle: 'Test di cinese come lingua straniera',
 };
 
 const es: Texts = {
@@ -1340,6 +1405,11 @@ const es: Texts = {
   strOfflineFailed: 'No se pudieron descargar algunos caracteres. Inténtalo de nuevo con conexión.',
   strUpdateAvailable: 'Actualización disponible',
   btnReload: 'Recargar',
+  openAsText: 'Abrir como texto',
+  strListFailed: 'No se pudo cargar esta lista.',
+  strLevel: 'Nivel',
+  vocabHskTitle: 'Examen de nivel de chino',
+  vocabTocflTitle: 'Examen de chino como lengua extranjera',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -1,0 +1,180 @@
+import { Charset } from '../data/charset';
+import type { Config } from '../data/config';
+import type { ConvertTarget } from '../data/convert';
+import { Notifier } from '../data/notifier';
+import { LocalesKey } from '../l10n/app_localizations';
+import type { AssetBundle } from '../platform/assets';
+
+/** Stored in `Config.vocabSource`. */
+export enum VocabSourceId {
+  hsk = 1,
+  tocfl = 2,
+}
+
+export type ScriptForm = ConvertTarget;
+
+export interface VocabSource {
+  id: VocabSourceId;
+  /** File name prefix and short name shown on the chip. */
+  name: string;
+  shortName: string;
+  title: LocalesKey;
+  lists: readonly string[];
+  /** The characters the list is written in. */
+  form: ScriptForm;
+}
+
+/** Only sources whose lists ship with the app. */
+export const VOCAB_SOURCES: readonly VocabSource[] = [
+  {
+    id: VocabSourceId.hsk,
+    name: 'hsk',
+    shortName: 'HSK',
+    title: LocalesKey.vocabHskTitle,
+    lists: ['1', '2', '3', '4', '5', '6', '7-9'],
+    form: 'simplified',
+  },
+  {
+    id: VocabSourceId.tocfl,
+    name: 'tocfl',
+    shortName: 'TOCFL',
+    title: LocalesKey.vocabTocflTitle,
+    lists: ['1', '2', '3', '4', '5', '6', '7'],
+    form: 'traditional',
+  },
+];
+
+export interface VocabEntry {
+  /** The entry as the list writes it; this is what a tap submits. */
+  text: string;
+  /** The entry in the user's character set. */
+  shown: string;
+  reading: string;
+}
+
+export function vocabAsset(source: VocabSource, list: string): string {
+  return `assets/collections/${source.name}-${list}.txt`;
+}
+
+/** One entry per line, optionally a tab and its reading; "#" lines and blank lines are skipped. */
+export function parseVocabList(text: string): { text: string; reading: string }[] {
+  const out: { text: string; reading: string }[] = [];
+  for (const line of text.split(/\r?\n/)) {
+    if (line.startsWith('#')) continue;
+    const [word, reading = ''] = line.split('\t');
+    const w = word.trim();
+    if (w !== '') out.push({ text: w, reading: reading.trim() });
+  }
+  return out;
+}
+
+export type TextConverter = (text: string, to: ScriptForm) => Promise<string>;
+
+export interface CollectionsStateOptions {
+  config: Config;
+  assets: AssetBundle;
+  /** Turns a list into the user's character set; without one entries are shown as written. */
+  convert?: TextConverter;
+}
+
+/** The chosen source and list (kept in the settings) and the entries of that list. */
+export class CollectionsState extends Notifier {
+  entries: readonly VocabEntry[] = [];
+  loading = false;
+  failed = false;
+  scrollTop = 0;
+  /** The running load (tests await it). */
+  pending?: Promise<void>;
+
+  private readonly config: Config;
+  private readonly assets: AssetBundle;
+  private readonly convert?: TextConverter;
+  private seq = 0;
+
+  constructor(opts: CollectionsStateOptions) {
+    super();
+    this.config = opts.config;
+    this.assets = opts.assets;
+    this.convert = opts.convert;
+  }
+
+  get sourceIndex(): number {
+    const i = VOCAB_SOURCES.findIndex((s) => s.id === this.config.vocabSource);
+    return i < 0 ? 0 : i;
+  }
+
+  get source(): VocabSource {
+    return VOCAB_SOURCES[this.sourceIndex];
+  }
+
+  get listIndex(): number {
+    const i = this.config.vocabList;
+    return i >= 0 && i < this.source.lists.length ? i : 0;
+  }
+
+  selectSource(index: number): Promise<void> {
+    const source = VOCAB_SOURCES[index];
+    if (!source || index === this.sourceIndex) return Promise.resolve();
+    this.config.vocabSource = source.id;
+    this.config.vocabList = 0;
+    return this.changed();
+  }
+
+  selectList(index: number): Promise<void> {
+    if (index < 0 || index >= this.source.lists.length || index === this.listIndex) return Promise.resolve();
+    this.config.vocabList = index;
+    return this.changed();
+  }
+
+  private changed(): Promise<void> {
+    void this.config.save().catch((e: unknown) => console.log(String(e)));
+    this.scrollTop = 0;
+    return this.load();
+  }
+
+  /** Reads the chosen list; a later load replaces an earlier one. */
+  load(): Promise<void> {
+    const seq = ++this.seq;
+    const source = this.source;
+    const list = source.lists[this.listIndex];
+    const charset = this.config.contentCharset;
+    this.loading = true;
+    this.failed = false;
+    this.notify();
+    const run = (async () => {
+      let entries: VocabEntry[] = [];
+      let failed = false;
+      try {
+        const bytes = await this.assets.load(vocabAsset(source, list));
+        const parsed = parseVocabList(new TextDecoder().decode(bytes));
+        const want: ScriptForm = charset === Charset.traditional ? 'traditional' : 'simplified';
+        let shown = parsed.map((e) => e.text);
+        if (this.convert && want !== source.form) {
+          try {
+            // One call for the whole list; the converter keeps line breaks.
+            const converted = (await this.convert(shown.join('\n'), want)).split('\n');
+            if (converted.length === shown.length) shown = converted;
+          } catch (e) {
+            console.log(String(e));
+          }
+        }
+        entries = parsed.map((e, i) => ({ text: e.text, shown: shown[i], reading: e.reading }));
+      } catch (e) {
+        console.log(String(e));
+        failed = true;
+      }
+      if (seq !== this.seq) return;
+      this.entries = entries;
+      this.failed = failed;
+      this.loading = false;
+      this.notify();
+    })();
+    this.pending = run;
+    return run;
+  }
+
+  override dispose(): void {
+    this.seq++;
+    super.dispose();
+  }
+}
