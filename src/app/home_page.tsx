@@ -3,8 +3,10 @@ import { AppBar, Box, Card, CircularProgress, Dialog, Toolbar, Typography } from
 import { blue, blueGrey, green, grey, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
+import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarIcon from '@mui/icons-material/Star';
@@ -25,7 +27,9 @@ import { type DatabaseStart, HomePageState, NavTab, PageIds } from './home_state
 import { DetailsPage } from '../pages/details_page';
 import { PracticePage } from '../practice/practice_page';
 import { MainPage } from '../pages/main_page';
+import { CollectionsPage } from '../pages/collections_page';
 import { SavedPage } from '../pages/saved_page';
+import { SearchPage } from '../pages/search_page';
 import { SettingsPage } from '../pages/settings_page';
 
 interface NavEntry {
@@ -37,6 +41,8 @@ interface NavEntry {
 const NAV_ENTRIES: NavEntry[] = [
   { index: NavTab.home, label: LocalesKey.pageHome, icon: <HomeOutlinedIcon /> },
   { index: NavTab.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
+  { index: NavTab.search, label: LocalesKey.pageSearch, icon: <SearchIcon /> },
+  { index: NavTab.vocab, label: LocalesKey.pageCollections, icon: <FormatListBulletedIcon /> },
 ];
 
 export function HomePage(props: {
@@ -224,6 +230,24 @@ export function HomePage(props: {
           />,
         )}
       {s.currentPage === PageIds.saved && slot(PageIds.saved, <SavedPage onSelectSaved={s._onSelectSaved} />)}
+      {s.searchState &&
+        slot(
+          PageIds.search,
+          <SearchPage
+            state={s.searchState}
+            active={s.currentPage === PageIds.search}
+            onSubmitted={s._onSubmittedText}
+          />,
+        )}
+      {s.collectionsState &&
+        slot(
+          PageIds.vocab,
+          <CollectionsPage
+            state={s.collectionsState}
+            active={s.currentPage === PageIds.vocab}
+            onSelectVocab={s._onSelectVocab}
+          />,
+        )}
       {s.currentPage === PageIds.details &&
         slot(
           PageIds.details,
@@ -333,6 +357,10 @@ function NavItem(props: {
       data-testid={`nav-${props.entry.index}`}
       sx={{
         flex: props.rail ? undefined : 1,
+        // Four entries share a 320 px bar: each keeps its share and the whole height to tap.
+        minWidth: 0,
+        height: props.rail ? undefined : '100%',
+        justifyContent: 'center',
         width: props.rail ? '100%' : undefined,
         border: 0,
         background: 'none',
@@ -363,6 +391,11 @@ function NavItem(props: {
       <Typography
         sx={{
           fontSize: 12,
+          lineHeight: 1.2,
+          maxWidth: '100%',
+          whiteSpace: 'nowrap',
+          overflow: 'hidden',
+          textOverflow: 'ellipsis',
           fontWeight: props.selected ? 700 : 500,
           color: props.selected && props.rail ? props.accent : undefined,
         }}

@@ -1,5 +1,5 @@
 import { Config, type VoiceType } from '../data/config';
-import { conversionTarget, convertChars } from '../data/convert';
+import { conversionTarget, convertChars, convertText } from '../data/convert';
 import { Db } from '../data/db';
 import { Grades } from '../data/grades';
 import { type Hanzi, limitText } from '../data/hanzi';
@@ -11,6 +11,8 @@ import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
+import { CollectionsState } from '../pages/collections_state';
+import { SearchState, loadCharRanks } from '../pages/search_state';
 import type { TtsState } from '../speech/tts_engine';
 import { AppLinksConfig, Common } from '../ui/common';
 
@@ -101,6 +103,9 @@ export class HomePageState extends Notifier {
   readonly pageKeys = [0, 0, 0, 0, 0, 0, 0];
   /** Search and collections pages are made on their first visit and then kept. */
   readonly createdPages = new Set<PageIds>();
+  /** Their states, kept with the pages: input, results, the chosen list and the scroll survive. */
+  searchState?: SearchState;
+  collectionsState?: CollectionsState;
   settingsOpen = false;
   /** The load started by the last accepted submission (tests await it). */
   loading?: Promise<void>;
@@ -284,12 +289,31 @@ export class HomePageState extends Notifier {
   _gotoPage(id: PageIds): void {
     if (id === PageIds.search || id === PageIds.vocab) {
       this.createdPages.add(id);
+      if (id === PageIds.search) this.searchState ??= this.makeSearchState();
+      if (id === PageIds.vocab && !this.collectionsState) {
+        this.collectionsState = new CollectionsState({
+          config: this.config,
+          assets: platform().assets,
+          convert: convertText,
+        });
+        void this.collectionsState.load();
+      }
     } else {
       this.pageKeys[id]++;
     }
     if (id <= PageIds.vocab) this.tabIndex = id as number as NavTab;
     this.currentPage = id;
     this.notify();
+  }
+
+  private makeSearchState(): SearchState {
+    const p = platform();
+    return new SearchState({
+      source: this.db,
+      charset: () => this.config.contentCharset,
+      clock: p.clock,
+      ranks: loadCharRanks(p.assets),
+    });
   }
 
   _onTapTab = (index: NavTab): void => {
@@ -452,6 +476,8 @@ export class HomePageState extends Notifier {
 
   /** Stops listening to links and speech; views unsubscribe themselves. */
   override dispose(): void {
+    this.searchState?.dispose();
+    this.collectionsState?.dispose();
     this.unlisten?.();
     this.ttsEngine?.stop();
   }

@@ -83,7 +83,12 @@ export class Db {
   }
 
   private _db?: Database;
-  private _search?: { db: Database; readings: Record<'py_s' | 'py_t', Map<string, number[]>> };
+  private _search?: {
+    db: Database;
+    codes: number[];
+    defs: string[];
+    readings: Record<'py_s' | 'py_t', Map<string, number[]>>;
+  };
 
   get isOpen(): boolean {
     return this._db !== undefined;
@@ -222,43 +227,60 @@ export class Db {
   }
 
   /**
-   * Builds, once, what keeps a search within a frame: a temporary table of the lower-cased
-   * definitions (a scan of the full rows costs several milliseconds) and the readings of each
-   * character set mapped to their characters. The file itself is never changed.
+   * Builds, once, what keeps a search within a frame: the lower-cased definitions in memory (a
+   * text scan of the table costs several milliseconds in the browser) and the readings of each
+   * character set mapped to their characters. Matching rows are then read by key.
    */
   prepareSearch(): void {
     const db = this._db;
     if (!db || this._search?.db === db) return;
-    db.run('DROP TABLE IF EXISTS temp.search_text');
-    db.run('CREATE TEMP TABLE search_text AS SELECT code, lower(def) AS def, py_s, py_t FROM hanzi');
-    const bySet = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
-    for (const r of this._query('SELECT code, py_s, py_t FROM temp.search_text ORDER BY code', [])) {
+    const codes: number[] = [];
+    const defs: string[] = [];
+    const readings = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
+    for (const r of this._query('SELECT code, lower(def) AS def, py_s, py_t FROM hanzi ORDER BY code', [])) {
+      const code = r.code as number;
+      codes.push(code);
+      defs.push((r.def as string | null) ?? '');
       for (const column of ['py_s', 'py_t'] as const) {
         for (const reading of new Set(String(r[column]).split(';'))) {
           const key = reading.normalize('NFC');
-          let list = bySet[column].get(key);
-          if (!list) bySet[column].set(key, (list = []));
-          list.push(r.code as number);
+          let list = readings[column].get(key);
+          if (!list) readings[column].set(key, (list = []));
+          list.push(code);
         }
       }
     }
-    this._search = { db, readings: bySet };
+    this._search = { db, codes, defs, readings };
+  }
+
+  /** The search rows of `codes`, in that order, read by key a few hundred at a time. */
+  private _rowsByCode(codes: readonly number[], charset: Charset): SearchHit[] {
+    const column = readingColumn(charset);
+    const byCode = new Map<number, SearchHit>();
+    for (let i = 0; i < codes.length; i += 500) {
+      const chunk = codes.slice(i, i + 500);
+      const rows = this._query(
+        `SELECT code, def, ${column} FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
+        chunk,
+      );
+      for (const r of rows) byCode.set(r.code as number, searchHit(r, column));
+    }
+    return codes.flatMap((c) => byCode.get(c) ?? []);
   }
 
   /**
-   * Characters whose English definition contains `word`; the definition is compared lower-cased
-   * (ASCII letters), so a lower-cased word also finds "Japan".
+   * Characters whose English definition contains `word`, at most 1000; the definition is compared
+   * lower-cased, so a lower-cased word also finds "Japan". The word is plain text, never a pattern.
    */
   async searchDefinitions(word: string, charset = Charset.simplified): Promise<SearchHit[]> {
     this.prepareSearch();
-    if (!this._search) return [];
-    const column = readingColumn(charset);
-    const rows = this._query(
-      `SELECT h.code AS code, h.def AS def, h.${column} AS ${column} FROM temp.search_text s ` +
-        `JOIN hanzi h ON h.code = s.code WHERE instr(s.def, ?) > 0 LIMIT ?`,
-      [word, DEFINITION_SEARCH_LIMIT],
-    );
-    return rows.map((r) => searchHit(r, column));
+    const search = this._search;
+    if (!search || word === '') return [];
+    const found: number[] = [];
+    for (let i = 0; i < search.defs.length && found.length < DEFINITION_SEARCH_LIMIT; i++) {
+      if (search.defs[i].includes(word)) found.push(search.codes[i]);
+    }
+    return this._rowsByCode(found, charset);
   }
 
   /** Characters whose whole reading list for the set is exactly `reading` (tone-marked). */
@@ -274,26 +296,16 @@ export class Db {
   /** Characters having any of `readings` (tone-marked) among their readings for the set. */
   async searchReadings(readings: readonly string[], charset: Charset): Promise<SearchHit[]> {
     this.prepareSearch();
-    if (!this._search) return [];
+    const search = this._search;
+    if (!search) return [];
     const column = readingColumn(charset);
     const codes = new Set<number>();
     for (const r of readings) {
-      for (const c of this._search.readings[column].get(r.normalize('NFC')) ?? []) {
+      for (const c of search.readings[column].get(r.normalize('NFC')) ?? []) {
         if (codes.size < READING_SEARCH_LIMIT) codes.add(c);
       }
     }
-    const all = [...codes];
-    const hits: SearchHit[] = [];
-    // Bound parameter lists stay short; codes are looked up by key.
-    for (let i = 0; i < all.length; i += 500) {
-      const chunk = all.slice(i, i + 500);
-      const rows = this._query(
-        `SELECT code, def, ${column} FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
-        chunk,
-      );
-      for (const r of rows) hits.push(searchHit(r, column));
-    }
-    return hits;
+    return this._rowsByCode([...codes], charset);
   }
 }
 

@@ -9,6 +9,8 @@ import { PinyinHelper } from '../speech/pinyin_helper';
 export interface SearchSource {
   searchDefinitions(word: string, charset: Charset): Promise<SearchHit[]>;
   searchReadings(readings: readonly string[], charset: Charset): Promise<SearchHit[]>;
+  /** One-time work that makes later searches fast, run once the page has been drawn. */
+  prepareSearch?(): void;
 }
 
 export interface SearchResult {
@@ -22,6 +24,7 @@ export interface SearchResult {
 }
 
 export const SEARCH_DEBOUNCE_MS = 150;
+const PROGRESS_DELAY_MS = 100;
 export const CHAR_RANK_ASSET = 'assets/search/char-frequency.txt';
 
 const UNRANKED = Number.MAX_SAFE_INTEGER;
@@ -123,17 +126,32 @@ function escapeRegExp(s: string): string {
   return s.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
+export interface DefinitionMatch {
+  at: number;
+  whole: boolean;
+  exact: boolean;
+}
+
 /**
- * Where `word` occurs in `def`: a whole-word occurrence if there is one, else the first; `exact`
- * when one sense says no more than the word ("water", "to water", "a good").
+ * Finds `word` in definitions: a whole-word occurrence if there is one, else the first; `exact`
+ * when one sense says no more than the word ("water", "to water", "a good"). The patterns are
+ * made once per word, as a search tests hundreds of definitions.
  */
-export function definitionMatch(def: string, word: string): { at: number; whole: boolean; exact: boolean } {
-  const lower = def.toLowerCase();
+export function definitionMatcher(word: string): (def: string) => DefinitionMatch {
   const w = escapeRegExp(word);
-  const exact = new RegExp(`(^|;)\\s*(?:to |to be |a |an |the )?${w}\\s*(;|$)`, 'u').test(lower);
-  const whole = new RegExp(`(^|[^\\p{L}\\p{N}])${w}(?![\\p{L}\\p{N}])`, 'u').exec(lower);
-  if (whole) return { at: whole.index + whole[1].length, whole: true, exact };
-  return { at: lower.indexOf(word), whole: false, exact: false };
+  // Definitions are English: ASCII word boundaries, which keep the patterns fast.
+  const exact = new RegExp(`(^|;)\\s*(?:to |to be |a |an |the )?${w}\\s*(;|$)`);
+  const whole = new RegExp(`(^|[^a-z0-9])${w}(?![a-z0-9])`);
+  return (def) => {
+    const lower = def.toLowerCase();
+    const m = whole.exec(lower);
+    if (m) return { at: m.index + m[1].length, whole: true, exact: exact.test(lower) };
+    return { at: lower.indexOf(word), whole: false, exact: false };
+  };
+}
+
+export function definitionMatch(def: string, word: string): DefinitionMatch {
+  return definitionMatcher(word)(def);
 }
 
 /** Reads the character frequency list: one line per rank, the characters sharing it. */
@@ -189,6 +207,16 @@ export class SearchState extends Notifier {
     this.clock = opts.clock;
     this.ranks = opts.ranks ?? Promise.resolve(new Map());
     this.debounceMs = opts.debounceMs ?? SEARCH_DEBOUNCE_MS;
+    const source = this.source;
+    if (source.prepareSearch) {
+      this.clock.setTimer(() => {
+        try {
+          source.prepareSearch!();
+        } catch (e) {
+          console.log(String(e));
+        }
+      }, 0);
+    }
   }
 
   /** Chinese text in the input, offered to be opened as a text. */
@@ -221,7 +249,10 @@ export class SearchState extends Notifier {
       return Promise.resolve();
     }
     this.searching = true;
-    this.notify();
+    // Most searches end within a frame: the progress bar is only announced for a slow one.
+    this.clock.setTimer(() => {
+      if (seq === this.seq && this.searching) this.notify();
+    }, PROGRESS_DELAY_MS);
     const run = this.search(input)
       .catch((e: unknown) => {
         console.log(String(e));
@@ -250,9 +281,10 @@ export class SearchState extends Notifier {
     for (const word of searchWords(input)) {
       const defHits = await this.source.searchDefinitions(word, charset);
       console.log('Query ' + word + ', ' + defHits.length + ' result(s)');
+      const match = definitionMatcher(word);
       for (const h of defHits) {
         const def = h.def ?? '';
-        const m = definitionMatch(def, word);
+        const m = match(def);
         byDefinition.push({
           r: {
             character: h.character,

@@ -1,0 +1,165 @@
+import { useLayoutEffect, useRef } from 'react';
+import {
+  Box,
+  ButtonBase,
+  CircularProgress,
+  Divider,
+  MenuItem,
+  TextField,
+  ToggleButton,
+  ToggleButtonGroup,
+  Typography,
+} from '@mui/material';
+import { grey } from '@mui/material/colors';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { LocalesKey } from '../l10n/app_localizations';
+import { Common, cssPadding } from '../ui/common';
+import { useI10n } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
+import { VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
+
+const ROW_HEIGHT = 56;
+
+function EntryRow(props: { entry: VocabEntry; onTap: () => void }) {
+  return (
+    <ButtonBase
+      onClick={props.onTap}
+      data-testid="vocab-entry"
+      data-text={props.entry.shown}
+      sx={{ width: '100%', height: ROW_HEIGHT, justifyContent: 'flex-start', px: 1.5, gap: 2 }}
+    >
+      <Typography lang="zh" noWrap sx={{ fontSize: 22, flex: 'none', maxWidth: '60%' }}>
+        {props.entry.shown}
+      </Typography>
+      <Typography noWrap sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0 }}>
+        {props.entry.reading}
+      </Typography>
+    </ButtonBase>
+  );
+}
+
+function EntryList(props: { state: CollectionsState; active: boolean; onSelect: (index: number) => void }) {
+  const s = props.state;
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const entries = s.entries;
+  // Rows have one height, so only the rows on screen are ever made, even for 5,626 entries.
+  const virtualizer = useVirtualizer({
+    count: entries.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ROW_HEIGHT,
+    overscan: 8,
+  });
+
+  useLayoutEffect(() => {
+    const el = scrollRef.current;
+    if (props.active && el && el.scrollTop !== s.scrollTop) el.scrollTop = s.scrollTop;
+  }, [props.active, entries, s]);
+
+  return (
+    <Box
+      ref={scrollRef}
+      onScroll={(e) => {
+        if (props.active) s.scrollTop = e.currentTarget.scrollTop;
+      }}
+      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
+      data-testid="vocab-list"
+      data-count={entries.length}
+    >
+      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => (
+          <Box
+            key={item.key}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT }}
+            style={{ transform: `translateY(${item.start}px)` }}
+          >
+            {item.index > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
+            <EntryRow entry={entries[item.index]} onTap={() => props.onSelect(item.index)} />
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+
+/** The vocabulary lists: a source, one of its lists, and the list's entries; a tap opens an entry. */
+export function CollectionsPage(props: {
+  state: CollectionsState;
+  active: boolean;
+  onSelectVocab: (index: number, text: string) => void;
+}) {
+  const t = useI10n();
+  const s = useNotifier(props.state);
+  const source = s.source;
+  const buttonSx = { minWidth: 48, minHeight: 48, px: 1.5, textTransform: 'none' } as const;
+
+  return (
+    <Box
+      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
+      style={{ padding: cssPadding(Common.parentPadding()) }}
+      data-testid="collections-page"
+    >
+      <Box
+        sx={{
+          display: 'flex',
+          flexWrap: 'wrap',
+          alignItems: 'center',
+          justifyContent: 'center',
+          gap: 1,
+          px: 1,
+        }}
+      >
+        <ToggleButtonGroup
+          exclusive
+          value={s.sourceIndex}
+          onChange={(_, v: number | null) => v !== null && void s.selectSource(v)}
+          size="small"
+        >
+          {VOCAB_SOURCES.map((v, i) => (
+            <ToggleButton key={v.id} value={i} sx={buttonSx} data-testid={`vocab-source-${v.name}`}>
+              {v.shortName}
+            </ToggleButton>
+          ))}
+        </ToggleButtonGroup>
+        <TextField
+          select
+          size="small"
+          label={t(LocalesKey.strLevel)}
+          value={s.listIndex}
+          onChange={(e) => void s.selectList(Number(e.target.value))}
+          sx={{ minWidth: 112, '& .MuiInputBase-root': { minHeight: 48 } }}
+          slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'vocab-level' } as object } }}
+        >
+          {source.lists.map((name, i) => (
+            <MenuItem key={name} value={i} sx={{ minHeight: 48 }} data-testid={`vocab-list-${name}`}>
+              {name}
+            </MenuItem>
+          ))}
+        </TextField>
+      </Box>
+      <Typography
+        sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', px: 1, py: 0.5 }}
+        data-testid="vocab-title"
+      >
+        {t(source.title)}
+      </Typography>
+      <Divider />
+      {s.loading ? (
+        <Box sx={{ flex: 1, display: 'grid', placeItems: 'center' }} data-testid="vocab-loading">
+          <CircularProgress />
+        </Box>
+      ) : s.failed ? (
+        <Typography sx={{ textAlign: 'center', mt: 6, color: grey[500] }} data-testid="vocab-failed">
+          {t(LocalesKey.strListFailed)}
+        </Typography>
+      ) : (
+        <EntryList
+          state={s}
+          active={props.active}
+          onSelect={(i) => props.onSelectVocab(i, s.entries[i].shown)}
+        />
+      )}
+    </Box>
+  );
+}
+
+export default CollectionsPage;
