@@ -1,11 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../data/config';
+import { Db } from '../data/db';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
 import type { NodePlatform } from '../platform/node';
 import { AssetOfflineError } from '../platform/assets';
 import { limitText } from '../data/hanzi';
-import { type HanziListHolder, type HomePageState, NavTab, PageIds } from './home_state';
+import { type HanziListHolder, HomePageState, NavTab, PageIds } from './home_state';
+import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
 
 let p: NodePlatform;
@@ -146,6 +148,42 @@ describe('navigation and back', () => {
     expect(s._onWillPop()).toBe(false);
     expect(s.currentPage).toBe(PageIds.home);
     expect(s._onWillPop()).toBe(true);
+  });
+
+  it('keeps the search and collections states across visits; a result comes back to them', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    s._onTapTab(NavTab.search);
+    const search = s.searchState!;
+    search.setInput('water');
+    await search.submit();
+    expect(search.results[0].character).toBe('水');
+    s._onTapTab(NavTab.vocab);
+    const lists = s.collectionsState!;
+    await lists.pending;
+    expect(lists.entries.map((e) => e.text)).toContain('你');
+    s._onTapTab(NavTab.search);
+    await submit(search.results[0].character);
+    expect(s.currentPage).toBe(PageIds.details);
+    s._onWillPop();
+    expect(s.currentPage).toBe(PageIds.search);
+    expect(s.searchState).toBe(search);
+    expect(search.input).toBe('water');
+    expect(search.results[0].character).toBe('水');
+    s._onTapTab(NavTab.vocab);
+    expect(s.collectionsState).toBe(lists);
+  });
+
+  it('a search made before the dictionary is open waits for it', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    await Db.instance.dispose();
+    // The app opens the dictionary once the first page is up; here it is never scheduled.
+    const home = new HomePageState(ctx, undefined, { prepare: initDatabaseFile, schedule: () => {} });
+    await home.initStateAsync();
+    expect(Db.instance.isOpen).toBe(false);
+    home._onTapTab(NavTab.search);
+    home.searchState!.setInput('hao3');
+    await home.searchState!.submit();
+    expect(home.searchState!.results[0].character).toBe('好');
   });
 
   it('opens settings from its rail entry and ignores taps while busy', async () => {

@@ -308,8 +308,20 @@ export class HomePageState extends Notifier {
 
   private makeSearchState(): SearchState {
     const p = platform();
+    // The dictionary opens behind the first page: a search waits for it.
+    const ready = async () => {
+      if (!this.db.isOpen) await this.openDatabase();
+      return this.db;
+    };
     return new SearchState({
-      source: this.db,
+      source: {
+        searchDefinitions: async (word, charset) => (await ready()).searchDefinitions(word, charset),
+        searchReadings: async (readings, charset) => (await ready()).searchReadings(readings, charset),
+        prepareSearch: () =>
+          void ready()
+            .then((db) => db.prepareSearch())
+            .catch((e: unknown) => console.log(String(e))),
+      },
       charset: () => this.config.contentCharset,
       clock: p.clock,
       ranks: loadCharRanks(p.assets),
