@@ -446,6 +446,7 @@ export interface DictionaryInput {
   zh?: ZhDefinitions;
   /** Simplified → traditional text conversion, phrase by phrase. */
   toTraditional: (s: string) => string;
+  /** Without them, variants keep Unihan's order and classes Unihan's lists. */
   opencc?: OpenCCTables;
 }
 
