@@ -86,6 +86,8 @@ export default defineConfig({
           'assets/images/icon_*.png',
           'assets/db/base.db',
           'assets/licenses/*',
+          // The character frequencies that order search results.
+          'assets/search/*',
         ],
         globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
