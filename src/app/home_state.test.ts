@@ -230,11 +230,10 @@ describe('stars after a damaged favourites file', () => {
     await submit('你好');
     expect(History.instance.getItem('你好')?.saved).toBe(row.starred);
     expect(s.currentSaved).toBe(row.starred);
-    await vi.waitFor(async () =>
-      expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
-        { text: '你好', saved: row.starred },
-      ]),
-    );
+    await History.instance.whenSaved();
+    expect(JSON.parse(await p.files.readText('/documents/history.json'))).toEqual([
+      { text: '你好', saved: row.starred },
+    ]);
   });
 });
 
