@@ -2,6 +2,58 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+// The source folders, each with the folders it may import from (see the README's code map).
+const LAYERS = {
+  platform: [],
+  data: ['platform'],
+  l10n: ['data', 'platform'],
+  speech: ['data', 'platform', 'l10n'],
+  render: ['data', 'platform', 'l10n'],
+  ui: ['render', 'speech', 'l10n', 'data', 'platform'],
+  pages: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  practice: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  app: ['pages', 'practice', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+};
+
+// Plain .ts files hold models, state and services; these few are React hooks or the MUI theme.
+const REACT_TS_FILES = [
+  'src/ui/use_notifier.ts',
+  'src/ui/locales.ts',
+  'src/render/use_screen.ts',
+  'src/app/theme.ts',
+];
+
+const capacitorOnlyInPlatform = {
+  regex: '^@capacitor(-community)?/',
+  message: 'Device plugins are reached through src/platform/.',
+};
+const noReact = {
+  regex: '^(react|react-dom|@mui/.*|@emotion/.*)(/.*)?$',
+  message: 'Models, state and services stay free of React and MUI, so they run in Node tests.',
+};
+
+function importRules(folder, extra = []) {
+  const above = Object.keys(LAYERS).filter((f) => f !== folder && !LAYERS[folder].includes(f));
+  const patterns = [...extra];
+  if (above.length > 0) {
+    patterns.push({
+      regex: `^(\\.\\./)+(${above.join('|')})(/|$)`,
+      message: `${folder}/ imports only from ${LAYERS[folder].join(', ') || 'nothing of ours'}.`,
+    });
+  }
+  if (folder !== 'platform') patterns.push(capacitorOnlyInPlatform);
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
+
+const layerConfigs = Object.keys(LAYERS).flatMap((folder) => [
+  { files: [`src/${folder}/**/*.{ts,tsx}`], ignores: ['**/*.test.ts'], rules: importRules(folder) },
+  {
+    files: [`src/${folder}/**/*.ts`],
+    ignores: ['**/*.test.ts', ...REACT_TS_FILES],
+    rules: importRules(folder, [noReact]),
+  },
+]);
+
 export default tseslint.config(
   {
     ignores: [
@@ -27,4 +79,5 @@ export default tseslint.config(
       'no-console': 'off',
     },
   },
+  ...layerConfigs,
 );

@@ -6,6 +6,7 @@ import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
 import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
 import { platform, setPlatform } from '../platform';
+import { listenToLocaleChanges } from '../platform/locale';
 import { webPlatform } from '../platform/web';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { browserSqlJsLoader } from '../platform/sqlite_web';
@@ -55,9 +56,7 @@ const databaseStart = {
 function useResolvedLocale() {
   const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
   useEffect(() => {
-    const on = () => setLocales(new Locales(resolveLocale(platform().preferredLocales())));
-    window.addEventListener('languagechange', on);
-    return () => window.removeEventListener('languagechange', on);
+    return listenToLocaleChanges(() => setLocales(new Locales(resolveLocale(platform().preferredLocales()))));
   }, []);
   useEffect(() => {
     document.documentElement.lang = languageTag(locales.locale);

@@ -45,6 +45,13 @@ export function devicePreferredLocales(): LocaleId[] {
   return tags.map((t) => withLikelyScript(parseLocaleTag(t)));
 }
 
+/** Calls `listener` when the device's preferred languages change; returns the function that stops it. */
+export function listenToLocaleChanges(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => {};
+  window.addEventListener('languagechange', listener);
+  return () => window.removeEventListener('languagechange', listener);
+}
+
 export function devicePlatformLocaleName(): string {
   return localeName(devicePreferredLocales()[0]);
 }
