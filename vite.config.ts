@@ -103,6 +103,8 @@ export default defineConfig({
   // Workers load their own parts on demand (the converter's tables), which needs module output.
   worker: { format: 'es' },
   define: {
+    // Data attributes for the browser tests, published by the e2e build only.
+    __TEST_HOOKS__: JSON.stringify(process.env.INKSTEP_E2E === '1'),
     __APP_VERSION__: JSON.stringify(process.env.npm_package_version ?? '1.0.0'),
     __TRANSLATE_URL__: JSON.stringify(process.env.INKSTEP_TRANSLATE_URL ?? ''),
     __TRANSLATE_KEY__: JSON.stringify(process.env.INKSTEP_TRANSLATE_KEY ?? ''),

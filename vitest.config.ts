@@ -3,6 +3,7 @@ import { defineConfig } from 'vitest/config';
 export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify('test'),
+    __TEST_HOOKS__: JSON.stringify(false),
     __TRANSLATE_URL__: JSON.stringify(''),
     __TRANSLATE_KEY__: JSON.stringify(''),
   },

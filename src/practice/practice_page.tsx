@@ -8,6 +8,7 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import { pageColumnSx } from '../ui/common';
 import { useI10n } from '../ui/locales';
 import { platform } from '../platform';
+import { TEST_HOOKS } from '../platform/build_flags';
 import { useScreen } from '../render/use_screen';
 import { useNotifier } from '../ui/use_notifier';
 import type { Hanzi, Stroke } from '../data/hanzi';
@@ -87,6 +88,7 @@ export function PracticeSurface({
 
     let publishedStroke: Stroke | undefined;
     const publish = () => {
+      if (!TEST_HOOKS) return;
       if (area.currentStroke !== publishedStroke) {
         publishedStroke = area.currentStroke;
         canvas.dataset.median = publishedStroke ? medianPoints(publishedStroke) : '';
@@ -192,8 +194,7 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: side ? 'row-reverse' : 'column' }}
         data-testid="practice-current"
-        data-index={s.currentIndex}
-        data-character={hanzi?.character}
+        {...(TEST_HOOKS && { 'data-index': s.currentIndex, 'data-character': hanzi?.character })}
       >
         {/* Beside the surface or above it, never over it: a stroke may start in any corner. */}
         <Box

@@ -20,6 +20,7 @@ import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Hanzi } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
+import { TEST_HOOKS } from '../platform/build_flags';
 import { isApplePlatform } from '../platform/device_info';
 import type { Canvas2D } from '../render/geometry';
 import { useScreen } from '../render/use_screen';
@@ -66,11 +67,11 @@ export function HanziListAnimationPreview(props: {
     const draw = () => {
       ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
       painter.paint(ctx);
-      canvas.dataset.frames = String(Number(canvas.dataset.frames ?? 0) + 1);
+      if (TEST_HOOKS) canvas.dataset.frames = String(Number(canvas.dataset.frames ?? 0) + 1);
     };
     const animation = new PreviewAnimation(painter.paintingList, platform().clock, draw);
     animation.start(animate);
-    canvas.dataset.animating = String(animate);
+    if (TEST_HOOKS) canvas.dataset.animating = String(animate);
     return () => animation.stop();
   }, [painter, animate, ratio]);
   return (
