@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { useDeviceLanguages } from './device';
 
 // The navigation entries by their tab index.
 const NavTab = { home: 0, search: 2, vocab: 3 } as const;
@@ -155,6 +156,27 @@ test('collections: HSK 1 first, a tap opens the entry, the choice survives a rel
   await expect(page.getByTestId('vocab-source-tocfl')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('vocab-level')).toHaveText('3');
   await expect(page.locator('[data-testid="vocab-entry"][data-text="零"]')).toBeVisible();
+});
+
+test("lists are shown in the reader's character set, both ways", async ({ page }) => {
+  await useDeviceLanguages(page, ['zh-Hant-TW']);
+  await page.goto('/');
+  await nav(page, NavTab.vocab).click();
+  // HSK is written in simplified characters: a traditional reader sees 愛 and opens 愛.
+  await expect(page.locator('[data-testid="vocab-entry"][data-text="愛"]')).toContainText('ài');
+  await page.locator('[data-testid="vocab-entry"][data-text="愛"]').click();
+  await expect(page.getByTestId('page-details')).toBeVisible();
+  await page.getByTestId('back-button').click();
+
+  // Simplified chosen in the settings: TOCFL's traditional 愛好 comes as 爱好.
+  await nav(page, NavTab.home).click();
+  await page.getByTestId('settings-button').click();
+  await page.getByTestId('charset-choice').getByRole('button', { pressed: false }).click();
+  await page.getByTestId('settings-back').click();
+  await nav(page, NavTab.vocab).click();
+  await page.getByTestId('vocab-source-tocfl').click();
+  await chooseList(page, '6');
+  await expect(page.locator('[data-testid="vocab-entry"][data-text="爱好"]')).toBeVisible();
 });
 
 for (const scheme of ['light', 'dark'] as const) {

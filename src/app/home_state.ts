@@ -290,13 +290,13 @@ export class HomePageState extends Notifier {
     if (id === PageIds.search || id === PageIds.vocab) {
       this.createdPages.add(id);
       if (id === PageIds.search) this.searchState ??= this.makeSearchState();
-      if (id === PageIds.vocab && !this.collectionsState) {
-        this.collectionsState = new CollectionsState({
+      if (id === PageIds.vocab) {
+        this.collectionsState ??= new CollectionsState({
           config: this.config,
           assets: platform().assets,
           convert: convertText,
         });
-        void this.collectionsState.load();
+        void this.collectionsState.refresh();
       }
     } else {
       this.pageKeys[id]++;

@@ -86,9 +86,13 @@ describe('vocabulary lists', () => {
 
     convert.mockClear();
     Config.instance.contentCharset = 2;
-    const simp = await opened(convert);
+    await trad.refresh();
     expect(convert).not.toHaveBeenCalled();
-    expect(simp.entries.find((e) => e.text === '爱')!.shown).toBe('爱');
+    expect(trad.entries.find((e) => e.text === '爱')!.shown).toBe('爱');
+    // Unchanged set: the list is not read again.
+    const entries = trad.entries;
+    await trad.refresh();
+    expect(trad.entries).toBe(entries);
   });
 
   it('says a list failed without throwing, and a later choice recovers', async () => {

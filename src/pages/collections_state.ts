@@ -90,6 +90,7 @@ export class CollectionsState extends Notifier {
   private readonly assets: AssetBundle;
   private readonly convert?: TextConverter;
   private seq = 0;
+  private loadedCharset?: Charset;
 
   constructor(opts: CollectionsStateOptions) {
     super();
@@ -132,12 +133,18 @@ export class CollectionsState extends Notifier {
     return this.load();
   }
 
+  /** Reads the list again when the character set changed since it was read (in the settings). */
+  refresh(): Promise<void> {
+    return this.loadedCharset === this.config.contentCharset ? Promise.resolve() : this.load();
+  }
+
   /** Reads the chosen list; a later load replaces an earlier one. */
   load(): Promise<void> {
     const seq = ++this.seq;
     const source = this.source;
     const list = source.lists[this.listIndex];
     const charset = this.config.contentCharset;
+    this.loadedCharset = charset;
     this.loading = true;
     this.failed = false;
     this.notify();
