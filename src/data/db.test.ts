@@ -307,7 +307,7 @@ describe('Db related characters', () => {
 describe('Db search', () => {
   it('finds definitions containing the word, with the reading of the set', async () => {
     expect(await db.searchDefinitions('fond', 1)).toEqual([
-      { code: code('好'), character: '好', def: 'good; well; to be fond of', reading: 'hǎo;hào' },
+      { code: code('好'), character: '好', def: 'good; well; to be fond of', reading: 'hǎo;hào', charset: 3 },
     ]);
     // The definition is compared lower-cased with the (lower-cased) word, literally, not as a pattern.
     expect(await db.searchDefinitions('Fond')).toEqual([]);

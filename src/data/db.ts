@@ -65,6 +65,8 @@ export interface SearchHit {
   character: string;
   def: string | null;
   reading: string;
+  /** The character's own set (`Charset`), where the query read it. */
+  charset?: number;
 }
 
 type Row = Record<string, SqlValue>;
@@ -260,7 +262,7 @@ export class Db {
     for (let i = 0; i < codes.length; i += 500) {
       const chunk = codes.slice(i, i + 500);
       const rows = this._query(
-        `SELECT code, def, ${column} FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
+        `SELECT code, def, ${column}, charset FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
         chunk,
       );
       for (const r of rows) byCode.set(r.code as number, searchHit(r, column));
@@ -331,6 +333,7 @@ function searchHit(r: Row, column: string): SearchHit {
     character: String.fromCharCode(code),
     def: (r.def as string | null) ?? null,
     reading: (r[column] as string | null) ?? '',
+    ...(typeof r.charset === 'number' ? { charset: r.charset } : {}),
   };
 }
 

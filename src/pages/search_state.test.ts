@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { Charset } from '../data/charset';
 import { Db, type SearchHit } from '../data/db';
 import { NodeAssets } from '../platform/assets_node';
 import { FakeClock } from '../platform/clock';
@@ -85,6 +86,18 @@ describe('search on the dictionary', () => {
     expect(chars(results)).toEqual(expect.arrayContaining(found));
     if (first) expect(results[0].character).toBe(first);
     expect(new Set(chars(results)).size).toBe(results.length);
+  });
+
+  it("puts a character of the reader's set before its counterpart of the other set", async () => {
+    const order = async (charset: Charset) => {
+      const found = chars(await state(charset).search('love'));
+      return [found.indexOf('爱'), found.indexOf('愛')];
+    };
+    const [simplified, traditional] = await order(Charset.simplified);
+    expect(simplified).toBeGreaterThanOrEqual(0);
+    expect(simplified).toBeLessThan(traditional);
+    const [s2, t2] = await order(Charset.traditional);
+    expect(t2).toBeLessThan(s2);
   });
 
   it('puts reading matches first, then definitions by whole word', async () => {

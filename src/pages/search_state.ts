@@ -1,4 +1,4 @@
-import type { Charset } from '../data/charset';
+import { Charset } from '../data/charset';
 import type { SearchHit } from '../data/db';
 import { Notifier } from '../data/notifier';
 import type { AssetBundle } from '../platform/assets';
@@ -275,7 +275,10 @@ export class SearchState extends Notifier {
   async search(input: string): Promise<SearchResult[]> {
     const charset = this.charset();
     const ranks = await this.ranks;
-    const rank = (ch: string) => ranks.get(ch) ?? UNRANKED;
+    // A character of the other set only (價 for a simplified reader) follows its counterpart.
+    const rank = (h: SearchHit) =>
+      (ranks.get(h.character) ?? UNRANKED) +
+      (h.charset !== undefined && h.charset !== Charset.both && h.charset !== charset ? 0.5 : 0);
     const byReading: { r: SearchResult; key: number[] }[] = [];
     const byDefinition: { r: SearchResult; key: number[] }[] = [];
     for (const word of searchWords(input)) {
@@ -293,7 +296,7 @@ export class SearchState extends Notifier {
             matchedReading: -1,
             defMatch: m.at >= 0 ? [m.at, m.at + word.length] : undefined,
           },
-          key: [m.whole ? 0 : 1, m.exact ? 0 : 1, rank(h.character), h.code],
+          key: [m.whole ? 0 : 1, m.exact ? 0 : 1, rank(h), h.code],
         });
       }
       const candidates = readingCandidates(word);
@@ -311,7 +314,7 @@ export class SearchState extends Notifier {
         byReading.push({
           r: { character: h.character, readings, def: h.def ?? '', matchedReading: matched },
           // A character whose main reading matched comes before one where another did.
-          key: [matched === 0 ? 0 : 1, 0, rank(h.character), h.code],
+          key: [matched === 0 ? 0 : 1, 0, rank(h), h.code],
         });
       }
       for (const [reading, n] of counts) console.log('Query ' + reading + ', ' + n + ' result(s)');
