@@ -107,7 +107,7 @@ async function main() {
           const t0 = performance.now();
           const exportPainter = make();
           const pool = new m.GifWorkerPool(width, height);
-          // The export's own slices of the thread: from the return of one frame's hand-over to the next.
+          // How long one frame takes to draw on this thread: from one hand-over's return to the next.
           let longestSlice = 0;
           let resumed = performance.now();
           const sink = {
@@ -141,7 +141,7 @@ async function main() {
       console.log(
         `run ${i + 1}: ours ${run.ours.toFixed(0)} ms (${run.ourBytes} bytes), gif.js ${run.gifJs.toFixed(0)} ms ` +
           `(${run.gifJsBytes} bytes), ${run.frames} frames; export with rendering ${run.exportMs.toFixed(0)} ms, ` +
-          `long tasks ${run.longestTask.toFixed(0)} ms, longest frame slice ${run.longestSlice.toFixed(1)} ms, ` +
+          `long tasks ${run.longestTask.toFixed(0)} ms, longest frame drawing ${run.longestSlice.toFixed(1)} ms, ` +
           `longest gap between 0-ms timers ${run.longestGap.toFixed(1)} ms`,
       );
     }
@@ -157,8 +157,8 @@ async function main() {
     );
     console.log(
       `Longest main-thread task while exporting: ${longest.toFixed(1)} ms (budget ${LONG_TASK_BUDGET_MS} ms): ` +
-        `longest frame slice ${slice.toFixed(1)} ms, longest reported long task ${longTask.toFixed(0)} ms ` +
-        `(0: none of 50 ms or more); timers waited at most ${gap.toFixed(1)} ms behind the frame hand-overs`,
+        `longest reported long task ${longTask.toFixed(0)} ms (0: none of 50 ms or more), longest drawing of ` +
+        `one frame ${slice.toFixed(1)} ms; timers waited at most ${gap.toFixed(1)} ms behind the frame hand-overs`,
     );
     let over = false;
     if (ratio > RATIO_BUDGET) {
