@@ -81,6 +81,13 @@ export function HomePage(props: {
     s.checkVoice();
   });
 
+  // Portrait pages have the bottom navigation under them.
+  const bottomInset = s.starting || landscape ? 0 : BOTTOM_BAR_HEIGHT;
+  useEffect(() => {
+    snackMessages.setBottomInset(bottomInset);
+    return () => snackMessages.setBottomInset(0);
+  }, [bottomInset]);
+
   if (s.starting) {
     return (
       <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="home-starting">
@@ -203,6 +210,21 @@ export function HomePage(props: {
             {title}
           </Typography>
         )}
+        {/* In the emptied app bar, clear of the page's own controls. */}
+        {s.busy && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+            data-testid="busy"
+          >
+            <CircularProgress size={32} />
+          </Box>
+        )}
         <Box sx={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>{s.busy ? null : actions}</Box>
       </Toolbar>
     </AppBar>
@@ -260,14 +282,6 @@ export function HomePage(props: {
         )}
       {s.currentPage === PageIds.practice &&
         slot(PageIds.practice, <PracticePage hanziContext={props.hanziContext} />)}
-      {s.busy && (
-        <Box
-          sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center' }}
-          data-testid="busy"
-        >
-          <CircularProgress />
-        </Box>
-      )}
     </Box>
   );
 
@@ -406,11 +420,19 @@ function NavItem(props: {
   );
 }
 
+const BOTTOM_BAR_HEIGHT = 72;
+
 function BottomBar(props: NavProps) {
   return (
     <Box
       component="nav"
-      sx={{ height: 72, flex: 'none', display: 'flex', alignItems: 'center', bgcolor: 'background.default' }}
+      sx={{
+        height: BOTTOM_BAR_HEIGHT,
+        flex: 'none',
+        display: 'flex',
+        alignItems: 'center',
+        bgcolor: 'background.default',
+      }}
       data-testid="bottom-nav"
     >
       {props.entries.map((e) => (

@@ -13,7 +13,8 @@ export function buildTheme(dark: boolean): Theme {
   return createTheme({
     palette: {
       mode: dark ? 'dark' : 'light',
-      primary: { main: accent },
+      // Text in the accent must read on dark grey too: blue-grey 500 there is below WCAG AA.
+      primary: { main: dark ? blueGrey[300] : accent },
       background: { default: background, paper: background },
       divider: dark ? grey[800] : 'rgba(0, 0, 0, 0.12)',
     },
@@ -35,17 +36,27 @@ export function buildTheme(dark: boolean): Theme {
           },
         },
       },
-      MuiToggleButton: dark
-        ? {}
-        : {
-            styleOverrides: {
-              root: {
-                color: grey[600],
-                '&.Mui-selected': { color: '#fff', backgroundColor: purple[500], borderColor: purple[500] },
-                '&.Mui-selected:hover': { backgroundColor: purple[700] },
-              },
-            },
+      MuiButton: {
+        // Text buttons are as tall as a finger needs.
+        styleOverrides: { root: { minHeight: 48 } },
+      },
+      MuiToggleButton: {
+        styleOverrides: {
+          root: {
+            minHeight: 48,
+            // Labels wrap between words or phrases (Japanese included), never inside one.
+            wordBreak: 'auto-phrase',
+            overflowWrap: 'break-word',
+            ...(dark
+              ? {}
+              : {
+                  color: grey[600],
+                  '&.Mui-selected': { color: '#fff', backgroundColor: purple[500], borderColor: purple[500] },
+                  '&.Mui-selected:hover': { backgroundColor: purple[700] },
+                }),
           },
+        },
+      },
     },
   });
 }

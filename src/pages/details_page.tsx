@@ -43,6 +43,8 @@ import {
 import { DetailsState, type DetailsSpeech } from './details_state';
 
 const NUMBER_COLOR = cssColor(0xdd000000);
+/** Screens less tall than this scroll the details page as a whole. */
+const SHORT_SCREEN = 500;
 const ICON_SIZE = 30;
 
 export interface DetailsPageProps {
@@ -59,10 +61,14 @@ const TEXT_BUTTON = 'details-text-button';
 const textButtonStyle = (dark: boolean) => ({
   [`& .${TEXT_BUTTON}`]: {
     padding: '6px',
+    // Wide and tall enough for a finger, even for a single character.
+    minWidth: 48,
+    minHeight: 48,
     border: 0,
     borderRadius: '4px',
     background: 'none',
-    color: dark ? blue[300] : blue[500],
+    // blue[500] on white is 3.1:1; blue[700] reads at WCAG AA.
+    color: dark ? blue[300] : blue[700],
     font: 'inherit',
     fontSize: 18,
     lineHeight: 1.3,
@@ -142,14 +148,23 @@ export function DetailsPage(props: DetailsPageProps) {
   });
 
   const large = Common.isLargeScreen();
+  // On a short screen (a phone held sideways) the lower part alone would be a sliver: all scrolls.
+  const whole = screen.height < SHORT_SCREEN;
   return (
-    <Box sx={pageColumnSx()} data-testid="details-page">
+    <Box
+      sx={{ ...pageColumnSx(), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
+      data-testid="details-page"
+    >
       {s.showStrip && <HanziStrip s={s} />}
       {s.loaded && (
         <>
           <TopRow s={s} gap={large ? 16 : 8} />
           <Box
-            sx={{ flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }}
+            sx={
+              whole
+                ? { flex: 'none', overflowX: 'hidden', pb: 2 }
+                : { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }
+            }
             data-testid="details-scroll"
           >
             <StrokeSteps s={s} />
@@ -189,7 +204,8 @@ function TopRow({ s, gap }: { s: DetailsState; gap: number }) {
         <LargeHanzi s={s} />
         {under && <ButtonRow s={s} />}
       </Box>
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: 'none' }}>
+      {/* 170 wide where there is room; narrower, never past the edge, on a 320-px phone. */}
+      <Box sx={{ display: 'flex', flexDirection: 'column', flex: '0 1 170px', minWidth: 0 }}>
         <HanziInfo s={s} />
         <LastGrade s={s} />
         {!under && <ButtonRow s={s} />}
@@ -235,7 +251,7 @@ function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; t
       <th
         scope="row"
         style={{
-          width: 100,
+          width: '59%',
           boxSizing: 'border-box',
           padding: '2px 4px',
           textAlign: 'center',
@@ -243,14 +259,14 @@ function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; t
           fontSize: large ? 14 : 13,
           background: ctx.cardBorderColor,
           border: `1px solid ${ctx.cardBorderColor}`,
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
         }}
       >
         {props.label}
       </th>
       <td
         style={{
-          width: 70,
+          width: '41%',
           boxSizing: 'border-box',
           padding: '2px 4px',
           textAlign: 'center',
@@ -273,7 +289,7 @@ function HanziInfo({ s }: { s: DetailsState }) {
   return (
     <Box
       component="table"
-      sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: 170, color: 'text.primary' }}
+      sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: '100%', color: 'text.primary' }}
       data-testid="hanzi-info"
     >
       <tbody>
@@ -329,7 +345,7 @@ function ButtonRow({ s }: { s: DetailsState }) {
         onClick={() => s.toggleStar()}
         aria-label={s.i10n(LocalesKey.btnStar)}
         aria-pressed={s.starred}
-        sx={{ color: orange[500], p: 0.5 }}
+        sx={{ color: orange[500], p: '9px' }}
         data-testid="details-star"
       >
         {s.starred ? <StarIcon sx={icon} /> : <StarBorderIcon sx={icon} />}
@@ -338,7 +354,7 @@ function ButtonRow({ s }: { s: DetailsState }) {
         <IconButton
           onClick={() => s.speak()}
           aria-label={s.i10n(LocalesKey.btnSpeak)}
-          sx={{ color: blue[500], p: 0.5 }}
+          sx={{ color: blue[500], p: '9px' }}
           data-testid="details-speak"
         >
           {s.ttsState === 'playing' ? (
@@ -594,6 +610,8 @@ function DefinitionCard(props: {
   const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
   const pronounces = s.currentHanzi?.pronounces ?? [];
   const divider = s._hanziCtx.cardFillColor;
+  // red[500] on white is 3.7:1; the darker red reads at WCAG AA.
+  const readingColor = s._hanziCtx.darkMode ? red[500] : red[700];
   return props.card(
     LocalesKey.strDefinition,
     'card-definition',
@@ -601,11 +619,11 @@ function DefinitionCard(props: {
       {Object.entries(map).map(([reading, meanings]) => (
         <Box key={reading} sx={{ mb: 1 }} data-testid="definition-reading">
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5 }}>
-            {pinyin && <PinyinText text={reading} color={red[500]} fontSize={20} />}
+            {pinyin && <PinyinText text={reading} color={readingColor} fontSize={20} />}
             {zhuyin && (
               <ZhuyinText
                 text={pronounces.find((p) => p.pinyin === reading)?.zhuyin ?? ''}
-                color={red[500]}
+                color={readingColor}
                 fontSize={18}
               />
             )}

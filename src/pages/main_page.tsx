@@ -21,7 +21,8 @@ export function StarButton(props: { saved: boolean; onPressed: () => void; label
   return (
     <IconButton
       onClick={props.onPressed}
-      sx={{ p: 0, color: orange[500] }}
+      // 30 drawn, 48 to hit.
+      sx={{ p: '9px', color: orange[500] }}
       aria-label={props.label}
       aria-pressed={props.saved}
       data-testid={props.testId}
@@ -73,7 +74,7 @@ export function MainPage(props: {
     focused || text !== '' ? (
       <InputAdornment position="end">
         <IconButton
-          sx={{ p: 0, color: red[500] }}
+          sx={{ p: '9px', mr: '-9px', color: red[500] }}
           aria-label={t(LocalesKey.btnClear)}
           data-testid="clear-button"
           // Keeps the focus on the field while pressing, so an empty field's press can blur it.

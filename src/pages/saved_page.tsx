@@ -44,6 +44,7 @@ export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
                     aria-label={t(LocalesKey.btnRemove)}
                     onClick={() => remove(i)}
                     data-testid="saved-remove"
+                    sx={{ p: '11px' }}
                   >
                     <DeleteOutlineIcon sx={{ fontSize: 26 }} />
                   </IconButton>

@@ -37,6 +37,9 @@ export interface LicenseEntry {
   file?: string;
 }
 
+/** A text link as tall as a finger needs; the text itself keeps its size. */
+const LINK_TARGET = { minHeight: 48, display: 'inline-flex', alignItems: 'center' } as const;
+
 function Section(props: { title: string; children: ReactNode }) {
   return (
     <Box sx={{ py: 1.5 }}>
@@ -126,6 +129,7 @@ export function SettingsPage(props: { onClose: () => void }) {
             edge="start"
             onClick={props.onClose}
             aria-label={t(LocalesKey.btnBack)}
+            sx={{ minWidth: 48, minHeight: 48 }}
             data-testid="settings-back"
           >
             <ArrowBackIcon sx={{ fontSize: 30 }} />
@@ -160,6 +164,7 @@ export function SettingsPage(props: { onClose: () => void }) {
                   component="button"
                   onClick={() => void Common.openUrl(AppLinksConfig.googleTtsUrl)}
                   data-testid="install-tts"
+                  sx={LINK_TARGET}
                 >
                   {t(LocalesKey.installGoogleTTS)}
                 </Link>
@@ -259,7 +264,12 @@ export function SettingsPage(props: { onClose: () => void }) {
             </Typography>
             {licenses.map((l) => (
               <Typography key={l.name} variant="body2" sx={{ mb: 0.5 }}>
-                <Link component="button" onClick={() => void openLicense(l)} sx={{ textAlign: 'left' }}>
+                <Link
+                  component="button"
+                  onClick={() => void openLicense(l)}
+                  sx={{ ...LINK_TARGET, textAlign: 'left' }}
+                  data-testid="license-link"
+                >
                   {l.name}
                 </Link>
                 {' — '}

@@ -20,15 +20,22 @@ export interface SizedInkWellProps {
   children?: ReactNode;
 }
 
-/** A width × height tappable box: ripple in the highlight colour, hover in the hover colour. */
+/** The smallest box a finger can hit reliably, in CSS px. */
+export const MIN_TOUCH = 48;
+
+/**
+ * A width × height tappable box: ripple in the highlight colour, hover in the hover colour. A
+ * smaller box keeps its drawn size, centred in a hit area of at least 48 × 48.
+ */
 export function SizedInkWell({ context, width, height, onTap, children }: SizedInkWellProps) {
   return (
     <ButtonBase
       onClick={onTap}
       sx={{
-        width,
-        height,
-        display: 'block',
+        width: Math.max(width, MIN_TOUCH),
+        height: Math.max(height, MIN_TOUCH),
+        display: 'grid',
+        placeItems: 'center',
         '@media (hover: hover)': { '&:hover': { backgroundColor: context.hoverColor } },
         '& .MuiTouchRipple-child': { backgroundColor: context.highlightColor },
         '& .MuiTouchRipple-rippleVisible': { opacity: 1 },

@@ -36,7 +36,7 @@ export function BarButton(props: {
       onClick={props.onClick}
       aria-label={props.label}
       data-testid={props.testId}
-      sx={{ color: props.color, px: `${Common.buttonPadding()}px` }}
+      sx={{ color: props.color, px: `${Common.buttonPadding()}px`, minWidth: 48, minHeight: 48 }}
     >
       {props.children}
     </IconButton>

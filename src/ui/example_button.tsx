@@ -11,12 +11,14 @@ export function ExampleButton(props: { label: string; onPress: () => void }) {
       sx={{
         width: 240,
         borderRadius: 999,
-        bgcolor: green[500],
+        // The darker green keeps white text readable (WCAG AA).
+        bgcolor: green[800],
         color: '#fff',
         textTransform: 'none',
         fontSize: 16,
+        minHeight: 48,
         my: 0.5,
-        '&:hover': { bgcolor: green[700] },
+        '&:hover': { bgcolor: green[900] },
       }}
     >
       {props.label}

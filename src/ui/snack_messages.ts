@@ -6,6 +6,14 @@ const SHORT_MS = 2000;
 export class SnackMessages extends Notifier {
   message: string | undefined;
   durationMs = SHORT_MS;
+  /** Height of the bar along the screen's bottom edge, which the snack bar keeps clear of. */
+  bottomInset = 0;
+
+  setBottomInset(px: number): void {
+    if (px === this.bottomInset) return;
+    this.bottomInset = px;
+    this.notify();
+  }
 
   /** A longer duration suits a message that needs reading, not just a glance. */
   show(message: string, durationMs = SHORT_MS): void {
