@@ -134,6 +134,10 @@ test('the details button exports the shown character; without file sharing it do
   const download = page.waitForEvent('download');
   await dialog.getByTestId('export-share').click();
   expect((await download).suggestedFilename()).toBe('你.png');
+  // The system back closes the dialog and stays on the page under it.
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+  await expect(page.getByTestId('details-top')).toBeVisible();
 });
 
 test('the page answers input while a long GIF encodes, and a second share press is ignored', async ({

@@ -9,6 +9,8 @@ import { limitText } from '../data/hanzi';
 import { type HanziListHolder, HomePageState, NavTab, PageIds } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
+import { Common } from '../ui/common';
+import { exportRequests } from '../ui/export_requests';
 
 let p: NodePlatform;
 let ctx: HanziListHolder;
@@ -148,6 +150,15 @@ describe('navigation and back', () => {
     expect(s._onWillPop()).toBe(false);
     expect(s.currentPage).toBe(PageIds.home);
     expect(s._onWillPop()).toBe(true);
+  });
+
+  it('closes the export dialog on back before it leaves the page under it', async () => {
+    await submit('你好');
+    Common.showExportDialog(s.hanziContext.hanziList);
+    expect(exportRequests.hanziList?.map((h) => h.character)).toEqual(['你', '好']);
+    expect(s._onWillPop()).toBe(false);
+    expect(exportRequests.hanziList).toBeUndefined();
+    expect(s.currentPage).toBe(PageIds.details);
   });
 
   it('keeps the search and collections states across visits; a result comes back to them', async () => {

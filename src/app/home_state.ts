@@ -15,6 +15,7 @@ import { CollectionsState } from '../pages/collections_state';
 import { SearchState, loadCharRanks } from '../pages/search_state';
 import type { TtsState } from '../speech/tts_engine';
 import { AppLinksConfig, Common } from '../ui/common';
+import { exportRequests } from '../ui/export_requests';
 
 export type { TtsState };
 
@@ -352,6 +353,11 @@ export class HomePageState extends Notifier {
 
   /** System back: true lets the app close. */
   _onWillPop = (): boolean => {
+    // The export dialog sits over every page: back closes it first.
+    if (exportRequests.hanziList) {
+      exportRequests.close();
+      return false;
+    }
     if (this.settingsOpen) {
       this.closeSettings();
       return false;
