@@ -17,11 +17,8 @@ export const STEP_MS = 200;
 export const PREVIEW_PAUSE_MS = 2000;
 /** Delay of the held last frame, in hundredths of a second. */
 export const HOLD_DELAY = 200;
-/**
- * Delay of every other frame, in hundredths. A zero delay is shown by browsers and phone viewers
- * as 10, and by a few others as fast as they can; writing 10 makes every viewer agree.
- */
-export const FRAME_DELAY = 10;
+/** Delay of every other frame, in hundredths: none, so viewers play the frames at their own pace. */
+export const FRAME_DELAY = 0;
 
 const MARGIN = 8;
 const ROW_GAP = 4;

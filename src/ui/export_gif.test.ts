@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { HanziGridStyle } from '../data/config';
 import { loadHanzi } from '../render/test_strokes';
-import { FRAME_DELAY, HOLD_DELAY, _detectSize } from './export_frames';
+import { _detectSize } from './export_frames';
 import {
   HanziListPainter,
   buildPaintingList,
@@ -123,8 +123,8 @@ describe('exported GIF', () => {
     // 你 has 7 strokes, 好 has 6: seven steps of six frames.
     expect(images).toHaveLength(42);
     const delays = images.map((f) => f.gce.delay);
-    expect(delays.slice(0, -1).every((d) => d === FRAME_DELAY)).toBe(true);
-    expect(delays.at(-1)).toBe(HOLD_DELAY);
+    expect(delays.slice(0, -1).every((d) => d === 0)).toBe(true);
+    expect(delays.at(-1)).toBe(200);
     expect(images.every((f) => f.gce.extras.disposal === 2)).toBe(true);
     expect(images.every((f) => f.image.descriptor.width === 208 && f.image.descriptor.height === 200)).toBe(
       true,
