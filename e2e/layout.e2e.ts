@@ -132,6 +132,11 @@ for (const viewport of [
       await expect(page.getByTestId('card-same-radical')).toBeVisible();
       expect(await smallTargets(page)).toEqual([]);
       expect(await sidewaysOverflow(page)).toEqual([]);
+      await page.getByTestId('practice-button').click();
+      await expect(page.getByTestId('practice-restart')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      await page.getByTestId('practice-button').click();
+      await expect(page.getByTestId('details-top')).toBeVisible();
       await backHome(page);
       expect(await smallTargets(page)).toEqual([]);
       await page.getByTestId('settings-button').click();
@@ -157,7 +162,9 @@ test('320 px with both readings: the info table stays on the screen', async ({ p
   expect(await sidewaysOverflow(page)).toEqual([]);
 });
 
-test('landscape phone: the whole details page scrolls, the large view away with it', async ({ page }) => {
+test('landscape phone: the whole details page scrolls, the large view away with it; targets of 48×48', async ({
+  page,
+}) => {
   await page.setViewportSize({ width: 640, height: 360 });
   await page.goto('/');
   await submit(page, '好');
@@ -168,6 +175,11 @@ test('landscape phone: the whole details page scrolls, the large view away with 
   expect(large.y + large.height).toBeLessThan(0);
   const scroll = (await page.getByTestId('details-scroll').boundingBox())!;
   expect(scroll.height).toBeGreaterThan(360);
+  expect(await smallTargets(page)).toEqual([]);
+  expect(await sidewaysOverflow(page)).toEqual([]);
+  await page.getByTestId('practice-button').click();
+  await expect(page.getByTestId('practice-restart')).toBeVisible();
+  expect(await smallTargets(page)).toEqual([]);
 });
 
 test('the snack bar stays clear of the bottom navigation', async ({ page }) => {

@@ -40,6 +40,10 @@ export function buildTheme(dark: boolean): Theme {
         // Text buttons are as tall as a finger needs.
         styleOverrides: { root: { minHeight: 48 } },
       },
+      MuiIconButton: {
+        // Every icon button is a 48 × 48 target, however small its icon is drawn.
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 } },
+      },
       MuiToggleButton: {
         styleOverrides: {
           root: {
