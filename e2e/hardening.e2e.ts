@@ -1,7 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
 import { parseLocaleTag } from '../src/platform/locale';
+import path from 'node:path';
 import { useDeviceLanguages } from './device';
+import { startStaticHost } from './static_host';
 
 async function submit(page: Page, text: string) {
   const input = page.getByTestId('text-input');
@@ -178,4 +180,53 @@ test.describe('the installed dictionary', () => {
     await input.press('Enter');
     await expect(page.getByTestId('page-details')).toBeVisible();
   });
+});
+
+test('the service worker keeps only the app’s own files, once each, whatever the query', async ({ page }) => {
+  const host = await startStaticHost(path.resolve(process.env.E2E_DIST ?? 'dist-e2e'));
+  try {
+    await page.goto(host.base);
+    await submit(page, '好');
+    await page.waitForFunction(async () => {
+      if (!navigator.serviceWorker.controller) return false;
+      return (await caches.keys()).some((k) => k.startsWith('inkstep-shell-'));
+    });
+    const entries = () =>
+      page.evaluate(async () => {
+        const out: string[] = [];
+        for (const name of await caches.keys()) {
+          for (const r of await (await caches.open(name)).keys())
+            out.push(new URL(r.url).pathname + new URL(r.url).search);
+        }
+        return out.sort();
+      });
+    await expect
+      .poll(async () => (await entries()).filter((u) => u.includes('/assets/data/')))
+      .toHaveLength(1);
+    const before = await entries();
+    await page.evaluate(async () => {
+      const gets: Promise<unknown>[] = [];
+      for (let i = 0; i < 200; i++) {
+        for (const url of [
+          `assets/data/${encodeURIComponent('好')}.bin?q=${i}`,
+          `assets/collections/index.json?q=${i}`,
+          `index.json?q=${i}`,
+          `assets/db/base.db?v=${i}`,
+        ]) {
+          gets.push(
+            fetch(url).then(
+              (r) => r.arrayBuffer(),
+              () => undefined,
+            ),
+          );
+        }
+      }
+      await Promise.all(gets);
+    });
+    // Give the worker's cache writes time to land, had it made any.
+    await page.waitForTimeout(500);
+    expect(await entries()).toEqual(before);
+  } finally {
+    await host.close();
+  }
 });

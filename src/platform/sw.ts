@@ -41,11 +41,23 @@ const onlyFiles = {
       : null,
 };
 
+/** A path as text; a malformed escape matches no file. */
+function decoded(path: string): string {
+  try {
+    return decodeURIComponent(path);
+  } catch {
+    return '';
+  }
+}
+
+// Only the shipped files' own addresses, so the cache holds at most one entry per shipped file:
+// a query would make each request a new one.
 registerRoute(
   ({ url, sameOrigin }) =>
     sameOrigin &&
+    url.search === '' &&
     url.pathname.startsWith(scopePath) &&
-    CONTENT_PATH.test(decodeURIComponent(url.pathname.slice(scopePath.length))),
+    CONTENT_PATH.test(decoded(url.pathname.slice(scopePath.length))),
   new CacheFirst({
     cacheName: CONTENT_CACHE,
     plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFiles],
