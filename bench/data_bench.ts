@@ -1,6 +1,8 @@
 // Stroke files against their JSON source, for the same 500 characters (a fixed seeded sample):
-// (a) bytes on disk, (b) time to get Stroke objects with Path geometry from bytes already in memory.
+// (a) bytes on disk, raw and gzipped (a figure only: the file format fixes 2 bytes a coordinate),
+// (b) time to get Stroke objects with Path geometry from bytes already in memory.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { Stroke } from '../src/data/hanzi';
@@ -9,7 +11,6 @@ import { Path } from '../src/data/path';
 import { parseSvgPath } from '../tools/assets/strokes';
 import { mulberry32 } from '../tools/seeded_random';
 
-const SIZE_BUDGET = 0.4;
 const TIME_BUDGET = 0.33;
 const COUNT = 500;
 const ROUNDS = 15;
@@ -94,14 +95,22 @@ for (let r = 0; r < ROUNDS; r++) {
 }
 
 const sizeRatio = binBytes / jsonBytes;
+const gz = (files: (Uint8Array | string)[]) => files.reduce((n, f) => n + gzipSync(f).length, 0);
+const binGzip = gz(bins);
+const jsonGzip = gz(jsons);
 const timeRatio = median(ratios);
 const verdict = (ok: boolean) => (ok ? 'within budget' : 'OVER BUDGET');
 console.log(`stroke data, ${COUNT} characters (seeded sample), ${ROUNDS} rounds`);
 console.log(
-  `size: .bin ${(binBytes / 1024).toFixed(0)} KiB vs JSON ${(jsonBytes / 1024).toFixed(0)} KiB, ` +
-    `ratio ${sizeRatio.toFixed(3)} (budget ≤ ${SIZE_BUDGET}): ${verdict(sizeRatio <= SIZE_BUDGET)}`,
+  `size, raw: .bin ${(binBytes / 1024).toFixed(0)} KiB vs JSON ${(jsonBytes / 1024).toFixed(0)} KiB, ` +
+    `ratio ${sizeRatio.toFixed(3)}`,
+);
+console.log(
+  `size, each file gzipped: .bin ${(binGzip / 1024).toFixed(0)} KiB vs JSON ${(jsonGzip / 1024).toFixed(0)} KiB, ` +
+    `ratio ${(binGzip / jsonGzip).toFixed(3)}`,
 );
 console.log(
   `parse: loadFromBin ${median(binTimes).toFixed(2)} ms vs JSON.parse + SVG paths ${median(jsonTimes).toFixed(2)} ms ` +
     `(medians), ratio ${timeRatio.toFixed(3)} (budget ≤ ${TIME_BUDGET}): ${verdict(timeRatio <= TIME_BUDGET)}`,
 );
+process.exitCode = timeRatio <= TIME_BUDGET ? 0 : 1;

@@ -159,6 +159,7 @@ async function main() {
     const report = (name: string, f: Figures, budget?: number) => {
       const paint = median(f.paint);
       const raster = median(f.paintAndRaster);
+      if (budget !== undefined && raster > budget * FRAME_MS) process.exitCode = 1;
       const within =
         budget === undefined ? '' : raster <= budget * FRAME_MS ? ' (within budget)' : ' (OVER BUDGET)';
       console.log(`${name}`);

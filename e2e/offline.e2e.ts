@@ -61,7 +61,7 @@ test('after one visit the app starts, shows 好 and practises it with the networ
   await expect(page.getByTestId('text-input')).toBeVisible();
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
   await submit(page, '好');
-  await expect(page.getByTestId('large-hanzi').locator('canvas')).toBeVisible();
+  await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
   await page.getByTestId('practice-button').click();
   await expect(page.getByTestId('page-practice')).toBeVisible();
   const surface = page.getByTestId('practice-surface');

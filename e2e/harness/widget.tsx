@@ -66,6 +66,22 @@ function inkOf(canvas: HTMLCanvasElement): number {
   return n;
 }
 
+/** The view as shown: its canvas with the layer of the stroke in progress drawn over it. */
+function composedView(base: HTMLCanvasElement): HTMLCanvasElement {
+  const layer = base.parentElement!.querySelector<HTMLCanvasElement>('canvas[data-layer="stroke"]');
+  if (!layer || layer.width === 0 || layer.height === 0) return base;
+  const out = document.createElement('canvas');
+  out.width = base.width;
+  out.height = base.height;
+  const ctx = out.getContext('2d')!;
+  ctx.drawImage(base, 0, 0);
+  const k = base.width / base.getBoundingClientRect().width;
+  const b = base.getBoundingClientRect();
+  const l = layer.getBoundingClientRect();
+  ctx.drawImage(layer, Math.round((l.left - b.left) * k), Math.round((l.top - b.top) * k));
+  return out;
+}
+
 function Started({ onStart, children }: { onStart: () => void; children: ReactNode }) {
   // Runs right after the child view's own layout effect has started its timeline.
   useLayoutEffect(onStart, [onStart]);
@@ -91,7 +107,7 @@ async function main() {
     strokeCount,
     boxSize: size,
     startedAt: NaN,
-    ink: () => inkOf(viewCanvas()),
+    ink: () => inkOf(composedView(viewCanvas())),
     expectedInk: (strokes) => {
       const view = viewCanvas();
       const canvas = document.createElement('canvas');

@@ -171,16 +171,38 @@ export class HanziPainter extends Notifier {
 
   /** Paints the square of side `size` at the canvas origin; `_canvasSize` does not change it. */
   paint(canvas: Canvas2D, _canvasSize?: { width: number; height: number }): void {
+    this._paintUnder(canvas);
+    this.paintAnimating(canvas);
+    this._paintBadge(canvas);
+  }
+
+  /** Everything but the stroke in progress, for a view that draws that stroke on a layer above. */
+  paintBase(canvas: Canvas2D): void {
+    this._paintUnder(canvas);
+    this._paintBadge(canvas);
+  }
+
+  /**
+   * Where the stroke in progress can draw (square coordinates): the outline box of the stroke, the
+   * same for all of its frames; undefined when no stroke is in progress.
+   */
+  animatingBox(): Rect | undefined {
+    return this.animatingStroke ? this._strokeBox(this.animatingStroke) : undefined;
+  }
+
+  private _offset(): { dx: number; dy: number } {
+    const box = this.hanzi.boundingBox;
+    return { dx: (this.size - (box?.width ?? 0)) / 2, dy: (this.size - (box?.height ?? 0)) / 2 };
+  }
+
+  private _paintUnder(canvas: Canvas2D): void {
     const size = this.size;
     if (this._bgPaint) {
       applyPaint(canvas, this._bgPaint);
       canvas.fillRect(0, 0, size, size);
     }
     this.backgroundPicture?.draw(canvas);
-
-    const box = this.hanzi.boundingBox;
-    const dx = (size - (box?.width ?? 0)) / 2;
-    const dy = (size - (box?.height ?? 0)) / 2;
+    const { dx, dy } = this._offset();
     canvas.save();
     canvas.translate(dx, dy);
     const fill = this._paint;
@@ -192,20 +214,27 @@ export class HanziPainter extends Notifier {
       applied = fill.color;
       canvas.fill(toPath2D(stroke.outlinePath));
     }
-    const animating = this.animatingStroke;
-    if (animating && this.partialMedian && !this.partialMedian.isEmpty) {
-      const brush = this._animatingPaint;
-      brush.color = this._strokeColor(animating);
-      canvas.save();
-      canvas.clip(toPath2D(animating.outlinePath));
-      applyPaint(canvas, brush);
-      // Round joins keep the brush covering the outline where a median bends sharply.
-      canvas.lineJoin = 'round';
-      canvas.stroke(toPath2D(this.partialMedian));
-      canvas.restore();
-    }
     canvas.restore();
+  }
 
+  /** The revealed part of the stroke in progress, in square coordinates. */
+  paintAnimating(canvas: Canvas2D): void {
+    const animating = this.animatingStroke;
+    if (!animating || !this.partialMedian || this.partialMedian.isEmpty) return;
+    const { dx, dy } = this._offset();
+    const brush = this._animatingPaint;
+    brush.color = this._strokeColor(animating);
+    canvas.save();
+    canvas.translate(dx, dy);
+    canvas.clip(toPath2D(animating.outlinePath));
+    applyPaint(canvas, brush);
+    // Round joins keep the brush covering the outline where a median bends sharply.
+    canvas.lineJoin = 'round';
+    canvas.stroke(toPath2D(this.partialMedian));
+    canvas.restore();
+  }
+
+  private _paintBadge(canvas: Canvas2D): void {
     const text = this._textPainter;
     if (text && this._numPaint && this._numRadius !== undefined) {
       canvas.save();

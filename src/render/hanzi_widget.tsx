@@ -3,7 +3,8 @@ import type { Hanzi } from '../data/hanzi';
 import { platform } from '../platform';
 import { useScreen } from './use_screen';
 import type { Clock } from '../platform/clock';
-import { type CanvasLayout, canvasLayout, paintOnCanvas } from './canvas_view';
+import { type CanvasLayout, type CanvasLike, canvasLayout } from './canvas_view';
+import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
 import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
 
@@ -51,6 +52,56 @@ interface Live {
 }
 
 /**
+ * Paints the view on two canvases: `base` holds the grid and the finished strokes, `layer` (a
+ * small canvas over the outline box of the stroke in progress) that stroke alone. While one stroke
+ * is revealed only the layer is drawn again, so a frame clears and composites that box, never the
+ * whole square. `full` repaints both (a resized canvas is blank).
+ */
+export function paintLayered(
+  base: CanvasLike & { style?: CSSStyleDeclaration },
+  layer: CanvasLike & { style?: CSSStyleDeclaration },
+  painter: HanziPainter,
+  layout: CanvasLayout,
+  ratio: number,
+  full: boolean,
+): void {
+  const damage = painter.takeDamage();
+  if (!full && damage === undefined) return;
+  const box = painter.animatingBox();
+  const layerCtx = layer.getContext('2d') as Canvas2D | null;
+  if (full || damage === 'all' || !box) {
+    const ctx = base.getContext('2d') as Canvas2D | null;
+    if (!ctx) return;
+    ctx.setTransform(1, 0, 0, 1, 0, 0);
+    ctx.clearRect(0, 0, base.width, base.height);
+    ctx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
+    painter.paintBase(ctx);
+    // The layer covers whole device pixels of the stroke's box, one more on each side for its edge.
+    const x0 = box ? Math.max(0, Math.floor(ratio * (box.left + layout.left)) - 1) : 0;
+    const y0 = box ? Math.max(0, Math.floor(ratio * (box.top + layout.top)) - 1) : 0;
+    const x1 = box ? Math.min(base.width, Math.ceil(ratio * (box.right + layout.left)) + 1) : 0;
+    const y1 = box ? Math.min(base.height, Math.ceil(ratio * (box.bottom + layout.top)) + 1) : 0;
+    layer.width = Math.max(0, x1 - x0);
+    layer.height = Math.max(0, y1 - y0);
+    layerOrigin.set(layer, { x: x0, y: y0 });
+    if (layer.style) {
+      layer.style.left = `${x0 / ratio - layout.left}px`;
+      layer.style.top = `${y0 / ratio - layout.top}px`;
+      layer.style.width = `${layer.width / ratio}px`;
+      layer.style.height = `${layer.height / ratio}px`;
+    }
+  }
+  if (!box || !layerCtx || layer.width === 0 || layer.height === 0) return;
+  const at = layerOrigin.get(layer) ?? { x: 0, y: 0 };
+  layerCtx.setTransform(1, 0, 0, 1, 0, 0);
+  layerCtx.clearRect(0, 0, layer.width, layer.height);
+  layerCtx.setTransform(ratio, 0, 0, ratio, ratio * layout.left - at.x, ratio * layout.top - at.y);
+  painter.paintAnimating(layerCtx);
+}
+
+const layerOrigin = new WeakMap<object, { x: number; y: number }>();
+
+/**
  * One character drawn on its own canvas, static or animated. Repaints go straight to the canvas,
  * at most once per frame, without re-rendering the React tree.
  */
@@ -60,18 +111,20 @@ export function HanziWidget(props: HanziWidgetProps) {
   const screen = useScreen();
   const ratio = props.pixelRatio ?? screen.pixelRatio;
   const canvasRef = useRef<HTMLCanvasElement>(null);
+  const layerRef = useRef<HTMLCanvasElement>(null);
   const liveRef = useRef<Live | null>(null);
   const layoutRef = useRef<{ layout: CanvasLayout; ratio: number }>({ layout, ratio });
 
   useLayoutEffect(() => {
     layoutRef.current = { layout, ratio };
     const canvas = canvasRef.current;
-    if (!canvas) return;
+    const layer = layerRef.current;
+    if (!canvas || !layer) return;
     const paintNow = (live: Live, full: boolean) => {
       live.frame = undefined;
       const painter = live.state.painter;
       if (!painter) return;
-      paintOnCanvas(canvas, painter, layoutRef.current.layout, layoutRef.current.ratio, !full);
+      paintLayered(canvas, layer, painter, layoutRef.current.layout, layoutRef.current.ratio, full);
       live.painted = { width: canvas.width, height: canvas.height, painter };
     };
     let live = liveRef.current;
@@ -125,6 +178,13 @@ export function HanziWidget(props: HanziWidgetProps) {
           height: backingHeight / ratio,
           pointerEvents: 'none',
         }}
+      />
+      <canvas
+        ref={layerRef}
+        width={0}
+        height={0}
+        data-layer="stroke"
+        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
       />
     </div>
   );

@@ -1,0 +1,110 @@
+// Main-thread cost of the large view looping a stroke-order animation, against a peer SVG
+// stroke-animation library (hanzi-writer) looping the same character at the same size and timing:
+// the share of wall time the page's main thread is busy (Chromium's TaskDuration), 226 px at DPR 2.
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import type { Browser, Page } from '@playwright/test';
+import { allowTsxFunctions, ensureBuilt, median, withPreviewBrowser } from './browser_support';
+
+const CHARACTER = '讓';
+const BUDGET = 0.5;
+const WINDOW_MS = 8000;
+const ROUNDS = 3;
+const VIEWPORT = { width: 800, height: 1000 };
+const BOX = 226;
+
+const require = createRequire(import.meta.url);
+
+/** The share of `WINDOW_MS` that the page's main thread spent on tasks. */
+async function busyShare(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const read = async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const get = (n: string) => metrics.find((m) => m.name === n)!.value;
+    return { task: get('TaskDuration'), at: get('Timestamp') };
+  };
+  const a = await read();
+  await page.waitForTimeout(WINDOW_MS);
+  const b = await read();
+  await cdp.detach();
+  return (b.task - a.task) / (b.at - a.at);
+}
+
+async function inkstep(browser: Browser, base: string): Promise<number> {
+  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  await allowTsxFunctions(page);
+  await page.goto(`${base}?text=${encodeURIComponent(CHARACTER)}`);
+  const large = page.getByTestId('large-hanzi').locator('canvas').first();
+  await large.waitFor();
+  const side = await page.getByTestId('large-hanzi').evaluate((el) => el.getBoundingClientRect().width);
+  if (Math.abs(side - BOX) > 1) throw new Error(`the large view is ${side} px, not ${BOX}`);
+  await page.waitForTimeout(1000);
+  const share = await busyShare(page);
+  await page.close();
+  return share;
+}
+
+async function peer(browser: Browser): Promise<number> {
+  const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
+  await allowTsxFunctions(page);
+  const script = readFileSync(require.resolve('hanzi-writer/dist/hanzi-writer.min.js'), 'utf8');
+  const data = readFileSync(require.resolve(`hanzi-writer-data/${CHARACTER}.json`), 'utf8');
+  await page.setContent(`<!doctype html><html><body style="margin:0"><div id="t"></div></body></html>`);
+  await page.addScriptTag({ content: 'globalThis.__name = (f) => f;' });
+  await page.addScriptTag({ content: script });
+  await page.evaluate(
+    ({ data, box }) => {
+      const HanziWriter = (
+        window as unknown as {
+          HanziWriter: { create: (...a: unknown[]) => { loopCharacterAnimation(): void } };
+        }
+      ).HanziWriter;
+      const writer = HanziWriter.create('t', 'x', {
+        width: box,
+        height: box,
+        padding: 0,
+        strokeAnimationSpeed: 1,
+        delayBetweenStrokes: 500,
+        delayBetweenLoops: 2000,
+        showOutline: true,
+        charDataLoader: (_c: string, done: (d: unknown) => void) => done(JSON.parse(data)),
+      });
+      writer.loopCharacterAnimation();
+    },
+    { data, box: BOX },
+  );
+  await page.waitForTimeout(1000);
+  const share = await busyShare(page);
+  await page.close();
+  return share;
+}
+
+async function main() {
+  ensureBuilt('dist-e2e', 'index.html');
+  await withPreviewBrowser('dist-e2e', async (browser, base) => {
+    const ours: number[] = [];
+    const theirs: number[] = [];
+    for (let i = 0; i < ROUNDS; i++) {
+      ours.push(await inkstep(browser, base));
+      theirs.push(await peer(browser));
+    }
+    const a = median(ours);
+    const b = median(theirs);
+    const ratio = a / b;
+    const ok = ratio <= BUDGET;
+    console.log(`${CHARACTER} looping at ${BOX} px, DPR 2, ${WINDOW_MS / 1000} s windows, ${ROUNDS} rounds`);
+    console.log(`  Inkstep large view: main thread busy ${ours.map((x) => x.toFixed(4)).join(', ')}`);
+    console.log(`  hanzi-writer (SVG): main thread busy ${theirs.map((x) => x.toFixed(4)).join(', ')}`);
+    console.log(
+      `Busy share, medians: Inkstep ${a.toFixed(4)}, hanzi-writer ${b.toFixed(4)}, ratio ${ratio.toFixed(2)} ` +
+        `(budget ≤ ${BUDGET}: ${ok ? 'within budget' : 'OVER BUDGET'})`,
+    );
+    process.exitCode = ok ? 0 : 1;
+  });
+}
+
+main().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});
