@@ -55,7 +55,8 @@ interface Live {
  * Paints the view on two canvases: `base` holds the grid and the finished strokes, `layer` (a
  * small canvas over the outline box of the stroke in progress) that stroke alone. While one stroke
  * is revealed only the layer is drawn again, so a frame clears and composites that box, never the
- * whole square. `full` repaints both (a resized canvas is blank).
+ * whole square. `full` repaints both (a resized canvas is blank). A view that does not animate
+ * (`layered` false) paints everything on the base, as one picture.
  */
 export function paintLayered(
   base: CanvasLike & { style?: CSSStyleDeclaration },
@@ -64,10 +65,11 @@ export function paintLayered(
   layout: CanvasLayout,
   ratio: number,
   full: boolean,
+  layered = true,
 ): void {
   const damage = painter.takeDamage();
   if (!full && damage === undefined) return;
-  const box = painter.animatingBox();
+  const box = layered ? painter.animatingBox() : undefined;
   const layerCtx = layer.getContext('2d') as Canvas2D | null;
   if (full || damage === 'all' || !box) {
     const ctx = base.getContext('2d') as Canvas2D | null;
@@ -75,7 +77,8 @@ export function paintLayered(
     ctx.setTransform(1, 0, 0, 1, 0, 0);
     ctx.clearRect(0, 0, base.width, base.height);
     ctx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
-    painter.paintBase(ctx);
+    if (layered) painter.paintBase(ctx);
+    else painter.paint(ctx);
     // The layer covers whole device pixels of the stroke's box, one more on each side for its edge.
     const x0 = box ? Math.max(0, Math.floor(ratio * (box.left + layout.left)) - 1) : 0;
     const y0 = box ? Math.max(0, Math.floor(ratio * (box.top + layout.top)) - 1) : 0;
@@ -124,7 +127,10 @@ export function HanziWidget(props: HanziWidgetProps) {
       live.frame = undefined;
       const painter = live.state.painter;
       if (!painter) return;
-      paintLayered(canvas, layer, painter, layoutRef.current.layout, layoutRef.current.ratio, full);
+      const { layout: l, ratio: r } = layoutRef.current;
+      // Only a looping view keeps revealing strokes; a single reveal ends as one picture.
+      const { animate, loop } = live.state.config;
+      paintLayered(canvas, layer, painter, l, r, full, animate && loop);
       live.painted = { width: canvas.width, height: canvas.height, painter };
     };
     let live = liveRef.current;
