@@ -40,16 +40,16 @@ export enum PracticeMode {
 
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
 export class Config extends Notifier {
-  private static _instance?: Config;
+  private static singleton?: Config;
 
   static get instance(): Config {
-    return (Config._instance ??= new Config());
+    return (Config.singleton ??= new Config());
   }
 
   /** Tests start from a fresh object. */
   static reset(): Config {
-    Config._instance = new Config();
-    return Config._instance;
+    Config.singleton = new Config();
+    return Config.singleton;
   }
 
   baseDbVersion = 0;
@@ -126,13 +126,13 @@ export class Config extends Notifier {
   /** Writes every stored setting; a failure leaves them in memory and is never thrown. */
   async save(): Promise<void> {
     try {
-      await this._write();
+      await this.write();
     } catch (e) {
       if (!storageNotice.report(e)) console.log(String(e));
     }
   }
 
-  private async _write(): Promise<void> {
+  private async write(): Promise<void> {
     const prefs = platform().preferences;
     await prefs.setInt('baseDbVersion', this.baseDbVersion);
     await prefs.setInt('voiceType', this.voiceType);

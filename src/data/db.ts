@@ -78,10 +78,10 @@ function readingColumn(charset: Charset): 'py_s' | 'py_t' {
 
 /** The dictionary (table `hanzi` of base.db), read-only, one shared connection. */
 export class Db {
-  private static _instance?: Db;
+  private static singleton?: Db;
 
   static get instance(): Db {
-    return (Db._instance ??= new Db());
+    return (Db.singleton ??= new Db());
   }
 
   private _db?: Database;
@@ -148,7 +148,7 @@ export class Db {
     this._db = undefined;
   }
 
-  private _query(sql: string, params: SqlValue[]): Row[] {
+  private query(sql: string, params: SqlValue[]): Row[] {
     const db = this._db;
     if (!db) return [];
     const st = db.prepare(sql);
@@ -163,7 +163,7 @@ export class Db {
   }
 
   async fetchHanziByCode(charset: Charset, code: number, submittedText: string): Promise<Hanzi | undefined> {
-    const rows = this._query('SELECT * FROM hanzi WHERE code=?', [code]);
+    const rows = this.query('SELECT * FROM hanzi WHERE code=?', [code]);
     if (rows.length === 0) return undefined;
     return this.hanziFromDbResult(charset, rows[0] as unknown as HanziRow, submittedText);
   }
@@ -198,7 +198,7 @@ export class Db {
     hanzi.samePinyin = list;
     const sql = `SELECT code FROM hanzi WHERE ${readingColumn(charset)}=? ORDER BY strokes, code`;
     for (const reading of hanzi.pinyinList) {
-      const rows = this._query(sql, [reading]);
+      const rows = this.query(sql, [reading]);
       // A reading without an exact match ends the search; later readings are not tried.
       if (rows.length === 0) break;
       for (const r of rows) {
@@ -216,7 +216,7 @@ export class Db {
     const effective = hanzi.charset === Charset.both ? charset : hanzi.charset;
     const column = effective === Charset.traditional ? 'radical_t' : 'radical_s';
     // One more than needed, as the character itself may be among them.
-    const rows = this._query(`SELECT code FROM hanzi WHERE ${column}=? ORDER BY strokes, code LIMIT ?`, [
+    const rows = this.query(`SELECT code FROM hanzi WHERE ${column}=? ORDER BY strokes, code LIMIT ?`, [
       hanzi.radical.charCodeAt(0),
       SAME_RADICAL_MAX + 1,
     ]);
@@ -239,7 +239,7 @@ export class Db {
     const codes: number[] = [];
     const defs: string[] = [];
     const readings = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
-    for (const r of this._query('SELECT code, lower(def) AS def, py_s, py_t FROM hanzi ORDER BY code', [])) {
+    for (const r of this.query('SELECT code, lower(def) AS def, py_s, py_t FROM hanzi ORDER BY code', [])) {
       const code = r.code as number;
       codes.push(code);
       defs.push((r.def as string | null) ?? '');
@@ -256,12 +256,12 @@ export class Db {
   }
 
   /** The search rows of `codes`, in that order, read by key a few hundred at a time. */
-  private _rowsByCode(codes: readonly number[], charset: Charset): SearchHit[] {
+  private rowsByCode(codes: readonly number[], charset: Charset): SearchHit[] {
     const column = readingColumn(charset);
     const byCode = new Map<number, SearchHit>();
     for (let i = 0; i < codes.length; i += 500) {
       const chunk = codes.slice(i, i + 500);
-      const rows = this._query(
+      const rows = this.query(
         `SELECT code, def, ${column}, charset FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
         chunk,
       );
@@ -282,13 +282,13 @@ export class Db {
     for (let i = 0; i < search.defs.length && found.length < DEFINITION_SEARCH_LIMIT; i++) {
       if (search.defs[i].includes(word)) found.push(search.codes[i]);
     }
-    return this._rowsByCode(found, charset);
+    return this.rowsByCode(found, charset);
   }
 
   /** Characters whose whole reading list for the set is exactly `reading` (tone-marked). */
   async searchReading(reading: string, charset: Charset): Promise<SearchHit[]> {
     const column = readingColumn(charset);
-    const rows = this._query(`SELECT code, def, ${column} FROM hanzi WHERE ${column}=? LIMIT ?`, [
+    const rows = this.query(`SELECT code, def, ${column} FROM hanzi WHERE ${column}=? LIMIT ?`, [
       reading,
       READING_SEARCH_LIMIT,
     ]);
@@ -307,7 +307,7 @@ export class Db {
         if (codes.size < READING_SEARCH_LIMIT) codes.add(c);
       }
     }
-    return this._rowsByCode([...codes], charset);
+    return this.rowsByCode([...codes], charset);
   }
 }
 

@@ -18,15 +18,15 @@ function isCount(v: unknown): v is number {
 
 /** The last grade of each character written from memory; one entry per character. */
 export class Grades extends Notifier {
-  private static _instance?: Grades;
+  private static singleton?: Grades;
 
   static get instance(): Grades {
-    return (Grades._instance ??= new Grades());
+    return (Grades.singleton ??= new Grades());
   }
 
   static reset(): Grades {
-    Grades._instance = new Grades();
-    return Grades._instance;
+    Grades.singleton = new Grades();
+    return Grades.singleton;
   }
 
   items: GradeItem[] = [];

@@ -49,8 +49,8 @@ export function limitText(text: string): string {
 export class Hanzi {
   pinyinList: string[] = [];
   definitions?: Record<string, string>;
-  private _chtCache?: DefinitionMap;
-  private _chsCache?: DefinitionMap;
+  private chtCache?: DefinitionMap;
+  private chsCache?: DefinitionMap;
   /** 0 until read from the dictionary. */
   charset: Charset | 0 = 0;
   radical?: string;
@@ -108,8 +108,8 @@ export class Hanzi {
     const h = new Hanzi(this.character);
     h.pinyinList = this.pinyinList;
     h.definitions = this.definitions;
-    h._chtCache = this._chtCache;
-    h._chsCache = this._chsCache;
+    h.chtCache = this.chtCache;
+    h.chsCache = this.chsCache;
     h.charset = this.charset;
     h.radical = this.radical;
     h.variants = this.variants;
@@ -124,15 +124,15 @@ export class Hanzi {
   }
 
   get chtDefinition(): DefinitionMap | undefined {
-    if (this._chtCache) return this._chtCache;
-    this._chtCache = decodeDefinitions(this.definitions?.cht, 'Parse CHT definitions has failed!');
-    return this._chtCache;
+    if (this.chtCache) return this.chtCache;
+    this.chtCache = decodeDefinitions(this.definitions?.cht, 'Parse CHT definitions has failed!');
+    return this.chtCache;
   }
 
   get chsDefinition(): DefinitionMap | undefined {
-    if (this._chsCache) return this._chsCache;
-    this._chsCache = decodeDefinitions(this.definitions?.chs, 'Parse CHS definitions has failed!');
-    return this._chsCache;
+    if (this.chsCache) return this.chsCache;
+    this.chsCache = decodeDefinitions(this.definitions?.chs, 'Parse CHS definitions has failed!');
+    return this.chsCache;
   }
 
   get englishDefinition(): string | undefined {

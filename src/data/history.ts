@@ -10,15 +10,15 @@ export const HISTORY_LIMIT = 36;
 
 /** Looked-up texts, oldest first, unique, at most 36; notifies when the list or a star changes. */
 export class History extends Notifier {
-  private static _instance?: History;
+  private static singleton?: History;
 
   static get instance(): History {
-    return (History._instance ??= new History());
+    return (History.singleton ??= new History());
   }
 
   static reset(): History {
-    History._instance = new History();
-    return History._instance;
+    History.singleton = new History();
+    return History.singleton;
   }
 
   items: HistoryItem[] = [];

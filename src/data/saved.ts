@@ -8,15 +8,15 @@ export interface SavedItem {
 
 /** Starred texts in the order of starring, unique; notifies when the list changes. */
 export class Saved extends Notifier {
-  private static _instance?: Saved;
+  private static singleton?: Saved;
 
   static get instance(): Saved {
-    return (Saved._instance ??= new Saved());
+    return (Saved.singleton ??= new Saved());
   }
 
   static reset(): Saved {
-    Saved._instance = new Saved();
-    return Saved._instance;
+    Saved.singleton = new Saved();
+    return Saved.singleton;
   }
 
   items: SavedItem[] = [];

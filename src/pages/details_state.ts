@@ -88,14 +88,14 @@ export class DetailsState extends Notifier {
   reloadPending = true;
   locales = new Locales(SUPPORTED_LOCALES[0]);
 
-  private readonly _toggle: (text: string) => boolean;
-  private _unregisterTts?: () => void;
+  private readonly toggle: (text: string) => boolean;
+  private unregisterTts?: () => void;
   /** Pictures replaced while the view may still be drawing them; released after its next commit. */
-  private _retired: Picture[] = [];
+  private retired: Picture[] = [];
   private _gridStyle?: HanziGridStyle;
-  private _disposed = false;
-  private _pendingFrame?: number;
-  private _pendingTimer?: number;
+  private disposed = false;
+  private pendingFrame?: number;
+  private pendingTimer?: number;
 
   constructor(
     hanziCtx: HanziContext,
@@ -107,11 +107,11 @@ export class DetailsState extends Notifier {
     this._origHanziList = hanziCtx.hanziList;
     this._currentCharset = this.config.contentCharset;
     this.cardStyle = options.cardStyle ?? (Math.random() < 0.5 ? 0 : 1);
-    this._toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
+    this.toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
   }
 
-  private _redraw(): void {
-    if (!this._disposed) this.notify();
+  private redraw(): void {
+    if (!this.disposed) this.notify();
   }
 
   i10n(key: LocalesKey): string {
@@ -119,34 +119,34 @@ export class DetailsState extends Notifier {
   }
 
   initState(): void {
-    this._disposed = false;
+    this.disposed = false;
     this._origHanziList = this._hanziCtx.hanziList;
     this._currentCharset = this.config.contentCharset;
     this.ttsState = 'ready';
-    this._unregisterTts?.();
-    this._unregisterTts = this.ttsEngine?.addStateHandler(this._ttsStateHandler);
+    this.unregisterTts?.();
+    this.unregisterTts = this.ttsEngine?.addStateHandler(this._ttsStateHandler);
   }
 
   /** Stops its work; listeners stay, as a view mounted again calls initState and goes on. */
   override dispose(): void {
     const clock = platform().clock;
-    if (this._pendingFrame !== undefined) clock.cancelFrame(this._pendingFrame);
-    if (this._pendingTimer !== undefined) clock.clearTimer(this._pendingTimer);
-    this._pendingFrame = this._pendingTimer = undefined;
-    this._unregisterTts?.();
-    this._unregisterTts = undefined;
-    this._retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
+    if (this.pendingFrame !== undefined) clock.cancelFrame(this.pendingFrame);
+    if (this.pendingTimer !== undefined) clock.clearTimer(this.pendingTimer);
+    this.pendingFrame = this.pendingTimer = undefined;
+    this.unregisterTts?.();
+    this.unregisterTts = undefined;
+    this.retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
     this.largeGridPicture = this.smallGridPicture = undefined;
     this.stepPictures = [];
     this.releaseRetired();
     // A view mounted again (development double mount) starts over.
     this.reloadPending = true;
-    this._disposed = true;
+    this.disposed = true;
   }
 
   _ttsStateHandler = (state: TtsState): void => {
     this.ttsState = state === 'finished' || state === 'error' ? 'ready' : state;
-    this._redraw();
+    this.redraw();
   };
 
   /**
@@ -161,7 +161,7 @@ export class DetailsState extends Notifier {
     if (ctx.listCache.length !== ctx.hanziList.length) {
       ctx._buildHanziListCache();
       // A pending reload redraws anyway, and without blanking the page first.
-      if (!this.reloadPending) this._redraw();
+      if (!this.reloadPending) this.redraw();
     }
   }
 
@@ -214,36 +214,36 @@ export class DetailsState extends Notifier {
       this._buildHanziCache(hanzi);
       this.starred = this.saved.isStarred(hanzi.character, this.history.getItem(hanzi.character)?.saved);
       this.strokeCountText = String(hanzi.strokes?.length ?? 0);
-      this._buildPictures();
+      this.buildPictures();
     } catch (e) {
       console.log(String(e));
     }
     this.loading = false;
-    this._redraw();
+    this.redraw();
     if (hanzi.samePinyin !== undefined && hanzi.sameRadical !== undefined) return;
-    await this._afterNextFrame();
+    await this.afterNextFrame();
     try {
-      await this._fetchRelated(hanzi);
+      await this.fetchRelated(hanzi);
     } catch (e) {
       console.log(String(e));
     }
-    this._redraw();
+    this.redraw();
   }
 
-  private _afterNextFrame(): Promise<void> {
+  private afterNextFrame(): Promise<void> {
     const clock = platform().clock;
     return new Promise((resolve) => {
-      this._pendingFrame = clock.requestFrame(() => {
-        this._pendingFrame = undefined;
-        this._pendingTimer = clock.setTimer(() => {
-          this._pendingTimer = undefined;
+      this.pendingFrame = clock.requestFrame(() => {
+        this.pendingFrame = undefined;
+        this.pendingTimer = clock.setTimer(() => {
+          this.pendingTimer = undefined;
           resolve();
         }, 0);
       });
     });
   }
 
-  private async _fetchRelated(hanzi: Hanzi): Promise<void> {
+  private async fetchRelated(hanzi: Hanzi): Promise<void> {
     if (hanzi.samePinyin === undefined) await this.db.fetchSamePinyin(hanzi, this._currentCharset);
     if (hanzi.sameRadical === undefined) await this.db.fetchSameRadical(hanzi, this._currentCharset);
   }
@@ -265,19 +265,19 @@ export class DetailsState extends Notifier {
     this.listHanzi = hanzi.scale(ctx.strokeHanziSize, ctx.strokeHanziSize);
   }
 
-  private _buildPictures(): void {
+  private buildPictures(): void {
     const ctx = this._hanziCtx;
     const style = this.config.gridStyle;
     const color = ctx.gridColor ?? '';
-    this._retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
+    this.retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
     this.largeGridPicture = ctx.buildHanziBackground(style, color, ctx.largeBoxSize, this.detailHanzi);
     this.smallGridPicture = ctx.buildHanziBackground(style, color, ctx.strokeBoxSize, this.listHanzi);
-    this.stepPictures = this._buildStepPictures();
+    this.stepPictures = this.buildStepPictures();
     this._gridStyle = style;
   }
 
   // One recorded picture per step, so each step needs a single view that animates its own stroke.
-  private _buildStepPictures(): Picture[] {
+  private buildStepPictures(): Picture[] {
     const ctx = this._hanziCtx;
     const hanzi = this.listHanzi;
     const strokes = hanzi?.strokes ?? [];
@@ -299,32 +299,32 @@ export class DetailsState extends Notifier {
     });
   }
 
-  private _retire(...pictures: (Picture | undefined)[]): void {
-    for (const p of pictures) if (p) this._retired.push(p);
+  private retire(...pictures: (Picture | undefined)[]): void {
+    for (const p of pictures) if (p) this.retired.push(p);
   }
 
   /** Disposes of replaced pictures once the view shows the new ones. */
   releaseRetired(): void {
-    const old = this._retired;
-    this._retired = [];
+    const old = this.retired;
+    this.retired = [];
     for (const p of old) p.dispose();
   }
 
   /** Selects stroke step `index`, or clears the selection when it is the selected one. */
   _onTapStroke(index: number): void {
     this.selectedStroke = this.selectedStroke === index ? -1 : index;
-    this._redraw();
+    this.redraw();
   }
 
   /** A tap on the large view. */
   clearSelection(): void {
     if (this.selectedStroke === -1) return;
     this.selectedStroke = -1;
-    this._redraw();
+    this.redraw();
   }
 
   _toggleStar(text: string): boolean {
-    return this._toggle(text);
+    return this.toggle(text);
   }
 
   /** The star button: the shown character. */
@@ -332,7 +332,7 @@ export class DetailsState extends Notifier {
     const hanzi = this.currentHanzi;
     if (!hanzi || this.loading) return;
     this.starred = this._toggleStar(hanzi.character);
-    this._redraw();
+    this.redraw();
   }
 
   /** The speak button: speaks the shown character when the engine is ready. */
@@ -340,7 +340,7 @@ export class DetailsState extends Notifier {
     const hanzi = this.currentHanzi;
     if (this.ttsState !== 'ready' || !this.ttsEngine || !hanzi) return;
     this.ttsState = 'playing';
-    this._redraw();
+    this.redraw();
     this.ttsEngine.speak(hanzi.character).catch((e: unknown) => console.log(String(e)));
   }
 

@@ -125,7 +125,7 @@ describe('search on the dictionary', () => {
 
   it('treats quotes, % and _ and SQL words as text', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    const total = (db as unknown as { _query(s: string, p: unknown[]): { n: number }[] })._query(
+    const total = (db as unknown as { query(s: string, p: unknown[]): { n: number }[] }).query(
       'SELECT count(*) AS n FROM hanzi',
       [],
     )[0].n;

@@ -231,14 +231,14 @@ export class PracticeArea extends Notifier {
   pointerDown(position: Offset): void {
     if (!this.currentStroke || this.complete) return;
     this._down = true;
-    if (this.mode === PracticeMode.memory) this._addInk(position, true);
+    if (this.mode === PracticeMode.memory) this.addInk(position, true);
     else this._activateActionPoints(position);
   }
 
   pointerMove(position: Offset): void {
     if (!this.currentStroke || this.complete) return;
     if (this.mode === PracticeMode.memory) {
-      if (this._down) this._addInk(position, false);
+      if (this._down) this.addInk(position, false);
     } else this._activateActionPoints(position);
   }
 
@@ -246,24 +246,24 @@ export class PracticeArea extends Notifier {
     const down = this._down;
     this._down = false;
     if (this.mode === PracticeMode.memory) {
-      if (down) this._gradeInk();
+      if (down) this.gradeInk();
       this._painter.notify();
       return;
     }
     // A completed character stays as it is; lifting again must not write its last stroke twice.
     if (this.currentStroke && !this.complete && this.activatedCount >= this.actionPoints.length - 1) {
-      this._finishStroke();
+      this.finishStroke();
     } else if (down && this.currentStroke && !this.complete) {
       this.openLifts++;
-      this._cueNextCheckpoint();
+      this.cueNextCheckpoint();
       if (this.openLifts === HINT_AFTER_LIFTS) this._hint = this._effect(HINT_MS);
-      this._animate();
+      this.animate();
       this.notify();
     }
     this._painter.notify();
   }
 
-  private _finishStroke(): void {
+  private finishStroke(): void {
     this.finishedStrokes.push(this.currentStroke!);
     this.strokeIndex++;
     if (this.strokeIndex < this.strokeCount) this._updateWritingStroke(this.strokeIndex);
@@ -271,18 +271,18 @@ export class PracticeArea extends Notifier {
       console.log('All Done');
       this._pulse = this._hint = undefined;
       this._flash = this._effect(FLASH_MS);
-      this._animate();
+      this.animate();
     }
     this.notify();
   }
 
   /** The pulse at the next checkpoint, on the arrow nearest to it. */
-  private _cueNextCheckpoint(): void {
+  private cueNextCheckpoint(): void {
     const next = this.actionPoints.find((p) => !p.activated);
     if (next) this._pulse = { ...this._effect(PULSE_MS), at: next.position };
   }
 
-  private _addInk(position: Offset, first: boolean): void {
+  private addInk(position: Offset, first: boolean): void {
     if (first) this._ink = [];
     const last = this._ink[this._ink.length - 1];
     if (last && last.x === position.x && last.y === position.y) return;
@@ -290,7 +290,7 @@ export class PracticeArea extends Notifier {
     this._painter.updateInk(this._ink);
   }
 
-  private _gradeInk(): void {
+  private gradeInk(): void {
     const ink = this._ink;
     this._ink = [];
     const stroke = this.currentStroke;
@@ -300,7 +300,7 @@ export class PracticeArea extends Notifier {
     if (grade.accepted) {
       if (this.misses === 0) this.rightFirstTime++;
       this._painter.updateInk(undefined);
-      this._finishStroke();
+      this.finishStroke();
       return;
     }
     this.misses++;
@@ -308,12 +308,12 @@ export class PracticeArea extends Notifier {
     this._painter.fadeInk(ink);
     if (this.misses >= FILL_AFTER_MISSES) {
       this.missedStrokes.push(this.strokeIndex);
-      this._finishStroke();
+      this.finishStroke();
     } else {
       if (this.misses >= OUTLINE_AFTER_MISSES) this._painter.setReveal(true);
       this.notify();
     }
-    this._animate();
+    this.animate();
   }
 
   /** Strokes right at the first try and all strokes: the character's grade once it is complete. */
@@ -326,25 +326,25 @@ export class PracticeArea extends Notifier {
   }
 
   /** Runs the effects frame by frame until all have ended; without a clock, ends them at once. */
-  private _animate(): void {
+  private animate(): void {
     if (!this._clock) {
       this._pulse = this._hint = this._fade = this._flash = undefined;
       this._painter.setEffects({});
       return;
     }
-    if (this._frame === undefined) this._frame = this._clock.requestFrame(this._tick);
-    this._applyEffects(this._clock.now());
+    if (this._frame === undefined) this._frame = this._clock.requestFrame(this.tick);
+    this.applyEffects(this._clock.now());
   }
 
-  private _tick = (): void => {
+  private tick = (): void => {
     this._frame = undefined;
     const clock = this._clock!;
-    if (this._applyEffects(clock.now())) this._frame = clock.requestFrame(this._tick);
+    if (this.applyEffects(clock.now())) this._frame = clock.requestFrame(this.tick);
     this._painter.notify();
   };
 
   /** Hands the painter the effects' state at time `now`; true while any is still running. */
-  private _applyEffects(now: number): boolean {
+  private applyEffects(now: number): boolean {
     const phase = (e: Effect | undefined) => {
       if (!e) return undefined;
       const t = (now - e.start) / e.duration;
@@ -526,16 +526,16 @@ export class HandwritingPainter extends Notifier {
   readonly _inkPaint: Paint;
 
   private _layer?: Picture;
-  private _layerKey?: LayerKey;
+  private layerKey?: LayerKey;
   private _damage: Damage = 'all';
-  private _damageFinished?: readonly Stroke[];
-  private _damageFinishedCount = 0;
-  private _currentBox?: Rect;
-  private _inkLength = 0;
-  private _inkPath?: { points: readonly Offset[]; count: number; path: Path };
+  private damageFinished?: readonly Stroke[];
+  private damageFinishedCount = 0;
+  private currentBox?: Rect;
+  private inkLength = 0;
+  private inkPath?: { points: readonly Offset[]; count: number; path: Path };
   private _guide?: { stroke: Stroke; metric: ContourMeasure; corners: Corner[] | undefined };
   /** Where the effects drew in the last paint, to be cleared when they change. */
-  private _effectsBox: Damage;
+  private effectsBox: Damage;
 
   constructor(
     readonly onSizeChanged: (size: Size) => void,
@@ -558,7 +558,7 @@ export class HandwritingPainter extends Notifier {
     super.dispose();
     this._layer?.dispose();
     this._layer = undefined;
-    this._layerKey = undefined;
+    this.layerKey = undefined;
   }
 
   update(
@@ -571,22 +571,22 @@ export class HandwritingPainter extends Notifier {
     // The next stroke of the same character at the same size: only the old and the new stroke's
     // guides, the old ink and the stroke just written change.
     const next = hanzi === this.scaledHanzi && finishedStrokes === this._finishedStrokes;
-    const before = next ? this._strokeDamage() : 'all';
+    const before = next ? this.strokeDamage() : 'all';
     this.scaledHanzi = hanzi;
     this.currentStroke = stroke;
     this._arrowsPath = arrowsPath;
     this._finishedStrokes = finishedStrokes;
     this.progressPath = undefined;
-    this._inkLength = 0;
+    this.inkLength = 0;
     this._progressPaint.strokeWidth = hanzi.strokeWidth;
     this._hintPaint.strokeWidth = hanzi.strokeWidth;
-    this._currentBox = stroke.outlinePath.bounds();
+    this.currentBox = stroke.outlinePath.bounds();
     this.revealed = false;
-    this._damage = next ? unite(unite(this._damage, before), this._strokeDamage()) : 'all';
+    this._damage = next ? unite(unite(this._damage, before), this.strokeDamage()) : 'all';
   }
 
   /** Everything drawn for the current stroke: its guides, outline and ink. */
-  private _strokeDamage(): Damage {
+  private strokeDamage(): Damage {
     const stroke = this.currentStroke;
     if (!stroke) return undefined;
     let r = stroke.outlinePath.bounds();
@@ -595,68 +595,68 @@ export class HandwritingPainter extends Notifier {
       if (this._arrowsPath.verbs.length > 0) r = r.expandToInclude(this._arrowsPath.bounds());
     }
     let damage: Damage = inflate(r, 2);
-    if (this.inkPoints) damage = unite(damage, this._pointsDamage(this.inkPoints));
+    if (this.inkPoints) damage = unite(damage, this.pointsDamage(this.inkPoints));
     return damage;
   }
 
-  private _pointsDamage(points: readonly Offset[], from = 0): Damage {
+  private pointsDamage(points: readonly Offset[], from = 0): Damage {
     const box = pointsBounds(points, from);
     return box && inflate(box, this._progressPaint.strokeWidth / 2 + 1);
   }
 
   /** New ink: `path` is the current median from its start to distance `length`. */
   updateProgress(path: Path, length: number): void {
-    const added = this._inkDamage(this._inkLength, length);
+    const added = this.inkDamage(this.inkLength, length);
     this.progressPath = path;
-    this._inkLength = length;
+    this.inkLength = length;
     this._damage = unite(this._damage, added);
     this.notify();
   }
 
   /** Free ink, from memory: the points written so far (the same list, grown), or undefined for none. */
   updateInk(points: readonly Offset[] | undefined): void {
-    const old = this._inkPath;
+    const old = this.inkPath;
     if (points && old && old.points === points && old.count <= points.length) {
       // Only the new pieces, from the last point drawn before.
-      this._damage = unite(this._damage, this._pointsDamage(points, Math.max(old.count - 1, 0)));
+      this._damage = unite(this._damage, this.pointsDamage(points, Math.max(old.count - 1, 0)));
     } else {
-      if (this.inkPoints) this._damage = unite(this._damage, this._pointsDamage(this.inkPoints));
-      if (points) this._damage = unite(this._damage, this._pointsDamage(points));
+      if (this.inkPoints) this._damage = unite(this._damage, this.pointsDamage(this.inkPoints));
+      if (points) this._damage = unite(this._damage, this.pointsDamage(points));
     }
     this.inkPoints = points;
-    this._inkPath = points && { points, count: points.length, path: polylinePath(points) };
+    this.inkPath = points && { points, count: points.length, path: polylinePath(points) };
     if (points) this.notify();
   }
 
   /** A missed stroke: its ink leaves the current ink and fades out (`effects.fade`). */
   fadeInk(points: readonly Offset[]): void {
-    if (this.inkPoints) this._damage = unite(this._damage, this._pointsDamage(this.inkPoints));
-    if (this.fadingPoints) this._damage = unite(this._damage, this._pointsDamage(this.fadingPoints));
+    if (this.inkPoints) this._damage = unite(this._damage, this.pointsDamage(this.inkPoints));
+    if (this.fadingPoints) this._damage = unite(this._damage, this.pointsDamage(this.fadingPoints));
     this.inkPoints = undefined;
-    this._inkPath = undefined;
+    this.inkPath = undefined;
     this.fadingPoints = points;
-    this._damage = unite(this._damage, this._pointsDamage(points));
+    this._damage = unite(this._damage, this.pointsDamage(points));
   }
 
   setReveal(revealed: boolean): void {
     if (revealed === this.revealed) return;
     this.revealed = revealed;
-    if (this._currentBox) this._damage = unite(this._damage, inflate(this._currentBox, 2));
+    if (this.currentBox) this._damage = unite(this._damage, inflate(this.currentBox, 2));
   }
 
   setEffects(effects: Effects): void {
-    const drawn = this._effectsBox;
+    const drawn = this.effectsBox;
     this.effects = effects;
     if (effects.fade === undefined && this.fadingPoints) {
-      this._damage = unite(this._damage, this._pointsDamage(this.fadingPoints));
+      this._damage = unite(this._damage, this.pointsDamage(this.fadingPoints));
       this.fadingPoints = undefined;
     }
-    this._effectsBox = this._effectsDamage();
-    this._damage = unite(this._damage, unite(drawn, this._effectsBox));
+    this.effectsBox = this.effectsDamage();
+    this._damage = unite(this._damage, unite(drawn, this.effectsBox));
   }
 
   /** Where the running effects draw. */
-  private _effectsDamage(): Damage {
+  private effectsDamage(): Damage {
     const e = this.effects;
     let d: Damage;
     if (e.pulse) {
@@ -669,8 +669,8 @@ export class HandwritingPainter extends Notifier {
         );
       }
     }
-    if (e.hint && this._currentBox) d = unite(d, inflate(this._currentBox, 2));
-    if (e.fade !== undefined && this.fadingPoints) d = unite(d, this._pointsDamage(this.fadingPoints));
+    if (e.hint && this.currentBox) d = unite(d, inflate(this.currentBox, 2));
+    if (e.fade !== undefined && this.fadingPoints) d = unite(d, this.pointsDamage(this.fadingPoints));
     if (e.flash !== undefined) {
       const box = this.scaledHanzi?.boundingBox;
       d = unite(d, box ? inflate(box, 8) : 'all');
@@ -683,9 +683,9 @@ export class HandwritingPainter extends Notifier {
    * with its round cap, the corners it passes (miter joins reach further than half the width) and
    * the old end's cap; the ink is clipped to the outline, so never beyond the outline's box.
    */
-  private _inkDamage(a: number, b: number): Damage {
+  private inkDamage(a: number, b: number): Damage {
     const stroke = this.currentStroke;
-    const box = this._currentBox;
+    const box = this.currentBox;
     if (!stroke || !box) return 'all';
     const lo = Math.min(a, b);
     const hi = Math.max(a, b);
@@ -722,17 +722,17 @@ export class HandwritingPainter extends Notifier {
   takeDamage(): Damage {
     const finished = this._finishedStrokes;
     let damage = this._damage;
-    if (finished !== this._damageFinished) {
+    if (finished !== this.damageFinished) {
       damage = 'all';
     } else {
       // A stroke written last is filled without an update: the finished list grew in place.
-      for (let i = this._damageFinishedCount; i < finished.length; i++) {
+      for (let i = this.damageFinishedCount; i < finished.length; i++) {
         damage = unite(damage, inflate(finished[i].outlinePath.bounds(), 2));
       }
     }
     this._damage = undefined;
-    this._damageFinished = finished;
-    this._damageFinishedCount = finished.length;
+    this.damageFinished = finished;
+    this.damageFinishedCount = finished.length;
     return damage;
   }
 
@@ -741,19 +741,19 @@ export class HandwritingPainter extends Notifier {
     if (!last || last.width !== size.width || last.height !== size.height) {
       this.canvasSize = { width: size.width, height: size.height };
       this.onSizeChanged(this.canvasSize);
-      this.gridPath = this._buildGridPath(size.width, size.height);
+      this.gridPath = this.buildGridPath(size.width, size.height);
       this._damage = 'all';
     }
     const hanzi = this.scaledHanzi;
     if (!hanzi) return;
-    this._staticLayer(hanzi).draw(canvas);
+    this.staticLayer(hanzi).draw(canvas);
     const current = this.currentStroke;
     const trace = this.mode === PracticeMode.trace;
     const e = this.effects;
     if (trace) {
       if (current) drawPath(canvas, current.medianPath, this._medianPaint);
       drawPath(canvas, this._arrowsPath, this._arrowPaint);
-      if (e.pulse) this._paintPulse(canvas, e.pulse);
+      if (e.pulse) this.paintPulse(canvas, e.pulse);
     } else if (current && this.revealed && this._finishedStrokes.length < (hanzi.strokes?.length ?? 0)) {
       drawPath(canvas, current.outlinePath, this._strokeOutlinePaint);
     }
@@ -774,21 +774,21 @@ export class HandwritingPainter extends Notifier {
       if (this.fadingPoints && e.fade !== undefined) {
         canvas.save();
         canvas.globalAlpha = e.fade;
-        this._drawFreeInk(canvas, polylinePath(this.fadingPoints));
+        this.drawFreeInk(canvas, polylinePath(this.fadingPoints));
         canvas.restore();
       }
-      if (this._inkPath) this._drawFreeInk(canvas, this._inkPath.path);
+      if (this.inkPath) this.drawFreeInk(canvas, this.inkPath.path);
     }
-    if (e.flash !== undefined) this._paintFlash(canvas, e.flash);
+    if (e.flash !== undefined) this.paintFlash(canvas, e.flash);
   }
 
-  private _drawFreeInk(canvas: Canvas2D, path: Path): void {
+  private drawFreeInk(canvas: Canvas2D, path: Path): void {
     this._inkPaint.strokeWidth = this._progressPaint.strokeWidth;
     drawPath(canvas, path, this._inkPaint);
   }
 
   /** A ring where the next touch is expected and the arrow nearest to it, enlarged. */
-  private _paintPulse(canvas: Canvas2D, pulse: { at: Offset; level: number }): void {
+  private paintPulse(canvas: Canvas2D, pulse: { at: Offset; level: number }): void {
     canvas.save();
     canvas.globalAlpha = 0.35 + 0.65 * pulse.level;
     this._pulsePaint.strokeWidth = 2 + 2 * pulse.level;
@@ -820,7 +820,7 @@ export class HandwritingPainter extends Notifier {
   }
 
   /** The written strokes lit up in the radical's and the stroke colour. */
-  private _paintFlash(canvas: Canvas2D, level: number): void {
+  private paintFlash(canvas: Canvas2D, level: number): void {
     canvas.save();
     for (const s of this._finishedStrokes) {
       const paint = s.isRadical ? this._radicalPaint : this._strokePaint;
@@ -833,8 +833,8 @@ export class HandwritingPainter extends Notifier {
   }
 
   /** Grid, outlines and written strokes, recorded again only when one of them has changed. */
-  private _staticLayer(hanzi: Hanzi): Picture {
-    const key = this._layerKey;
+  private staticLayer(hanzi: Hanzi): Picture {
+    const key = this.layerKey;
     const finished = this._finishedStrokes;
     if (
       this._layer &&
@@ -857,11 +857,11 @@ export class HandwritingPainter extends Notifier {
     // No bounds, so no bitmap: in Chromium making and copying a surface-sized bitmap costs more than
     // drawing these paths again, and under a small clip a copy saves nothing over drawing them.
     this._layer = recorder.endRecording();
-    this._layerKey = { gridPath: this.gridPath, hanzi, finished, finishedCount: finished.length };
+    this.layerKey = { gridPath: this.gridPath, hanzi, finished, finishedCount: finished.length };
     return this._layer;
   }
 
-  private _buildGridPath(w: number, h: number): Path {
+  private buildGridPath(w: number, h: number): Path {
     const path = new Path();
     path
       .moveTo(8, 8)

@@ -15,8 +15,8 @@ export class PracticePageState extends Notifier {
   restarts = 0;
   /** The surface's tracing model, while one is mounted. */
   area?: PracticeArea;
-  private _unsubscribe?: () => void;
-  private _graded?: PracticeArea;
+  private unsubscribe?: () => void;
+  private graded?: PracticeArea;
 
   constructor(
     readonly _hanziCtx: HanziContext,
@@ -44,10 +44,10 @@ export class PracticePageState extends Notifier {
   /** Follows the mounted surface's model (undefined when it goes): its progress shows on the page. */
   attach(area: PracticeArea | undefined): void {
     if (area === this.area) return;
-    this._unsubscribe?.();
-    this._unsubscribe = undefined;
+    this.unsubscribe?.();
+    this.unsubscribe = undefined;
     this.area = area;
-    if (area) this._unsubscribe = area.subscribe(() => this._onAreaChanged(area));
+    if (area) this.unsubscribe = area.subscribe(() => this.onAreaChanged(area));
     this.notify();
   }
 
@@ -61,10 +61,10 @@ export class PracticePageState extends Notifier {
     return this.currentIndex < this._origHanziList.length - 1;
   }
 
-  private _onAreaChanged(area: PracticeArea): void {
+  private onAreaChanged(area: PracticeArea): void {
     // A character written from memory keeps its grade once, when its last stroke is in.
-    if (area.complete && area.mode === PracticeMode.memory && this._graded !== area && this.current) {
-      this._graded = area;
+    if (area.complete && area.mode === PracticeMode.memory && this.graded !== area && this.current) {
+      this.graded = area;
       const { right, strokes } = area.grade;
       this._grades.setGrade(this.current.character, right, strokes, this._now());
     }

@@ -120,7 +120,7 @@ export class HanziContext {
     return recorder.endRecording(new Rect(-1, -1, side + 1, side + 1));
   }
 
-  private _drawBorder(side: number, canvas: Canvas2D, paint: Paint): void {
+  private drawBorder(side: number, canvas: Canvas2D, paint: Paint): void {
     canvas.strokeStyle = paint.color;
     canvas.lineWidth = paint.strokeWidth;
     canvas.strokeRect(0, 0, side, side);
@@ -129,7 +129,7 @@ export class HanziContext {
   /** Tian grid: border, one horizontal and one vertical centre line. */
   drawHanziGrid1(side: number, canvas: Canvas2D, paint: Paint): void {
     const x = side;
-    this._drawBorder(x, canvas, paint);
+    this.drawBorder(x, canvas, paint);
     this._drawGridLine({ x: 0, y: x / 2 }, { x, y: x / 2 }, canvas, paint);
     this._drawGridLine({ x: x / 2, y: 0 }, { x: x / 2, y: x }, canvas, paint);
   }
@@ -137,7 +137,7 @@ export class HanziContext {
   /** Mi grid: the tian lines plus both diagonals. */
   drawHanziGrid2(side: number, canvas: Canvas2D, paint: Paint): void {
     const x = side;
-    this._drawBorder(x, canvas, paint);
+    this.drawBorder(x, canvas, paint);
     this._drawGridLine({ x: 0, y: 0 }, { x, y: x }, canvas, paint);
     this._drawGridLine({ x: 0, y: x }, { x, y: 0 }, canvas, paint);
     this._drawGridLine({ x: 0, y: x / 2 }, { x, y: x / 2 }, canvas, paint);
@@ -147,7 +147,7 @@ export class HanziContext {
   /** Jiu grid: two verticals and two horizontals at 0.33 and 0.66 of the side. */
   drawHanziGrid3(side: number, canvas: Canvas2D, paint: Paint): void {
     const x = side;
-    this._drawBorder(x, canvas, paint);
+    this.drawBorder(x, canvas, paint);
     for (const f of [0.33, 0.66]) this._drawGridLine({ x: x * f, y: 0 }, { x: x * f, y: x }, canvas, paint);
     for (const f of [0.33, 0.66]) this._drawGridLine({ x: 0, y: x * f }, { x, y: x * f }, canvas, paint);
   }

@@ -38,10 +38,10 @@ const TIME_EPSILON = 1e-6;
 /** A value running linearly from 0 to 1 over `duration` ms, advanced by the clock's frames. */
 export class AnimationController {
   value = 0;
-  private _frame?: number;
-  private _startTime = 0;
-  private _startValue = 0;
-  private _disposed = false;
+  private frame?: number;
+  private startTime = 0;
+  private startValue = 0;
+  private disposed = false;
 
   constructor(
     private readonly clock: Clock,
@@ -51,7 +51,7 @@ export class AnimationController {
   ) {}
 
   get isAnimating(): boolean {
-    return this._frame !== undefined;
+    return this.frame !== undefined;
   }
 
   /** Stops and sets the value to 0, notifying the value listener. */
@@ -64,31 +64,31 @@ export class AnimationController {
   /** Runs from the current value to 1, starting now. */
   forward(): void {
     this.stop();
-    if (this._disposed) return;
-    this._startTime = this.clock.now();
-    this._startValue = this.value;
-    this._frame = this.clock.requestFrame(this._tick);
+    if (this.disposed) return;
+    this.startTime = this.clock.now();
+    this.startValue = this.value;
+    this.frame = this.clock.requestFrame(this.tick);
   }
 
   stop(): void {
-    if (this._frame !== undefined) this.clock.cancelFrame(this._frame);
-    this._frame = undefined;
+    if (this.frame !== undefined) this.clock.cancelFrame(this.frame);
+    this.frame = undefined;
   }
 
   dispose(): void {
     this.stop();
-    this._disposed = true;
+    this.disposed = true;
   }
 
-  private readonly _tick = (time: number): void => {
-    this._frame = undefined;
-    const elapsed = Math.max(0, time - this._startTime);
-    const remaining = (1 - this._startValue) * this.duration;
+  private readonly tick = (time: number): void => {
+    this.frame = undefined;
+    const elapsed = Math.max(0, time - this.startTime);
+    const remaining = (1 - this.startValue) * this.duration;
     const done = elapsed >= remaining - TIME_EPSILON;
-    this.value = done ? 1 : this._startValue + elapsed / this.duration;
+    this.value = done ? 1 : this.startValue + elapsed / this.duration;
     this.onValue();
     if (done) this.onCompleted();
-    else if (!this._disposed) this._frame = this.clock.requestFrame(this._tick);
+    else if (!this.disposed) this.frame = this.clock.requestFrame(this.tick);
   };
 }
 
@@ -107,8 +107,8 @@ export class HanziWidgetState extends Notifier {
   isAnimating = false;
   firstBuild = true;
 
-  private readonly _onPainterChanged = () => this.notify();
-  private _stopListeningToPainter?: () => void;
+  private readonly onPainterChanged = () => this.notify();
+  private stopListeningToPainter?: () => void;
 
   constructor(
     public config: HanziWidgetConfig,
@@ -142,13 +142,13 @@ export class HanziWidgetState extends Notifier {
       this.clock,
       this.config.strokeDuration,
       () => this.updatePainter(this.currentStroke, controller.value),
-      () => this._onStrokeCompleted(),
+      () => this.onStrokeCompleted(),
     );
     this.controller = controller;
     this._resetAnimation();
   }
 
-  private _onStrokeCompleted(): void {
+  private onStrokeCompleted(): void {
     const strokes = this._strokes;
     const done = strokes[this.strokeIndex];
     if (done) this.finishedStrokes.push(done);
@@ -217,8 +217,8 @@ export class HanziWidgetState extends Notifier {
       size: c.size,
     });
     this.painter = painter;
-    this._stopListeningToPainter?.();
-    this._stopListeningToPainter = painter.subscribe(this._onPainterChanged);
+    this.stopListeningToPainter?.();
+    this.stopListeningToPainter = painter.subscribe(this.onPainterChanged);
     old?.dispose();
     if (c.animate) {
       if (this.firstBuild && !this.isAnimating) this._startAnimation();

@@ -432,19 +432,19 @@ export class PinyinHelper {
   static readonly zhuyinTone3Mark = '\u02C7';
   static readonly zhuyinTone4Mark = '\u02CB';
 
-  private static _tonelessCache?: readonly string[];
-  private static _toneCache?: readonly string[];
-  private static _indexCache?: ReadonlyMap<string, number>;
-  private static _zhuyinCache?: ReadonlyMap<string, string>;
+  private static tonelessCache?: readonly string[];
+  private static toneCache?: readonly string[];
+  private static indexCache?: ReadonlyMap<string, number>;
+  private static zhuyinCache?: ReadonlyMap<string, string>;
 
   /** Base letters; the order is also the priority of tone-mark placement. */
   static get _tonelessChars(): readonly string[] {
-    return (PinyinHelper._tonelessCache ??= ['a', 'e', 'i', 'o', 'u', '\u00FC', '\u00EA', 'm', 'n']);
+    return (PinyinHelper.tonelessCache ??= ['a', 'e', 'i', 'o', 'u', '\u00FC', '\u00EA', 'm', 'n']);
   }
 
   /** Four entries per base letter (tones 1–4); ê̄, ê̌, m̄, m̌, m̀ and n̄ have no precomposed form. */
   static get _toneChars(): readonly string[] {
-    return (PinyinHelper._toneCache ??= [
+    return (PinyinHelper.toneCache ??= [
       '\u0101',
       '\u00E1',
       '\u01CE',
@@ -486,12 +486,12 @@ export class PinyinHelper {
 
   /** Base letter → index of its tone-1 entry in `_toneChars`. */
   static get _toneCharsInndex(): ReadonlyMap<string, number> {
-    return (PinyinHelper._indexCache ??= new Map(PinyinHelper._tonelessChars.map((c, i) => [c, i * 4])));
+    return (PinyinHelper.indexCache ??= new Map(PinyinHelper._tonelessChars.map((c, i) => [c, i * 4])));
   }
 
   /** Toneless syllable → zhuyin without tone mark. */
   static get _pinyinToZhuyinDict(): ReadonlyMap<string, string> {
-    return (PinyinHelper._zhuyinCache ??= new Map(ZHUYIN_ROWS));
+    return (PinyinHelper.zhuyinCache ??= new Map(ZHUYIN_ROWS));
   }
 
   /** Splits a tone-marked reading into toneless syllable and tone, and pairs it with its zhuyin. */

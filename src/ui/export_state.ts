@@ -60,7 +60,7 @@ export class ExportDialogState extends Notifier {
   listPainter?: HanziListPainter;
   private _androidQR?: ExportImage;
   private _iosQR?: ExportImage;
-  private _disposed = false;
+  private disposed = false;
 
   constructor(
     readonly hanziList: Hanzi[],
@@ -85,7 +85,7 @@ export class ExportDialogState extends Notifier {
     }
     // Without it the watermark falls back to another face.
     await this.env.loadFont?.(WATERMARK_FONT).catch(() => {});
-    if (this._disposed) return;
+    if (this.disposed) return;
     this.layout = _detectSize(this.hanziList.length);
     const built = buildPaintingList(this.hanziList, this.layout, Config.instance.gridStyle);
     this.gridPicture = built.gridPicture;
@@ -123,11 +123,11 @@ export class ExportDialogState extends Notifier {
       if (!(e instanceof ExportClosed)) console.log('Export failed: ' + String(e));
     } finally {
       this.exporting = false;
-      if (!this._disposed) this.notify();
+      if (!this.disposed) this.notify();
     }
   }
 
-  private get _size() {
+  private get size() {
     return { width: PICTURE_WIDTH, height: this.layout.pictureHeight };
   }
 
@@ -135,7 +135,7 @@ export class ExportDialogState extends Notifier {
     const painter = this.listPainter;
     if (!painter) return;
     showComplete(this.paintingList);
-    const canvas = this.env.makeCanvas(this._size.width, this._size.height);
+    const canvas = this.env.makeCanvas(this.size.width, this.size.height);
     rasterize(painter, canvas);
     const bytes = await this.env.encodePng(canvas);
     if (bytes && bytes.length > 0) await this._share(bytes, '.png', 'image/png');
@@ -144,13 +144,13 @@ export class ExportDialogState extends Notifier {
   async _exportGif(): Promise<void> {
     const painter = this.listPainter;
     if (!painter) return;
-    const canvas = this.env.makeCanvas(this._size.width, this._size.height);
-    const encoder = this.env.makeGifEncoder(this._size.width, this._size.height);
+    const canvas = this.env.makeCanvas(this.size.width, this.size.height);
+    const encoder = this.env.makeGifEncoder(this.size.width, this.size.height);
     let bytes: Uint8Array;
     // Closing the dialog stops the frames; the encoder is then let go.
     const sink: FrameSink = {
       addFrame: (rgba, delay) => {
-        if (this._disposed) throw new ExportClosed();
+        if (this.disposed) throw new ExportClosed();
         return encoder.addFrame(rgba, delay);
       },
     };
@@ -160,7 +160,7 @@ export class ExportDialogState extends Notifier {
     } finally {
       encoder.dispose();
     }
-    if (this._disposed) return;
+    if (this.disposed) return;
     if (bytes.length > 0) await this._share(bytes, '.gif', 'image/gif');
   }
 
@@ -186,7 +186,7 @@ export class ExportDialogState extends Notifier {
   }
 
   override dispose(): void {
-    this._disposed = true;
+    this.disposed = true;
     this.gridPicture?.dispose();
     for (const p of this.paintingList) p.painter.dispose();
     super.dispose();
@@ -221,17 +221,17 @@ export class PreviewAnimation {
       return;
     }
     this.running = true;
-    this._restart();
+    this.restart();
   }
 
-  private _restart(): void {
+  private restart(): void {
     this.stepper.reset();
     for (const p of this.paintingList) p.parepareAnimation();
     this.stepStart = this.clock.now();
-    this._tick(this.stepStart);
+    this.tick(this.stepStart);
   }
 
-  private _tick = (now: number): void => {
+  private tick = (now: number): void => {
     this.frameId = undefined;
     if (!this.running) return;
     let elapsed = now - this.stepStart;
@@ -244,14 +244,14 @@ export class PreviewAnimation {
         this.onFrame();
         this.timerId = this.clock.setTimer(() => {
           this.timerId = undefined;
-          if (this.running) this._restart();
+          if (this.running) this.restart();
         }, PREVIEW_PAUSE_MS);
         return;
       }
     }
     applyFrame(this.paintingList, this.stepper.frameAt(elapsed / STEP_MS));
     this.onFrame();
-    this.frameId = this.clock.requestFrame(this._tick);
+    this.frameId = this.clock.requestFrame(this.tick);
   };
 
   stop(): void {

@@ -3,10 +3,10 @@ import { platform } from '../platform';
 
 /** The installed web app's offline side as the screens see it: a waiting update and the download. */
 export class OfflineState extends Notifier {
-  private static _instance?: OfflineState;
+  private static singleton?: OfflineState;
 
   static get instance(): OfflineState {
-    return (OfflineState._instance ??= new OfflineState());
+    return (OfflineState.singleton ??= new OfflineState());
   }
 
   /** A new version is installed whole and waits for a reload. */
