@@ -50,13 +50,10 @@ async function waitForServer(url: string, server: ChildProcess): Promise<void> {
 }
 
 /**
- * Serves `dist` with `vite preview` on a free port, opens Chromium and runs `body` with both
- * (`base` is the server's root URL, ending in a slash); closes them afterwards, also on failure.
+ * Serves `dist` with `vite preview` on a free port and runs `body` with the server's root URL
+ * (ending in a slash); stops the server afterwards, also on failure.
  */
-export async function withPreviewBrowser<T>(
-  dist: string,
-  body: (browser: Browser, base: string) => Promise<T>,
-): Promise<T> {
+export async function withPreviewServer<T>(dist: string, body: (base: string) => Promise<T>): Promise<T> {
   const port = await freePort();
   const server = spawn(
     'npx',
@@ -77,13 +74,10 @@ export async function withPreviewBrowser<T>(
     { cwd: root, stdio: 'ignore', detached: true },
   );
   const base = `http://127.0.0.1:${port}/`;
-  let browser: Browser | undefined;
   try {
     await waitForServer(base, server);
-    browser = await chromium.launch({ executablePath: chromiumPath() });
-    return await body(browser, base);
+    return await body(base);
   } finally {
-    await browser?.close();
     if (server.pid !== undefined) {
       try {
         process.kill(-server.pid);
@@ -92,6 +86,24 @@ export async function withPreviewBrowser<T>(
       }
     }
   }
+}
+
+/**
+ * Serves `dist` with `vite preview` on a free port, opens Chromium and runs `body` with both
+ * (`base` is the server's root URL, ending in a slash); closes them afterwards, also on failure.
+ */
+export async function withPreviewBrowser<T>(
+  dist: string,
+  body: (browser: Browser, base: string) => Promise<T>,
+): Promise<T> {
+  return withPreviewServer(dist, async (base) => {
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    try {
+      return await body(browser, base);
+    } finally {
+      await browser.close();
+    }
+  });
 }
 
 /** tsx names functions through a helper that the page does not have. */

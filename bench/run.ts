@@ -10,10 +10,18 @@ const files = readdirSync(here)
   .filter((f) => f.endsWith('_bench.ts'))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
-let failed = 0;
+// A benchmark that misses a budget (or fails to run) exits non-zero; so does this run then.
+const failed: string[] = [];
 for (const f of files) {
   console.log(`\n== ${f}`);
   const r = spawnSync('npx', ['tsx', join(here, f)], { stdio: 'inherit' });
-  if (r.status !== 0) failed++;
+  if (r.status !== 0) failed.push(f);
 }
-process.exit(failed ? 1 : 0);
+if (files.length === 0) {
+  console.log(`No benchmark matches ${only.join(', ')}`);
+  process.exit(1);
+}
+console.log(
+  failed.length ? `\nOVER BUDGET or failed: ${failed.join(', ')}` : `\nAll ${files.length} within budget`,
+);
+process.exit(failed.length ? 1 : 0);
