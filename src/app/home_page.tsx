@@ -396,7 +396,7 @@ function NavItem(props: {
           display: 'grid',
           placeItems: 'center',
           bgcolor: props.selected ? props.accent : 'transparent',
-          color: props.selected ? '#fff' : grey[500],
+          color: props.selected ? '#fff' : grey[600],
           transition: 'background-color 200ms',
         }}
       >

@@ -1,5 +1,4 @@
 import { Box, Divider, IconButton, Typography } from '@mui/material';
-import { grey } from '@mui/material/colors';
 import DeleteOutlineIcon from '@mui/icons-material/DeleteOutlined';
 import { Common, cssPadding } from '../ui/common';
 import { ListTile } from '../ui/list_tile';
@@ -26,7 +25,7 @@ export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
   return (
     <Box sx={{ height: '100%', overflowY: 'auto' }} style={{ padding: cssPadding(Common.parentPadding()) }}>
       {saved.length === 0 ? (
-        <Typography sx={{ textAlign: 'center', mt: 6, color: grey[500] }} data-testid="saved-empty">
+        <Typography sx={{ textAlign: 'center', mt: 6, color: 'text.secondary' }} data-testid="saved-empty">
           {t(LocalesKey.savedText)}
         </Typography>
       ) : (
