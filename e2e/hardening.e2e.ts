@@ -230,3 +230,65 @@ test('the service worker keeps only the app’s own files, once each, whatever t
     await host.close();
   }
 });
+
+test('a folder standing where history.json belongs is replaced on the next change', async ({ page }) => {
+  await page.goto('/');
+  await submit(page, '你');
+  await page.getByTestId('back-button').click();
+  await expect(page.getByTestId('history-item')).toHaveText(['你']);
+  // The browser's file store keeps one record per path: turn the file's into a folder with a file in it.
+  await page.evaluate(
+    () =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          const all = store.getAll();
+          all.onsuccess = () => {
+            const file = (all.result as { path: string; folder: string }[]).find((e) =>
+              e.path.endsWith('/history.json'),
+            );
+            if (!file) return reject(new Error('no history.json'));
+            const now = Date.now();
+            store.put({ path: file.path, folder: file.folder, type: 'directory', ctime: now, mtime: now });
+            store.put({
+              path: file.path + '/inner',
+              folder: file.path,
+              type: 'file',
+              content: 'x',
+              size: 1,
+              ctime: now,
+              mtime: now,
+            });
+            store.transaction.oncomplete = () => resolve();
+          };
+        };
+      }),
+  );
+  await page.reload();
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  await submit(page, '好');
+  // The save is started, not awaited: wait until the record is a file again.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          new Promise<string | undefined>((resolve) => {
+            const open = indexedDB.open('Disc');
+            open.onsuccess = () => {
+              const all = open.result.transaction('FileStorage').objectStore('FileStorage').getAll();
+              all.onsuccess = () =>
+                resolve(
+                  (all.result as { path: string; type: string }[]).find((e) =>
+                    e.path.endsWith('/history.json'),
+                  )?.type,
+                );
+            };
+          }),
+      ),
+    )
+    .toBe('file');
+  await page.reload();
+  await expect(page.getByTestId('history-item')).toHaveText(['好']);
+});

@@ -27,18 +27,6 @@ export async function readJsonList(fileName: string): Promise<JsonListRead> {
   }
 }
 
-/** Something that is there but cannot be read as a file: a folder, say. A readable file is never removed. */
-async function standsInTheWay(path: string): Promise<boolean> {
-  const files = platform().files;
-  if (!(await files.exists(path))) return false;
-  try {
-    await files.readText(path);
-    return false;
-  } catch {
-    return true;
-  }
-}
-
 /** Writes the list whole; whatever stands in the file's place (a folder, say) is removed once and the write tried again. */
 export async function writeJsonList(fileName: string, list: unknown[]): Promise<void> {
   const files = platform().files;
@@ -47,7 +35,8 @@ export async function writeJsonList(fileName: string, list: unknown[]): Promise<
   try {
     await files.writeText(path, text);
   } catch (e) {
-    if (isQuotaError(e) || !(await standsInTheWay(path))) throw e;
+    // Only a folder in the file's place is removed; a readable file is never deleted first.
+    if (isQuotaError(e) || !(await files.isDirectory(path))) throw e;
     await files.removeAll(path);
     await files.writeText(path, text);
   }

@@ -17,6 +17,8 @@ export interface FileStore {
   delete(path: string): Promise<void>;
   /** Removes a file, or a directory with everything in it. */
   removeAll(path: string): Promise<void>;
+  /** Whether a directory stands at the path. */
+  isDirectory(path: string): Promise<boolean>;
   mkdirs(path: string): Promise<void>;
   /** A URI that the share sheet can take (native), or undefined on the web. */
   uri?(path: string): Promise<string | undefined>;
@@ -122,6 +124,14 @@ export class CapacitorFiles implements FileStore {
 
   async delete(path: string): Promise<void> {
     await Filesystem.deleteFile(locate(path));
+  }
+
+  async isDirectory(path: string): Promise<boolean> {
+    try {
+      return (await Filesystem.stat(locate(path))).type === 'directory';
+    } catch {
+      return false;
+    }
   }
 
   async removeAll(path: string): Promise<void> {

@@ -55,6 +55,14 @@ export class NodeFiles implements FileStore {
     await fs.unlink(this.real(path));
   }
 
+  async isDirectory(path: string): Promise<boolean> {
+    try {
+      return (await fs.stat(this.real(path))).isDirectory();
+    } catch {
+      return false;
+    }
+  }
+
   async removeAll(path: string): Promise<void> {
     await fs.rm(this.real(path), { recursive: true, force: true });
   }
