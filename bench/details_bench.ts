@@ -132,7 +132,10 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
         const drawn =
           kind === 'inkstep'
             ? () =>
-                document.querySelectorAll('[data-testid="strip-item"] canvas').length === count &&
+                // Each item paints on a base canvas (and a layer for the stroke in progress).
+                [...document.querySelectorAll('[data-testid="strip-item"]')].filter((i) =>
+                  i.querySelector('canvas'),
+                ).length === count &&
                 q('[data-testid="large-hanzi"] canvas') !== null &&
                 q('[data-testid="stroke-step"] canvas') !== null &&
                 // The cards' borders are drawn once the cards know their size.
