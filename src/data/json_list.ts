@@ -27,7 +27,7 @@ export async function readJsonList(fileName: string): Promise<JsonListRead> {
   }
 }
 
-/** Writes the list whole; whatever stands in the file's place (a folder, say) is removed once and the write tried again. */
+/** Writes the list whole; a folder standing in the file's place is removed once and the write tried again. */
 export async function writeJsonList(fileName: string, list: unknown[]): Promise<void> {
   const files = platform().files;
   const path = joinPath(await files.documentsDir(), fileName);
@@ -35,7 +35,7 @@ export async function writeJsonList(fileName: string, list: unknown[]): Promise<
   try {
     await files.writeText(path, text);
   } catch (e) {
-    // Only a folder in the file's place is removed; a readable file is never deleted first.
+    // Full storage or any other failure keeps the old file: only a folder is removed.
     if (isQuotaError(e) || !(await files.isDirectory(path))) throw e;
     await files.removeAll(path);
     await files.writeText(path, text);
