@@ -230,6 +230,23 @@ describe('favourites', () => {
 });
 
 describe('stars after a damaged favourites file', () => {
+  it('takes the history stars back as favourites at start, so a later save keeps them', async () => {
+    await p.files.writeText(
+      '/documents/history.json',
+      '[{"text":"你好","saved":true},{"text":"学","saved":false},{"text":"中文","saved":true}]',
+    );
+    await p.files.writeText('/documents/saved.json', 'garbage');
+    await s.initStateAsync();
+    expect(Saved.instance.items.map((i) => i.text)).toEqual(['你好', '中文']);
+    s.toggleStar('学');
+    await Saved.instance.whenSaved();
+    expect(JSON.parse(await p.files.readText('/documents/saved.json'))).toEqual([
+      { text: '你好' },
+      { text: '中文' },
+      { text: '学' },
+    ]);
+  });
+
   it.each([
     { name: 'garbage', favourites: 'garbage', starred: true },
     { name: 'a readable list without the text', favourites: '[]', starred: false },

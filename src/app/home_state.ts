@@ -139,6 +139,7 @@ export class HomePageState extends Notifier {
     void this.initTTS().catch((e) => console.log(String(e)));
     await this.history.load();
     await this.saved.load();
+    this.saved.recoverFrom(this.history);
     await Grades.instance.load();
     this.starting = false;
     this._gotoPage(PageIds.home);

@@ -44,6 +44,17 @@ export class Saved extends Notifier {
     return this.writer.idle();
   }
 
+  /**
+   * After an unreadable saved.json, takes the history's stars back as favourites, so that the next
+   * save of the list keeps them instead of writing an empty one over them.
+   */
+  recoverFrom(history: Pick<History, 'items'>): void {
+    if (this.readable) return;
+    for (const h of history.items) if (h.saved === true && h.text) this.addItem(h.text);
+    this.readable = true;
+    this.notify();
+  }
+
   /** Whether a text counts as starred, given the star its history entry carries. */
   isStarred(text: string, historyStar: boolean | undefined): boolean {
     return this.getItem(text) !== undefined || (!this.readable && historyStar === true);
