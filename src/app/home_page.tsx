@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { AppBar, Box, Card, CircularProgress, Dialog, Toolbar, Typography } from '@mui/material';
+import { AppBar, Box, Card, CircularProgress, Toolbar, Typography } from '@mui/material';
 import { blue, blueGrey, green, grey, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
@@ -21,16 +21,19 @@ import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
-import { ShareGlyph } from '../ui/export_image';
+import { ShareGlyph } from '../ui/share_glyph';
 import { Common } from '../ui/common';
 import { type DatabaseStart, HomePageState, NavTab, PageIds } from './home_state';
-import { DetailsPage } from '../pages/details_page';
-import { PracticePage } from '../practice/practice_page';
 import { MainPage } from '../pages/main_page';
-import { CollectionsPage } from '../pages/collections_page';
-import { SavedPage } from '../pages/saved_page';
-import { SearchPage } from '../pages/search_page';
-import { SettingsPage } from '../pages/settings_page';
+import {
+  CollectionsPage,
+  DetailsPage,
+  PageLoading,
+  PracticePage,
+  SavedPage,
+  SearchPage,
+  LazySettings,
+} from './lazy_pages';
 
 interface NavEntry {
   index: NavTab;
@@ -236,7 +239,7 @@ export function HomePage(props: {
       sx={{ display: s.currentPage === id ? 'block' : 'none', height: '100%', minHeight: 0 }}
       data-testid={`page-${PageIds[id]}`}
     >
-      {content}
+      <PageLoading>{content}</PageLoading>
     </Box>
   );
 
@@ -285,11 +288,7 @@ export function HomePage(props: {
     </Box>
   );
 
-  const settings = (
-    <Dialog fullScreen open={s.settingsOpen} onClose={() => s.closeSettings()} transitionDuration={200}>
-      {s.settingsOpen && <SettingsPage onClose={() => s.closeSettings()} />}
-    </Dialog>
-  );
+  const settings = <LazySettings open={s.settingsOpen} onClose={() => s.closeSettings()} />;
 
   if (!landscape) {
     return (

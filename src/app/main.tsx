@@ -12,14 +12,12 @@ import { setSqlJsLoader } from '../platform/sqlite';
 import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
 import { OfflineState } from '../ui/offline_state';
-import { SnackbarHost } from '../ui/snack_bar';
-import { ExportDialogHost } from '../ui/export_image';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { LocalesKey } from '../l10n/app_localizations';
-import { UpdatePrompt } from '../ui/update_prompt';
 import { History } from '../data/history';
 import { HomePage } from './home_page';
+import { LazyExportHost, LazySnackBars, prefetchPages } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
@@ -48,7 +46,11 @@ function historyCharacters(): string[] {
 // The service worker's download of the shell waits until the dictionary is in place, so the two
 // never share the connection during a first start.
 const databaseStart = {
-  prepare: () => initDatabaseFile().finally(() => OfflineState.instance.start(historyCharacters)),
+  prepare: () =>
+    initDatabaseFile().finally(() => {
+      OfflineState.instance.start(historyCharacters);
+      prefetchPages();
+    }),
   repair: reinstallDatabaseFile,
   schedule: afterPaint,
 };
@@ -105,9 +107,8 @@ export function MyApp() {
             <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} databaseStart={databaseStart} />
           )}
         </Box>
-        <SnackbarHost />
-        <ExportDialogHost />
-        <UpdatePrompt />
+        <LazySnackBars />
+        <LazyExportHost />
       </LocalesContext.Provider>
     </ThemeProvider>
   );

@@ -8,7 +8,7 @@ import StarIcon from '@mui/icons-material/Star';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { ShareGlyph } from '../ui/export_image';
+import { ShareGlyph } from '../ui/share_glyph';
 import { Common, pageColumnSx } from '../ui/common';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';

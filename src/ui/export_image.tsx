@@ -14,14 +14,10 @@ import {
 } from '@mui/material';
 import { green } from '@mui/material/colors';
 import CloseIcon from '@mui/icons-material/Close';
-import IosShareIcon from '@mui/icons-material/IosShare';
-import ShareIcon from '@mui/icons-material/Share';
-import type { SvgIconProps } from '@mui/material/SvgIcon';
 import type { Hanzi } from '../data/hanzi';
 import { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { TEST_HOOKS } from '../platform/build_flags';
-import { isApplePlatform } from '../platform/device_info';
 import type { Canvas2D } from '../render/geometry';
 import { useScreen } from '../render/use_screen';
 import { PICTURE_WIDTH } from './export_frames';
@@ -30,6 +26,7 @@ import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation
 import { GifWorkerPool } from './gif_pool';
 import { exportRequests } from './export_requests';
 import { useLocales } from './locales';
+import { ShareGlyph } from './share_glyph';
 import { useNotifier } from './use_notifier';
 
 /** The browser's canvases, image decoder, PNG encoder and GIF workers. */
@@ -45,11 +42,6 @@ export const browserExportEnvironment: ExportEnvironment = {
 };
 
 const PREVIEW_GAP = 16;
-
-/** The platform's share symbol: Apple's on Apple systems, the common one elsewhere. */
-export function ShareGlyph(props: SvgIconProps) {
-  return isApplePlatform() ? <IosShareIcon {...props} /> : <ShareIcon {...props} />;
-}
 
 /** The picture as the export draws it, animated in Gif mode and complete in Png mode. */
 export function HanziListAnimationPreview(props: {
