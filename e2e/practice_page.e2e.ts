@@ -101,7 +101,9 @@ function watchRow(page: Page, moving: number): Promise<number[]> {
     await frame();
     await frame();
     const canvases = [
-      ...document.querySelectorAll<HTMLCanvasElement>('[data-testid="practice-strip-item"] canvas'),
+      ...document.querySelectorAll<HTMLCanvasElement>(
+        '[data-testid="practice-strip-item"] canvas:not([data-layer])',
+      ),
     ];
     const seen = canvases.map(() => new Set<string>());
     const start = performance.now();

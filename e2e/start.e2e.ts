@@ -165,3 +165,25 @@ for (const scheme of ['light', 'dark'] as const) {
     );
   });
 }
+
+test('the start fetches the home page only; the other pages follow once the browser is idle', async ({
+  page,
+}) => {
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(r.url()).pathname);
+    if (m) scripts.push(m[1]);
+  });
+  const later = [
+    'details_page',
+    'practice_page',
+    'settings_dialog',
+    'search_page',
+    'collections_page',
+    'export_image',
+  ];
+  await page.goto('/');
+  await expect(page.getByTestId('text-input')).toBeVisible();
+  expect(scripts.filter((s) => later.includes(s))).toEqual([]);
+  await expect.poll(() => later.filter((s) => !scripts.includes(s))).toEqual([]);
+});

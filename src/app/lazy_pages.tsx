@@ -1,12 +1,19 @@
 import { type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { exportRequests } from '../ui/export_requests';
-import { OfflineState } from '../ui/offline_state';
-import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 
 // The start needs the home page only; every other page is its own chunk, fetched on first use
 // (or earlier, when the browser is idle after the start).
+/** A chunk that could not be fetched (no connection yet) is asked for again; its page shows the spinner meanwhile. */
+function retrying<T>(load: () => Promise<T>): () => Promise<T> {
+  return () =>
+    new Promise<T>((resolve) => {
+      const attempt = () => void load().then(resolve, () => setTimeout(attempt, 2000));
+      attempt();
+    });
+}
+
 const chunks = {
   details: () => import('../pages/details_page'),
   practice: () => import('../practice/practice_page'),
@@ -15,17 +22,22 @@ const chunks = {
   collections: () => import('../pages/collections_page'),
   saved: () => import('../pages/saved_page'),
   exportImage: () => import('../ui/export_image'),
-  snackBars: () => import('./snack_bars'),
 };
 
-export const DetailsPage = lazy(() => chunks.details().then((m) => ({ default: m.DetailsPage })));
-export const PracticePage = lazy(() => chunks.practice().then((m) => ({ default: m.PracticePage })));
-export const SettingsDialog = lazy(() => chunks.settings().then((m) => ({ default: m.SettingsDialog })));
-export const SearchPage = lazy(() => chunks.search().then((m) => ({ default: m.SearchPage })));
-export const CollectionsPage = lazy(() => chunks.collections().then((m) => ({ default: m.CollectionsPage })));
-export const SavedPage = lazy(() => chunks.saved().then((m) => ({ default: m.SavedPage })));
+export const DetailsPage = lazy(() => retrying(chunks.details)().then((m) => ({ default: m.DetailsPage })));
+export const PracticePage = lazy(() =>
+  retrying(chunks.practice)().then((m) => ({ default: m.PracticePage })),
+);
+export const SettingsDialog = lazy(() =>
+  retrying(chunks.settings)().then((m) => ({ default: m.SettingsDialog })),
+);
+export const SearchPage = lazy(() => retrying(chunks.search)().then((m) => ({ default: m.SearchPage })));
+export const CollectionsPage = lazy(() =>
+  retrying(chunks.collections)().then((m) => ({ default: m.CollectionsPage })),
+);
+export const SavedPage = lazy(() => retrying(chunks.saved)().then((m) => ({ default: m.SavedPage })));
 export const ExportDialogHost = lazy(() =>
-  chunks.exportImage().then((m) => ({ default: m.ExportDialogHost })),
+  retrying(chunks.exportImage)().then((m) => ({ default: m.ExportDialogHost })),
 );
 
 /** A page's place while its chunk arrives. */
@@ -71,25 +83,6 @@ export function LazyExportHost() {
   return (
     <Suspense fallback={null}>
       <ExportDialogHost />
-    </Suspense>
-  );
-}
-
-const SnackBars = lazy(() => chunks.snackBars().then((m) => ({ default: m.SnackBars })));
-
-/** The snack bars (messages, the update offer), fetched with the first one to show. */
-export function LazySnackBars() {
-  const messages = useNotifier(snackMessages);
-  const offline = useNotifier(OfflineState.instance);
-  const wanted = messages.message !== undefined || offline.updateReady;
-  const [mounted, setMounted] = useState(wanted);
-  useEffect(() => {
-    if (wanted) setMounted(true);
-  }, [wanted]);
-  if (!mounted && !wanted) return null;
-  return (
-    <Suspense fallback={null}>
-      <SnackBars />
     </Suspense>
   );
 }

@@ -17,7 +17,9 @@ import { useNotifier } from '../ui/use_notifier';
 import { LocalesKey } from '../l10n/app_localizations';
 import { History } from '../data/history';
 import { HomePage } from './home_page';
-import { LazyExportHost, LazySnackBars, prefetchPages } from './lazy_pages';
+import { LazyExportHost, prefetchPages } from './lazy_pages';
+import { SnackbarHost } from '../ui/snack_bar';
+import { UpdatePrompt } from '../ui/update_prompt';
 import { mayHaveStrokes } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
@@ -107,7 +109,8 @@ export function MyApp() {
             <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} databaseStart={databaseStart} />
           )}
         </Box>
-        <LazySnackBars />
+        <SnackbarHost />
+        <UpdatePrompt />
         <LazyExportHost />
       </LocalesContext.Provider>
     </ThemeProvider>
