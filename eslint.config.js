@@ -77,6 +77,17 @@ export default tseslint.config(
       'react-hooks/exhaustive-deps': 'warn',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
+      // A leading underscore marks the app's established names only; `private` says the rest.
+      '@typescript-eslint/naming-convention': [
+        'error',
+        {
+          selector: 'memberLike',
+          modifiers: ['private'],
+          format: null,
+          leadingUnderscore: 'forbid',
+          filter: { regex: '^_(androidQR|iosQR)$', match: false },
+        },
+      ],
     },
   },
   ...layerConfigs,

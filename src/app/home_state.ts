@@ -445,7 +445,7 @@ export class HomePageState extends Notifier {
   }
 
   /** Whether a link comes from the app's own scheme, its own origin or its published host. */
-  private _trustedLink(url: URL): boolean {
+  private trustedLink(url: URL): boolean {
     if (url.protocol === APP_SCHEME.slice(0, -2)) return true;
     if (this.linkSources.ownOrigin !== undefined && url.origin === this.linkSources.ownOrigin) return true;
     return url.protocol === 'https:' && url.host === this.linkSources.linkHost;
@@ -460,7 +460,7 @@ export class HomePageState extends Notifier {
         return;
       }
       // Another site's link must not choose what opens.
-      if (!this._trustedLink(url)) {
+      if (!this.trustedLink(url)) {
         console.log('Ignored link: ' + url.origin);
         return;
       }

@@ -84,8 +84,8 @@ export class Db {
     return (Db.singleton ??= new Db());
   }
 
-  private _db?: Database;
-  private _search?: {
+  private sqlite?: Database;
+  private searchIndex?: {
     db: Database;
     codes: number[];
     defs: string[];
@@ -93,11 +93,11 @@ export class Db {
   };
 
   get isOpen(): boolean {
-    return this._db !== undefined;
+    return this.sqlite !== undefined;
   }
 
   /** An image to open instead of the file, when storage could not take it. */
-  private _image?: Uint8Array;
+  private imageBytes?: Uint8Array;
 
   /**
    * Opens base.db in the database directory and checks it; a failure is printed and leaves
@@ -105,7 +105,7 @@ export class Db {
    */
   async init(): Promise<boolean> {
     try {
-      let bytes = this._image;
+      let bytes = this.imageBytes;
       if (!bytes) {
         const files = platform().files;
         bytes = await files.readBytes(joinPath(await files.databaseDir(), BASE_DB_FILE));
@@ -120,7 +120,7 @@ export class Db {
 
   /** Keeps the dictionary in memory for this run (full storage); `init` opens it from there. */
   useImage(bytes: Uint8Array | undefined): void {
-    this._image = bytes;
+    this.imageBytes = bytes;
   }
 
   /**
@@ -139,17 +139,17 @@ export class Db {
         throw e instanceof DatabaseCheckError ? e : new DatabaseCheckError(String(e));
       }
     }
-    this._db?.close();
-    this._db = db;
+    this.sqlite?.close();
+    this.sqlite = db;
   }
 
   async dispose(): Promise<void> {
-    this._db?.close();
-    this._db = undefined;
+    this.sqlite?.close();
+    this.sqlite = undefined;
   }
 
   private query(sql: string, params: SqlValue[]): Row[] {
-    const db = this._db;
+    const db = this.sqlite;
     if (!db) return [];
     const st = db.prepare(sql);
     try {
@@ -234,8 +234,8 @@ export class Db {
    * character set mapped to their characters. Matching rows are then read by key.
    */
   prepareSearch(): void {
-    const db = this._db;
-    if (!db || this._search?.db === db) return;
+    const db = this.sqlite;
+    if (!db || this.searchIndex?.db === db) return;
     const codes: number[] = [];
     const defs: string[] = [];
     const readings = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
@@ -252,7 +252,7 @@ export class Db {
         }
       }
     }
-    this._search = { db, codes, defs, readings };
+    this.searchIndex = { db, codes, defs, readings };
   }
 
   /** The search rows of `codes`, in that order, read by key a few hundred at a time. */
@@ -276,7 +276,7 @@ export class Db {
    */
   async searchDefinitions(word: string, charset = Charset.simplified): Promise<SearchHit[]> {
     this.prepareSearch();
-    const search = this._search;
+    const search = this.searchIndex;
     if (!search || word === '') return [];
     const found: number[] = [];
     for (let i = 0; i < search.defs.length && found.length < DEFINITION_SEARCH_LIMIT; i++) {
@@ -298,7 +298,7 @@ export class Db {
   /** Characters having any of `readings` (tone-marked) among their readings for the set. */
   async searchReadings(readings: readonly string[], charset: Charset): Promise<SearchHit[]> {
     this.prepareSearch();
-    const search = this._search;
+    const search = this.searchIndex;
     if (!search) return [];
     const column = readingColumn(charset);
     const codes = new Set<number>();

@@ -92,7 +92,7 @@ export class DetailsState extends Notifier {
   private unregisterTts?: () => void;
   /** Pictures replaced while the view may still be drawing them; released after its next commit. */
   private retired: Picture[] = [];
-  private _gridStyle?: HanziGridStyle;
+  private shownGridStyle?: HanziGridStyle;
   private disposed = false;
   private pendingFrame?: number;
   private pendingTimer?: number;
@@ -156,7 +156,8 @@ export class DetailsState extends Notifier {
   build(screenSize: Size, dark: boolean): void {
     const ctx = this._hanziCtx;
     if (ctx.buildStyles(screenSize, dark)) this.reloadPending = true;
-    if (this._gridStyle !== undefined && this._gridStyle !== this.config.gridStyle) this.reloadPending = true;
+    if (this.shownGridStyle !== undefined && this.shownGridStyle !== this.config.gridStyle)
+      this.reloadPending = true;
     // A list cache made while the list was still being filled would miss characters.
     if (ctx.listCache.length !== ctx.hanziList.length) {
       ctx._buildHanziListCache();
@@ -273,7 +274,7 @@ export class DetailsState extends Notifier {
     this.largeGridPicture = ctx.buildHanziBackground(style, color, ctx.largeBoxSize, this.detailHanzi);
     this.smallGridPicture = ctx.buildHanziBackground(style, color, ctx.strokeBoxSize, this.listHanzi);
     this.stepPictures = this.buildStepPictures();
-    this._gridStyle = style;
+    this.shownGridStyle = style;
   }
 
   // One recorded picture per step, so each step needs a single view that animates its own stroke.

@@ -94,19 +94,19 @@ export class PracticeArea extends Notifier {
   lastGrade?: StrokeGrade;
   /** The side of the square the character is fitted into, in surface units. */
   _charSize = 0;
-  private _ink: Offset[] = [];
-  private _down = false;
-  private readonly _clock?: Clock;
-  private _frame?: number;
-  private _pulse?: Effect & { at: Offset };
-  private _hint?: Effect;
-  private _fade?: Effect;
-  private _flash?: Effect;
+  private inkTrail: Offset[] = [];
+  private isDown = false;
+  private readonly effectClock?: Clock;
+  private effectFrame?: number;
+  private pulseEffect?: Effect & { at: Offset };
+  private hintEffect?: Effect;
+  private fadeEffect?: Effect;
+  private flashEffect?: Effect;
 
   constructor(gridColor: string, strokeColor: string, options: PracticeAreaOptions = {}) {
     super();
     this.mode = options.mode ?? PracticeMode.trace;
-    this._clock = options.clock;
+    this.effectClock = options.clock;
     this._painter = new HandwritingPainter(
       (size) => this._onCanvasSizeChanged(size),
       gridColor,
@@ -134,13 +134,13 @@ export class PracticeArea extends Notifier {
 
   /** True while a cue or animation is running. */
   get animating(): boolean {
-    return this._frame !== undefined;
+    return this.effectFrame !== undefined;
   }
 
   /** Stops the animations and releases the painter. */
   override dispose(): void {
-    if (this._frame !== undefined) this._clock?.cancelFrame(this._frame);
-    this._frame = undefined;
+    if (this.effectFrame !== undefined) this.effectClock?.cancelFrame(this.effectFrame);
+    this.effectFrame = undefined;
     this._painter.dispose();
     super.dispose();
   }
@@ -179,9 +179,9 @@ export class PracticeArea extends Notifier {
     this.currentStroke = hanzi.strokes![index];
     this.openLifts = 0;
     this.misses = 0;
-    this._ink = [];
+    this.inkTrail = [];
     // A fading miss goes on fading over the next stroke.
-    this._pulse = this._hint = undefined;
+    this.pulseEffect = this.hintEffect = undefined;
     const arrows = this._buildArrowsPath(this.currentStroke);
     this._painter.update(hanzi, this.currentStroke, arrows, this.actionPoints, this.finishedStrokes);
     this._painter.setEffects({});
@@ -230,7 +230,7 @@ export class PracticeArea extends Notifier {
 
   pointerDown(position: Offset): void {
     if (!this.currentStroke || this.complete) return;
-    this._down = true;
+    this.isDown = true;
     if (this.mode === PracticeMode.memory) this.addInk(position, true);
     else this._activateActionPoints(position);
   }
@@ -238,13 +238,13 @@ export class PracticeArea extends Notifier {
   pointerMove(position: Offset): void {
     if (!this.currentStroke || this.complete) return;
     if (this.mode === PracticeMode.memory) {
-      if (this._down) this.addInk(position, false);
+      if (this.isDown) this.addInk(position, false);
     } else this._activateActionPoints(position);
   }
 
   pointerUp(): void {
-    const down = this._down;
-    this._down = false;
+    const down = this.isDown;
+    this.isDown = false;
     if (this.mode === PracticeMode.memory) {
       if (down) this.gradeInk();
       this._painter.notify();
@@ -256,7 +256,7 @@ export class PracticeArea extends Notifier {
     } else if (down && this.currentStroke && !this.complete) {
       this.openLifts++;
       this.cueNextCheckpoint();
-      if (this.openLifts === HINT_AFTER_LIFTS) this._hint = this._effect(HINT_MS);
+      if (this.openLifts === HINT_AFTER_LIFTS) this.hintEffect = this.startEffect(HINT_MS);
       this.animate();
       this.notify();
     }
@@ -269,8 +269,8 @@ export class PracticeArea extends Notifier {
     if (this.strokeIndex < this.strokeCount) this._updateWritingStroke(this.strokeIndex);
     else {
       console.log('All Done');
-      this._pulse = this._hint = undefined;
-      this._flash = this._effect(FLASH_MS);
+      this.pulseEffect = this.hintEffect = undefined;
+      this.flashEffect = this.startEffect(FLASH_MS);
       this.animate();
     }
     this.notify();
@@ -279,20 +279,20 @@ export class PracticeArea extends Notifier {
   /** The pulse at the next checkpoint, on the arrow nearest to it. */
   private cueNextCheckpoint(): void {
     const next = this.actionPoints.find((p) => !p.activated);
-    if (next) this._pulse = { ...this._effect(PULSE_MS), at: next.position };
+    if (next) this.pulseEffect = { ...this.startEffect(PULSE_MS), at: next.position };
   }
 
   private addInk(position: Offset, first: boolean): void {
-    if (first) this._ink = [];
-    const last = this._ink[this._ink.length - 1];
+    if (first) this.inkTrail = [];
+    const last = this.inkTrail[this.inkTrail.length - 1];
     if (last && last.x === position.x && last.y === position.y) return;
-    this._ink.push({ x: position.x, y: position.y });
-    this._painter.updateInk(this._ink);
+    this.inkTrail.push({ x: position.x, y: position.y });
+    this._painter.updateInk(this.inkTrail);
   }
 
   private gradeInk(): void {
-    const ink = this._ink;
-    this._ink = [];
+    const ink = this.inkTrail;
+    this.inkTrail = [];
     const stroke = this.currentStroke;
     if (!stroke || this.complete || ink.length === 0) return;
     const grade = gradeStroke(ink, pathPoints(stroke.medianPath), this._charSize);
@@ -304,7 +304,7 @@ export class PracticeArea extends Notifier {
       return;
     }
     this.misses++;
-    this._fade = this._effect(FADE_MS);
+    this.fadeEffect = this.startEffect(FADE_MS);
     this._painter.fadeInk(ink);
     if (this.misses >= FILL_AFTER_MISSES) {
       this.missedStrokes.push(this.strokeIndex);
@@ -321,25 +321,25 @@ export class PracticeArea extends Notifier {
     return { right: this.rightFirstTime, strokes: this.strokeCount };
   }
 
-  private _effect(duration: number): Effect {
-    return { start: this._clock?.now() ?? 0, duration };
+  private startEffect(duration: number): Effect {
+    return { start: this.effectClock?.now() ?? 0, duration };
   }
 
   /** Runs the effects frame by frame until all have ended; without a clock, ends them at once. */
   private animate(): void {
-    if (!this._clock) {
-      this._pulse = this._hint = this._fade = this._flash = undefined;
+    if (!this.effectClock) {
+      this.pulseEffect = this.hintEffect = this.fadeEffect = this.flashEffect = undefined;
       this._painter.setEffects({});
       return;
     }
-    if (this._frame === undefined) this._frame = this._clock.requestFrame(this.tick);
-    this.applyEffects(this._clock.now());
+    if (this.effectFrame === undefined) this.effectFrame = this.effectClock.requestFrame(this.tick);
+    this.applyEffects(this.effectClock.now());
   }
 
   private tick = (): void => {
-    this._frame = undefined;
-    const clock = this._clock!;
-    if (this.applyEffects(clock.now())) this._frame = clock.requestFrame(this.tick);
+    this.effectFrame = undefined;
+    const clock = this.effectClock!;
+    if (this.applyEffects(clock.now())) this.effectFrame = clock.requestFrame(this.tick);
     this._painter.notify();
   };
 
@@ -350,16 +350,16 @@ export class PracticeArea extends Notifier {
       const t = (now - e.start) / e.duration;
       return t >= 1 ? undefined : Math.max(t, 0);
     };
-    const pulse = phase(this._pulse);
-    const hint = phase(this._hint);
-    const fade = phase(this._fade);
-    const flash = phase(this._flash);
-    if (pulse === undefined) this._pulse = undefined;
-    if (hint === undefined) this._hint = undefined;
-    if (fade === undefined) this._fade = undefined;
-    if (flash === undefined) this._flash = undefined;
+    const pulse = phase(this.pulseEffect);
+    const hint = phase(this.hintEffect);
+    const fade = phase(this.fadeEffect);
+    const flash = phase(this.flashEffect);
+    if (pulse === undefined) this.pulseEffect = undefined;
+    if (hint === undefined) this.hintEffect = undefined;
+    if (fade === undefined) this.fadeEffect = undefined;
+    if (flash === undefined) this.flashEffect = undefined;
     const effects: Effects = {};
-    if (pulse !== undefined) effects.pulse = { at: this._pulse!.at, level: Math.sin(Math.PI * pulse) };
+    if (pulse !== undefined) effects.pulse = { at: this.pulseEffect!.at, level: Math.sin(Math.PI * pulse) };
     if (hint !== undefined && this._medianMetric) {
       // Eased, so that the stroke starts and ends slowly as a hand would draw it.
       const eased = (1 - Math.cos(Math.PI * hint)) / 2;
@@ -525,15 +525,15 @@ export class HandwritingPainter extends Notifier {
   /** Free ink turns corners of any angle: round joins stay within half the width of its points. */
   readonly _inkPaint: Paint;
 
-  private _layer?: Picture;
+  private layerPicture?: Picture;
   private layerKey?: LayerKey;
-  private _damage: Damage = 'all';
+  private pendingDamage: Damage = 'all';
   private damageFinished?: readonly Stroke[];
   private damageFinishedCount = 0;
   private currentBox?: Rect;
   private inkLength = 0;
   private inkPath?: { points: readonly Offset[]; count: number; path: Path };
-  private _guide?: { stroke: Stroke; metric: ContourMeasure; corners: Corner[] | undefined };
+  private guideCache?: { stroke: Stroke; metric: ContourMeasure; corners: Corner[] | undefined };
   /** Where the effects drew in the last paint, to be cleared when they change. */
   private effectsBox: Damage;
 
@@ -556,8 +556,8 @@ export class HandwritingPainter extends Notifier {
 
   override dispose(): void {
     super.dispose();
-    this._layer?.dispose();
-    this._layer = undefined;
+    this.layerPicture?.dispose();
+    this.layerPicture = undefined;
     this.layerKey = undefined;
   }
 
@@ -582,7 +582,7 @@ export class HandwritingPainter extends Notifier {
     this._hintPaint.strokeWidth = hanzi.strokeWidth;
     this.currentBox = stroke.outlinePath.bounds();
     this.revealed = false;
-    this._damage = next ? unite(unite(this._damage, before), this.strokeDamage()) : 'all';
+    this.pendingDamage = next ? unite(unite(this.pendingDamage, before), this.strokeDamage()) : 'all';
   }
 
   /** Everything drawn for the current stroke: its guides, outline and ink. */
@@ -609,7 +609,7 @@ export class HandwritingPainter extends Notifier {
     const added = this.inkDamage(this.inkLength, length);
     this.progressPath = path;
     this.inkLength = length;
-    this._damage = unite(this._damage, added);
+    this.pendingDamage = unite(this.pendingDamage, added);
     this.notify();
   }
 
@@ -618,10 +618,10 @@ export class HandwritingPainter extends Notifier {
     const old = this.inkPath;
     if (points && old && old.points === points && old.count <= points.length) {
       // Only the new pieces, from the last point drawn before.
-      this._damage = unite(this._damage, this.pointsDamage(points, Math.max(old.count - 1, 0)));
+      this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(points, Math.max(old.count - 1, 0)));
     } else {
-      if (this.inkPoints) this._damage = unite(this._damage, this.pointsDamage(this.inkPoints));
-      if (points) this._damage = unite(this._damage, this.pointsDamage(points));
+      if (this.inkPoints) this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(this.inkPoints));
+      if (points) this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(points));
     }
     this.inkPoints = points;
     this.inkPath = points && { points, count: points.length, path: polylinePath(points) };
@@ -630,29 +630,30 @@ export class HandwritingPainter extends Notifier {
 
   /** A missed stroke: its ink leaves the current ink and fades out (`effects.fade`). */
   fadeInk(points: readonly Offset[]): void {
-    if (this.inkPoints) this._damage = unite(this._damage, this.pointsDamage(this.inkPoints));
-    if (this.fadingPoints) this._damage = unite(this._damage, this.pointsDamage(this.fadingPoints));
+    if (this.inkPoints) this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(this.inkPoints));
+    if (this.fadingPoints)
+      this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(this.fadingPoints));
     this.inkPoints = undefined;
     this.inkPath = undefined;
     this.fadingPoints = points;
-    this._damage = unite(this._damage, this.pointsDamage(points));
+    this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(points));
   }
 
   setReveal(revealed: boolean): void {
     if (revealed === this.revealed) return;
     this.revealed = revealed;
-    if (this.currentBox) this._damage = unite(this._damage, inflate(this.currentBox, 2));
+    if (this.currentBox) this.pendingDamage = unite(this.pendingDamage, inflate(this.currentBox, 2));
   }
 
   setEffects(effects: Effects): void {
     const drawn = this.effectsBox;
     this.effects = effects;
     if (effects.fade === undefined && this.fadingPoints) {
-      this._damage = unite(this._damage, this.pointsDamage(this.fadingPoints));
+      this.pendingDamage = unite(this.pendingDamage, this.pointsDamage(this.fadingPoints));
       this.fadingPoints = undefined;
     }
     this.effectsBox = this.effectsDamage();
-    this._damage = unite(this._damage, unite(drawn, this.effectsBox));
+    this.pendingDamage = unite(this.pendingDamage, unite(drawn, this.effectsBox));
   }
 
   /** Where the running effects draw. */
@@ -690,14 +691,14 @@ export class HandwritingPainter extends Notifier {
     const lo = Math.min(a, b);
     const hi = Math.max(a, b);
     if (hi <= lo) return undefined;
-    let guide = this._guide;
+    let guide = this.guideCache;
     if (guide?.stroke !== stroke) {
       guide = {
         stroke,
         metric: new ContourMeasure(stroke.medianPath),
         corners: polylineCorners(stroke.medianPath),
       };
-      this._guide = guide;
+      this.guideCache = guide;
     }
     if (!guide.corners) return box;
     const half = this._progressPaint.strokeWidth / 2;
@@ -721,7 +722,7 @@ export class HandwritingPainter extends Notifier {
    */
   takeDamage(): Damage {
     const finished = this._finishedStrokes;
-    let damage = this._damage;
+    let damage = this.pendingDamage;
     if (finished !== this.damageFinished) {
       damage = 'all';
     } else {
@@ -730,7 +731,7 @@ export class HandwritingPainter extends Notifier {
         damage = unite(damage, inflate(finished[i].outlinePath.bounds(), 2));
       }
     }
-    this._damage = undefined;
+    this.pendingDamage = undefined;
     this.damageFinished = finished;
     this.damageFinishedCount = finished.length;
     return damage;
@@ -742,7 +743,7 @@ export class HandwritingPainter extends Notifier {
       this.canvasSize = { width: size.width, height: size.height };
       this.onSizeChanged(this.canvasSize);
       this.gridPath = this.buildGridPath(size.width, size.height);
-      this._damage = 'all';
+      this.pendingDamage = 'all';
     }
     const hanzi = this.scaledHanzi;
     if (!hanzi) return;
@@ -837,14 +838,14 @@ export class HandwritingPainter extends Notifier {
     const key = this.layerKey;
     const finished = this._finishedStrokes;
     if (
-      this._layer &&
+      this.layerPicture &&
       key &&
       key.gridPath === this.gridPath &&
       key.hanzi === hanzi &&
       key.finished === finished &&
       key.finishedCount === finished.length
     ) {
-      return this._layer;
+      return this.layerPicture;
     }
     const recorder = new PictureRecorder();
     const canvas = recorder.canvas;
@@ -853,12 +854,12 @@ export class HandwritingPainter extends Notifier {
       for (const s of hanzi.strokes ?? []) drawPath(canvas, s.outlinePath, this._strokeOutlinePaint);
     }
     for (const s of finished) drawPath(canvas, s.outlinePath, this._strokePaint);
-    this._layer?.dispose();
+    this.layerPicture?.dispose();
     // No bounds, so no bitmap: in Chromium making and copying a surface-sized bitmap costs more than
     // drawing these paths again, and under a small clip a copy saves nothing over drawing them.
-    this._layer = recorder.endRecording();
+    this.layerPicture = recorder.endRecording();
     this.layerKey = { gridPath: this.gridPath, hanzi, finished, finishedCount: finished.length };
-    return this._layer;
+    return this.layerPicture;
   }
 
   private buildGridPath(w: number, h: number): Path {

@@ -20,22 +20,22 @@ export class PracticePageState extends Notifier {
 
   constructor(
     readonly _hanziCtx: HanziContext,
-    private readonly _config: Config = Config.instance,
-    private readonly _grades: Grades = Grades.instance,
-    private readonly _now: () => number = () => Date.now(),
+    private readonly appConfig: Config = Config.instance,
+    private readonly gradeList: Grades = Grades.instance,
+    private readonly clockNow: () => number = () => Date.now(),
   ) {
     super();
     this._origHanziList = [..._hanziCtx.hanziList];
   }
 
   get mode(): PracticeMode {
-    return this._config.practiceMode;
+    return this.appConfig.practiceMode;
   }
 
   /** Chooses the mode, remembers it in the settings, and starts the character over in it. */
   setMode(mode: PracticeMode): void {
-    if (mode === this._config.practiceMode) return;
-    void this._config.change((c) => {
+    if (mode === this.appConfig.practiceMode) return;
+    void this.appConfig.change((c) => {
       c.practiceMode = mode;
     });
     this.notify();
@@ -66,7 +66,7 @@ export class PracticePageState extends Notifier {
     if (area.complete && area.mode === PracticeMode.memory && this.graded !== area && this.current) {
       this.graded = area;
       const { right, strokes } = area.grade;
-      this._grades.setGrade(this.current.character, right, strokes, this._now());
+      this.gradeList.setGrade(this.current.character, right, strokes, this.clockNow());
     }
     this.notify();
   }

@@ -58,9 +58,9 @@ export class HanziPainter extends Notifier {
   readonly _textPainter?: BadgeText;
   readonly _numRadius?: number;
 
-  private _damage: Damage = 'all';
-  private _damageFinishedCount = -1;
-  private _boxCache?: { stroke: Stroke; hanzi: Hanzi; box: Rect };
+  private pendingDamage: Damage = 'all';
+  private damageFinishedCount = -1;
+  private boxCache?: { stroke: Stroke; hanzi: Hanzi; box: Rect };
 
   hanzi: Hanzi;
   finishedStrokes: Stroke[];
@@ -120,7 +120,7 @@ export class HanziPainter extends Notifier {
     this.hanzi = hanzi;
     this.finishedStrokes = finishedStrokes;
     this._setStrokeAnimation(animatingStroke, progress);
-    this._damage = sameStroke ? unite(this._damage, this._strokeBox(animatingStroke)) : 'all';
+    this.pendingDamage = sameStroke ? unite(this.pendingDamage, this.strokeBox(animatingStroke)) : 'all';
     this.notify();
   }
 
@@ -146,40 +146,40 @@ export class HanziPainter extends Notifier {
    */
   takeDamage(): Damage {
     // The finished list is shared and may have grown in place.
-    const damage = this.finishedStrokes.length === this._damageFinishedCount ? this._damage : 'all';
-    this._damage = undefined;
-    this._damageFinishedCount = this.finishedStrokes.length;
+    const damage = this.finishedStrokes.length === this.damageFinishedCount ? this.pendingDamage : 'all';
+    this.pendingDamage = undefined;
+    this.damageFinishedCount = this.finishedStrokes.length;
     return damage;
   }
 
   /** The stroke's outline bounds in square coordinates; asked for every frame, so kept. */
-  private _strokeBox(stroke: Stroke): Rect {
-    const c = this._boxCache;
+  private strokeBox(stroke: Stroke): Rect {
+    const c = this.boxCache;
     if (c && c.stroke === stroke && c.hanzi === this.hanzi) return c.box;
     const box = this.hanzi.boundingBox;
     const b = stroke.outlinePath.bounds();
     const dx = (this.size - (box?.width ?? 0)) / 2;
     const dy = (this.size - (box?.height ?? 0)) / 2;
     const result = new Rect(b.left + dx, b.top + dy, b.right + dx, b.bottom + dy);
-    this._boxCache = { stroke, hanzi: this.hanzi, box: result };
+    this.boxCache = { stroke, hanzi: this.hanzi, box: result };
     return result;
   }
 
-  private _strokeColor(stroke: Stroke): string {
+  private colorOf(stroke: Stroke): string {
     return stroke.isRadical && this.radicalColor !== undefined ? this.radicalColor : this.strokeColor;
   }
 
   /** Paints the square of side `size` at the canvas origin; `_canvasSize` does not change it. */
   paint(canvas: Canvas2D, _canvasSize?: { width: number; height: number }): void {
-    this._paintUnder(canvas);
+    this.paintUnder(canvas);
     this.paintAnimating(canvas);
-    this._paintBadge(canvas);
+    this.paintBadge(canvas);
   }
 
   /** Everything but the stroke in progress, for a view that draws that stroke on a layer above. */
   paintBase(canvas: Canvas2D): void {
-    this._paintUnder(canvas);
-    this._paintBadge(canvas);
+    this.paintUnder(canvas);
+    this.paintBadge(canvas);
   }
 
   /**
@@ -187,29 +187,29 @@ export class HanziPainter extends Notifier {
    * same for all of its frames; undefined when no stroke is in progress.
    */
   animatingBox(): Rect | undefined {
-    return this.animatingStroke ? this._strokeBox(this.animatingStroke) : undefined;
+    return this.animatingStroke ? this.strokeBox(this.animatingStroke) : undefined;
   }
 
-  private _offset(): { dx: number; dy: number } {
+  private offset(): { dx: number; dy: number } {
     const box = this.hanzi.boundingBox;
     return { dx: (this.size - (box?.width ?? 0)) / 2, dy: (this.size - (box?.height ?? 0)) / 2 };
   }
 
-  private _paintUnder(canvas: Canvas2D): void {
+  private paintUnder(canvas: Canvas2D): void {
     const size = this.size;
     if (this._bgPaint) {
       applyPaint(canvas, this._bgPaint);
       canvas.fillRect(0, 0, size, size);
     }
     this.backgroundPicture?.draw(canvas);
-    const { dx, dy } = this._offset();
+    const { dx, dy } = this.offset();
     canvas.save();
     canvas.translate(dx, dy);
     const fill = this._paint;
     let applied: string | undefined;
     for (const stroke of this.finishedStrokes) {
       if (stroke === this.animatingStroke) continue;
-      fill.color = this._strokeColor(stroke);
+      fill.color = this.colorOf(stroke);
       if (fill.color !== applied) applyPaint(canvas, fill);
       applied = fill.color;
       canvas.fill(toPath2D(stroke.outlinePath));
@@ -221,9 +221,9 @@ export class HanziPainter extends Notifier {
   paintAnimating(canvas: Canvas2D): void {
     const animating = this.animatingStroke;
     if (!animating || !this.partialMedian || this.partialMedian.isEmpty) return;
-    const { dx, dy } = this._offset();
+    const { dx, dy } = this.offset();
     const brush = this._animatingPaint;
-    brush.color = this._strokeColor(animating);
+    brush.color = this.colorOf(animating);
     canvas.save();
     canvas.translate(dx, dy);
     canvas.clip(toPath2D(animating.outlinePath));
@@ -234,7 +234,7 @@ export class HanziPainter extends Notifier {
     canvas.restore();
   }
 
-  private _paintBadge(canvas: Canvas2D): void {
+  private paintBadge(canvas: Canvas2D): void {
     const text = this._textPainter;
     if (text && this._numPaint && this._numRadius !== undefined) {
       canvas.save();

@@ -118,7 +118,7 @@ export class HanziWidgetState extends Notifier {
     this.hanzi = config.hanzi;
   }
 
-  private get _strokes(): Stroke[] {
+  private get allStrokes(): Stroke[] {
     return this.hanzi.strokes ?? [];
   }
 
@@ -131,7 +131,7 @@ export class HanziWidgetState extends Notifier {
   _initFinishedStorkes(): void {
     this.currentStroke = undefined;
     this.finishedStrokes = [];
-    const strokes = this._strokes;
+    const strokes = this.allStrokes;
     // The large view passes the stroke count as its last stroke.
     const last = Math.min(this.config.lastStroke ?? strokes.length - 1, strokes.length - 1);
     for (let i = Math.max(0, this.config.firstStroke); i <= last; i++) this.finishedStrokes.push(strokes[i]);
@@ -149,7 +149,7 @@ export class HanziWidgetState extends Notifier {
   }
 
   private onStrokeCompleted(): void {
-    const strokes = this._strokes;
+    const strokes = this.allStrokes;
     const done = strokes[this.strokeIndex];
     if (done) this.finishedStrokes.push(done);
     if (this.strokeIndex !== this.config.lastStroke && this.strokeIndex + 1 !== strokes.length) {
@@ -158,7 +158,7 @@ export class HanziWidgetState extends Notifier {
       return;
     }
     if (this.config.loop) {
-      this._setTimer(() => {
+      this.startTimer(() => {
         this._stopAnimation();
         this._resetAnimation();
         this._startAnimation();
@@ -179,8 +179,8 @@ export class HanziWidgetState extends Notifier {
   }
 
   delayToDraw(): void {
-    this._setTimer(() => {
-      const stroke = this._strokes[this.strokeIndex];
+    this.startTimer(() => {
+      const stroke = this.allStrokes[this.strokeIndex];
       // A range beyond the character's strokes has nothing to reveal.
       if (!stroke || !this.controller) return;
       this.currentStroke = stroke;
@@ -190,7 +190,7 @@ export class HanziWidgetState extends Notifier {
   }
 
   _stopAnimation(): void {
-    this._clearTimer();
+    this.stopTimer();
     this.controller?.stop();
     this.isAnimating = false;
   }
@@ -251,20 +251,20 @@ export class HanziWidgetState extends Notifier {
 
   override dispose(): void {
     this.controller?.dispose();
-    this._clearTimer();
+    this.stopTimer();
     this.painter?.dispose();
     super.dispose();
   }
 
-  private _setTimer(callback: () => void, ms: number): void {
-    this._clearTimer();
+  private startTimer(callback: () => void, ms: number): void {
+    this.stopTimer();
     this.timer = this.clock.setTimer(() => {
       this.timer = undefined;
       callback();
     }, ms);
   }
 
-  private _clearTimer(): void {
+  private stopTimer(): void {
     if (this.timer !== undefined) this.clock.clearTimer(this.timer);
     this.timer = undefined;
   }

@@ -34,7 +34,7 @@ export interface TextBox {
 
 /** Paints the whole picture of `width` × `height` for the given characters. */
 export class HanziListPainter {
-  private _watermark?: TextBox;
+  private watermarkText?: TextBox;
 
   constructor(
     readonly cellSize: number,
@@ -68,7 +68,7 @@ export class HanziListPainter {
 
   /** The watermark's text box, measured once. */
   watermarkBox(canvas: Canvas2D): TextBox {
-    if (!this._watermark) {
+    if (!this.watermarkText) {
       canvas.font = WATERMARK_FONT;
       const m = canvas.measureText(WATERMARK_TEXT) as TextMetrics;
       // The line box of the font, as a laid-out line of text is high.
@@ -76,9 +76,9 @@ export class HanziListPainter {
         m.fontBoundingBoxAscent !== undefined && m.fontBoundingBoxDescent !== undefined
           ? m.fontBoundingBoxAscent + m.fontBoundingBoxDescent
           : 18 * 1.2;
-      this._watermark = { width: m.width, height };
+      this.watermarkText = { width: m.width, height };
     }
-    return this._watermark;
+    return this.watermarkText;
   }
 
   _paintWatermark(canvas: Canvas2D): void {

@@ -138,7 +138,7 @@ export class ExportDialogState extends Notifier {
     const canvas = this.env.makeCanvas(this.size.width, this.size.height);
     rasterize(painter, canvas);
     const bytes = await this.env.encodePng(canvas);
-    if (bytes && bytes.length > 0) await this._share(bytes, '.png', 'image/png');
+    if (bytes && bytes.length > 0) await this.shareExport(bytes, '.png', 'image/png');
   }
 
   async _exportGif(): Promise<void> {
@@ -161,11 +161,11 @@ export class ExportDialogState extends Notifier {
       encoder.dispose();
     }
     if (this.disposed) return;
-    if (bytes.length > 0) await this._share(bytes, '.gif', 'image/gif');
+    if (bytes.length > 0) await this.shareExport(bytes, '.gif', 'image/gif');
   }
 
   /** Writes the file where the platform keeps temporary files and hands it to the share sheet. */
-  private async _share(bytes: Uint8Array, ext: string, mimeType: string): Promise<void> {
+  private async shareExport(bytes: Uint8Array, ext: string, mimeType: string): Promise<void> {
     const { files, share } = platform();
     const name = this.exportText + ext;
     let uri: string | undefined;
