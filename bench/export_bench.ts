@@ -51,7 +51,7 @@ async function main() {
           const height = layout.pictureHeight;
           const make = () => {
             const { paintingList } = m.buildPaintingList(hanzi, layout, m.HanziGridStyle.tian);
-            return new m.HanziListPainter(layout.cellSize, paintingList, undefined, undefined, width, height);
+            return new m.HanziListPainter({ cellSize: layout.cellSize, paintingList, width, height });
           };
 
           // The frames, rendered once for both encoders.

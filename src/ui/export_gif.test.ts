@@ -21,14 +21,14 @@ async function picture(text: string) {
   const layout = _detectSize(hanzi.length);
   const { paintingList } = buildPaintingList(hanzi, layout, HanziGridStyle.tian);
   const qr = await loadQrImages();
-  const painter = new HanziListPainter(
-    layout.cellSize,
+  const painter = new HanziListPainter({
+    cellSize: layout.cellSize,
     paintingList,
-    qr.android,
-    qr.ios,
-    208,
-    layout.pictureHeight,
-  );
+    androidQr: qr.android,
+    iosQr: qr.ios,
+    width: 208,
+    height: layout.pictureHeight,
+  });
   return { painter, layout, canvas: createCanvas(208, layout.pictureHeight) };
 }
 

@@ -33,17 +33,33 @@ export interface TextBox {
 }
 
 /** Paints the whole picture of `width` × `height` for the given characters. */
+export interface HanziListPainterOptions {
+  cellSize: number;
+  paintingList: PaintingHanzi[];
+  androidQr?: ExportImage;
+  iosQr?: ExportImage;
+  /** The picture's size in px; PICTURE_WIDTH × 320 by default. */
+  width?: number;
+  height?: number;
+}
+
 export class HanziListPainter {
   private watermarkText?: TextBox;
+  readonly cellSize: number;
+  readonly paintingList: PaintingHanzi[];
+  readonly androidQr: ExportImage | undefined;
+  readonly iosQr: ExportImage | undefined;
+  readonly width: number;
+  readonly height: number;
 
-  constructor(
-    readonly cellSize: number,
-    readonly paintingList: PaintingHanzi[],
-    readonly androidQr: ExportImage | undefined,
-    readonly iosQr: ExportImage | undefined,
-    readonly width = PICTURE_WIDTH,
-    readonly height = 320,
-  ) {}
+  constructor(options: HanziListPainterOptions) {
+    this.cellSize = options.cellSize;
+    this.paintingList = options.paintingList;
+    this.androidQr = options.androidQr;
+    this.iosQr = options.iosQr;
+    this.width = options.width ?? PICTURE_WIDTH;
+    this.height = options.height ?? 320;
+  }
 
   paint(canvas: Canvas2D): void {
     const { width: w, height: h } = this;

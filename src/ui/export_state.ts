@@ -90,14 +90,14 @@ export class ExportDialogState extends Notifier {
     const built = buildPaintingList(this.hanziList, this.layout, Config.instance.gridStyle);
     this.gridPicture = built.gridPicture;
     this.paintingList = built.paintingList;
-    this.listPainter = new HanziListPainter(
-      this.layout.cellSize,
-      this.paintingList,
-      this._androidQR,
-      this._iosQR,
-      PICTURE_WIDTH,
-      this.layout.pictureHeight,
-    );
+    this.listPainter = new HanziListPainter({
+      cellSize: this.layout.cellSize,
+      paintingList: this.paintingList,
+      androidQr: this._androidQR,
+      iosQr: this._iosQR,
+      width: PICTURE_WIDTH,
+      height: this.layout.pictureHeight,
+    });
     this.exportText = this.paintingList
       .map((p) => p.hanzi.character)
       .filter((c) => c !== '')
