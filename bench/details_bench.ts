@@ -1,29 +1,127 @@
-// A first submission of 12 complex characters: from the Enter key to the details page fully drawn
-// (character strip, the large view's first frame, the stroke steps, the cards), on a fresh start
-// whose stroke files are not cached yet; against the peer library (hanzi-writer) fetching the same
-// 12 characters' data and drawing them, in the same browser and run. Medians of 5.
-import { readFileSync } from 'node:fs';
+// Time from submitting a text of 12 many-stroke characters to its details page fully drawn
+// (character strip, the large view's first frame, stroke steps, the cards), in Chromium on a phone
+// and a tablet screen, against a peer stroke library (hanzi-writer) loading and drawing the same
+// 12 characters at the same sizes, from a page served by the same kind of server, in the same run.
+// Cold: the first submission in a fresh browser profile (empty HTTP cache, nothing parsed yet),
+// once the start has settled (dictionary installed, service worker active). Warm: the same text
+// again in the same page. Serves the browser-test build (DETAILS_BENCH_DIST, default dist-e2e),
+// building it when missing.
+import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { devices, type Browser, type Page } from '@playwright/test';
-import { allowTsxFunctions, ensureBuilt, median, withPreviewBrowser } from './browser_support';
+import { join } from 'node:path';
+import {
+  type Browser,
+  type BrowserContextOptions,
+  devices,
+  type Page,
+  type Response,
+} from '@playwright/test';
+import {
+  allowTsxFunctions,
+  ensureBuilt,
+  median,
+  root,
+  withPreviewBrowser,
+  withPreviewServer,
+} from './browser_support';
 
-const BUDGET = 2;
-const RUNS = 5;
-const TEXT = '讓灣聽體驗嚴護攤蠶鬱讀顯';
-const PHONE = { ...devices['Pixel 5'], viewport: { width: 360, height: 640 } };
+const BUDGET = 1.5;
+const COLD_RUNS = 5;
+const WARM_RUNS = 10;
+// 22 to 32 strokes each, 306 in all.
+const TEXT = '讓驚鷹灣體鑰聽觀靈鬱籲鸞';
+const COUNT = [...TEXT].length;
 
 const dist = process.env.DETAILS_BENCH_DIST ?? 'dist-e2e';
+const peerDist = 'dist-bench-peer';
 const require = createRequire(import.meta.url);
 
+type Kind = 'inkstep' | 'peer';
+
+interface Sizes {
+  list: number;
+  large: number;
+}
+
+/** A static page where Enter in the field makes one hanzi-writer per character, plus a large one. */
+function writePeerPage(): void {
+  const dir = join(root, peerDist);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(join(dir, 'data'), { recursive: true });
+  copyFileSync(require.resolve('hanzi-writer/dist/hanzi-writer.min.js'), join(dir, 'hanzi-writer.min.js'));
+  for (const ch of TEXT)
+    copyFileSync(require.resolve(`hanzi-writer-data/${ch}.json`), join(dir, 'data', `${ch}.json`));
+  writeFileSync(
+    join(dir, 'index.html'),
+    `<!doctype html>
+<html>
+  <head>
+    <meta charset="utf-8" />
+    <meta name="viewport" content="width=device-width, initial-scale=1" />
+    <script src="hanzi-writer.min.js"></script>
+    <script src="peer.js" defer></script>
+  </head>
+  <body style="margin: 0">
+    <input data-testid="text-input" />
+    <div id="large"></div>
+    <div id="strip" style="display: flex; gap: 4px; overflow-x: auto"></div>
+  </body>
+</html>
+`,
+  );
+  writeFileSync(
+    join(dir, 'peer.js'),
+    `const params = new URLSearchParams(location.search);
+const listSize = Number(params.get('list'));
+const largeSize = Number(params.get('large'));
+const input = document.querySelector('[data-testid="text-input"]');
+input.addEventListener('keydown', (e) => {
+  if (e.key !== 'Enter') return;
+  const chars = [...input.value];
+  // One fetch per character and submission, as the large view shares the first one's data.
+  const pending = new Map();
+  const load = (ch, onLoad, onError) => {
+    if (!pending.has(ch)) {
+      pending.set(
+        ch,
+        fetch('data/' + encodeURIComponent(ch) + '.json').then((r) =>
+          r.ok ? r.json() : Promise.reject(new Error('HTTP ' + r.status)),
+        ),
+      );
+    }
+    pending.get(ch).then(onLoad, onError);
+  };
+  const make = (parent, ch, size) => {
+    const target = document.createElement('div');
+    target.dataset.peer = '';
+    parent.append(target);
+    HanziWriter.create(target, ch, { width: size, height: size, padding: Math.round(size / 20), showOutline: true, charDataLoader: load });
+  };
+  const large = document.getElementById('large');
+  const strip = document.getElementById('strip');
+  large.replaceChildren();
+  strip.replaceChildren();
+  make(large, chars[0], largeSize);
+  for (const ch of chars) make(strip, ch, listSize);
+});
+`,
+  );
+}
+
 /** Submits the text and returns the ms from the Enter key to the first frame showing it all. */
-async function submitOnce(page: Page): Promise<number> {
+async function timeSubmit(page: Page, kind: Kind): Promise<number> {
+  if (kind === 'inkstep' && (await page.getByTestId('back-button').isVisible())) {
+    await page.getByTestId('back-button').click();
+  }
   const input = page.getByTestId('text-input');
+  await input.waitFor();
   await input.fill(TEXT);
   const done = page.evaluate(
-    (count) => {
+    ({ count, kind }) => {
       return new Promise<number>((resolve, reject) => {
         let start: number | undefined;
-        document.querySelector('[data-testid="text-input"]')!.addEventListener(
+        const field = document.querySelector('[data-testid="text-input"]')!;
+        field.addEventListener(
           'keydown',
           (e) => {
             if ((e as KeyboardEvent).key === 'Enter') start = performance.now();
@@ -31,126 +129,175 @@ async function submitOnce(page: Page): Promise<number> {
           { capture: true, once: true },
         );
         const q = (sel: string) => document.querySelector(sel);
-        const drawn = () =>
-          document.querySelectorAll('[data-testid="strip-item"] canvas:not([data-layer])').length === count &&
-          q('[data-testid="large-hanzi"] canvas') !== null &&
-          q('[data-testid="stroke-step"] canvas') !== null &&
-          q('[data-testid="card-related"] svg path') !== null &&
-          q('[data-testid="card-words"] svg path') !== null;
-        const deadline = performance.now() + 30_000;
+        const drawn =
+          kind === 'inkstep'
+            ? () =>
+                // Each item paints on a base canvas (and a layer for the stroke in progress).
+                [...document.querySelectorAll('[data-testid="strip-item"]')].filter((i) =>
+                  i.querySelector('canvas'),
+                ).length === count &&
+                q('[data-testid="large-hanzi"] canvas') !== null &&
+                q('[data-testid="stroke-step"] canvas') !== null &&
+                // The cards' borders are drawn once the cards know their size.
+                q('[data-testid="card-related"] svg path') !== null &&
+                q('[data-testid="card-words"] svg path') !== null
+            : () => {
+                // A writer adds its paths once its character's data has arrived, and draws them.
+                const targets = [...document.querySelectorAll('[data-peer]')];
+                return targets.length === count + 1 && targets.every((t) => t.querySelector('svg path'));
+              };
+        const deadline = performance.now() + 20_000;
         const tick = (time: number) => {
-          if (start !== undefined && drawn()) resolve(time - start);
-          else if (performance.now() > deadline) reject(new Error('the details page was not drawn'));
-          else requestAnimationFrame(tick);
+          if (start !== undefined && drawn()) {
+            resolve(time - start);
+          } else if (performance.now() > deadline) {
+            reject(new Error(`the ${kind} page was not drawn`));
+          } else {
+            requestAnimationFrame(tick);
+          }
         };
         requestAnimationFrame(tick);
       });
     },
-    [...TEXT].length,
+    { count: COUNT, kind },
   );
   await input.press('Enter');
-  return done;
+  const ms = await done;
+  // Not timed: the pictures are really there.
+  const inked =
+    kind === 'inkstep'
+      ? await page.getByTestId('large-hanzi').evaluate((el) => {
+          const c = el.querySelector('canvas')!;
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true;
+          return false;
+        })
+      : await page.evaluate(() =>
+          [...document.querySelectorAll('[data-peer] svg')].every((svg) =>
+            [...svg.querySelectorAll('path')].some((p) => (p.getAttribute('d') ?? '').length > 10),
+          ),
+        );
+  if (!inked) throw new Error(`the ${kind} page is blank`);
+  return ms;
 }
 
-async function inkstep(browser: Browser, base: string): Promise<number> {
-  const context = await browser.newContext(PHONE);
-  const page = await context.newPage();
-  await allowTsxFunctions(page);
+/** Opens the app in a fresh profile and waits until its start has settled. */
+async function openInkstep(page: Page, base: string): Promise<void> {
+  const installed = page.waitForEvent('console', {
+    predicate: (m) => /^Base database (updated|kept in memory)\./.test(m.text()),
+    timeout: 60_000,
+  });
   await page.goto(base);
   await page.getByTestId('text-input').waitFor({ timeout: 30_000 });
-  // The dictionary installed and the idle fetch of the pages over: a user's first submission.
-  await page.waitForFunction(
-    async () => (await caches.keys()).some((k) => k.startsWith('inkstep-shell-')),
-    null,
-    { timeout: 60_000 },
-  );
-  const ms = await submitOnce(page);
-  await context.close();
-  return ms;
+  await installed;
+  // The worker registers after the install and stores the shell before it turns active.
+  await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForTimeout(500);
 }
 
-/** hanzi-writer fetching each character's data from the same server and drawing all 12. */
-async function peer(browser: Browser, base: string): Promise<number> {
-  const context = await browser.newContext(PHONE);
+async function sizesOf(page: Page): Promise<Sizes> {
+  return page.evaluate(() => {
+    const side = (sel: string) => Math.round(document.querySelector(sel)!.getBoundingClientRect().width);
+    return {
+      list: side('[data-testid="strip-item"] canvas'),
+      large: side('[data-testid="large-hanzi"] canvas'),
+    };
+  });
+}
+
+/** One cold submission in a fresh profile; the last one also gives the warm runs. */
+async function oneProfile(
+  browser: Browser,
+  options: BrowserContextOptions,
+  url: string,
+  kind: Kind,
+  warm: boolean,
+): Promise<{ cold: number; warm: number[]; page: Page }> {
+  const context = await browser.newContext(options);
   const page = await context.newPage();
   await allowTsxFunctions(page);
-  const script = readFileSync(require.resolve('hanzi-writer/dist/hanzi-writer.min.js'), 'utf8');
-  await page.route('**/peer/**', async (route) => {
-    const path = decodeURIComponent(new URL(route.request().url()).pathname);
-    if (path.endsWith('/hanzi-writer.js')) {
-      return route.fulfill({ body: script, contentType: 'text/javascript' });
-    }
-    if (path.endsWith('.html')) {
-      return route.fulfill({
-        body: '<!doctype html><html><body style="margin:0"><div id="t"></div></body></html>',
-        contentType: 'text/html',
-      });
-    }
-    const ch = /\/peer\/(.+)\.json$/.exec(path)?.[1];
-    if (!ch) return route.fulfill({ status: 404 });
-    return route.fulfill({
-      body: readFileSync(require.resolve(`hanzi-writer-data/${ch}.json`)),
-      contentType: 'application/json',
-    });
-  });
-  await page.goto(`${base}peer/index.html`);
-  await page.addScriptTag({ url: `${base}peer/hanzi-writer.js` });
-  const ms = await page.evaluate(
-    ({ text, base }) =>
-      new Promise<number>((resolve) => {
-        const HanziWriter = (
-          window as unknown as {
-            HanziWriter: { create: (el: HTMLElement, ch: string, o: object) => unknown };
-          }
-        ).HanziWriter;
-        const start = performance.now();
-        let left = [...text].length;
-        for (const ch of text) {
-          const el = document.createElement('div');
-          el.style.display = 'inline-block';
-          document.getElementById('t')!.appendChild(el);
-          HanziWriter.create(el, ch, {
-            width: 60,
-            height: 60,
-            padding: 2,
-            charDataLoader: (c: string, done: (d: unknown) => void) =>
-              void fetch(`${base}peer/${encodeURIComponent(c)}.json`)
-                .then((r) => r.json())
-                .then(done),
-            onLoadCharDataSuccess: () => {
-              if (--left === 0) requestAnimationFrame((t) => resolve(t - start));
-            },
-          });
-        }
-      }),
-    { text: TEXT, base },
-  );
-  await context.close();
-  return ms;
+  if (kind === 'inkstep') {
+    await openInkstep(page, url);
+  } else {
+    await page.goto(url);
+    await page.waitForLoadState('load');
+  }
+  // The cold run is only cold if every character's file came from the server.
+  const served = new Set<string>();
+  const data = kind === 'inkstep' ? /\/assets\/data\/[^/]+\.bin$/ : /\/data\/[^/]+\.json$/;
+  const onResponse = (r: Response) => {
+    if (data.test(new URL(r.url()).pathname) && !r.fromServiceWorker() && r.status() === 200)
+      served.add(r.url());
+  };
+  context.on('response', onResponse);
+  const cold = await timeSubmit(page, kind);
+  context.off('response', onResponse);
+  if (served.size !== COUNT)
+    throw new Error(`${kind}: ${served.size} of ${COUNT} files came from the server`);
+  const warmTimes: number[] = [];
+  if (warm) {
+    await timeSubmit(page, kind);
+    for (let i = 0; i < WARM_RUNS; i++) warmTimes.push(await timeSubmit(page, kind));
+  }
+  return { cold, warm: warmTimes, page };
 }
 
 async function main() {
   ensureBuilt(dist, 'index.html');
-  await withPreviewBrowser(dist, async (browser, base) => {
-    const ours: number[] = [];
-    const theirs: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      ours.push(await inkstep(browser, base));
-      theirs.push(await peer(browser, base));
-    }
-    const a = median(ours);
-    const b = median(theirs);
-    const ratio = a / b;
-    const ok = ratio <= BUDGET;
-    console.log(`  Inkstep, first submission: ${ours.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(`  hanzi-writer, load and draw: ${theirs.map((t) => t.toFixed(0)).join(', ')} ms`);
-    console.log(
-      `First submission of ${[...TEXT].length} complex characters → details page drawn: ${a.toFixed(1)} ms; ` +
-        `hanzi-writer loading and drawing them: ${b.toFixed(1)} ms; ratio ${ratio.toFixed(2)} ` +
-        `(budget ≤ ${BUDGET}: ${ok ? 'within budget' : 'OVER BUDGET'})`,
-    );
-    process.exitCode = ok ? 0 : 1;
-  });
+  writePeerPage();
+  let over = false;
+  await withPreviewServer(peerDist, (peerBase) =>
+    withPreviewBrowser(dist, async (browser, base) => {
+      const lines: string[] = [];
+      for (const [name, options] of [
+        ['phone 360×640', { ...devices['Pixel 5'], viewport: { width: 360, height: 640 } }],
+        ['tablet 1280×800', { viewport: { width: 1280, height: 800 }, hasTouch: true }],
+      ] as const) {
+        const cold = { inkstep: [] as number[], peer: [] as number[] };
+        const warm = { inkstep: [] as number[], peer: [] as number[] };
+        let sizes: Sizes | undefined;
+        // Alternated, so that the machine's drift hits both alike.
+        for (let i = 0; i < COLD_RUNS; i++) {
+          const last = i === COLD_RUNS - 1;
+          const ours = await oneProfile(browser, options, base, 'inkstep', last);
+          sizes ??= await sizesOf(ours.page);
+          await ours.page.context().close();
+          cold.inkstep.push(ours.cold);
+          warm.inkstep.push(...ours.warm);
+          const peerUrl = `${peerBase}?list=${sizes.list}&large=${sizes.large}`;
+          const peer = await oneProfile(browser, options, peerUrl, 'peer', last);
+          await peer.page.context().close();
+          cold.peer.push(peer.cold);
+          warm.peer.push(...peer.warm);
+        }
+        const list = (xs: number[]) => xs.map((t) => t.toFixed(0)).join(', ');
+        console.log(`  ${name} (strip ${sizes!.list} px, large view ${sizes!.large} px):`);
+        console.log(`    cold: Inkstep ${list(cold.inkstep)} ms; hanzi-writer ${list(cold.peer)} ms`);
+        console.log(`    warm: Inkstep ${list(warm.inkstep)} ms; hanzi-writer ${list(warm.peer)} ms`);
+        for (const [when, figures] of [
+          ['first submission (cold)', cold],
+          ['again (warm)', warm],
+        ] as const) {
+          const ours = median(figures.inkstep);
+          const peer = median(figures.peer);
+          const ratio = ours / peer;
+          const ok = ratio <= BUDGET;
+          if (!ok) over = true;
+          lines.push(
+            `Submit ${COUNT} characters → drawn, ${name}, ${when}: Inkstep ${ours.toFixed(1)} ms, ` +
+              `hanzi-writer ${peer.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
+              `(budget ≤ ${BUDGET}: ${ok ? 'within budget' : 'OVER BUDGET'})`,
+          );
+        }
+      }
+      console.log(
+        `Baseline: hanzi-writer loading and drawing the same ${COUNT} characters (and the first one large); ` +
+          `medians of ${COLD_RUNS} fresh profiles (cold) and ${WARM_RUNS} repeats (warm).`,
+      );
+      for (const l of lines) console.log(l);
+    }),
+  );
+  process.exitCode = over ? 1 : 0;
 }
 
 main().catch((e: unknown) => {
