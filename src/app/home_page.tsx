@@ -23,6 +23,7 @@ import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { ShareGlyph } from '../ui/share_glyph';
 import { Common } from '../ui/common';
+import { FitText } from '../ui/fit_text';
 import { type DatabaseStart, HomePageState, NavTab, PageIds } from './home_state';
 import { MainPage } from '../pages/main_page';
 import {
@@ -373,7 +374,8 @@ function NavItem(props: {
         // Four entries share a 320 px bar: each keeps its share and the whole height to tap.
         minWidth: 0,
         height: props.rail ? undefined : '100%',
-        justifyContent: 'center',
+        // Icons level across the bar, whether a label takes one line or two.
+        justifyContent: props.rail ? 'center' : 'flex-start',
         width: props.rail ? '100%' : undefined,
         border: 0,
         background: 'none',
@@ -383,6 +385,8 @@ function NavItem(props: {
         alignItems: 'center',
         gap: 0.5,
         py: props.rail ? 1.5 : 0,
+        pt: props.rail ? 1.5 : 1,
+        px: '4px',
         color: 'text.primary',
         font: 'inherit',
       }}
@@ -401,20 +405,12 @@ function NavItem(props: {
       >
         {props.entry.icon}
       </Box>
-      <Typography
-        sx={{
-          fontSize: 12,
-          lineHeight: 1.2,
-          maxWidth: '100%',
-          whiteSpace: 'nowrap',
-          overflow: 'hidden',
-          textOverflow: 'ellipsis',
-          fontWeight: props.selected ? 700 : 500,
-          color: props.selected && props.rail ? props.accent : undefined,
-        }}
-      >
-        {props.text}
-      </Typography>
+      <FitText
+        text={props.text}
+        fontSize={12}
+        bold={props.selected}
+        sx={{ color: props.selected && props.rail ? props.accent : undefined }}
+      />
     </Box>
   );
 }
