@@ -212,19 +212,36 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
           {s.area ? <StrokeCounter area={s.area} /> : <Box />}
           <ModeChoice s={s} vertical={side} />
         </Box>
-        <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative' }}>
-          {hanzi && s.styled && (
-            <PracticeSurface
-              key={s.surfaceKey(screen, dark)}
-              hanzi={hanzi}
-              gridColor={ctx.gridColor!}
-              strokeColor={ctx.strokeColor!}
-              radicalColor={ctx.radicalColor}
-              mode={s.mode}
-              onReady={onReady}
-            />
+        <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}>
+          {/* In landscape the surface is a square and the praise takes the width left beside it. */}
+          <Box
+            sx={{
+              position: 'relative',
+              minWidth: 0,
+              minHeight: 0,
+              ...(side ? { flex: 'none', height: '100%', aspectRatio: '1', maxWidth: '100%' } : { flex: 1 }),
+            }}
+          >
+            {hanzi && s.styled && (
+              <PracticeSurface
+                key={s.surfaceKey(screen, dark)}
+                hanzi={hanzi}
+                gridColor={ctx.gridColor!}
+                strokeColor={ctx.strokeColor!}
+                radicalColor={ctx.radicalColor}
+                mode={s.mode}
+                onReady={onReady}
+              />
+            )}
+            {s.area && !side && <DoneBanner s={s} area={s.area} beside={false} />}
+          </Box>
+          {side && (
+            <Box
+              sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
+            >
+              {s.area && <DoneBanner s={s} area={s.area} beside />}
+            </Box>
           )}
-          {s.area && <DoneBanner s={s} area={s.area} />}
         </Box>
       </Box>
       <Box sx={{ flex: 'none', display: 'flex', justifyContent: 'space-evenly', alignItems: 'center' }}>
@@ -318,7 +335,7 @@ function StrokeCounter({ area }: { area: PracticeArea }) {
 }
 
 /** Once the character is written: the praise, the grade from memory, and the way to the next one. */
-function DoneBanner({ s, area }: { s: PracticePageState; area: PracticeArea }) {
+function DoneBanner({ s, area, beside }: { s: PracticePageState; area: PracticeArea; beside: boolean }) {
   useNotifier(area);
   const t = useI10n();
   const nextRef = useRef<HTMLButtonElement>(null);
@@ -334,10 +351,9 @@ function DoneBanner({ s, area }: { s: PracticePageState; area: PracticeArea }) {
       role="status"
       data-testid="practice-done"
       sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        bottom: 12,
+        ...(beside
+          ? { flexDirection: 'column', maxWidth: '100%' }
+          : { position: 'absolute', left: 0, right: 0, bottom: 12 }),
         display: 'flex',
         flexWrap: 'wrap',
         justifyContent: 'center',
