@@ -51,8 +51,17 @@ export function buildTheme(dark: boolean): Theme {
             // Labels wrap between words or phrases (Japanese included), never inside one.
             wordBreak: 'auto-phrase',
             overflowWrap: 'break-word',
+            // The chosen one is filled with the accent under white text; in dark a deeper blue-grey,
+            // since white on the dark accent stays below 4.5:1.
             ...(dark
-              ? {}
+              ? {
+                  '&.Mui-selected': {
+                    color: '#fff',
+                    backgroundColor: blueGrey[700],
+                    borderColor: blueGrey[700],
+                  },
+                  '&.Mui-selected:hover': { backgroundColor: blueGrey[800] },
+                }
               : {
                   color: grey[600],
                   '&.Mui-selected': { color: '#fff', backgroundColor: purple[500], borderColor: purple[500] },
