@@ -1,13 +1,4 @@
-import {
-  memo,
-  useCallback,
-  useEffect,
-  useLayoutEffect,
-  useRef,
-  useSyncExternalStore,
-  type ReactNode,
-  type RefObject,
-} from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -28,6 +19,7 @@ import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { useI10n } from '../ui/locales';
+import { useNotifier } from '../ui/use_notifier';
 import type { SearchResult, SearchState } from './search_state';
 
 export const SEARCH_EXAMPLES = ['hao3', 'ni', 'water'];
@@ -149,11 +141,6 @@ const ResultRow = memo(function ResultRow(props: {
   );
 });
 
-/** Reads one field of a state object and re-renders only when that field changes. */
-function useField<T>(s: SearchState, read: (s: SearchState) => T): T {
-  return useSyncExternalStore(s.subscribe, () => read(s));
-}
-
 const ResultList = memo(function ResultList(props: {
   state: SearchState;
   results: readonly SearchResult[];
@@ -199,7 +186,7 @@ const ResultList = memo(function ResultList(props: {
 function ClearButton(props: { state: SearchState; inputRef: RefObject<HTMLInputElement | null> }) {
   const t = useI10n();
   const s = props.state;
-  const filled = useField(s, (x) => x.input !== '');
+  const filled = useNotifier(s, (x) => x.input !== '');
   if (!filled) return null;
   return (
     <InputAdornment position="end">
@@ -278,7 +265,7 @@ const SearchField = memo(function SearchField(props: {
 });
 
 function SearchProgress(props: { state: SearchState }) {
-  const searching = useField(props.state, (x) => x.searching);
+  const searching = useNotifier(props.state, (x) => x.searching);
   // Kept in place while idle, so the list does not jump when a search starts.
   return (
     <LinearProgress
@@ -299,9 +286,9 @@ export function SearchPage(props: {
 }) {
   const t = useI10n();
   const s = props.state;
-  const resultsFor = useField(s, (x) => x.resultsFor);
-  const results = useField(s, (x) => x.results);
-  const chinese = useField(s, (x) => x.chineseText);
+  const resultsFor = useNotifier(s, (x) => x.resultsFor);
+  const results = useNotifier(s, (x) => x.results);
+  const chinese = useNotifier(s, (x) => x.chineseText);
   const inputRef = useRef<HTMLInputElement>(null);
   const { active, onSubmitted } = props;
 
