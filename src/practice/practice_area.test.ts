@@ -1,4 +1,4 @@
-import { createCanvas, Path2D } from '@napi-rs/canvas';
+import { type Canvas, createCanvas, Path2D } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Hanzi, Stroke } from '../data/hanzi';
 import { DataParser } from '../data/parser';
@@ -378,6 +378,18 @@ describe('painting', () => {
   });
 });
 
+/** Repaints what changed on `s`, then tells how that differs from painting it all onto `full`. */
+function repaintDifference(s: ReturnType<typeof surfaceOn>, full: Canvas, size: Size, ratio: number) {
+  s.repaint();
+  const ctx = full.getContext('2d');
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, full.width, full.height);
+  ctx.setTransform(ratio, 0, 0, ratio, 0, 0);
+  s.area.painter.paint(ctx as unknown as Canvas2D, size);
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  return pixelDifference(s.pixels(), ctx.getImageData(0, 0, full.width, full.height).data);
+}
+
 /** A surface as the page paints it: a canvas of `ratio` pixels per unit, painted by `paintOnCanvas`. */
 function surfaceOn(
   size: Size,
@@ -466,18 +478,9 @@ describe('repainting the surface', () => {
     const ratio = 1.5;
     const s = surfaceOn(size, ratio, await make());
     const full = createCanvas(s.canvas.width, s.canvas.height);
-    const fullCtx = full.getContext('2d');
     const checked: string[] = [];
     const compare = (where: string) => {
-      s.repaint();
-      fullCtx.clearRect(0, 0, full.width, full.height);
-      fullCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      s.area.painter.paint(fullCtx as unknown as Canvas2D, size);
-      fullCtx.setTransform(1, 0, 0, 1, 0, 0);
-      const { worst, smoothing } = pixelDifference(
-        s.pixels(),
-        fullCtx.getImageData(0, 0, full.width, full.height).data,
-      );
+      const { worst, smoothing } = repaintDifference(s, full, size, ratio);
       // Missing or stale ink would differ by whole pixels; edges crossing the repainted region's
       // border are smoothed a little differently, on a thin fringe (which a written stroke no
       // longer wipes, as it repaints only around the strokes).
@@ -669,27 +672,11 @@ describe('writing from memory', () => {
     const clock = new FakeClock();
     const s = surfaceOn(size, ratio, await realHanzi('好'), { clock, mode: PracticeMode.memory });
     const full = createCanvas(s.canvas.width, s.canvas.height);
-    const fullCtx = full.getContext('2d');
-    const channel = (d: Uint8ClampedArray, i: number) =>
-      i % 4 === 3 ? d[i] : (d[i] * d[(i & ~3) + 3]) / 255;
     let checked = 0;
     const compare = (where: string) => {
-      s.repaint();
-      fullCtx.clearRect(0, 0, full.width, full.height);
-      fullCtx.setTransform(ratio, 0, 0, ratio, 0, 0);
-      s.area.painter.paint(fullCtx as unknown as Canvas2D, size);
-      fullCtx.setTransform(1, 0, 0, 1, 0, 0);
-      const a = s.pixels();
-      const b = fullCtx.getImageData(0, 0, full.width, full.height).data;
-      let worst = 0;
-      let smoothing = 0;
-      for (let i = 0; i < a.length; i++) {
-        const d = Math.abs(channel(a, i) - channel(b, i));
-        worst = Math.max(worst, d);
-        if (d >= 1) smoothing++;
-      }
+      const { worst, smoothing } = repaintDifference(s, full, size, ratio);
       expect(worst, where).toBeLessThan(96);
-      expect(smoothing / a.length, where).toBeLessThan(0.003);
+      expect(smoothing, where).toBeLessThan(0.003);
       checked++;
     };
     let stroke = 0;
