@@ -121,11 +121,15 @@ async function median(page: Page): Promise<Point[]> {
 
 test.describe('practice praise', () => {
   const cases = [
+    { name: 'phone', viewport: { width: 360, height: 640 } },
+    { name: 'small phone', viewport: { width: 320, height: 568 } },
     { name: 'landscape phone', viewport: { width: 640, height: 360 } },
     { name: 'landscape tablet', viewport: { width: 1280, height: 800 } },
   ];
   for (const c of cases) {
-    test(`@tablet on a ${c.name} it sits beside the written character, never over it`, async ({ page }) => {
+    test(`@tablet on a ${c.name} it stays clear of the written character, which keeps its place`, async ({
+      page,
+    }) => {
       await page.setViewportSize(c.viewport);
       await page.goto('/');
       await page.getByTestId('text-input').fill('十你');
@@ -133,6 +137,8 @@ test.describe('practice praise', () => {
       await page.getByTestId('practice-button').click();
       const surface = page.getByTestId('practice-surface');
       const cdp = await page.context().newCDPSession(page);
+      await expect(surface).toHaveAttribute('data-median', /\d/);
+      const before = await surface.boundingBox();
       for (let done = 1; done <= 2; done++) {
         await swipe(cdp, await median(page));
         await expect(surface).toHaveAttribute('data-finished-count', String(done));
@@ -141,6 +147,8 @@ test.describe('practice praise', () => {
       await expect(banner).toBeVisible();
       const b = (await banner.boundingBox())!;
       const s = (await surface.boundingBox())!;
+      // A surface that moved or resized would lose the strokes just written.
+      expect(s).toEqual(before);
       const apart =
         b.x >= s.x + s.width || b.x + b.width <= s.x || b.y >= s.y + s.height || b.y + b.height <= s.y;
       expect(apart, `banner ${JSON.stringify(b)} surface ${JSON.stringify(s)}`).toBe(true);

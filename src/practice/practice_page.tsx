@@ -6,6 +6,7 @@ import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
 import RefreshIcon from '@mui/icons-material/Refresh';
 import { pageColumnSx } from '../ui/common';
+import { FitText } from '../ui/fit_text';
 import { useI10n } from '../ui/locales';
 import { platform } from '../platform';
 import { TEST_HOOKS } from '../platform/build_flags';
@@ -210,6 +211,8 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
           data-testid="practice-controls"
         >
           {s.area ? <StrokeCounter area={s.area} /> : <Box />}
+          {/* Upright, the praise takes the free width of this row: the surface has none to spare. */}
+          {!side && s.area && <DonePraise area={s.area} />}
           <ModeChoice s={s} vertical={side} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}>
@@ -233,13 +236,12 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
                 onReady={onReady}
               />
             )}
-            {s.area && !side && <DoneBanner s={s} area={s.area} beside={false} />}
           </Box>
           {side && (
             <Box
               sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
-              {s.area && <DoneBanner s={s} area={s.area} beside />}
+              {s.area && <DoneBanner s={s} area={s.area} />}
             </Box>
           )}
         </Box>
@@ -261,10 +263,18 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
         >
           <RefreshIcon sx={{ fontSize: ICON_SIZE }} />
         </IconButton>
-        {s.hasChoice && (
-          <IconButton aria-label={t(LocalesKey.btnNext)} data-testid="practice-next" onClick={() => s.next()}>
-            <NavigateNextIcon sx={{ fontSize: ICON_SIZE }} />
-          </IconButton>
+        {!side && s.complete && s.hasNext ? (
+          <DoneNextButton s={s} />
+        ) : (
+          s.hasChoice && (
+            <IconButton
+              aria-label={t(LocalesKey.btnNext)}
+              data-testid="practice-next"
+              onClick={() => s.next()}
+            >
+              <NavigateNextIcon sx={{ fontSize: ICON_SIZE }} />
+            </IconButton>
+          )
         )}
       </Box>
       <Divider />
@@ -335,7 +345,7 @@ function StrokeCounter({ area }: { area: PracticeArea }) {
 }
 
 /** Once the character is written: the praise, the grade from memory, and the way to the next one. */
-function DoneBanner({ s, area, beside }: { s: PracticePageState; area: PracticeArea; beside: boolean }) {
+function DoneBanner({ s, area }: { s: PracticePageState; area: PracticeArea }) {
   useNotifier(area);
   const t = useI10n();
   const nextRef = useRef<HTMLButtonElement>(null);
@@ -351,11 +361,9 @@ function DoneBanner({ s, area, beside }: { s: PracticePageState; area: PracticeA
       role="status"
       data-testid="practice-done"
       sx={{
-        ...(beside
-          ? { flexDirection: 'column', maxWidth: '100%' }
-          : { position: 'absolute', left: 0, right: 0, bottom: 12 }),
         display: 'flex',
-        flexWrap: 'wrap',
+        flexDirection: 'column',
+        maxWidth: '100%',
         justifyContent: 'center',
         alignItems: 'center',
         gap: 1,
@@ -397,6 +405,56 @@ function DoneBanner({ s, area, beside }: { s: PracticePageState; area: PracticeA
         </Button>
       )}
     </Box>
+  );
+}
+
+/** The praise and the grade from memory in a row of fixed height: long texts wrap or shrink. */
+function DonePraise({ area }: { area: PracticeArea }) {
+  useNotifier(area);
+  const t = useI10n();
+  if (!area.complete) return null;
+  const { right, strokes } = area.grade;
+  return (
+    <Box
+      role="status"
+      data-testid="practice-done"
+      sx={{
+        flex: 1,
+        minWidth: 0,
+        alignSelf: 'stretch',
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+      }}
+    >
+      <Box data-testid="practice-well-done">
+        <FitText text={t(LocalesKey.practiceWellDone)} fontSize={15} bold lines={1} />
+      </Box>
+      {area.mode === PracticeMode.memory && (
+        <Box data-testid="practice-grade">
+          <FitText text={fillText(t(LocalesKey.practiceGrade), { right, strokes })} fontSize={13} lines={2} />
+        </Box>
+      )}
+    </Box>
+  );
+}
+
+/** Once the character is written, the way to the next one, focused. */
+function DoneNextButton({ s }: { s: PracticePageState }) {
+  const t = useI10n();
+  const ref = useRef<HTMLButtonElement>(null);
+  useEffect(() => ref.current?.focus(), []);
+  return (
+    <Button
+      ref={ref}
+      variant="contained"
+      endIcon={<NavigateNextIcon />}
+      data-testid="practice-done-next"
+      onClick={() => s.next()}
+      sx={{ minHeight: 48 }}
+    >
+      {t(LocalesKey.btnNext)}
+    </Button>
   );
 }
 
