@@ -27,7 +27,7 @@ export interface NodePlatform extends Platform {
 /** Services for Node tests: memory preferences, a fresh temp folder, the real public assets. */
 export function nodePlatform(
   locale = 'en-US',
-  root = mkdtempSync(nodePath.join(os.tmpdir(), 'inkstep-')),
+  root = mkdtempSync(nodePath.join(process.env.INKSTEP_TEST_TMP ?? os.tmpdir(), 'inkstep-')),
 ): NodePlatform {
   const p: NodePlatform = {
     preferences: new MemoryPreferences(),

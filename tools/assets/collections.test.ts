@@ -34,7 +34,7 @@ describe('vocabulary lists as shipped', () => {
   });
 
   it('copies the lists and credits them once, however often it runs', () => {
-    const dir = mkdtempSync(join(os.tmpdir(), 'inkstep-lists-'));
+    const dir = mkdtempSync(join(process.env.INKSTEP_TEST_TMP ?? os.tmpdir(), 'inkstep-lists-'));
     const src = join(dir, 'src');
     const licenses = join(dir, 'licenses');
     mkdirSync(src);
