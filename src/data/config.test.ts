@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPlatform } from '../platform';
+import { setPlatform, type Platform } from '../platform';
+import type { SecretStore } from '../platform/secrets';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { Config, DefinitionType, HanziGridStyle, PhoneticType, PracticeMode, VoiceType } from './config';
 import { isQuotaError, storageNotice } from './storage_notice';
@@ -174,5 +175,80 @@ describe('full storage', () => {
     ['disk gone', false],
   ])('%s counts as full storage: %s', (e, full) => {
     expect(isQuotaError(e)).toBe(full);
+  });
+});
+
+describe('the translation key', () => {
+  const KEY = 'lt-key-8d02e7';
+  /** Every value the plain preferences hold, as text. */
+  const plainText = () => JSON.stringify([...p.preferences.values]);
+  const sentKeys = () => {
+    const keys: string[] = [];
+    (p.translator as Platform['translator']).useServer = (s) => keys.push(s.apiKey);
+    return keys;
+  };
+
+  it('moves a key kept as a plain preference into the secret store and never writes it back', async () => {
+    p.preferences.values.set('translateKey', KEY);
+    const keys = sentKeys();
+    const c = new Config();
+    await c.load();
+    expect(c.translateKey).toBe(KEY);
+    expect(keys).toEqual([KEY]);
+    expect(p.secrets.values.get('translateKey')).toBe(KEY);
+    expect(p.preferences.values.has('translateKey')).toBe(false);
+    await c.change((x) => (x.gridStyle = HanziGridStyle.mi));
+    const back = new Config();
+    await back.load();
+    expect(back.translateKey).toBe(KEY);
+    expect(plainText()).not.toContain(KEY);
+  });
+
+  it('keeps the stored secret over a plain one left behind, and removes the plain one', async () => {
+    p.secrets.values.set('translateKey', KEY);
+    p.preferences.values.set('translateKey', 'older');
+    const c = new Config();
+    await c.load();
+    expect(c.translateKey).toBe(KEY);
+    expect(p.preferences.values.has('translateKey')).toBe(false);
+  });
+
+  it('saves a changed key as a secret; the build key or a save before load stores nothing', async () => {
+    const c = new Config();
+    await c.load();
+    expect(c.translateKey).toBe('');
+    await c.save();
+    expect(p.secrets.values.has('translateKey')).toBe(false);
+    // Typed key by key: the last one stays.
+    await Promise.all(['l', 'lt', KEY].map((k) => c.change((x) => (x.translateKey = k))));
+    expect(p.secrets.values.get('translateKey')).toBe(KEY);
+    expect(plainText()).not.toContain(KEY);
+    // Settings saved while the key is still being read leave the stored key alone.
+    await new Config().save();
+    expect(p.secrets.values.get('translateKey')).toBe(KEY);
+    await c.change((x) => (x.translateKey = ''));
+    expect(p.secrets.values.has('translateKey')).toBe(false);
+  });
+
+  it('with a secret store that fails keeps the key for the session, out of the preferences and the console', async () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const fail = async () => {
+      throw new DOMException('The operation is insecure.', 'SecurityError');
+    };
+    const broken: SecretStore = { get: fail, set: fail, remove: fail };
+    p.secrets = broken as never;
+    p.preferences.values.set('translateKey', KEY);
+    const keys = sentKeys();
+    const c = new Config();
+    await expect(c.load()).resolves.toBeUndefined();
+    expect(c.translateKey).toBe(KEY);
+    expect(p.preferences.values.has('translateKey')).toBe(false);
+    await expect(c.change((x) => (x.translateKey = KEY + '2'))).resolves.toBeUndefined();
+    expect(c.translateKey).toBe(KEY + '2');
+    expect(keys).toEqual([KEY, KEY + '2']);
+    expect(plainText()).not.toContain(KEY);
+    expect(log).toHaveBeenCalled();
+    expect(log.mock.calls.flat().join(' ')).not.toContain(KEY);
+    log.mockRestore();
   });
 });

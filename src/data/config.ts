@@ -4,6 +4,10 @@ import { storageNotice } from './storage_notice';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
 
+/** The secret's name, and the plain preference that older versions kept the key in. */
+const KEY_SECRET = 'translateKey';
+const KEY_PREF = 'translateKey';
+
 export enum VoiceType {
   male = 0,
   female = 1,
@@ -67,11 +71,16 @@ export class Config extends Notifier {
   runCount = 0;
   /** The translation server's address ("" for none) and optional key; the build's by default. */
   translateUrl = BUILD_TRANSLATE_SERVER.endpoint;
+  /** Held in memory; stored only through the secret store. */
   translateKey = BUILD_TRANSLATE_SERVER.apiKey;
   practiceMode = PracticeMode.trace;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;
+
+  /** The key as the secret store holds it; until load has read it, a save must not replace it. */
+  private storedKey: { value: string | undefined } | undefined;
+  private keyWrites: Promise<void> = Promise.resolve();
 
   async load(): Promise<void> {
     const prefs = platform().preferences;
@@ -112,8 +121,53 @@ export class Config extends Notifier {
       if (!storageNotice.report(e)) console.log(String(e));
     }
     this.translateUrl = (await prefs.getString('translateUrl')) ?? BUILD_TRANSLATE_SERVER.endpoint;
-    this.translateKey = (await prefs.getString('translateKey')) ?? BUILD_TRANSLATE_SERVER.apiKey;
+    this.translateKey = (await this.loadKey()) ?? BUILD_TRANSLATE_SERVER.apiKey;
     this.applyTranslateServer();
+  }
+
+  /** Reads the secret; a key left as a plain preference by an older version moves into the store. */
+  private async loadKey(): Promise<string | undefined> {
+    const { preferences: prefs, secrets } = platform();
+    let key = await secrets.get(KEY_SECRET).catch(() => undefined);
+    let stored = key;
+    const plain = await prefs.getString(KEY_PREF);
+    if (plain !== undefined) {
+      if (key === undefined) {
+        key = plain;
+        try {
+          await secrets.set(KEY_SECRET, plain);
+          stored = plain;
+        } catch (e) {
+          console.log(`The translation key is kept for this session only: ${String(e)}`);
+        }
+      }
+      // Removed even when the move failed: the key stays in memory and is never left in the clear.
+      try {
+        await prefs.remove(KEY_PREF);
+      } catch (e) {
+        console.log(String(e));
+      }
+    }
+    this.storedKey = { value: stored };
+    return key;
+  }
+
+  /** Chained, so the last key typed is the one that stays; the build's key is never stored. */
+  private storeKey(): Promise<void> {
+    this.keyWrites = this.keyWrites.then(async () => {
+      if (!this.storedKey) return;
+      const key = this.translateKey === BUILD_TRANSLATE_SERVER.apiKey ? undefined : this.translateKey;
+      if (key === this.storedKey.value) return;
+      const secrets = platform().secrets;
+      try {
+        if (key === undefined) await secrets.remove(KEY_SECRET);
+        else await secrets.set(KEY_SECRET, key);
+        this.storedKey = { value: key };
+      } catch (e) {
+        console.log(`The translation key is kept for this session only: ${String(e)}`);
+      }
+    });
+    return this.keyWrites;
   }
 
   /** Applies a change of the stored choices, tells the views, and saves. */
@@ -148,7 +202,7 @@ export class Config extends Notifier {
     await prefs.setBool('askForReview', this.askForReview);
     await prefs.setInt('rc', this.runCount);
     await prefs.setString('translateUrl', this.translateUrl);
-    await prefs.setString('translateKey', this.translateKey);
+    await this.storeKey();
     await prefs.setInt('practiceMode', this.practiceMode);
     this.applyTranslateServer();
   }

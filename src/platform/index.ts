@@ -7,12 +7,15 @@ import type { LocaleId } from './locale';
 import type { OfflineSupport } from './offline';
 import type { PreferencesStore } from './preferences';
 import type { Screen } from './screen';
+import type { SecretStore } from './secrets';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
 import type { ServerSettings, Translator } from './translator';
 import type { TextToSpeech } from './tts';
 
 export interface Platform {
   preferences: PreferencesStore;
+  /** Secrets such as the translation server's key, kept apart from the plain preferences. */
+  secrets: SecretStore;
   files: FileStore;
   assets: AssetBundle;
   clock: Clock;

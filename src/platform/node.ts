@@ -8,11 +8,13 @@ import type { Platform } from './index';
 import { localeName, parseLocaleTag } from './locale';
 import { MemoryPreferences } from './preferences';
 import { FakeScreen } from './screen';
+import { MemorySecrets } from './secrets';
 import { FakeTranslator } from './translator';
 import { FakeTts } from './tts';
 
 export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
+  secrets: MemorySecrets;
   files: NodeFiles;
   clock: FakeClock;
   tts: FakeTts;
@@ -31,6 +33,7 @@ export function nodePlatform(
 ): NodePlatform {
   const p: NodePlatform = {
     preferences: new MemoryPreferences(),
+    secrets: new MemorySecrets(),
     files: new NodeFiles(root),
     assets: new NodeAssets(),
     clock: new FakeClock(),

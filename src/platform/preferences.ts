@@ -8,6 +8,7 @@ export interface PreferencesStore {
   setInt(key: string, value: number): Promise<void>;
   setBool(key: string, value: boolean): Promise<void>;
   setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
 }
 
 /** Stored as JSON text; a value of the other type reads as absent. */
@@ -48,6 +49,10 @@ export class CapacitorPreferences implements PreferencesStore {
   async setBool(key: string, value: boolean): Promise<void> {
     await Preferences.set({ key, value: JSON.stringify(value) });
   }
+
+  async remove(key: string): Promise<void> {
+    await Preferences.remove({ key });
+  }
 }
 
 export class MemoryPreferences implements PreferencesStore {
@@ -78,5 +83,9 @@ export class MemoryPreferences implements PreferencesStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
   }
 }

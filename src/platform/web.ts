@@ -9,6 +9,7 @@ import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
+import { WebSecrets } from './secrets';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
 import { OnDeviceTranslator, TranslatorChoice } from './translator';
 import { CapacitorTts } from './tts';
@@ -16,6 +17,8 @@ import { CapacitorTts } from './tts';
 export function webPlatform(): Platform {
   return {
     preferences: new CapacitorPreferences(),
+    // The native apps run this same store inside their WebView.
+    secrets: new WebSecrets(),
     files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new WebFiles(),
     assets: new FetchAssets(),
     clock: browserClock,
