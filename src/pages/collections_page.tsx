@@ -1,4 +1,3 @@
-import { useLayoutEffect, useRef } from 'react';
 import {
   Box,
   ButtonBase,
@@ -11,11 +10,11 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { LocalesKey } from '../l10n/app_localizations';
 import { Common, cssPadding } from '../ui/common';
 import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
+import { VirtualList } from '../ui/virtual_list';
 import { VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
 const ROW_HEIGHT = 56;
@@ -40,44 +39,28 @@ function EntryRow(props: { entry: VocabEntry; onTap: () => void }) {
 
 function EntryList(props: { state: CollectionsState; active: boolean; onSelect: (index: number) => void }) {
   const s = props.state;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const entries = s.entries;
-  // Rows have one height, so only the rows on screen are ever made, even for 5,626 entries.
-  const virtualizer = useVirtualizer({
-    count: entries.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 8,
-  });
-
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (props.active && el && el.scrollTop !== s.scrollTop) el.scrollTop = s.scrollTop;
-  }, [props.active, entries, s]);
-
   return (
-    <Box
-      ref={scrollRef}
-      onScroll={(e) => {
-        if (props.active) s.scrollTop = e.currentTarget.scrollTop;
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      data-testid="vocab-list"
-      data-count={entries.length}
-    >
-      <Box sx={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <Box
-            key={item.key}
-            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT }}
-            style={{ transform: `translateY(${item.start}px)` }}
-          >
-            {item.index > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
-            <EntryRow entry={entries[item.index]} onTap={() => props.onSelect(item.index)} />
-          </Box>
-        ))}
-      </Box>
-    </Box>
+    <VirtualList
+      count={entries.length}
+      rowHeight={ROW_HEIGHT}
+      overscan={8}
+      active={props.active}
+      holder={s}
+      rows={entries}
+      testId="vocab-list"
+      data={{ 'data-count': entries.length }}
+      renderRow={(index, top, key) => (
+        <Box
+          key={key}
+          sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT }}
+          style={{ transform: `translateY(${top}px)` }}
+        >
+          {index > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
+          <EntryRow entry={entries[index]} onTap={() => props.onSelect(index)} />
+        </Box>
+      )}
+    />
   );
 }
 

@@ -1,4 +1,4 @@
-import { memo, useCallback, useEffect, useLayoutEffect, useRef, type ReactNode, type RefObject } from 'react';
+import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
 import {
   Box,
   Button,
@@ -13,13 +13,13 @@ import { styled } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SearchIcon from '@mui/icons-material/Search';
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { LocalesKey } from '../l10n/app_localizations';
 import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
+import { VirtualList } from '../ui/virtual_list';
 import type { SearchResult, SearchState } from './search_state';
 
 export const SEARCH_EXAMPLES = ['hao3', 'ni', 'water'];
@@ -148,37 +148,21 @@ const ResultList = memo(function ResultList(props: {
   onSubmitted: (text: string) => void;
 }) {
   const s = props.state;
-  const scrollRef = useRef<HTMLDivElement>(null);
   const results = props.results;
-  const virtualizer = useVirtualizer({
-    count: results.length,
-    getScrollElement: () => scrollRef.current,
-    estimateSize: () => ROW_HEIGHT,
-    overscan: 3,
-  });
-
-  // A hidden page loses its scroll offset; it is put back when the page shows again.
-  useLayoutEffect(() => {
-    const el = scrollRef.current;
-    if (props.active && el && el.scrollTop !== s.scrollTop) el.scrollTop = s.scrollTop;
-  }, [props.active, results, s]);
-
   return (
-    <Box
-      ref={scrollRef}
-      onScroll={(e) => {
-        if (props.active) s.scrollTop = e.currentTarget.scrollTop;
-      }}
-      sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-      data-testid="search-results"
-      data-query={s.resultsFor}
-    >
-      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
-        {virtualizer.getVirtualItems().map((item) => (
-          <ResultRow key={item.key} result={results[item.index]} top={item.start} onTap={props.onSubmitted} />
-        ))}
-      </div>
-    </Box>
+    <VirtualList
+      count={results.length}
+      rowHeight={ROW_HEIGHT}
+      overscan={3}
+      active={props.active}
+      holder={s}
+      rows={results}
+      testId="search-results"
+      data={{ 'data-query': s.resultsFor }}
+      renderRow={(index, top, key) => (
+        <ResultRow key={key} result={results[index]} top={top} onTap={props.onSubmitted} />
+      )}
+    />
   );
 });
 
