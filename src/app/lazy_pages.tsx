@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
+import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { exportRequests } from '../ui/export_requests';
 import { useNotifier } from '../ui/use_notifier';
@@ -24,21 +24,39 @@ const chunks = {
   exportImage: () => import('../ui/export_image'),
 };
 
-export const DetailsPage = lazy(() => retrying(chunks.details)().then((m) => ({ default: m.DetailsPage })));
-export const PracticePage = lazy(() =>
-  retrying(chunks.practice)().then((m) => ({ default: m.PracticePage })),
-);
-export const SettingsDialog = lazy(() =>
-  retrying(chunks.settings)().then((m) => ({ default: m.SettingsDialog })),
-);
-export const SearchPage = lazy(() => retrying(chunks.search)().then((m) => ({ default: m.SearchPage })));
-export const CollectionsPage = lazy(() =>
-  retrying(chunks.collections)().then((m) => ({ default: m.CollectionsPage })),
-);
-export const SavedPage = lazy(() => retrying(chunks.saved)().then((m) => ({ default: m.SavedPage })));
-export const ExportDialogHost = lazy(() =>
-  retrying(chunks.exportImage)().then((m) => ({ default: m.ExportDialogHost })),
-);
+/**
+ * A page from its own chunk. Once the chunk is in (prefetched when idle), the page renders at once
+ * instead of suspending for a frame and waiting out the fallback's minimum display time.
+ */
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  let loaded: ComponentType<P> | undefined;
+  const remember = (c: ComponentType<P>) => (loaded = c);
+  const Lazy = lazy(() => retrying(load)().then((c) => ({ default: remember(c) })));
+  function Page(props: P) {
+    // Chosen once per mount, so a page never remounts when its chunk arrives.
+    const [Component] = useState(() => loaded ?? Lazy);
+    return <Component {...props} />;
+  }
+  const preload = () => load().then(remember, () => undefined);
+  return { Page, preload };
+}
+
+const details = lazyPage(() => chunks.details().then((m) => m.DetailsPage));
+const practice = lazyPage(() => chunks.practice().then((m) => m.PracticePage));
+const settings = lazyPage(() => chunks.settings().then((m) => m.SettingsDialog));
+const search = lazyPage(() => chunks.search().then((m) => m.SearchPage));
+const collections = lazyPage(() => chunks.collections().then((m) => m.CollectionsPage));
+const saved = lazyPage(() => chunks.saved().then((m) => m.SavedPage));
+const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
+const pages = [details, practice, settings, search, collections, saved, exportImage];
+
+export const DetailsPage = details.Page;
+export const PracticePage = practice.Page;
+export const SettingsDialog = settings.Page;
+export const SearchPage = search.Page;
+export const CollectionsPage = collections.Page;
+export const SavedPage = saved.Page;
+export const ExportDialogHost = exportImage.Page;
 
 /** A page's place while its chunk arrives. */
 export function PageLoading(props: { children: ReactNode }) {
@@ -65,7 +83,7 @@ export function prefetchPages(): void {
   if (prefetched) return;
   prefetched = true;
   const run = () => {
-    for (const load of Object.values(chunks)) void load().catch(() => {});
+    for (const page of pages) void page.preload();
   };
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 4000 });
   else setTimeout(run, 1000);
