@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import { useDeviceLanguages, useOnDeviceTranslator } from './device';
 import { useFakeSpeech } from './speech';
@@ -259,7 +260,7 @@ for (const { mode, character, match, ends } of [
       if (ends === 'text') {
         await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
       } else {
-        const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]));
+        const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]), allTexts);
         await expect(page.getByRole('img', { name: fr.get('strTranslationFailed') })).toBeVisible();
         await expect(page.getByTestId('definition-translation')).toHaveCount(0);
         await expect(progress).toHaveCount(0);

@@ -1,9 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, SUPPORTED_LOCALES } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import { useDeviceLanguages } from './device';
 
-const en = new Locales(SUPPORTED_LOCALES[0]);
+const en = new Locales(SUPPORTED_LOCALES[0], allTexts);
 
 async function submit(page: Page, text: string) {
   const input = page.getByTestId('text-input');
@@ -142,7 +143,7 @@ for (const [language, tag] of [
   }) => {
     await useDeviceLanguages(page, [language]);
     await page.goto('/');
-    const texts = new Locales(parseLocaleTag(tag));
+    const texts = new Locales(parseLocaleTag(tag), allTexts);
     await expect(page.getByTestId('bottom-nav')).toContainText(texts.get('pageHome'));
     expect(await page.evaluate(() => document.documentElement.lang)).toBe(tag);
     await submit(page, '好');

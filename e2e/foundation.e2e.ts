@@ -1,10 +1,11 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import { useDeviceLanguages } from './device';
 
 function textsFor(languages: string[]) {
-  return new Locales(resolveLocale(languages.map(parseLocaleTag)));
+  return new Locales(resolveLocale(languages.map(parseLocaleTag)), allTexts);
 }
 
 async function submit(page: Page, text: string) {

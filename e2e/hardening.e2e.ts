@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import path from 'node:path';
 import { useDeviceLanguages } from './device';
@@ -21,7 +22,7 @@ test('full storage at the first start: the app starts from memory and says once 
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
   });
-  const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]));
+  const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]), allTexts);
   await page.goto('/');
   await expect(page.getByTestId('welcome')).toBeVisible();
   const snack = page.getByTestId('snackbar');
@@ -172,7 +173,7 @@ test.describe('the installed dictionary', () => {
     const input = page.getByTestId('text-input');
     await input.fill('好');
     await input.press('Enter');
-    const en = new Locales(resolveLocale([parseLocaleTag('en-US')]));
+    const en = new Locales(resolveLocale([parseLocaleTag('en-US')]), allTexts);
     await expect(page.getByTestId('snackbar')).toHaveText(en.get('strInstallFailed'));
     await expect(page.getByTestId('busy')).toHaveCount(0);
     await expect(input).toHaveValue('好');

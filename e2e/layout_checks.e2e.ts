@@ -1,5 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
-import { localizedValues, LocalesKey } from '../src/l10n/app_localizations';
+import { LocalesKey } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { useDeviceLanguages } from './device';
 import { swipe, type Point } from './touch';
 
@@ -33,7 +34,7 @@ function contrast(x: number[], y: number[]): number {
 test.describe('bottom bar at 320 px', () => {
   test.use({ viewport: { width: 320, height: 568 } });
 
-  for (const [language, table] of Object.entries(localizedValues)) {
+  for (const [language, table] of Object.entries(allTexts)) {
     test(`every label shows whole, in its slot, in ${language}`, async ({ page }) => {
       await useDeviceLanguages(page, [language]);
       await page.goto('/');

@@ -2,12 +2,13 @@ import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import { Locales, resolveLocale } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import { nextVersion, startStaticHost, type StaticHost } from './static_host';
 import { swipe } from './touch';
 
 const dist = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
-const en = new Locales(resolveLocale([parseLocaleTag('en-US')]));
+const en = new Locales(resolveLocale([parseLocaleTag('en-US')]), allTexts);
 
 let host: StaticHost;
 test.beforeEach(async () => {

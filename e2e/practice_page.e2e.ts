@@ -2,6 +2,7 @@ import { type CDPSession, expect, type Locator, type Page, test } from '@playwri
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { Locales, LocalesKey, resolveLocale } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { parseLocaleTag } from '../src/platform/locale';
 import { type Point, spread, swipe } from './touch';
 
@@ -11,7 +12,7 @@ declare global {
   }
 }
 
-const texts = new Locales(resolveLocale([parseLocaleTag('en-US')]));
+const texts = new Locales(resolveLocale([parseLocaleTag('en-US')]), allTexts);
 
 /** The outline of a Material icon as its package ships it. */
 function iconPath(name: string): string {

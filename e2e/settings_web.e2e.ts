@@ -1,8 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
 import { Locales, SUPPORTED_LOCALES } from '../src/l10n/app_localizations';
+import { allTexts } from '../src/l10n/all_texts';
 import { useFakeSpeech } from './speech';
 
-const en = new Locales(SUPPORTED_LOCALES[0]);
+const en = new Locales(SUPPORTED_LOCALES[0], allTexts);
 const DESKTOP_UA =
   'Mozilla/5.0 (X11; Linux x86_64) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/156.0 Safari/537.36';
 

@@ -1,5 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
+import { allTexts } from '../src/l10n/all_texts';
+import { useDeviceLanguages } from './device';
 
 // These tests hold back or fail the page's own requests; a service worker would answer them itself.
 test.use({ serviceWorkers: 'block' });
@@ -186,4 +188,46 @@ test('the start fetches the home page only; the other pages follow once the brow
   await expect(page.getByTestId('text-input')).toBeVisible();
   expect(scripts.filter((s) => later.includes(s))).toEqual([]);
   await expect.poll(() => later.filter((s) => !scripts.includes(s))).toEqual([]);
+});
+
+test('a Japanese device sees Japanese from the first paint of the home page and fetches no other language', async ({
+  page,
+}) => {
+  const ja = allTexts.ja;
+  const en = allTexts.en;
+  await useDeviceLanguages(page, ['ja-JP', 'en-US']);
+  const scripts: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/([a-z_]+)-[\w-]+\.js$/.exec(new URL(r.url()).pathname);
+    if (m) scripts.push(m[1]);
+  });
+  // Every text the page shows, and the field's hint the first time the field is there.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __shown: string[]; __hint?: string };
+    w.__shown = [];
+    new MutationObserver(() => {
+      const text = document.body?.innerText ?? '';
+      if (text.trim()) w.__shown.push(text);
+      const field = document.querySelector<HTMLInputElement>('[data-testid="text-input"]');
+      if (field && w.__hint === undefined) w.__hint = field.placeholder;
+    }).observe(document, { subtree: true, childList: true, characterData: true, attributes: true });
+  });
+  await page.goto('/');
+  await expect(page.getByTestId('text-input')).toBeVisible();
+  await expect(page.getByText(ja.homeText.split('\n')[0])).toBeVisible();
+  const { shown, hint } = await page.evaluate(() => {
+    const w = window as unknown as { __shown: string[]; __hint?: string };
+    return { shown: w.__shown, hint: w.__hint };
+  });
+  expect(hint).toBe(ja.textFieldHint);
+  const wrong = shown.filter(
+    (t) => t.includes('<!>') || t.includes(en.homeText.split('\n')[0]) || t.includes(en.pageSettings),
+  );
+  expect(wrong).toEqual([]);
+  expect(shown.find((t) => t.includes(ja.pageHome))).toContain(ja.homeText.split('\n')[0]);
+
+  // Once the browser is idle the other pages arrive, but no other language's texts.
+  await expect.poll(() => scripts.includes('details_page')).toBe(true);
+  const languages = ['zh_hans', 'zh_hant', 'ja', 'ko', 'vi', 'th', 'ms', 'id', 'my', 'fr', 'it', 'es'];
+  expect(scripts.filter((s) => languages.includes(s))).toEqual(['ja']);
 });

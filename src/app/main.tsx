@@ -4,7 +4,13 @@ import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
-import { Locales, languageTag, resolveLocale } from '../l10n/app_localizations';
+import {
+  Locales,
+  SUPPORTED_LOCALES,
+  languageTag,
+  loadLocales,
+  resolveLocale,
+} from '../l10n/app_localizations';
 import { platform, setPlatform } from '../platform';
 import { listenToLocaleChanges } from '../platform/locale';
 import { webPlatform } from '../platform/web';
@@ -57,29 +63,49 @@ const databaseStart = {
   schedule: afterPaint,
 };
 
-function useResolvedLocale() {
-  const [locales, setLocales] = useState(() => new Locales(resolveLocale(platform().preferredLocales())));
+function deviceLocales(): Promise<Locales> {
+  return loadLocales(resolveLocale(platform().preferredLocales()));
+}
+
+// Until the device language's table is in, nothing with text is shown, so no English flashes by.
+const fallbackLocales = new Locales(SUPPORTED_LOCALES[0]);
+
+/** The texts of the device language: the table is fetched first, then the app switches to it. */
+function useResolvedLocale(first: Promise<Locales>) {
+  const [locales, setLocales] = useState<Locales | undefined>();
   useEffect(() => {
-    return listenToLocaleChanges(() => setLocales(new Locales(resolveLocale(platform().preferredLocales()))));
-  }, []);
+    let latest = 0;
+    const follow = (next: Promise<Locales>) => {
+      const n = ++latest;
+      void next.then((l) => {
+        if (n === latest) setLocales(l);
+      });
+    };
+    follow(first);
+    return listenToLocaleChanges(() => follow(deviceLocales()));
+  }, [first]);
   useEffect(() => {
-    document.documentElement.lang = languageTag(locales.locale);
+    if (locales) document.documentElement.lang = languageTag(locales.locale);
   }, [locales]);
   return locales;
 }
 
 export function MyApp() {
-  const [loading, setLoading] = useState(true);
+  const [settingsLoading, setSettingsLoading] = useState(true);
   const { dark } = useScreen();
   const theme = useMemo(() => buildTheme(dark), [dark]);
-  const locales = useResolvedLocale();
+  // Fetched alongside the settings.
+  const [firstLocales] = useState(deviceLocales);
+  const resolved = useResolvedLocale(firstLocales);
+  const locales = resolved ?? fallbackLocales;
+  const loading = settingsLoading || !resolved;
   const [hanziContext] = useState(() => new HanziContext());
   const [ttsEngine] = useState(() => new TtsEngine());
 
   useEffect(() => {
     const start = () => {
       applyFirstStartDefaults(Config.instance, platform().localeName());
-      setLoading(false);
+      setSettingsLoading(false);
     };
     // Settings that cannot be read are no reason to stay on the progress page: the defaults serve.
     initStateAsync()
@@ -91,10 +117,10 @@ export function MyApp() {
   const { full } = useNotifier(storageNotice);
   const toldFull = useRef(false);
   useEffect(() => {
-    if (!full || toldFull.current) return;
+    if (!full || toldFull.current || !resolved) return;
     toldFull.current = true;
-    snackMessages.show(locales.get(LocalesKey.strStorageFull), STORAGE_FULL_MS);
-  }, [full, locales]);
+    snackMessages.show(resolved.get(LocalesKey.strStorageFull), STORAGE_FULL_MS);
+  }, [full, resolved]);
 
   return (
     <ThemeProvider theme={theme}>

@@ -6,26 +6,29 @@ import {
   LocalesKey,
   MISSING_TEXT,
   SUPPORTED_LOCALES,
+  TEXT_TAGS,
   canonicalLanguageCode,
   fillText,
   isSupported,
   languageTag,
-  localizedValues,
+  loadLocales,
   resolveLocale,
 } from './app_localizations';
+import { allTexts } from './all_texts';
 
 const TAGS = ['en', 'zh-Hans', 'zh-Hant', 'ja', 'ko', 'vi', 'th', 'ms', 'id', 'my', 'fr', 'it', 'es'];
 const KEYS = Object.keys(LocalesKey) as LocalesKey[];
 
 // Reads through the lookup itself: "zh-Hant" parses to Chinese with script Hant.
-const textOf = (tag: string, key: LocalesKey) => new Locales(parseLocaleTag(tag)).get(key);
+const textOf = (tag: string, key: LocalesKey) => new Locales(parseLocaleTag(tag), allTexts).get(key);
 
 const resolve = (tags: string[], supported?: string[]) =>
   localeName(resolveLocale(tags.map(parseLocaleTag), supported?.map(parseLocaleTag)));
 
 describe('text table', () => {
   it('holds the 13 language tags in the order they are offered', () => {
-    expect(Object.keys(localizedValues)).toEqual(TAGS);
+    expect(TEXT_TAGS).toEqual(TAGS);
+    expect(Object.keys(allTexts)).toEqual(TAGS);
   });
 
   it.each(TAGS)('%s has a real text for every key', (tag) => {
@@ -58,9 +61,9 @@ describe('text table', () => {
   });
 
   it('cannot be changed while the app runs', () => {
-    expect(Object.isFrozen(localizedValues)).toBe(true);
-    for (const tag of TAGS) expect(Object.isFrozen(localizedValues[tag])).toBe(true);
-    const writable = localizedValues as Record<string, Record<string, string>>;
+    expect(Object.isFrozen(allTexts)).toBe(true);
+    for (const tag of TAGS) expect(Object.isFrozen(allTexts[tag])).toBe(true);
+    const writable = allTexts as Record<string, Record<string, string>>;
     expect(() => {
       writable.en.pageHome = 'changed';
     }).toThrow(TypeError);
@@ -192,7 +195,7 @@ describe('Locales.get', () => {
     [{ languageCode: 'en', countryCode: 'GB' }, 'Home'],
     [{ languageCode: 'de' }, MISSING_TEXT],
   ])('%o reads pageHome as %s', (locale, text) => {
-    expect(new Locales(locale).get('pageHome')).toBe(text);
+    expect(new Locales(locale, allTexts).get('pageHome')).toBe(text);
   });
 
   it('marks a key that the table lacks, and a language that it lacks', () => {
@@ -213,7 +216,7 @@ describe('Locales.get', () => {
   });
 
   it('finds a table for every supported locale', () => {
-    for (const locale of SUPPORTED_LOCALES) expect(localizedValues[languageTag(locale)]).toBeDefined();
+    for (const locale of SUPPORTED_LOCALES) expect(allTexts[languageTag(locale)]).toBeDefined();
   });
 });
 
@@ -282,8 +285,8 @@ describe('resolveLocale', () => {
     expect(resolve(preferred, supported)).toBe(expected);
   });
 
-  it('gives Indonesian texts to a device that reports the legacy code', () => {
-    const locales = new Locales(resolveLocale([parseLocaleTag('in-ID')]));
+  it('gives Indonesian texts to a device that reports the legacy code', async () => {
+    const locales = await loadLocales(resolveLocale([parseLocaleTag('in-ID')]));
     expect(locales.get('pageSettings')).toBe('Pengaturan');
   });
 });

@@ -6,7 +6,7 @@ import { Config } from '../data/config';
 import { Db } from '../data/db';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
-import { Locales, SUPPORTED_LOCALES, localizedValues } from '../l10n/app_localizations';
+import { Locales, SUPPORTED_LOCALES, englishTexts } from '../l10n/app_localizations';
 import type { NodePlatform } from '../platform/node';
 import type { TtsVoice } from '../platform/tts';
 import { type Picture, setPath2DConstructor } from '../render/geometry';
@@ -15,7 +15,7 @@ import { TtsEngine } from '../speech/tts_engine';
 import { DetailsState, _getBriefStr, variantKind, type DetailsStateOptions } from './details_state';
 
 const PHONE = { width: 360, height: 640 };
-const en = localizedValues.en;
+const en = englishTexts;
 
 let p: NodePlatform;
 let ctx: HanziContext;
