@@ -7,6 +7,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { type Browser, type BrowserContext, chromium, type Page } from '@playwright/test';
 import { chromiumPath } from '../e2e/chromium';
+import type {} from '../e2e/harness/practice';
 
 export const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
@@ -123,6 +124,29 @@ export async function isolate(target: Page | BrowserContext): Promise<void> {
         'cross-origin-embedder-policy': 'require-corp',
       },
     });
+  });
+}
+
+/**
+ * Opens the practice test page (`query` picks the character and mode) in a cross-origin isolated
+ * 1280×800 touch tablet at DPR 2 and hands it over once it is ready.
+ */
+export async function withPracticeHarness<T>(query: string, body: (page: Page) => Promise<T>): Promise<T> {
+  ensureBuilt('dist-e2e', 'e2e/harness/practice.html');
+  return withPreviewBrowser('dist-e2e', async (browser, base) => {
+    const context = await browser.newContext({
+      viewport: { width: 1280, height: 800 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+    });
+    await isolate(context);
+    await allowTsxFunctions(context);
+    const page = await context.newPage();
+    await page.goto(`${base}e2e/harness/practice.html?${query}`);
+    await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
+    const error = await page.evaluate(() => window.practice.error);
+    if (error) throw new Error(error);
+    return body(page);
   });
 }
 

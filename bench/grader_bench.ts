@@ -12,15 +12,7 @@ import { gradeStroke, pathPoints, type StrokeGrade } from '../src/practice/strok
 import type { Offset } from '../src/render/geometry';
 import { mulberry32 } from '../tools/seeded_random';
 import type {} from '../e2e/harness/practice';
-import {
-  allowTsxFunctions,
-  ensureBuilt,
-  isolate,
-  median,
-  quantile,
-  root,
-  withPreviewBrowser,
-} from './browser_support';
+import { median, quantile, root, withPracticeHarness } from './browser_support';
 
 const COUNT = 500;
 const FRAME_MS = 1000 / 60;
@@ -113,20 +105,7 @@ function count(t: Tally, g: StrokeGrade, wantAccepted: boolean) {
  * complete, and times each lift that writes a stroke until the canvas is rasterised.
  */
 async function measureLifts(): Promise<{ times: number[]; strokes: number; size: number[] }> {
-  ensureBuilt('dist-e2e', 'e2e/harness/practice.html');
-  return withPreviewBrowser('dist-e2e', async (browser, base) => {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    await isolate(context);
-    await allowTsxFunctions(context);
-    const page = await context.newPage();
-    await page.goto(`${base}e2e/harness/practice.html?ch=${encodeURIComponent(LIFT_CHARACTER)}&mode=memory`);
-    await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
-    const error = await page.evaluate(() => window.practice.error);
-    if (error) throw new Error(error);
+  return withPracticeHarness(`ch=${encodeURIComponent(LIFT_CHARACTER)}&mode=memory`, async (page) => {
     return page.evaluate(async (rounds) => {
       const h = window.practice;
       const times: number[] = [];

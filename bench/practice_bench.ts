@@ -6,15 +6,7 @@ import type { Page } from '@playwright/test';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import type {} from '../e2e/harness/practice';
-import {
-  allowTsxFunctions,
-  ensureBuilt,
-  isolate,
-  median,
-  quantile,
-  root,
-  withPreviewBrowser,
-} from './browser_support';
+import { median, quantile, root, withPracticeHarness } from './browser_support';
 
 const FRAME_MS = 1000 / 60;
 const BUDGET = 0.05;
@@ -94,21 +86,8 @@ async function main() {
   if (!existsSync(join(root, 'public', 'assets', 'data', `${CHARACTER}.bin`))) {
     throw new Error(`No stroke file for ${CHARACTER}: run "npm run assets" or pick another character`);
   }
-  ensureBuilt('dist-e2e', 'e2e/harness/practice.html');
-  await withPreviewBrowser('dist-e2e', async (browser, base) => {
-    const context = await browser.newContext({
-      viewport: { width: 1280, height: 800 },
-      deviceScaleFactor: 2,
-      hasTouch: true,
-    });
-    // Cross-origin isolation gives performance.now() a resolution fine enough for single events.
-    await isolate(context);
-    await allowTsxFunctions(context);
-    const page = await context.newPage();
-    await page.goto(`${base}e2e/harness/practice.html?ch=${encodeURIComponent(CHARACTER)}`);
-    await page.waitForFunction(() => window.practice?.ready || window.practice?.error);
-    const error = await page.evaluate(() => window.practice.error);
-    if (error) throw new Error(error);
+  // Cross-origin isolation gives performance.now() a resolution fine enough for single events.
+  await withPracticeHarness(`ch=${encodeURIComponent(CHARACTER)}`, async (page) => {
     const info = await page.evaluate(() => ({
       strokes: window.practice.handle!.area.strokeCount,
       isolated: crossOriginIsolated,
