@@ -137,10 +137,8 @@ export class HomePageState extends Notifier {
   async initStateAsync(): Promise<void> {
     // Voice discovery can take seconds on some platforms; the page does not wait for it.
     void this.initTTS().catch((e) => console.log(String(e)));
-    await this.history.load();
-    await this.saved.load();
+    await Promise.all([this.history.load(), this.saved.load(), Grades.instance.load()]);
     this.saved.recoverFrom(this.history);
-    await Grades.instance.load();
     this.starting = false;
     this._gotoPage(PageIds.home);
     // The text field comes first; the dictionary is installed and opened behind it, and a
