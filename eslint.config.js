@@ -12,16 +12,47 @@ const LAYERS = {
   ui: ['render', 'speech', 'l10n', 'data', 'platform'],
   pages: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   practice: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
-  app: ['pages', 'practice', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  export: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  app: ['pages', 'practice', 'export', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
 };
 
 // Plain .ts files hold models, state and services; these few are React hooks or the MUI theme.
 const REACT_TS_FILES = [
   'src/ui/use_notifier.ts',
   'src/ui/locales.ts',
+  'src/ui/services_context.ts',
   'src/render/use_screen.ts',
+  'src/render/use_canvas_painter.ts',
   'src/app/theme.ts',
 ];
+
+// An effect without a dependency list runs after every render: work that depends on something
+// names it, so that it runs when that changes.
+const EFFECT_HOOKS = new Set(['useEffect', 'useLayoutEffect', 'useInsertionEffect']);
+const effectHasDependencies = {
+  meta: {
+    type: 'problem',
+    docs: { description: 'useEffect and useLayoutEffect take a dependency list' },
+    messages: { missing: '{{name}} needs a dependency list; it would run after every render.' },
+    schema: [],
+  },
+  create(context) {
+    return {
+      CallExpression(node) {
+        const callee = node.callee;
+        const name =
+          callee.type === 'Identifier'
+            ? callee.name
+            : callee.type === 'MemberExpression' && callee.property.type === 'Identifier'
+              ? callee.property.name
+              : undefined;
+        if (name && EFFECT_HOOKS.has(name) && node.arguments.length === 1) {
+          context.report({ node, messageId: 'missing', data: { name } });
+        }
+      },
+    };
+  },
+};
 
 const capacitorOnlyInPlatform = {
   regex: '^@capacitor(-community)?/',
@@ -71,10 +102,18 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   {
     files: ['**/*.{ts,tsx}'],
-    plugins: { 'react-hooks': reactHooks },
+    plugins: {
+      'react-hooks': reactHooks,
+      local: { rules: { 'effect-has-dependencies': effectHasDependencies } },
+    },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
       'react-hooks/exhaustive-deps': 'warn',
+      // Rendering writes no state: no ref read or written, no value mutated, no state set during render.
+      'react-hooks/refs': 'error',
+      'react-hooks/immutability': 'error',
+      'react-hooks/set-state-in-render': 'error',
+      'local/effect-has-dependencies': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-console': 'off',
       // A leading underscore marks the app's established names only; `private` says the rest.

@@ -4,10 +4,16 @@ import { chromiumPath } from './e2e/chromium';
 const port = Number(process.env.E2E_PORT ?? 4173);
 const dist = process.env.E2E_DIST ?? 'dist-e2e';
 const stubPort = Number(process.env.E2E_STUB_PORT ?? 5005);
+// The long page-switch soak (*.soak.ts) runs only from `npm run soak`, not with the suite.
+const soak = process.env.INKSTEP_SOAK === '1';
+const phone = {
+  ...devices['Pixel 5'],
+  viewport: { width: 360, height: 640 },
+  browserName: 'chromium' as const,
+};
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: '**/*.e2e.ts',
   fullyParallel: true,
   workers: process.env.CI ? 4 : undefined,
   retries: 0,
@@ -29,14 +35,17 @@ export default defineConfig({
   projects: [
     {
       name: 'phone',
-      use: { ...devices['Pixel 5'], viewport: { width: 360, height: 640 }, browserName: 'chromium' },
+      testMatch: '**/*.e2e.ts',
+      use: phone,
       grepInvert: /@tablet/,
     },
     {
       name: 'tablet',
+      testMatch: '**/*.e2e.ts',
       use: { viewport: { width: 1280, height: 800 }, hasTouch: true, browserName: 'chromium' },
       grep: /@tablet/,
     },
+    ...(soak ? [{ name: 'soak', testMatch: '**/*.soak.ts', use: phone }] : []),
   ],
   webServer: [
     {

@@ -90,7 +90,8 @@ export default defineConfig({
           'assets/search/*',
         ],
         globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
-        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // base.db with its table of words is about 15 MB: room for the dictionary to grow.
+        maximumFileSizeToCacheInBytes: 24 * 1024 * 1024,
       },
     }),
   ],

@@ -115,7 +115,13 @@ export async function allowTsxFunctions(target: Page | BrowserContext): Promise<
 /** A cross-origin isolated page gets a fine-grained clock (microseconds instead of 0.1 ms). */
 export async function isolate(target: Page | BrowserContext): Promise<void> {
   await target.route('**/*', async (route) => {
-    const response = await route.fetch();
+    let response;
+    try {
+      response = await route.fetch();
+    } catch {
+      // The page reloaded while the request was on its way (the first start does): nothing to answer.
+      return;
+    }
     await route.fulfill({
       response,
       headers: {

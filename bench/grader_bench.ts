@@ -5,11 +5,11 @@
 // rasterised) for a character of 20 or more strokes.
 // Usage: npx tsx bench/grader_bench.ts
 import { readdirSync, readFileSync } from 'node:fs';
+import type { Offset } from '../src/data/path';
 import { join } from 'node:path';
 import { Hanzi } from '../src/data/hanzi';
 import { DataParser } from '../src/data/parser';
 import { gradeStroke, pathPoints, type StrokeGrade } from '../src/practice/stroke_grader';
-import type { Offset } from '../src/render/geometry';
 import { mulberry32 } from '../tools/seeded_random';
 import type {} from '../e2e/harness/practice';
 import { median, quantile, root, withPracticeHarness } from './browser_support';

@@ -30,11 +30,17 @@ async function main() {
       async ({ large, list, frames }) => {
         const h = window.inkstep as Harness;
         if (!crossOriginIsolated) console.log('timer resolution is coarse: the page is not isolated');
-        const { HanziContext, HanziPainter, HanziGridStyle, paintOnCanvas, canvasLayout, loadHanzi } =
-          h.modules;
+        const {
+          drawingStyle,
+          gridPicture,
+          HanziPainter,
+          HanziGridStyle,
+          paintOnCanvas,
+          canvasLayout,
+          loadHanzi,
+        } = h.modules;
         // A wide screen: size factor 1, so the large box is 226 px.
-        const context = new HanziContext();
-        context.buildStyles({ width: 800, height: 1000 }, false);
+        const context = drawingStyle({ width: 800, height: 1000 }, false);
         const nextFrame = () => new Promise<number>((r) => requestAnimationFrame(r));
         const ratio = 3;
         const canvasFor = (side: number) => {
@@ -49,22 +55,23 @@ async function main() {
         };
 
         // Large view over its grid with the model, painted by one painter as the view does.
-        const hanzi = (await loadHanzi(large)).scale(context.largeHanziSize, context.largeHanziSize);
+        // Fitted into its box by the painter, as the views paint it.
+        const hanzi = await loadHanzi(large);
         const strokes = hanzi.strokes!;
-        const picture = context.buildHanziBackground(
-          HanziGridStyle.tian,
-          context.gridColor!,
-          context.largeBoxSize,
+        const picture = gridPicture(HanziGridStyle.tian, context.gridColor, context.largeBoxSize, {
           hanzi,
-        );
+          hanziSize: context.largeHanziSize,
+          color: context.modelColor,
+        });
         const painter = new HanziPainter({
           hanzi,
-          strokeColor: context.strokeColor!,
+          strokeColor: context.strokeColor,
           radicalColor: context.radicalColor,
           numberColor: 'rgba(0, 0, 0, 0.8667)',
           numberScale: 1,
           backgroundPicture: picture,
           size: context.largeBoxSize,
+          hanziSize: context.largeHanziSize,
         });
         // Frame i of the animation: 18 frames (300 ms at 60 Hz) per stroke, strokes in order.
         const animationFrame = (i: number) => {
@@ -81,17 +88,19 @@ async function main() {
           layout: ReturnType<typeof canvasLayout>;
           ctx: CanvasRenderingContext2D;
         }[] = [];
+        const listGrid = gridPicture(HanziGridStyle.tian, context.gridColor, context.listBoxSize);
         for (const c of list) {
-          const small = (await loadHanzi(c)).scale(context.listHanziSize, context.listHanziSize);
+          const small = await loadHanzi(c);
           const p = new HanziPainter({
             hanzi: small,
             finishedStrokes: small.strokes!,
-            strokeColor: context.strokeColor!,
-            radicalColor: context.strokeColor!,
+            strokeColor: context.strokeColor,
+            radicalColor: context.strokeColor,
             numberColor: 'rgba(0, 0, 0, 0.8667)',
             numberScale: 1,
-            backgroundPicture: context.gridPicture,
+            backgroundPicture: listGrid,
             size: context.listBoxSize,
+            hanziSize: context.listHanziSize,
           });
           items.push({ painter: p, ...canvasFor(context.listBoxSize) });
         }

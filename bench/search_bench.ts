@@ -7,7 +7,7 @@ import { allowTsxFunctions, ensureBuilt, isolate, median, withPreviewBrowser } f
 
 const FRAME_MS = 1000 / 60;
 const RUNS = 10;
-const WORDS = ['shui', 'water'];
+const WORDS = ['shui', 'water', 'nihao'];
 
 const dist = process.env.SEARCH_BENCH_DIST ?? 'dist-e2e';
 
@@ -64,6 +64,8 @@ async function main() {
     await isolate(page);
     await page.goto(base);
     await page.getByTestId('nav-2').click({ timeout: 30_000 });
+    // The search page is its own chunk: the field appears once it has loaded.
+    await page.getByTestId('search-input').waitFor({ timeout: 30_000 });
     const first = await oneRun(page, WORDS[0]);
     console.log(
       `  first search of the page ("${WORDS[0]}", search tables built on first use): ` +

@@ -1,28 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { Locales, resolveLocale } from '../src/l10n/app_localizations';
-import { allTexts } from '../src/l10n/all_texts';
-import { parseLocaleTag } from '../src/platform/locale';
-import { useDeviceLanguages, useOnDeviceTranslator } from './device';
-import { useFakeSpeech } from './speech';
+import { backHome, closeSettings, openApp, openPage, submit } from './app';
 import { hasChineseDefinitions } from './built_data';
-
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 5005}`;
-
-async function submit(page: Page, text: string) {
-  const home = page.getByTestId('page-home');
-  await expect(home.or(page.getByTestId('page-details'))).toBeVisible({ timeout: 20_000 });
-  if (!(await home.isVisible())) await backHome(page);
-  const input = page.getByTestId('text-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await expect(page.getByTestId('page-details')).toBeVisible();
-  await expect(page.getByTestId('details-top')).toBeVisible();
-}
-
-async function backHome(page: Page) {
-  await page.getByTestId('back-button').click();
-  await expect(page.getByTestId('page-home')).toBeVisible();
-}
+import { useFakeSpeech } from './speech';
 
 /** The pixels of the large view's canvas as one string. */
 function largeCanvasPixels(page: Page): Promise<string> {
@@ -67,7 +46,7 @@ async function expectSideBySide(page: Page) {
 }
 
 test('好: the large view animates, the info table shows readings, strokes and radical', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   await expect(page.getByTestId('hanzi-strip')).toHaveCount(0);
   const before = await largeCanvasPixels(page);
@@ -82,7 +61,19 @@ test('好: the large view animates, the info table shows readings, strokes and r
     '好 / U+597D / Simplified & Traditional Chinese',
   );
   if (await hasChineseDefinitions()) {
-    await expect(page.getByTestId('card-definition').getByTestId('definition-reading')).toHaveCount(2);
+    const card = page.getByTestId('card-definition');
+    await expect(card.getByTestId('definition-reading')).toHaveCount(2);
+    // 好汉: the example sits on its own line under the meaning, in grey, with ～ kept.
+    const row = card.locator('tr', { has: page.getByTestId('definition-example') }).first();
+    const meaning = row.getByTestId('definition-meaning');
+    const example = row.getByTestId('definition-example');
+    await expect(example).toContainText('～');
+    await expect(meaning).not.toContainText('～');
+    expect((await box(example)).y).toBeGreaterThanOrEqual(
+      (await box(meaning)).y + (await box(meaning)).height - 1,
+    );
+    const colour = (l: Locator) => l.evaluate((el) => getComputedStyle(el).color);
+    expect(await colour(example)).not.toBe(await colour(meaning));
   } else {
     await expect(page.getByTestId('card-definition')).toHaveCount(0);
   }
@@ -93,10 +84,10 @@ test('好: the large view animates, the info table shows readings, strokes and r
 });
 
 test('with pinyin and zhuyin chosen, both readings show in their own fonts', async ({ page }) => {
-  await page.goto('/');
-  await page.getByTestId('settings-button').click();
+  await openApp(page);
+  await openPage(page, 'settings');
   await page.getByTestId('phonetic-choice').getByRole('button').nth(2).click();
-  await page.getByTestId('settings-back').click();
+  await closeSettings(page);
   await submit(page, '好');
   const zhuyin = page.getByTestId('info-zhuyin').locator('td');
   await expect(zhuyin).toHaveText('ㄏㄠˇ\nㄏㄠˋ');
@@ -117,7 +108,7 @@ test('with pinyin and zhuyin chosen, both readings show in their own fonts', asy
 test('a stroke step tap selects it, a second tap clears it, and so does a tap on the large view', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   const steps = page.getByTestId('stroke-step');
   const selected = () => steps.evaluateAll((els) => els.map((e) => e.getAttribute('data-selected')));
@@ -134,7 +125,7 @@ test('a stroke step tap selects it, a second tap clears it, and so does a tap on
 test('the strip selects a character; a word, a variant and a listed character open as new text', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '你好');
   const strip = page.getByTestId('strip-item');
   await expect(strip).toHaveCount(2);
@@ -144,11 +135,12 @@ test('the strip selects a character; a word, a variant and a listed character op
   await expect(page.getByTestId('info-pinyin').locator('td')).toHaveText('hǎo\nhào');
 
   const word = page.getByTestId('card-words').getByTestId('text-button').first();
-  const text = (await word.textContent())!;
+  const text = (await word.getAttribute('data-text'))!;
   await word.click();
   await expect(strip).toHaveCount([...text].length);
   await expect(page.getByTestId('hanzi-strip')).toHaveText(text);
 
+  await backHome(page);
   await submit(page, '语');
   await page.getByTestId('card-related').getByTestId('variant-button').click();
   await expect(page.getByTestId('card-related').getByTestId('brief')).toHaveText(
@@ -164,7 +156,7 @@ test('the strip selects a character; a word, a variant and a listed character op
 });
 
 test("the star here flips the history entry's star", async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   const star = page.getByTestId('details-star');
   await expect(star).toHaveAttribute('aria-pressed', 'false');
@@ -181,7 +173,7 @@ test("the star here flips the history entry's star", async ({ page }) => {
 
 test('without the conversion tables, convert takes each character’s first variant', async ({ page }) => {
   await page.context().route(/\/cn2t-[^/]*\.js$/, (r) => r.abort());
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '头发');
   await page.getByTestId('convert-button').click();
   await expect(page.getByTestId('hanzi-strip')).toHaveText('頭發');
@@ -193,7 +185,7 @@ test('convert turns 头发 into 頭髮 and back, loading the conversion tables o
   page.on('request', (r) => {
     if (/\/(cn2t|t2cn)-[^/]*\.js$/.test(new URL(r.url()).pathname)) tables.push(r.url());
   });
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '头发');
   await expect(page.getByTestId('hanzi-strip')).toHaveText('头发');
   expect(tables).toEqual([]);
@@ -207,78 +199,8 @@ test('convert turns 头发 into 頭髮 and back, loading the conversion tables o
   await expect(page.getByTestId('history-item').nth(1)).toHaveText('頭髮');
 });
 
-test('in French the definition is translated once, then read from its file after a reload', async ({
-  page,
-  request,
-}) => {
-  await useDeviceLanguages(page, ['fr-FR']);
-  await useOnDeviceTranslator(page, null);
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(STUB + '/translate')) sent.push(r.postData() ?? '');
-  });
-  await page.goto('/');
-  await submit(page, '学');
-  const en = (await page.getByTestId('definition-en').textContent())!;
-  const translation = page.getByTestId('definition-translation');
-  await expect(translation).toHaveText('[fr] ' + en);
-  const stubCount = await request.get(`${STUB}/_count`, { params: { q: en, target: 'fr' } });
-  expect(((await stubCount.json()) as { count: number }).count).toBeGreaterThanOrEqual(1);
-
-  await page.reload();
-  await submit(page, '学');
-  await expect(translation).toHaveText('[fr] ' + en);
-  expect(sent.map((body) => JSON.parse(body) as { q: string; target: string })).toEqual([
-    expect.objectContaining({ q: en, target: 'fr' }),
-  ]);
-  await expect(page.getByTestId('translation-error')).toHaveCount(0);
-});
-
-for (const { mode, character, match, ends } of [
-  { mode: 'slow', character: '木', match: 'tree; wood; coffin', ends: 'text' },
-  { mode: 'fail', character: '水', match: 'water; river; liquid', ends: 'error' },
-  { mode: 'empty', character: '火', match: 'fire; urgent; ammunition', ends: 'error' },
-  { mode: 'huge', character: '土', match: 'earth; dust; clay', ends: 'error' },
-] as const) {
-  test(`a ${mode} translation ends in ${ends === 'text' ? 'the text' : 'the error icon'}`, async ({
-    page,
-    request,
-  }) => {
-    await request.post(`${STUB}/_mode`, { data: { mode, match, field: 'q', ms: 1500 } });
-    try {
-      await useDeviceLanguages(page, ['fr-FR']);
-      await useOnDeviceTranslator(page, null);
-      await page.goto('/');
-      await submit(page, character);
-      const progress = page.getByTestId('translation-progress');
-      if (mode === 'slow') {
-        // The thin bar while the service takes its time.
-        await expect(progress).toBeVisible();
-        const size = await box(progress);
-        expect([size.width, size.height]).toEqual([240, 4]);
-      }
-      if (ends === 'text') {
-        await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
-      } else {
-        const fr = new Locales(resolveLocale([parseLocaleTag('fr-FR')]), allTexts);
-        await expect(page.getByRole('img', { name: fr.get('strTranslationFailed') })).toBeVisible();
-        await expect(page.getByTestId('definition-translation')).toHaveCount(0);
-        await expect(progress).toHaveCount(0);
-        // A failure is never cached: once the service answers, the next visit shows the text.
-        await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
-        await page.reload();
-        await submit(page, character);
-        await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
-      }
-      await expect(progress).toHaveCount(0);
-    } finally {
-      await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
-    }
-  });
-}
-
 test('portrait phone: the top row fits side by side, nothing overflows sideways', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '一二三四五六七八九十百千');
   await expectSideBySide(page);
   await expectNoHorizontalOverflow(page);
@@ -293,7 +215,7 @@ test('portrait phone: the top row fits side by side, nothing overflows sideways'
 test('the buttons go under the info table, or under the large view from five readings on', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   for (const [text, under] of [
     ['好', 'hanzi-info'],
     ['和', 'large-hanzi'],
@@ -305,13 +227,14 @@ test('the buttons go under the info table, or under the large view from five rea
     expect(buttons.x).toBeGreaterThanOrEqual(above.x - 1);
     expect(buttons.x + buttons.width).toBeLessThanOrEqual(above.x + above.width + 1);
     await expectNoHorizontalOverflow(page);
+    await backHome(page);
   }
 });
 
 test('landscape tablet: the top row side by side, no sideways overflow, in light and dark @tablet', async ({
   page,
 }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '和好');
   for (const scheme of ['light', 'dark'] as const) {
     await page.emulateMedia({ colorScheme: scheme });
@@ -323,7 +246,7 @@ test('landscape tablet: the top row side by side, no sideways overflow, in light
 });
 
 test('switching to dark repaints the page in the dark palette at once', async ({ page }) => {
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   const label = page.getByTestId('info-strokes').locator('th');
   await expect(label).toHaveCSS('background-color', 'rgb(206, 147, 216)');
@@ -346,9 +269,36 @@ test('switching to dark repaints the page in the dark palette at once', async ({
   expect(dark[2]).toBeLessThan(light[2]);
 });
 
+test('a grid style chosen in the settings repaints the page and keeps the selected stroke', async ({
+  page,
+}) => {
+  // Landscape, so the settings open from the rail over the details page.
+  await page.setViewportSize({ width: 740, height: 400 });
+  await page.goto('/');
+  await submit(page, '好');
+  const step = page.getByTestId('stroke-step').nth(2);
+  await step.click();
+  await expect(step).toHaveAttribute('data-selected', 'true');
+  // Alpha 5 px in from the large grid's top-left corner: on the mi grid's diagonal, off the tian grid.
+  const diagonalAlpha = () =>
+    page.getByTestId('large-hanzi').evaluate((el) => {
+      const c = el.querySelector('canvas')!;
+      const r = c.width / c.getBoundingClientRect().width;
+      const at = Math.round((1 + 5) * r);
+      return c.getContext('2d')!.getImageData(at, at, 1, 1).data[3];
+    });
+  expect(await diagonalAlpha()).toBe(0);
+  await page.getByTestId('nav-4').click();
+  await page.getByTestId('grid-choice').getByRole('button').nth(1).click();
+  await page.getByTestId('settings-back').click();
+  await expect.poll(diagonalAlpha).toBeGreaterThan(0);
+  await expect(step).toHaveAttribute('data-selected', 'true');
+  await expect(page.locator('[data-testid="stroke-step"][data-selected="true"]')).toHaveCount(1);
+});
+
 test('with a Mandarin voice the speak button shows ready, playing, then ready again', async ({ page }) => {
   await useFakeSpeech(page, [{ name: 'Tingting', voiceURI: 'tingting', lang: 'zh-CN' }]);
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   const speak = page.getByTestId('details-speak');
   await expect(speak.getByTestId('icon-volume-down')).toBeVisible();
@@ -365,7 +315,7 @@ test('with a Mandarin voice the speak button shows ready, playing, then ready ag
 
 test('without voices there is no speak button', async ({ page }) => {
   await useFakeSpeech(page, []);
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '好');
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __voiceQueries?: number }).__voiceQueries ?? 0))
@@ -375,4 +325,62 @@ test('without voices there is no speak button', async ({ page }) => {
   await expect(page.getByTestId('stroke-step').first()).toHaveAttribute('data-selected', 'true');
   await expect(page.getByTestId('details-star')).toBeVisible();
   await expect(page.getByTestId('details-speak')).toHaveCount(0);
+});
+
+type Rgb = readonly [number, number, number];
+
+/** How many pixels of each stroke-step canvas are near one of `colours`. */
+function stepPixels(page: Page, colours: readonly Rgb[]): Promise<number[]> {
+  return page.getByTestId('stroke-step').evaluateAll((els, cs) => {
+    return els.map((el) => {
+      const canvas = el.querySelector('canvas')!;
+      const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+      let n = 0;
+      for (let i = 0; i < d.length; i += 4) {
+        const near = (c: Rgb) =>
+          Math.abs(d[i] - c[0]) + Math.abs(d[i + 1] - c[1]) + Math.abs(d[i + 2] - c[2]) < 24;
+        if (cs.some(near)) n++;
+      }
+      return n;
+    });
+  }, colours);
+}
+
+const RADICAL: Rgb = [0x2e, 0x7d, 0x32];
+
+for (const scheme of [
+  { name: 'light', stroke: [0x42, 0x42, 0x42], current: [0xd3, 0x2f, 0x2f] },
+  { name: 'dark', stroke: [0x9e, 0x9e, 0x9e], current: [0xef, 0x53, 0x50] },
+] as { name: 'light' | 'dark'; stroke: Rgb; current: Rgb }[]) {
+  test(`${scheme.name}: each stroke step draws the stroke it adds in the current-stroke colour`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme.name });
+    await openApp(page);
+    await submit(page, '三');
+    await expect(page.getByTestId('stroke-step')).toHaveCount(3);
+    // Each step reveals its stroke once; then that stroke stays in the current-stroke colour.
+    await expect
+      .poll(async () => (await stepPixels(page, [scheme.current])).every((n) => n > 50), { timeout: 5000 })
+      .toBe(true);
+    const earlier = await stepPixels(page, [scheme.stroke, RADICAL]);
+    // Step 1 adds the only stroke it has; later steps show the earlier strokes in the plain colour.
+    expect(earlier[0]).toBeLessThan(10);
+    expect(earlier[1]).toBeGreaterThan(50);
+    expect(earlier[2]).toBeGreaterThan(earlier[1]);
+  });
+}
+
+test("a character's words show their reading and first sense, most used first", async ({ page }) => {
+  await openApp(page);
+  await submit(page, '后');
+  const words = page.getByTestId('card-words').getByTestId('text-button');
+  const firstFive = await words.evaluateAll((els) => els.slice(0, 5).map((e) => e.getAttribute('data-text')));
+  expect(firstFive).toEqual(expect.arrayContaining(['最后', '以后']));
+  const last = page.locator('[data-testid="card-words"] [data-text="最后"]');
+  await expect(last.getByTestId('word-reading')).toHaveText('zuì hòu');
+  await expect(last.getByTestId('word-sense')).toHaveText(/^(final|last)/);
+  const box = (await last.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(48);
+  expect(box.x + box.width).toBeLessThanOrEqual(360);
 });

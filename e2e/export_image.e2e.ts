@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadImage } from '@napi-rs/canvas';
 import { parseGIF } from 'gifuct-js';
+import { openApp, submit } from './app';
 
 interface Shared {
   name: string;
@@ -45,14 +46,6 @@ async function useNoShare(page: Page) {
   });
 }
 
-async function submit(page: Page, text: string) {
-  await expect(page.getByTestId('page-home')).toBeVisible({ timeout: 20_000 });
-  const input = page.getByTestId('text-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await expect(page.getByTestId('details-top')).toBeVisible();
-}
-
 async function shared(page: Page, count: number): Promise<Shared[]> {
   await expect
     .poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length), {
@@ -76,7 +69,7 @@ const PAPER = [0xf0, 0xf0, 0xe6];
 
 test('你好 exports from the app bar as PNG and GIF to the share sheet', async ({ page }) => {
   await useFileShare(page);
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '你好');
   await page.getByTestId('bar-share').click();
   const dialog = page.getByTestId('export-dialog');
@@ -125,7 +118,7 @@ test('the details button exports the shown character; without file sharing it do
   page,
 }) => {
   await useNoShare(page);
-  await page.goto('/');
+  await openApp(page);
   await submit(page, '你好');
   await page.getByTestId('details-export').click();
   const dialog = page.getByTestId('export-dialog');
@@ -144,7 +137,7 @@ test('the page answers input while a long GIF encodes, and a second share press 
   page,
 }) => {
   await useFileShare(page);
-  await page.goto('/');
+  await openApp(page);
   // Twelve characters of many strokes: a long animation.
   await submit(page, '警察赢露藏曦鬣疆镶矗馨麟');
   await page.getByTestId('bar-share').click();
@@ -198,7 +191,7 @@ for (const [width, height] of [
     page,
   }) => {
     await page.setViewportSize({ width, height });
-    await page.goto('/');
+    await openApp(page);
     await submit(page, '有朋自远方来');
     for (const scheme of ['light', 'dark'] as const) {
       await page.emulateMedia({ colorScheme: scheme });

@@ -1,9 +1,18 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { Locales, LocalesKey, resolveLocale } from '../src/l10n/app_localizations';
-import { allTexts } from '../src/l10n/all_texts';
-import { parseLocaleTag } from '../src/platform/locale';
+import { LocalesKey } from '../src/l10n/app_localizations';
+import {
+  backHome,
+  enterText,
+  openApp,
+  openPractice,
+  reloadApp,
+  strokeMedian,
+  submit,
+  textsFor,
+  traceStroke,
+} from './app';
 import { type Point, spread, swipe } from './touch';
 
 declare global {
@@ -12,7 +21,7 @@ declare global {
   }
 }
 
-const texts = new Locales(resolveLocale([parseLocaleTag('en-US')]), allTexts);
+const texts = textsFor(['en-US']);
 
 /** The outline of a Material icon as its package ships it. */
 function iconPath(name: string): string {
@@ -20,24 +29,16 @@ function iconPath(name: string): string {
   return /d: "([^"]+)"/.exec(src)![1];
 }
 
-async function submit(page: Page, text: string) {
-  const input = page.getByTestId('text-input');
-  await input.fill(text);
-  await input.press('Enter');
-}
-
-/** Loads the text, switches practice mode on and waits for the surface to be fitted. */
-async function openPractice(page: Page, text: string): Promise<CDPSession> {
+/** Opens the app on the text, switches practice mode on and waits for the surface to be fitted. */
+async function startPractice(page: Page, text: string): Promise<CDPSession> {
   await page.addInitScript(() => {
     window.scrollEvents = 0;
     window.addEventListener('scroll', () => window.scrollEvents++, { capture: true });
   });
-  await page.goto('/');
+  await openApp(page);
   await submit(page, text);
-  await expect(page.getByTestId('page-details')).toBeVisible();
-  await page.getByTestId('practice-button').click();
+  await openPractice(page);
   await expect(page.getByTestId('page-practice')).toBeVisible();
-  await medianText(page);
   return page.context().newCDPSession(page);
 }
 
@@ -46,25 +47,6 @@ async function medianText(page: Page): Promise<string> {
   const surface = page.getByTestId('practice-surface');
   await expect(surface).toHaveAttribute('data-median', /\d/);
   return (await surface.getAttribute('data-median'))!;
-}
-
-/** The current stroke's median in viewport coordinates. */
-function median(page: Page): Promise<Point[]> {
-  return page.getByTestId('practice-surface').evaluate((c) => {
-    const r = c.getBoundingClientRect();
-    return c.dataset.median!.split(' ').map((p) => {
-      const [x, y] = p.split(',').map(Number);
-      return { x: r.left + x, y: r.top + y };
-    });
-  });
-}
-
-/** Traces the current stroke and waits until the surface has taken it. */
-async function traceStroke(page: Page, cdp: CDPSession): Promise<void> {
-  const surface = page.getByTestId('practice-surface');
-  const done = Number(await surface.getAttribute('data-finished-count'));
-  await swipe(cdp, await median(page));
-  await expect(surface).toHaveAttribute('data-finished-count', String(done + 1));
 }
 
 /** RGBA of the surface at a viewport point. */
@@ -157,9 +139,8 @@ test.describe('practice page', () => {
   }) => {
     const pencil = iconPath('Edit');
     const book = iconPath('MenuBook');
-    await page.goto('/');
+    await openApp(page);
     await submit(page, '十');
-    await expect(page.getByTestId('page-details')).toBeVisible();
     const button = page.getByTestId('practice-button');
     const icon = button.locator('svg path').first();
     await expect(icon).toHaveAttribute('d', pencil);
@@ -180,10 +161,9 @@ test.describe('practice page', () => {
     await button.click();
     await expect(page.getByTestId('page-practice')).toBeVisible();
 
-    await page.getByTestId('back-button').click();
-    await expect(page.getByTestId('page-home')).toBeVisible();
+    await backHome(page);
     // Practice mode stays on: the next text opens straight on the practice page.
-    await submit(page, '你好');
+    await enterText(page, '你好');
     await expect(page.getByTestId('page-practice')).toBeVisible();
     await expect(page.getByTestId('practice-strip-item')).toHaveCount(2);
     await expect(page.getByTestId('practice-previous')).toHaveAccessibleName(
@@ -195,9 +175,9 @@ test.describe('practice page', () => {
   test('tracing 十 along its medians completes it; a stray stroke is refused; restart starts over', async ({
     page,
   }) => {
-    const cdp = await openPractice(page, '十');
+    const cdp = await startPractice(page, '十');
     const surface = page.getByTestId('practice-surface');
-    const first = await median(page);
+    const first = await strokeMedian(page);
 
     // The first stroke of 十 is horizontal; 60 px below it no checkpoint is in reach.
     await swipe(
@@ -218,7 +198,7 @@ test.describe('practice page', () => {
     await expect(surface).toHaveAttribute('data-finished-count', '0');
     await expect(surface).toHaveAttribute('data-stroke-index', '0');
     await expect(surface).toHaveAttribute('data-activated-count', '0');
-    expect(await median(page)).toEqual(first);
+    expect(await strokeMedian(page)).toEqual(first);
     await expect.poll(() => pixelAt(page, probe)).not.toEqual(rgba('#424242'));
 
     const counter = page.getByTestId('practice-counter');
@@ -238,9 +218,9 @@ test.describe('practice page', () => {
   test('lifts that leave a stroke open cue the next checkpoint, and the third shows the stroke once', async ({
     page,
   }) => {
-    const cdp = await openPractice(page, '十');
+    const cdp = await startPractice(page, '十');
     const surface = page.getByTestId('practice-surface');
-    const first = await median(page);
+    const first = await strokeMedian(page);
     // The first third of the stroke, then twice nowhere near it: three lifts with the stroke open.
     await swipe(cdp, first.slice(0, Math.floor(first.length / 3)));
     await expect(surface).toHaveAttribute('data-open-lifts', '1');
@@ -263,7 +243,7 @@ test.describe('practice page', () => {
   });
 
   test('a completed character of several offers the next one, which takes the focus', async ({ page }) => {
-    const cdp = await openPractice(page, '十一');
+    const cdp = await startPractice(page, '十一');
     await traceStroke(page, cdp);
     await traceStroke(page, cdp);
     const next = page.getByTestId('practice-done-next');
@@ -279,7 +259,7 @@ test.describe('practice page', () => {
   });
 
   test('tracing never scrolls or zooms the page', async ({ page }) => {
-    const cdp = await openPractice(page, '你好');
+    const cdp = await startPractice(page, '你好');
     await expectFits(page);
     // An upward swipe across the surface, then a spread of two fingers on it.
     const box = (await page.getByTestId('practice-surface').boundingBox())!;
@@ -303,7 +283,7 @@ test.describe('practice page', () => {
   test('previous and next move between the characters of 你好 within bounds; only the current one animates', async ({
     page,
   }) => {
-    const cdp = await openPractice(page, '你好');
+    const cdp = await startPractice(page, '你好');
     const surface = page.getByTestId('practice-surface');
     const items = page.getByTestId('practice-strip-item');
     const previous = page.getByTestId('practice-previous');
@@ -347,7 +327,7 @@ test.describe('practice page', () => {
     page,
   }) => {
     await page.emulateMedia({ colorScheme: 'dark' });
-    const cdp = await openPractice(page, '你好');
+    const cdp = await startPractice(page, '你好');
     await expect(page.getByTestId('side-rail')).toBeVisible();
     await expectFits(page);
 
@@ -390,11 +370,11 @@ test.describe('practice page', () => {
   test('writing 十 from memory: right strokes are filled in, the grade is shown and kept after a reload', async ({
     page,
   }) => {
-    const cdp = await openPractice(page, '十');
+    const cdp = await startPractice(page, '十');
     await chooseMemory(page);
     const surface = page.getByTestId('practice-surface');
     const counter = page.getByTestId('practice-counter');
-    const first = await median(page);
+    const first = await strokeMedian(page);
     // No outlines and no guides: a quarter along the first stroke the grid is bare.
     const probe = first[Math.floor(first.length / 4)];
     await expect.poll(() => pixelAt(page, probe)).toEqual([0, 0, 0, 0]);
@@ -404,15 +384,14 @@ test.describe('practice page', () => {
     await expect(counter).toHaveText('1 / 2');
     // Accepted: the true outline, filled, stands in for the ink.
     await expect.poll(() => pixelAt(page, probe)).toEqual(rgba('#424242'));
-    await writeStroke(page, cdp, await median(page));
+    await writeStroke(page, cdp, await strokeMedian(page));
     await expect(surface).toHaveAttribute('data-complete', 'true');
     await expect(page.getByTestId('practice-well-done')).toHaveText(texts.get(LocalesKey.practiceWellDone));
     await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(2, 2));
 
     // The mode and the grade survive a reload: the details page shows the grade with its date.
-    await page.reload();
+    await reloadApp(page);
     await submit(page, '十');
-    await expect(page.getByTestId('page-details')).toBeVisible();
     await expect(page.getByTestId('details-last-grade')).toContainText('2 / 2');
     await expect(page.getByTestId('details-last-grade')).toContainText(String(new Date().getFullYear()));
     await page.getByTestId('practice-button').click();
@@ -423,10 +402,10 @@ test.describe('practice page', () => {
   test('from memory, a reversed stroke is a miss; after 3 misses the outline shows, the 4th fills it in', async ({
     page,
   }) => {
-    const cdp = await openPractice(page, '十');
+    const cdp = await startPractice(page, '十');
     await chooseMemory(page);
     const surface = page.getByTestId('practice-surface');
-    const first = await median(page);
+    const first = await strokeMedian(page);
     await writeStroke(page, cdp, [...first].reverse());
     await expect(surface).toHaveAttribute('data-misses', '1');
     await expect(surface).toHaveAttribute('data-finished-count', '0');
@@ -448,8 +427,45 @@ test.describe('practice page', () => {
     await expect(surface).toHaveAttribute('data-revealed', 'false');
     await expect.poll(() => pixelAt(page, onInk)).toEqual(rgba('#424242'));
 
-    await writeStroke(page, cdp, await median(page));
+    await writeStroke(page, cdp, await strokeMedian(page));
     await expect(surface).toHaveAttribute('data-complete', 'true');
     await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(1, 2));
   });
+});
+
+test.describe('practice praise', () => {
+  const cases = [
+    { name: 'phone', viewport: { width: 360, height: 640 } },
+    { name: 'small phone', viewport: { width: 320, height: 568 } },
+    { name: 'landscape phone', viewport: { width: 640, height: 360 } },
+    { name: 'landscape tablet', viewport: { width: 1280, height: 800 } },
+  ];
+  for (const c of cases) {
+    test(`@tablet on a ${c.name} it stays clear of the written character, which keeps its place`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(c.viewport);
+      await openApp(page);
+      await submit(page, '十你');
+      await openPractice(page);
+      const surface = page.getByTestId('practice-surface');
+      const cdp = await page.context().newCDPSession(page);
+      const before = await surface.boundingBox();
+      // Both strokes of 十, each waited for until the surface has taken it.
+      await traceStroke(page, cdp);
+      await traceStroke(page, cdp);
+      const banner = page.getByTestId('practice-done');
+      await expect(banner).toBeVisible();
+      const b = (await banner.boundingBox())!;
+      const s = (await surface.boundingBox())!;
+      // A surface that moved or resized would lose the strokes just written.
+      expect(s).toEqual(before);
+      const apart =
+        b.x >= s.x + s.width || b.x + b.width <= s.x || b.y >= s.y + s.height || b.y + b.height <= s.y;
+      expect(apart, `banner ${JSON.stringify(b)} surface ${JSON.stringify(s)}`).toBe(true);
+      await expect(page.getByTestId('practice-done-next')).toBeInViewport({ ratio: 1 });
+      const next = (await page.getByTestId('practice-done-next').boundingBox())!;
+      expect(Math.min(next.width, next.height)).toBeGreaterThanOrEqual(48);
+    });
+  }
 });

@@ -1,14 +1,22 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeSettings, openApp, openPage, reloadApp } from './app';
 import { useDeviceLanguages } from './device';
-
-// The navigation entries by their tab index.
-const NavTab = { home: 0, search: 2, vocab: 3 } as const;
-const nav = (page: Page, tab: number) => page.getByTestId(`nav-${tab}`);
 
 async function search(page: Page, text: string) {
   const input = page.getByTestId('search-input');
   await input.fill(text);
   await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', text);
+}
+
+/** Scrolls the virtual list until the entry's row exists and is on screen. */
+async function scrollToEntry(page: Page, text: string) {
+  const row = page.locator(`[data-testid="vocab-entry"][data-text="${text}"]`);
+  const list = page.getByTestId('vocab-list');
+  for (let i = 0; i < 200 && (await row.count()) === 0; i++) {
+    await list.evaluate((el) => (el.scrollTop += el.clientHeight * 0.8));
+  }
+  await row.scrollIntoViewIfNeeded();
+  return row;
 }
 
 async function chooseList(page: Page, name: string) {
@@ -45,8 +53,8 @@ async function checkLayout(page: Page, pageTestId: string) {
 }
 
 test('search finds by pinyin and English, opens a result and comes back to it intact', async ({ page }) => {
-  await page.goto('/');
-  await nav(page, NavTab.search).click();
+  await openApp(page);
+  await openPage(page, 'search');
   await expect(page.getByTestId('app-title')).toHaveText('Search');
   await expect(page.getByTestId('search-hint')).toBeVisible();
 
@@ -87,8 +95,8 @@ test('search finds by pinyin and English, opens a result and comes back to it in
   expect((await again.boundingBox())!.y).toBe(top);
 
   // Through the home page and back by the bar: still there.
-  await nav(page, NavTab.home).click();
-  await nav(page, NavTab.search).click();
+  await openPage(page, 'home');
+  await openPage(page, 'search');
   await expect(page.getByTestId('search-input')).toHaveValue('water');
   await expect.poll(() => list.evaluate((el) => el.scrollTop)).toBe(scrolled);
 });
@@ -96,8 +104,8 @@ test('search finds by pinyin and English, opens a result and comes back to it in
 test('hostile input is only text, and Chinese input opens as a text', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(String(e)));
-  await page.goto('/');
-  await nav(page, NavTab.search).click();
+  await openApp(page);
+  await openPage(page, 'search');
   const input = page.getByTestId('search-input');
   for (const text of ["'", '%', '_', "' OR 1=1 --"]) {
     await input.fill(text);
@@ -116,20 +124,20 @@ test('hostile input is only text, and Chinese input opens as a text', async ({ p
 });
 
 test('an example button searches for it; tapping the current tab does nothing', async ({ page }) => {
-  await page.goto('/');
-  await nav(page, NavTab.search).click();
+  await openApp(page);
+  await openPage(page, 'search');
   await page.getByRole('button', { name: 'hao3' }).click();
   await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', 'hao3');
   await expect(page.getByTestId('search-result').first()).toHaveAttribute('data-char', '好');
-  await nav(page, NavTab.search).click();
+  await openPage(page, 'search');
   await expect(page.getByTestId('search-input')).toHaveValue('hao3');
-  await expect(nav(page, NavTab.search)).toHaveAttribute('aria-current', 'page');
+  await expect(page.getByTestId('nav-2')).toHaveAttribute('aria-current', 'page');
   await expect(page.getByTestId('search-result').first()).toHaveAttribute('data-char', '好');
 });
 
 test('collections: HSK 1 first, a tap opens the entry, the choice survives a reload', async ({ page }) => {
-  await page.goto('/');
-  await nav(page, NavTab.vocab).click();
+  await openApp(page);
+  await openPage(page, 'collections');
   await expect(page.getByTestId('app-title')).toHaveText('Collections');
   await expect(page.getByTestId('vocab-source-hsk')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('vocab-level')).toHaveText('1');
@@ -151,29 +159,52 @@ test('collections: HSK 1 first, a tap opens the entry, the choice survives a rel
   await page.getByTestId('back-button').click();
   await expect(page.getByTestId('page-vocab')).toBeVisible();
 
-  await page.reload();
-  await nav(page, NavTab.vocab).click();
+  await reloadApp(page);
+  await openPage(page, 'collections');
   await expect(page.getByTestId('vocab-source-tocfl')).toHaveAttribute('aria-pressed', 'true');
   await expect(page.getByTestId('vocab-level')).toHaveText('3');
   await expect(page.locator('[data-testid="vocab-entry"][data-text="零"]')).toBeVisible();
 });
 
+test("collections: each entry shows the list's own reading and its meaning, in the reader's phonetic style", async ({
+  page,
+}) => {
+  await openApp(page);
+  await openPage(page, 'collections');
+  const ting = await scrollToEntry(page, '听');
+  // Not the dictionary's first entry for 听 (yǐn, "smile").
+  await expect(ting.getByTestId('vocab-reading')).toHaveText('tīng');
+  await expect(ting.getByTestId('vocab-sense')).toHaveText(/^to listen/);
+  const box = (await ting.boundingBox())!;
+  expect(box.height).toBeGreaterThanOrEqual(48);
+});
+
+test('collections: a Taiwan reader sees the readings in zhuyin', async ({ page }) => {
+  // A Taiwan device starts with traditional characters and zhuyin.
+  await useDeviceLanguages(page, ['zh-Hant-TW']);
+  await openApp(page);
+  await openPage(page, 'collections');
+  const ting = await scrollToEntry(page, '聽');
+  await expect(ting.getByTestId('vocab-reading')).toHaveText('ㄊㄧㄥ');
+  await expect(ting.getByTestId('vocab-sense')).toHaveText(/^to listen/);
+});
+
 test("lists are shown in the reader's character set, both ways", async ({ page }) => {
   await useDeviceLanguages(page, ['zh-Hant-TW']);
-  await page.goto('/');
-  await nav(page, NavTab.vocab).click();
-  // HSK is written in simplified characters: a traditional reader sees 愛 and opens 愛.
-  await expect(page.locator('[data-testid="vocab-entry"][data-text="愛"]')).toContainText('ài');
+  await openApp(page);
+  await openPage(page, 'collections');
+  // HSK is written in simplified characters: a traditional reader sees 愛 (in zhuyin) and opens 愛.
+  await expect(page.locator('[data-testid="vocab-entry"][data-text="愛"]')).toContainText('ㄞˋ');
   await page.locator('[data-testid="vocab-entry"][data-text="愛"]').click();
   await expect(page.getByTestId('page-details')).toBeVisible();
   await page.getByTestId('back-button').click();
 
   // Simplified chosen in the settings: TOCFL's traditional 愛好 comes as 爱好.
-  await nav(page, NavTab.home).click();
-  await page.getByTestId('settings-button').click();
+  await openPage(page, 'home');
+  await openPage(page, 'settings');
   await page.getByTestId('charset-choice').getByRole('button', { pressed: false }).click();
-  await page.getByTestId('settings-back').click();
-  await nav(page, NavTab.vocab).click();
+  await closeSettings(page);
+  await openPage(page, 'collections');
   await page.getByTestId('vocab-source-tocfl').click();
   await chooseList(page, '6');
   await expect(page.locator('[data-testid="vocab-entry"][data-text="爱好"]')).toBeVisible();
@@ -187,13 +218,13 @@ for (const scheme of ['light', 'dark'] as const) {
     test(`phone ${size.width}x${size.height} ${scheme}: four entries, both pages fit`, async ({ page }) => {
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: scheme });
-      await page.goto('/');
+      await openApp(page);
       const bar = page.getByTestId('bottom-nav');
       await expect(bar.locator('[data-testid^="nav-"]')).toHaveCount(4);
-      await nav(page, NavTab.search).click();
+      await openPage(page, 'search');
       await search(page, 'shui');
       await checkLayout(page, 'page-search');
-      await nav(page, NavTab.vocab).click();
+      await openPage(page, 'collections');
       await expect(page.getByTestId('vocab-list')).toHaveAttribute('data-count', '508');
       await checkLayout(page, 'page-vocab');
     });
@@ -203,7 +234,7 @@ for (const scheme of ['light', 'dark'] as const) {
 for (const scheme of ['light', 'dark'] as const) {
   test(`landscape tablet ${scheme}: five rail entries reach both pages @tablet`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto('/');
+    await openApp(page);
     const rail = page.getByTestId('side-rail');
     await expect(rail.locator('[data-testid^="nav-"]')).toHaveCount(5);
     await rail.getByText('Search').click();
@@ -225,7 +256,7 @@ for (const scheme of ['light', 'dark'] as const) {
   test(`landscape phone 640x360 ${scheme}: both pages fit beside the rail`, async ({ page }) => {
     await page.setViewportSize({ width: 640, height: 360 });
     await page.emulateMedia({ colorScheme: scheme });
-    await page.goto('/');
+    await openApp(page);
     await page.getByTestId('side-rail').getByText('Search').click();
     await search(page, 'water');
     await checkLayout(page, 'page-search');

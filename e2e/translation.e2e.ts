@@ -1,23 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
+import { closeSettings, openApp, openPage, reloadApp, STUB, stubRequests, submit, textsFor } from './app';
 import { useDeviceLanguages, useOnDeviceTranslator } from './device';
-
-const STUB = `http://127.0.0.1:${process.env.E2E_STUB_PORT ?? 5005}`;
-
-/** Requests that reached the translation server. */
-function serverRequests(page: Page): string[] {
-  const sent: string[] = [];
-  page.on('request', (r) => {
-    if (r.url().startsWith(STUB + '/translate')) sent.push(r.postData() ?? '');
-  });
-  return sent;
-}
-
-async function open(page: Page, text: string) {
-  const input = page.getByTestId('text-input');
-  await input.fill(text);
-  await input.press('Enter');
-  await expect(page.getByTestId('definition-en')).toBeVisible();
-}
 
 /**
  * Where the text (or its base64) shows up in the page's storage: localStorage and every IndexedDB
@@ -82,10 +65,16 @@ async function keyStored(page: Page) {
   await expect.poll(async () => (await storageScan(page, '-')).stores['inkstep-secrets/sealed']).toBe(1);
 }
 
+/** Submits the text and waits for its English definition, the text that is translated. */
+async function showDefinition(page: Page, text: string) {
+  await submit(page, text);
+  await expect(page.getByTestId('definition-en')).toBeVisible();
+}
+
 async function setServer(page: Page, address: string) {
-  await page.getByTestId('settings-button').click();
+  await openPage(page, 'settings');
   await page.getByTestId('translate-url').fill(address);
-  await page.getByTestId('settings-back').click();
+  await closeSettings(page);
 }
 
 test.beforeEach(async ({ page }) => {
@@ -94,9 +83,9 @@ test.beforeEach(async ({ page }) => {
 
 test('where the browser translates on the device, it does so without the server', async ({ page }) => {
   await useOnDeviceTranslator(page, 'available');
-  const sent = serverRequests(page);
-  await page.goto('/');
-  await open(page, '山');
+  const sent = stubRequests(page);
+  await openApp(page);
+  await showDefinition(page, '山');
   const en = (await page.getByTestId('definition-en').textContent())!;
   await expect(page.getByTestId('definition-translation')).toHaveText('fr: ' + en);
   expect(sent).toEqual([]);
@@ -104,10 +93,10 @@ test('where the browser translates on the device, it does so without the server'
 
 test('a model still to download waits for a tap, then translates', async ({ page }) => {
   await useOnDeviceTranslator(page, 'downloadable');
-  const sent = serverRequests(page);
-  await page.goto('/');
+  const sent = stubRequests(page);
+  await openApp(page);
   await setServer(page, '');
-  await open(page, '川');
+  await showDefinition(page, '川');
   const download = page.getByTestId('translation-download');
   await expect(download).toBeVisible();
   expect(
@@ -130,9 +119,9 @@ test('a model still to download waits for a tap, then translates', async ({ page
 
 test('with a model to download and a server set, the server translates at once', async ({ page }) => {
   await useOnDeviceTranslator(page, 'downloadable');
-  const sent = serverRequests(page);
-  await page.goto('/');
-  await open(page, '石');
+  const sent = stubRequests(page);
+  await openApp(page);
+  await showDefinition(page, '石');
   const en = (await page.getByTestId('definition-en').textContent())!;
   await expect(page.getByTestId('definition-translation')).toHaveText('[fr] ' + en);
   expect(sent).toHaveLength(1);
@@ -140,10 +129,10 @@ test('with a model to download and a server set, the server translates at once',
 
 test('with neither service there is no translation row, and no error', async ({ page }) => {
   await useOnDeviceTranslator(page, null);
-  const sent = serverRequests(page);
-  await page.goto('/');
+  const sent = stubRequests(page);
+  await openApp(page);
   await setServer(page, '');
-  await open(page, '田');
+  await showDefinition(page, '田');
   const card = page.getByTestId('card-basic-definition');
   await expect(card.getByTestId('definition-en')).toBeVisible();
   await expect(card.getByTestId('translation-progress')).toHaveCount(0);
@@ -157,8 +146,8 @@ test('the server set on the settings page is kept and used; its failure shows th
   page,
 }) => {
   await useOnDeviceTranslator(page, null);
-  await page.goto('/');
-  await page.getByTestId('settings-button').click();
+  await openApp(page);
+  await openPage(page, 'settings');
   // The build's server is the default.
   await expect(page.getByTestId('translate-url')).toHaveValue(STUB);
   await page.getByTestId('translate-key').fill('secret-key');
@@ -166,12 +155,12 @@ test('the server set on the settings page is kept and used; its failure shows th
   // A server that is not there: a configured service that fails.
   await page.getByTestId('translate-url').fill('http://127.0.0.1:9/');
   await keyStored(page);
-  await page.reload();
-  await page.getByTestId('settings-button').click();
+  await reloadApp(page);
+  await openPage(page, 'settings');
   await expect(page.getByTestId('translate-url')).toHaveValue('http://127.0.0.1:9/');
   await expect(page.getByTestId('translate-key')).toHaveValue('secret-key');
-  await page.getByTestId('settings-back').click();
-  await open(page, '禾');
+  await closeSettings(page);
+  await showDefinition(page, '禾');
   await expect(page.getByTestId('translation-error')).toBeVisible();
 });
 
@@ -180,18 +169,18 @@ test('the key entered on the settings page is sent after a reload, and storage h
 }) => {
   const key = 'lt-key-e2e-4b7d91';
   await useOnDeviceTranslator(page, null);
-  const sent = serverRequests(page);
+  const sent = stubRequests(page);
   const logged: string[] = [];
   page.on('console', (m) => logged.push(m.text()));
-  await page.goto('/');
-  await page.getByTestId('settings-button').click();
+  await openApp(page);
+  await openPage(page, 'settings');
   await page.getByTestId('translate-key').fill(key);
   await keyStored(page);
-  await page.reload();
-  await page.getByTestId('settings-button').click();
+  await reloadApp(page);
+  await openPage(page, 'settings');
   await expect(page.getByTestId('translate-key')).toHaveValue(key);
-  await page.getByTestId('settings-back').click();
-  await open(page, '木');
+  await closeSettings(page);
+  await showDefinition(page, '木');
   const en = (await page.getByTestId('definition-en').textContent())!;
   await expect(page.getByTestId('definition-translation')).toHaveText('[fr] ' + en);
   expect(sent.map((body) => (JSON.parse(body) as { api_key?: string }).api_key)).toEqual([key]);
@@ -201,3 +190,68 @@ test('the key entered on the settings page is sent after a reload, and storage h
   expect(scan.stores['inkstep-secrets/sealed']).toBe(1);
   expect(logged.filter((line) => line.includes(key))).toEqual([]);
 });
+
+test('in French the definition is translated once, then read from its file after a reload', async ({
+  page,
+  request,
+}) => {
+  await useOnDeviceTranslator(page, null);
+  const sent = stubRequests(page);
+  await openApp(page);
+  await submit(page, '学');
+  const en = (await page.getByTestId('definition-en').textContent())!;
+  const translation = page.getByTestId('definition-translation');
+  await expect(translation).toHaveText('[fr] ' + en);
+  const stubCount = await request.get(`${STUB}/_count`, { params: { q: en, target: 'fr' } });
+  expect(((await stubCount.json()) as { count: number }).count).toBeGreaterThanOrEqual(1);
+
+  await reloadApp(page);
+  await submit(page, '学');
+  await expect(translation).toHaveText('[fr] ' + en);
+  expect(sent.map((body) => JSON.parse(body) as { q: string; target: string })).toEqual([
+    expect.objectContaining({ q: en, target: 'fr' }),
+  ]);
+  await expect(page.getByTestId('translation-error')).toHaveCount(0);
+});
+
+for (const { mode, character, match, ends } of [
+  { mode: 'slow', character: '木', match: 'tree; wood; coffin', ends: 'text' },
+  { mode: 'fail', character: '水', match: 'water; river; liquid', ends: 'error' },
+  { mode: 'empty', character: '火', match: 'fire; urgent; ammunition', ends: 'error' },
+  { mode: 'huge', character: '土', match: 'earth; dust; clay', ends: 'error' },
+] as const) {
+  test(`a ${mode} translation ends in ${ends === 'text' ? 'the text' : 'the error icon'}`, async ({
+    page,
+    request,
+  }) => {
+    await request.post(`${STUB}/_mode`, { data: { mode, match, field: 'q', ms: 1500 } });
+    try {
+      await useOnDeviceTranslator(page, null);
+      await openApp(page);
+      await submit(page, character);
+      const progress = page.getByTestId('translation-progress');
+      if (mode === 'slow') {
+        // The thin bar while the service takes its time.
+        await expect(progress).toBeVisible();
+        const size = (await progress.boundingBox())!;
+        expect([size.width, size.height]).toEqual([240, 4]);
+      }
+      if (ends === 'text') {
+        await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
+      } else {
+        const fr = textsFor(['fr-FR']);
+        await expect(page.getByRole('img', { name: fr.get('strTranslationFailed') })).toBeVisible();
+        await expect(page.getByTestId('definition-translation')).toHaveCount(0);
+        await expect(progress).toHaveCount(0);
+        // A failure is never cached: once the service answers, the next visit shows the text.
+        await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
+        await reloadApp(page);
+        await submit(page, character);
+        await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
+      }
+      await expect(progress).toHaveCount(0);
+    } finally {
+      await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
+    }
+  });
+}

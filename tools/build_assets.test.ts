@@ -11,11 +11,13 @@ import {
   buildRecords,
   cedictReadings,
   charsetClass,
+  cedictForms,
+  charsetByUse,
   collectWords,
-  definitionJson,
   englishSenses,
+  entryUsage,
+  leadingSenses,
   newBuildCounts,
-  newZhCounts,
   openccCharset,
   orderReadings,
   parseCedict,
@@ -173,16 +175,52 @@ describe('character classes and radicals', () => {
 });
 
 describe('English senses', () => {
-  it('leave out senses that call the character a variant of itself, and put its own first', () => {
+  it('leave out senses that call the character a variant of itself, and put its own first, names last', () => {
     const entries = [
       entry('龢', '和', 'he2', 'old variant of 和[he2]', 'harmonious'),
       entry('和', '和', 'He2', 'surname He'),
       entry('和', '和', 'he2', 'and', 'with'),
     ];
-    expect(englishSenses('和', entries)).toEqual(['and', 'with', 'surname He', 'harmonious']);
-    expect(englishSenses('龢', entries.slice(0, 1))).toEqual(['old variant of 和 (hé)', 'harmonious']);
+    expect(englishSenses('和', entries)).toEqual(['and', 'with', 'harmonious', 'surname He']);
+    expect(englishSenses('龢', entries.slice(0, 1))).toEqual(['harmonious', 'old variant of 和 (hé)']);
     const nian = entry('唸', '念', 'nian4', 'variant of 念[nian4], to read aloud');
     expect(englishSenses('念', [nian])).toEqual(['to read aloud']);
+  });
+
+  it('lead with the main reading and the entry words use, minor senses last', () => {
+    const list = [
+      entry('后', '后', 'Hou4', 'surname Hou'),
+      entry('后', '后', 'hou4', 'empress', 'queen'),
+      entry('後', '后', 'hou4', 'back', 'behind'),
+      entry('皇后', '皇后', 'huang2 hou4', 'empress'),
+      entry('以後', '以后', 'yi3 hou4', 'after'),
+      entry('最後', '最后', 'zui4 hou4', 'last'),
+      entry('打', '打', 'da2', 'dozen (loanword)'),
+      entry('打', '打', 'da3', 'to beat', 'to hit'),
+      entry('打開', '打开', 'da3 kai1', 'to open'),
+      entry('聽', '听', 'ting1', 'to listen'),
+      entry('听', '听', 'yin3', 'smile (archaic)'),
+      entry('鳥', '鸟', 'diao3', 'variant of 屌[diao3]', 'penis'),
+      entry('鳥', '鸟', 'niao3', 'bird', 'CL:隻|只[zhi1]', '(dialect) to pay attention to'),
+      entry('鳥類', '鸟类', 'niao3 lei4', 'birds'),
+    ];
+    const freq: Record<string, number> = { 皇后: 1, 以后: 50, 最后: 60, 打开: 9, 鸟类: 3 };
+    const usage = entryUsage(list, (w) => freq[w] ?? 0);
+    const cases: [string, string, string[]][] = [
+      ['后', 'hòu', ['back', 'behind', 'empress', 'queen', 'surname Hou']],
+      // No word uses 打 dá: its sense follows even though its entry comes first.
+      ['打', 'dǎ', ['to beat', 'to hit', 'dozen (loanword)']],
+      ['听', 'tīng', ['to listen', 'smile (archaic)']],
+      [
+        '鸟',
+        'niǎo',
+        ['bird', 'CL:隻/只 (zhī)', '(dialect) to pay attention to', 'variant of 屌 (diǎo)', 'penis'],
+      ],
+    ];
+    for (const [ch, main, senses] of cases) {
+      const own = list.filter((e) => [...e.simp].length === 1 && (e.simp === ch || e.trad === ch));
+      expect(englishSenses(ch, own, { main, usage }), ch).toEqual(senses);
+    }
   });
 
   it('drop a reference to a pair that holds the character, but not to another one', () => {
@@ -192,36 +230,15 @@ describe('English senses', () => {
   });
 });
 
-describe('Chinese definitions', () => {
-  it('follow the reading order, drop stray keys and convert only the texts', () => {
-    const json = definitionJson(
-      { hào: ['爱'], g上升: ['x'], hǎo: ['优点'] },
-      ['hǎo', 'hào'],
-      (s) => `[${s}]`,
-    );
-    expect(json).toBe('{"hǎo":["[优点]"],"hào":["[爱]"]}');
-    expect(definitionJson({ 'ive an': ['x'] }, [])).toBeNull();
-    expect(definitionJson(undefined, [])).toBeNull();
-  });
-
-  it('match toneless keys by syllable and keep only the readings and senses that hold', () => {
-    const counts = newZhCounts();
-    const cases: [Record<string, string[]>, string[], string | null][] = [
-      // 厦 keyed without tone marks.
-      [{ sha: ['大屋子'], xia: ['厦门'] }, ['shà', 'xià'], '{"shà":["大屋子"],"xià":["厦门"]}'],
-      // 来 with a reading it does not have: nothing is left.
-      [{ lài: ['慰劳'] }, ['lái'], null],
-      // 龙 with a lost character in one sense.
-      [{ lóng: ['通"?"。', '龙王'], máng: ['杂色'] }, ['lóng'], '{"lóng":["龙王"]}'],
-    ];
-    for (const [entry, readings, json] of cases)
-      expect(definitionJson(entry, readings, undefined, counts)).toBe(json);
-    expect(counts).toEqual({
-      tonelessMatched: 2,
-      readingsDropped: 2,
-      sensesDropped: 1,
-      charactersEmptied: 1,
-    });
+describe('a word’s gloss', () => {
+  it.each([
+    [['unworthy', 'to let down', "I'm sorry", 'excuse me'], 40, "unworthy; to let down; I'm sorry"],
+    [['see 好處[hao3 chu4]', 'benefit'], 40, 'benefit'],
+    [['surname Li'], 40, 'surname Li'],
+    [['a sense longer than the room there is'], 10, 'a sense longer than the room there is'],
+    [[], 40, ''],
+  ])('of %j in %i characters is %j', (senses, room, gloss) => {
+    expect(leadingSenses(senses, room)).toBe(gloss);
   });
 });
 
@@ -242,9 +259,23 @@ describe('vulgar words', () => {
 
   it('are left out of the word lists', () => {
     const words = collectWords(entries, () => 0, 30, vulgarEntries(entries));
-    expect(words.get('你')!.both).toEqual(['你好']);
-    expect(words.get('下')!.both).toEqual(['下流']);
-    expect(words.get('屁')!.both).toEqual(['屁事']);
+    expect(words.get('你')!.simplified).toEqual(['你好']);
+    expect(words.get('下')!.simplified).toEqual(['下流']);
+    expect(words.get('屁')!.traditional).toEqual(['屁事']);
+  });
+
+  it('sink words that curse or insult below every other word', () => {
+    const list = [
+      entry('他媽的', '他妈的', 'ta1 ma1 de5', '(taboo curse) damn it!', 'fucking'),
+      entry('去你的', '去你的', 'qu4 ni3 de5', 'Get along with you!'),
+      entry('你們', '你们', 'ni3 men5', 'you (plural)'),
+      entry('媽媽', '妈妈', 'ma1 ma5', 'mama'),
+    ];
+    const freq: Record<string, number> = { 他妈的: 90, 去你的: 80, 你们: 5, 妈妈: 1 };
+    const words = collectWords(list, (w) => freq[w] ?? 0, 30);
+    expect(words.get('你')!.simplified).toEqual(['你们', '去你的']);
+    expect(words.get('妈')!.simplified).toEqual(['妈妈', '他妈的']);
+    expect(words.get('媽')!.traditional).toEqual(['媽媽', '他媽的']);
   });
 });
 
@@ -259,15 +290,20 @@ describe('example words', () => {
   ];
   const freq: Record<string, number> = { 好看: 5, 你好: 9, 好处: 7 };
 
-  it('sorts by frequency, keeps the forms apart and leaves out single characters and non-Han words', () => {
+  it('sorts each set’s whole list by use, counting a word for both its forms', () => {
     const words = collectWords(entries, (w) => freq[w] ?? 0, 30);
-    expect(words.get('好')).toEqual({ both: ['你好', '好看'], simplified: ['好处'], traditional: ['好處'] });
-    expect(words.get('處')).toEqual({ both: [], simplified: [], traditional: ['好處'] });
+    // 好处 is written 好處 in traditional texts and still ranks by its use.
+    expect(words.get('好')).toEqual({
+      simplified: ['你好', '好处', '好看'],
+      traditional: ['你好', '好處', '好看'],
+    });
+    expect(words.get('處')).toEqual({ simplified: [], traditional: ['好處'] });
+    expect(words.get('处')).toEqual({ simplified: ['好处'], traditional: [] });
     expect(words.has('卡')).toBe(false);
   });
 
   it('keeps at most the given number', () => {
-    expect(collectWords(entries, (w) => freq[w] ?? 0, 1).get('好')!.both).toEqual(['你好']);
+    expect(collectWords(entries, (w) => freq[w] ?? 0, 1).get('好')!.simplified).toEqual(['你好']);
   });
 });
 
@@ -407,6 +443,70 @@ describe('sets and variants by OpenCC', () => {
     expect(openccCharset('语', 2, [], ['語'], tables, kept)).toBe(2);
     expect(openccCharset('語', 1, ['语'], [], tables, kept)).toBe(1);
     expect(openccCharset('好', 3, [], [], tables, kept)).toBe(3);
+  });
+});
+
+describe('sets and counterparts by use', () => {
+  const list = [
+    entry('乾淨', '干净', 'gan1 jing4', 'clean'),
+    entry('淨', '净', 'jing4', 'clean'),
+    entry('干', '干', 'gan1', 'to concern'),
+    entry('若干', '若干', 'ruo4 gan1', 'several'),
+    entry('著', '着', 'zhe5', 'aspect particle'),
+    entry('著', '著', 'zhu4', 'to write'),
+    entry('隻', '只', 'zhi1', 'classifier for birds'),
+    entry('只', '只', 'zhi3', 'only'),
+  ];
+  const forms = cedictForms(list);
+
+  it.each([
+    ['淨', 1],
+    ['净', 2],
+    ['干', 3],
+    ['着', 2],
+    ['著', 3],
+    ['只', 3],
+    ['隻', 1],
+  ])('%s is of set %i by where the dictionary writes it', (ch, set) => {
+    expect(charsetByUse(forms.simplified.has(ch), forms.traditional.has(ch))).toBe(set);
+  });
+
+  it('labels by use over Unihan, and offers only paired variants', () => {
+    const unihan = new Map<string, UnihanInfo>([
+      // Unihan gives 淨 no variants and lists 戠 among 只's traditional forms.
+      ['淨', {}],
+      ['净', { traditionalVariant: 'U+51C8' }],
+      ['凈', { simplifiedVariant: 'U+51C0' }],
+      ['只', { simplifiedVariant: 'U+53EA', traditionalVariant: 'U+53EA U+6220 U+96BB' }],
+      ['戠', { simplifiedVariant: 'U+53EA U+6220', traditionalVariant: 'U+6220' }],
+      ['隻', { simplifiedVariant: 'U+53EA' }],
+    ]);
+    const counts = newBuildCounts();
+    const records = buildRecords(
+      {
+        strokeCounts: new Map([...unihan.keys()].map((c) => [c, 1])),
+        cedict: [...list, entry('凈', '净', 'jing4', 'variant of 淨|净[jing4]')],
+        unihan,
+        wordFrequency: () => 0,
+        toTraditional: (x) => x.replace('净', '淨').replace('干', '乾'),
+        opencc: {
+          stCharacters: new Map([['净', '淨']]),
+          tsCharacters: new Map([
+            ['淨', '净'],
+            ['隻', '只'],
+          ]),
+          stPhrases: new Map(),
+          tsPhrases: new Map(),
+        },
+      },
+      counts,
+    );
+    const rec = (ch: string) => records.find((r) => r.code === ch.charCodeAt(0))!;
+    expect([rec('淨').charset, rec('净').charset, rec('只').charset, rec('隻').charset]).toEqual([
+      1, 2, 3, 1,
+    ]);
+    expect([rec('只').variants, rec('淨').variants, rec('净').variants]).toEqual(['隻', '净', '淨;凈']);
+    expect(counts.unpairedVariants).toContain('只戠');
   });
 });
 

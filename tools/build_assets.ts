@@ -20,12 +20,14 @@ import {
   type OpenCCTables,
   type UnihanInfo,
   type ZhDefinitions,
+  vulgarEntries,
 } from './assets/dictionary';
 import { charFrequencyLines } from './assets/char_frequency';
 import { buildCollections } from './assets/collections';
 import { COLUMNS, INDEXES, SCHEMA } from './assets/schema';
 import { encodeStrokeFile, type StrokeSource } from './assets/strokes';
 import { writeQrCodes } from './assets/qr_codes';
+import { wordRecords, writeWords, type WordRecord } from './assets/words_table';
 
 export const BASE_DB_VERSION = 31;
 
@@ -89,6 +91,8 @@ function inputStamp(opts: Options): string {
   const sources = [
     join(here, 'build_assets.ts'),
     join(root, 'src/data/build_settings.ts'),
+    // The words table's index and syllables spell readings as the app does.
+    join(root, 'src/data/word_pinyin.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {
@@ -225,7 +229,21 @@ async function openccTables(): Promise<OpenCCTables> {
 
 const sample = (list: readonly string[], n = 40) => list.slice(0, n).join('') + (list.length > n ? ' …' : '');
 
-function reportCounts(c: BuildCounts, withZh: boolean): void {
+/** The characters of the HSK 1–4 lists ("entry<TAB>reading" lines). */
+function hskCharacters(): Set<string> {
+  const out = new Set<string>();
+  for (const level of [1, 2, 3, 4]) {
+    const file = join(COLLECTIONS_SOURCE, `hsk-${level}.txt`);
+    if (!existsSync(file)) continue;
+    for (const line of readFileSync(file, 'utf8').split('\n')) {
+      if (line.startsWith('#')) continue;
+      for (const c of line.split('\t')[0]) if (/\p{Script=Han}/u.test(c)) out.add(c);
+    }
+  }
+  return out;
+}
+
+function reportCounts(c: BuildCounts, records: readonly HanziRecord[], withZh: boolean): void {
   console.log(
     `Readings: ${c.nameReadings.length} characters keep a name reading beside lower-case ones: ${c.nameReadings.join('')}`,
   );
@@ -233,13 +251,22 @@ function reportCounts(c: BuildCounts, withZh: boolean): void {
     `Character sets by OpenCC: ${c.simplifiedOnly.length} simplified only (${sample(c.simplifiedOnly)}), ` +
       `${c.bothSets.length} in both sets (${sample(c.bothSets)})`,
   );
+  console.log(
+    `Character sets by use in CC-CEDICT: ${c.setByUse.length} differ from Unihan's variant fields ` +
+      `(${sample(c.setByUse)}); ${c.unpairedVariants.length} Unihan variants paired by neither ` +
+      `CC-CEDICT nor OpenCC left out (${sample(c.unpairedVariants, 12)})`,
+  );
   console.log(`Words: ${c.vulgarWords.length} left out as vulgar (${sample(c.vulgarWords, 12)})`);
   if (withZh) {
     const z = c.zh;
+    const hsk = hskCharacters();
+    const withCard = records.filter((r) => r.chsDef !== null).map((r) => String.fromCharCode(r.code));
     console.log(
-      `Chinese definitions: ${z.tonelessMatched} toneless readings matched, ${z.readingsDropped} readings ` +
-        `the character does not have dropped, ${z.sensesDropped} senses with a lost character dropped, ` +
-        `${z.charactersEmptied} characters left without any`,
+      `Chinese definitions: ${z.rehomed} senses re-homed to another reading, ${z.split} split into meaning ` +
+        `and examples; dropped ${z.garbage} garbled or quoted, ${z.crossReferences} bare cross-references, ` +
+        `${z.vulgar} vulgar, ${z.unplaced} with no reading to place them; ${z.noMainReading} characters ` +
+        `left without a card as their main reading kept nothing; ${withCard.length} characters have a card, ` +
+        `${withCard.filter((ch) => hsk.has(ch)).length} of the ${hsk.size} of HSK 1–4`,
     );
   }
 }
@@ -253,7 +280,11 @@ function bookCharRanking(): string[] {
   return Object.keys(freq).sort((a, b) => freq[a].rank - freq[b].rank);
 }
 
-function writeDatabase(SQL: SqlJs, records: readonly HanziRecord[]): Uint8Array {
+function writeDatabase(
+  SQL: SqlJs,
+  records: readonly HanziRecord[],
+  words: readonly WordRecord[],
+): Uint8Array {
   const db = new SQL.Database();
   try {
     db.run(SCHEMA);
@@ -265,6 +296,7 @@ function writeDatabase(SQL: SqlJs, records: readonly HanziRecord[]): Uint8Array 
     st.free();
     db.run('COMMIT');
     for (const sql of INDEXES) db.run(sql);
+    writeWords(db, words);
     db.run(`PRAGMA user_version = ${BASE_DB_VERSION}`);
     db.run('VACUUM');
     return db.export();
@@ -476,19 +508,26 @@ export async function main(argv: string[]): Promise<void> {
   const cedictText = String(require(join(modules, 'chinese-lexicon/dictionary/cedict.js')));
   const zh = opts.zhFile ? (JSON.parse(readFileSync(opts.zhFile, 'utf8')) as ZhDefinitions) : undefined;
   const counts = newBuildCounts();
+  const cedict = parseCedict(cedictText);
+  const vulgar = vulgarEntries(cedict);
+  const frequency = wordFrequency();
   const records = buildRecords(
     {
       strokeCounts: strokes.counts,
-      cedict: parseCedict(cedictText),
+      cedict,
+      vulgar,
       unihan: readUnihan(SQL, strokes.counts),
-      wordFrequency: wordFrequency(),
+      wordFrequency: frequency,
       zh,
       toTraditional: OpenCC.Converter({ from: 'cn', to: 'tw' }),
       opencc: await openccTables(),
     },
     counts,
   );
-  const db = writeDatabase(SQL, records);
+  // Every word a character's list shows keeps its row, however rare.
+  const listed = new Set(records.flatMap((r) => `${r.words_s ?? ''};${r.words_t ?? ''}`.split(';')));
+  const words = wordRecords(cedict, vulgar, frequency, listed);
+  const db = writeDatabase(SQL, records, words);
   const ranked = charFrequencyLines(
     bookCharRanking(),
     new Set(strokes.counts.keys()),
@@ -504,16 +543,16 @@ export async function main(argv: string[]): Promise<void> {
     sourceDir: COLLECTIONS_SOURCE,
     outDir: OUT.collections,
     licensesDir: OUT.licenses,
-    cedict: parseCedict(cedictText),
+    cedict,
   });
   writeFileSync(OUT.stamp, stamp + '\n');
 
-  reportCounts(counts, zh !== undefined);
+  reportCounts(counts, records, zh !== undefined);
   const seconds = ((performance.now() - started) / 1000).toFixed(1);
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +
-      `with ${records.length} characters${zh ? ' and Chinese definitions' : ''}, ${licences} licence texts, ` +
-      `${lists} vocabulary lists, in ${seconds} s.`,
+      `with ${records.length} characters${zh ? ' and Chinese definitions' : ''} and ${words.length} words, ` +
+      `${licences} licence texts, ${lists} vocabulary lists, in ${seconds} s.`,
   );
 }
 

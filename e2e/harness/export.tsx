@@ -6,15 +6,15 @@ import { Hanzi } from '../../src/data/hanzi';
 import { DataParser } from '../../src/data/parser';
 import { setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
-import { _detectSize, gifFrames } from '../../src/ui/export_frames';
+import { _detectSize, gifFrames } from '../../src/export/export_frames';
 import {
   HanziListPainter,
   applyFrame,
   buildPaintingList,
   rasterize,
   renderGifFrames,
-} from '../../src/ui/export_picture';
-import { GifWorkerPool, gifWorkerCount } from '../../src/ui/gif_pool';
+} from '../../src/export/export_picture';
+import { GifWorkerPool, gifWorkerCount } from '../../src/export/gif_pool';
 
 async function loadHanzi(character: string): Promise<Hanzi> {
   const res = await fetch(`/assets/data/${encodeURIComponent(character)}.bin`);

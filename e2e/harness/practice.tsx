@@ -2,6 +2,7 @@
 // Query: ch (the character, default 十), spacer=1 (makes the page taller than the screen),
 // mode=memory (writing from memory instead of tracing).
 import { grey, purple, red } from '@mui/material/colors';
+import { ContourMeasure } from '../../src/data/path';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Hanzi } from '../../src/data/hanzi';
@@ -11,7 +12,6 @@ import { FetchAssets } from '../../src/platform/assets';
 import { webPlatform } from '../../src/platform/web';
 import { PracticeMode } from '../../src/practice/practice_area';
 import { PracticeSurface, type PracticeSurfaceHandle } from '../../src/practice/practice_page';
-import { ContourMeasure } from '../../src/render/geometry';
 
 interface Point {
   x: number;

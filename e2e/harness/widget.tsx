@@ -8,7 +8,8 @@ import { DataParser } from '../../src/data/parser';
 import { setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
 import { cssColor } from '../../src/render/color';
-import { HanziContext } from '../../src/render/hanzi_context';
+import { drawingStyle } from '../../src/render/drawing_style';
+import { gridPicture } from '../../src/render/grid';
 import { HanziPainter } from '../../src/render/hanzi_painter';
 import { canvasLayout, paintOnCanvas } from '../../src/render/canvas_view';
 import { HanziWidget } from '../../src/render/hanzi_widget';
@@ -30,7 +31,8 @@ export interface Harness {
     Config: typeof Config;
     Hanzi: typeof Hanzi;
     DataParser: typeof DataParser;
-    HanziContext: typeof HanziContext;
+    drawingStyle: typeof drawingStyle;
+    gridPicture: typeof gridPicture;
     HanziPainter: typeof HanziPainter;
     HanziGridStyle: typeof HanziGridStyle;
     paintOnCanvas: typeof paintOnCanvas;
@@ -94,11 +96,12 @@ async function main() {
   const character = params.get('char') ?? '大';
   const grid = Number(params.get('grid') ?? HanziGridStyle.tian) as HanziGridStyle;
 
-  const context = new HanziContext();
-  context.buildStyles({ width: window.innerWidth, height: window.innerHeight }, false);
-  const hanzi = (await loadHanzi(character)).scale(context.largeHanziSize, context.largeHanziSize);
-  const size = context.largeBoxSize;
-  const picture = context.buildHanziBackground(grid, context.gridColor!, size, hanzi);
+  const style = drawingStyle({ width: window.innerWidth, height: window.innerHeight }, false);
+  // Fitted into its box when painted, as the details page draws it.
+  const hanzi = await loadHanzi(character);
+  const size = style.largeBoxSize;
+  const hanziSize = style.largeHanziSize;
+  const picture = gridPicture(grid, style.gridColor, size, { hanzi, hanziSize, color: style.modelColor });
   const strokeCount = hanzi.strokes!.length;
 
   const viewCanvas = () => document.querySelector<HTMLCanvasElement>('[data-testid="hanzi-widget"] canvas')!;
@@ -116,12 +119,13 @@ async function main() {
       const painter = new HanziPainter({
         hanzi,
         finishedStrokes: hanzi.strokes!.slice(0, strokes),
-        strokeColor: context.strokeColor!,
-        radicalColor: context.radicalColor,
+        strokeColor: style.strokeColor,
+        radicalColor: style.radicalColor,
         numberColor: NUMBER_COLOR,
         numberScale: 1,
         backgroundPicture: picture,
         size,
+        hanziSize,
       });
       paintOnCanvas(canvas, painter, canvasLayout(size, -1), window.devicePixelRatio);
       return inkOf(canvas);
@@ -130,7 +134,8 @@ async function main() {
       Config,
       Hanzi,
       DataParser,
-      HanziContext,
+      drawingStyle,
+      gridPicture,
       HanziPainter,
       HanziGridStyle,
       paintOnCanvas,
@@ -150,13 +155,14 @@ async function main() {
         <HanziWidget
           hanzi={hanzi}
           size={size}
+          hanziSize={hanziSize}
           animate
           loop
           firstStroke={0}
           lastStroke={strokeCount}
           strokeNumber={-1}
-          strokeColor={context.strokeColor!}
-          radicalColor={context.radicalColor}
+          strokeColor={style.strokeColor}
+          radicalColor={style.radicalColor}
           numberColor={NUMBER_COLOR}
           numberScale={1}
           backgroundPicture={picture}

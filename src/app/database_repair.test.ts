@@ -1,4 +1,5 @@
 import { readFileSync } from 'node:fs';
+import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../data/config';
 import { Db } from '../data/db';
@@ -9,6 +10,7 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
+import { appServices } from '../data/services';
 import { HomePageState, PageIds } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 
@@ -18,7 +20,17 @@ const INSTALL = ['Creating base database from asset.', 'Base database updated.']
 let p: NodePlatform;
 let log: string[];
 
-beforeAll(() => setSqlJsLoader(nodeSqlJsLoader));
+// The dictionary of this version as installed before it had its table of words.
+let withoutWords: Uint8Array;
+
+beforeAll(async () => {
+  setSqlJsLoader(nodeSqlJsLoader);
+  const old = new (await initSqlJs()).Database(ASSET.slice());
+  old.run('DROP TABLE words');
+  old.run('VACUUM');
+  withoutWords = old.export();
+  old.close();
+});
 
 beforeEach(async () => {
   p = nodePlatform();
@@ -38,7 +50,7 @@ async function startWith(installed: Uint8Array) {
   await p.files.writeBytes('/database/base.db', installed);
   await Config.instance.load();
   const messages: LocalesKey[] = [];
-  const home = new HomePageState({ hanziList: [], listCache: [] }, undefined, {
+  const home = new HomePageState(appServices(), undefined, {
     prepare: initDatabaseFile,
     repair: reinstallDatabaseFile,
   });
@@ -68,6 +80,7 @@ const damaged: [string, () => Uint8Array][] = [
       return copy;
     },
   ],
+  ['from before the table of words', () => withoutWords],
 ];
 
 describe('a damaged installed dictionary', () => {
@@ -84,7 +97,7 @@ describe('a damaged installed dictionary', () => {
     // Compared as a whole buffer: element-wise equality of 6 MB is needlessly slow.
     expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
     await submit(home, '好');
-    expect(home.currentPage).toBe(PageIds.details);
+    expect(home.nav.currentPage).toBe(PageIds.details);
   });
 
   it('says so when even the asset is no dictionary, and tries again on the next submission', async () => {
@@ -94,7 +107,7 @@ describe('a damaged installed dictionary', () => {
     const { home, messages } = await startWith(new Uint8Array(0));
     expect(Db.instance.isOpen).toBe(false);
     await submit(home, '好');
-    expect(home.currentPage).toBe(PageIds.home);
+    expect(home.nav.currentPage).toBe(PageIds.home);
     expect(messages).toEqual(['strInstallFailed']);
     expect(home.busy).toBe(false);
 
@@ -102,7 +115,7 @@ describe('a damaged installed dictionary', () => {
     dictionary = ASSET;
     await submit(home, '好');
     expect(Db.instance.isOpen).toBe(true);
-    expect(home.currentPage).toBe(PageIds.details);
+    expect(home.nav.currentPage).toBe(PageIds.details);
   });
 
   it('keeps the dictionary in memory when storage is full, and says so once', async () => {
@@ -110,7 +123,7 @@ describe('a damaged installed dictionary', () => {
       throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
     };
     await Config.instance.load();
-    const home = new HomePageState({ hanziList: [], listCache: [] }, undefined, {
+    const home = new HomePageState(appServices(), undefined, {
       prepare: initDatabaseFile,
       repair: reinstallDatabaseFile,
     });
@@ -120,6 +133,6 @@ describe('a damaged installed dictionary', () => {
     expect(log).toContain('Base database kept in memory.');
     expect(Config.instance.baseDbVersion).toBe(0);
     await submit(home, '好');
-    expect(home.currentPage).toBe(PageIds.details);
+    expect(home.nav.currentPage).toBe(PageIds.details);
   });
 });

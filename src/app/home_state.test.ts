@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { Charset } from '../data/charset';
 import { Config } from '../data/config';
 import { Db } from '../data/db';
 import { History } from '../data/history';
@@ -6,19 +7,21 @@ import { Saved } from '../data/saved';
 import type { NodePlatform } from '../platform/node';
 import { AssetOfflineError } from '../platform/assets';
 import { limitText } from '../data/hanzi';
-import { type HanziListHolder, HomePageState, NavTab, PageIds } from './home_state';
+import { appServices } from '../data/services';
+import { Session } from '../data/session';
+import { HomePageState, NavTab, PageIds } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
 import { Common } from '../ui/common';
-import { exportRequests } from '../ui/export_requests';
+import { exportRequests } from '../export/export_requests';
 
 let p: NodePlatform;
-let ctx: HanziListHolder;
+let session: Session;
 let s: HomePageState;
 
 beforeEach(async () => {
-  ctx = { hanziList: [], listCache: [] };
-  ({ platform: p, home: s } = await startTestApp(ctx));
+  session = new Session();
+  ({ platform: p, home: s } = await startTestApp(session));
 });
 
 async function submit(text: string) {
@@ -26,18 +29,30 @@ async function submit(text: string) {
   await s.loading;
 }
 
-const chars = () => ctx.hanziList.map((h) => h.character).join('');
+const chars = () => session.hanziList.map((h) => h.character).join('');
 
 describe('loading a submitted text', () => {
   it('trims, loads each character with its strokes and opens the details page', async () => {
     await submit('  你好 ');
     expect(chars()).toBe('你好');
-    expect(ctx.hanziList[1].strokes).toHaveLength(6);
-    expect(ctx.hanziList[1].boundingBox?.left).toBeCloseTo(0, 9);
-    expect(s.currentPage).toBe(PageIds.details);
-    expect(s.returnPage).toBe(PageIds.home);
+    expect(session.hanziList[1].strokes).toHaveLength(6);
+    expect(session.hanziList[1].boundingBox?.left).toBeCloseTo(0, 9);
+    expect(s.nav.currentPage).toBe(PageIds.details);
+    expect(s.nav.returnPage).toBe(PageIds.home);
     expect(History.instance.items.map((i) => i.text)).toEqual(['你好']);
     expect(s.busy).toBe(false);
+  });
+
+  it('publishes the session once per load, when every character is in, with its text and set', async () => {
+    const seen: string[] = [];
+    session.subscribe(() => seen.push(`${session.text}:${chars()}:${session.charset}`));
+    await submit('你好');
+    Config.instance.contentCharset = Charset.traditional;
+    await submit('學x');
+    await submit('hello');
+    expect(seen).toEqual(['你好:你好:2', '學x:學:1', 'hello::1']);
+    // What a page got cannot be changed behind its back.
+    expect(Object.isFrozen(session.hanziList)).toBe(true);
   });
 
   it('keeps only the first 12 characters', async () => {
@@ -56,10 +71,10 @@ describe('loading a submitted text', () => {
     const messages: string[] = [];
     s.onMessage = (key) => messages.push(key);
     const load = vi.spyOn(p.assets, 'load');
-    s._gotoPage(PageIds.saved);
+    s.nav._gotoPage(PageIds.saved);
     for (const text of ['hello', '😀', 'abc123', '⿰']) {
       await submit(text);
-      expect(s.currentPage).toBe(PageIds.home);
+      expect(s.nav.currentPage).toBe(PageIds.home);
       expect(s.unloadedText).toBe(text);
     }
     // Nothing that cannot be a Han character is fetched.
@@ -82,7 +97,7 @@ describe('loading a submitted text', () => {
     };
     await submit('鑫');
     log.mockRestore();
-    expect(s.currentPage).toBe(PageIds.home);
+    expect(s.nav.currentPage).toBe(PageIds.home);
     expect(messages).toEqual(['strNeedsConnection']);
   });
 
@@ -106,13 +121,13 @@ describe('loading a submitted text', () => {
   });
 
   it('opens the practice page in practice mode and returns where it came from', async () => {
-    s._gotoPage(PageIds.saved);
+    s.nav._gotoPage(PageIds.saved);
     s.practiceMode = true;
     await submit('十');
-    expect(s.currentPage).toBe(PageIds.practice);
-    expect(s.returnPage).toBe(PageIds.saved);
-    s.goBack();
-    expect(s.currentPage).toBe(PageIds.saved);
+    expect(s.nav.currentPage).toBe(PageIds.practice);
+    expect(s.nav.returnPage).toBe(PageIds.saved);
+    s.nav.goBack();
+    expect(s.nav.currentPage).toBe(PageIds.saved);
   });
 
   it.each([
@@ -134,77 +149,80 @@ describe('loading a submitted text', () => {
 
 describe('navigation and back', () => {
   it('creates pages anew on each visit, but keeps the tab of the page shown', async () => {
-    const key = s.pageKeys[PageIds.saved];
-    s._onTapTab(NavTab.saved);
-    expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
-    s._onTapTab(NavTab.saved);
-    expect(s.pageKeys[PageIds.saved]).toBe(key + 1);
-    expect(s.tabIndex).toBe(NavTab.saved);
+    const key = s.nav.pageKeys[PageIds.saved];
+    s.nav._onTapTab(NavTab.saved);
+    expect(s.nav.pageKeys[PageIds.saved]).toBe(key + 1);
+    s.nav._onTapTab(NavTab.saved);
+    expect(s.nav.pageKeys[PageIds.saved]).toBe(key + 1);
+    expect(s.nav.tabIndex).toBe(NavTab.saved);
   });
 
   it('goes from details back to the return page, elsewhere home, and lets the home page close', async () => {
-    s._gotoPage(PageIds.saved);
+    s.nav._gotoPage(PageIds.saved);
     await submit('好');
-    expect(s._onWillPop()).toBe(false);
-    expect(s.currentPage).toBe(PageIds.saved);
-    expect(s._onWillPop()).toBe(false);
-    expect(s.currentPage).toBe(PageIds.home);
-    expect(s._onWillPop()).toBe(true);
+    expect(s.nav._onWillPop()).toBe(false);
+    expect(s.nav.currentPage).toBe(PageIds.saved);
+    expect(s.nav._onWillPop()).toBe(false);
+    expect(s.nav.currentPage).toBe(PageIds.home);
+    expect(s.nav._onWillPop()).toBe(true);
   });
 
   it('closes the export dialog on back before it leaves the page under it', async () => {
     await submit('你好');
-    Common.showExportDialog(s.hanziContext.hanziList);
+    Common.showExportDialog([...s.session.hanziList]);
     expect(exportRequests.hanziList?.map((h) => h.character)).toEqual(['你', '好']);
-    expect(s._onWillPop()).toBe(false);
+    expect(s.nav._onWillPop()).toBe(false);
     expect(exportRequests.hanziList).toBeUndefined();
-    expect(s.currentPage).toBe(PageIds.details);
+    expect(s.nav.currentPage).toBe(PageIds.details);
   });
 
   it('keeps the search and collections states across visits; a result comes back to them', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
-    s._onTapTab(NavTab.search);
-    const search = s.searchState!;
+    s.nav._onTapTab(NavTab.search);
+    const search = s.nav.searchState!;
     search.setInput('water');
     await search.submit();
     expect(search.results[0].character).toBe('水');
-    s._onTapTab(NavTab.vocab);
-    const lists = s.collectionsState!;
+    s.nav._onTapTab(NavTab.vocab);
+    const lists = s.nav.collectionsState!;
     await lists.pending;
     expect(lists.entries.map((e) => e.text)).toContain('你');
-    s._onTapTab(NavTab.search);
+    s.nav._onTapTab(NavTab.search);
     await submit(search.results[0].character);
-    expect(s.currentPage).toBe(PageIds.details);
-    s._onWillPop();
-    expect(s.currentPage).toBe(PageIds.search);
-    expect(s.searchState).toBe(search);
+    expect(s.nav.currentPage).toBe(PageIds.details);
+    s.nav._onWillPop();
+    expect(s.nav.currentPage).toBe(PageIds.search);
+    expect(s.nav.searchState).toBe(search);
     expect(search.input).toBe('water');
     expect(search.results[0].character).toBe('水');
-    s._onTapTab(NavTab.vocab);
-    expect(s.collectionsState).toBe(lists);
+    s.nav._onTapTab(NavTab.vocab);
+    expect(s.nav.collectionsState).toBe(lists);
   });
 
   it('a search made before the dictionary is open waits for it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await Db.instance.dispose();
     // The app opens the dictionary once the first page is up; here it is never scheduled.
-    const home = new HomePageState(ctx, undefined, { prepare: initDatabaseFile, schedule: () => {} });
+    const home = new HomePageState({ ...appServices(), session }, undefined, {
+      prepare: initDatabaseFile,
+      schedule: () => {},
+    });
     await home.initStateAsync();
     expect(Db.instance.isOpen).toBe(false);
-    home._onTapTab(NavTab.search);
-    home.searchState!.setInput('hao3');
-    await home.searchState!.submit();
-    expect(home.searchState!.results[0].character).toBe('好');
+    home.nav._onTapTab(NavTab.search);
+    home.nav.searchState!.setInput('hao3');
+    await home.nav.searchState!.submit();
+    expect(home.nav.searchState!.results[0].character).toBe('好');
   });
 
   it('opens settings from its rail entry and ignores taps while busy', async () => {
-    s._onTapTab(NavTab.settings);
-    expect(s.settingsOpen).toBe(true);
-    s.closeSettings();
+    s.nav._onTapTab(NavTab.settings);
+    expect(s.nav.settingsOpen).toBe(true);
+    s.nav.closeSettings();
     s._onSubmittedText('好');
-    s._onTapTab(NavTab.saved);
+    s.nav._onTapTab(NavTab.saved);
     await s.loading;
-    expect(s.currentPage).toBe(PageIds.details);
+    expect(s.nav.currentPage).toBe(PageIds.details);
   });
 });
 
@@ -282,8 +300,8 @@ describe('app links', () => {
     ['http://127.0.0.1:9999/?text=好', ''],
   ])('%s loads %j', async (link, expected) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    s.linkSources = { ownOrigin: 'http://127.0.0.1:4173', linkHost: 'inkstep.app' };
-    s.decodeLink(link);
+    s.links.linkSources = { ownOrigin: 'http://127.0.0.1:4173', linkHost: 'inkstep.app' };
+    s.links.decodeLink(link);
     await s.loading;
     log.mockRestore();
     expect(chars()).toBe(expected);
@@ -299,7 +317,7 @@ describe('app links', () => {
       ownOrigin: () => undefined,
     };
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
-    await s._openAppLinks();
+    await s.links._openAppLinks();
     await s.loading;
     expect(chars()).toBe('你');
     push('https://inkstep.app/?text=好');

@@ -1,6 +1,6 @@
 import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { exportRequests } from '../ui/export_requests';
+import { exportRequests } from '../export/export_requests';
 import { useNotifier } from '../ui/use_notifier';
 
 // The start needs the home page only; every other page is its own chunk, fetched on first use
@@ -21,7 +21,7 @@ const chunks = {
   search: () => import('../pages/search_page'),
   collections: () => import('../pages/collections_page'),
   saved: () => import('../pages/saved_page'),
-  exportImage: () => import('../ui/export_image'),
+  exportImage: () => import('../export/export_image'),
 };
 
 /**

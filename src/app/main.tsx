@@ -17,11 +17,13 @@ import { webPlatform } from '../platform/web';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { browserSqlJsLoader } from '../platform/sqlite_web';
 import { LocalesContext } from '../ui/locales';
+import { ServicesContext } from '../ui/services_context';
 import { OfflineState } from '../ui/offline_state';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { LocalesKey } from '../l10n/app_localizations';
 import { History } from '../data/history';
+import { appServices } from '../data/services';
 import { HomePage } from './home_page';
 import { LazyExportHost, prefetchPages } from './lazy_pages';
 import { SnackbarHost } from '../ui/snack_bar';
@@ -29,7 +31,6 @@ import { UpdatePrompt } from '../ui/update_prompt';
 import { mayHaveStrokes } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
-import { HanziContext } from '../render/hanzi_context';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
@@ -99,7 +100,8 @@ export function MyApp() {
   const resolved = useResolvedLocale(firstLocales);
   const locales = resolved ?? fallbackLocales;
   const loading = settingsLoading || !resolved;
-  const [hanziContext] = useState(() => new HanziContext());
+  // The app's models, made once and handed down to the pages.
+  const [services] = useState(appServices);
   const [ttsEngine] = useState(() => new TtsEngine());
 
   useEffect(() => {
@@ -125,20 +127,22 @@ export function MyApp() {
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
-      <LocalesContext.Provider value={locales}>
-        <Box sx={{ height: '100dvh', overflow: 'hidden' }}>
-          {loading ? (
-            <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="progress-page">
-              <CircularProgress />
-            </Box>
-          ) : (
-            <HomePage hanziContext={hanziContext} ttsEngine={ttsEngine} databaseStart={databaseStart} />
-          )}
-        </Box>
-        <SnackbarHost />
-        <UpdatePrompt />
-        <LazyExportHost />
-      </LocalesContext.Provider>
+      <ServicesContext.Provider value={services}>
+        <LocalesContext.Provider value={locales}>
+          <Box sx={{ height: '100dvh', overflow: 'hidden' }}>
+            {loading ? (
+              <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="progress-page">
+                <CircularProgress />
+              </Box>
+            ) : (
+              <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
+            )}
+          </Box>
+          <SnackbarHost />
+          <UpdatePrompt />
+          <LazyExportHost />
+        </LocalesContext.Provider>
+      </ServicesContext.Provider>
     </ThemeProvider>
   );
 }

@@ -10,7 +10,9 @@ import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
-import { type HanziListHolder, HomePageState } from './home_state';
+import { appServices } from '../data/services';
+import type { Session } from '../data/session';
+import { HomePageState } from './home_state';
 import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
 
 // Installed once per test file: a new loader would compile the engine again.
@@ -18,10 +20,10 @@ let sqlJsInstalled = false;
 
 /**
  * Starts the app on a fresh Node platform: settings loaded, base.db installed, and a home page
- * over `holder` started, which opens base.db.
+ * loading into `session` started, which opens base.db.
  */
 export async function startTestApp(
-  holder: HanziListHolder,
+  session: Session,
 ): Promise<{ platform: NodePlatform; home: HomePageState }> {
   setTextConverter(convertInThread);
   if (!sqlJsInstalled) {
@@ -36,7 +38,7 @@ export async function startTestApp(
   Grades.reset();
   await Db.instance.dispose();
   await Config.instance.load();
-  const home = new HomePageState(holder, undefined, {
+  const home = new HomePageState({ ...appServices(), session }, undefined, {
     prepare: initDatabaseFile,
     repair: reinstallDatabaseFile,
   });

@@ -59,10 +59,32 @@ describe('Config.load', () => {
   it('treats a value of the wrong type as absent', async () => {
     p.preferences.values.set('contentCharset', 'x');
     p.preferences.values.set('firstRun', 3);
+    p.preferences.values.set('translateUrl', 5);
+    p.preferences.values.set('vocabSource', true);
     const c = new Config();
     await c.load();
     expect(c.contentCharset).toBe(2);
     expect(c.firstRun).toBe(true);
+    expect(c.translateUrl).toBe('');
+    expect(c.vocabSource).toBe(1);
+  });
+
+  it('keeps the current choice over an index out of range, where the setting has no fixed fallback', async () => {
+    const c = new Config();
+    Object.assign(c, {
+      phoneticType: PhoneticType.zhuyin,
+      gridStyle: HanziGridStyle.jiu,
+      voiceType: VoiceType.male,
+      practiceMode: PracticeMode.memory,
+    });
+    for (const key of ['phonetic', 'gridStyle', 'voiceType', 'practiceMode']) p.preferences.values.set(key, 9);
+    await c.load();
+    expect(c).toMatchObject({
+      phoneticType: PhoneticType.zhuyin,
+      gridStyle: HanziGridStyle.jiu,
+      voiceType: VoiceType.female,
+      practiceMode: PracticeMode.trace,
+    });
   });
 });
 
@@ -92,6 +114,7 @@ describe('Config.save', () => {
       vocabList: 2,
       askForReview: true,
       runCount: 9,
+      translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
     });
     await c.save();
@@ -124,6 +147,7 @@ describe('Config.save', () => {
       vocabList: 2,
       askForReview: true,
       runCount: 10,
+      translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
     });
   });

@@ -42,6 +42,72 @@ export enum PracticeMode {
   memory = 1,
 }
 
+/** How a setting is kept in the preferences. */
+interface Kinds {
+  int: number;
+  bool: boolean;
+  string: string;
+}
+type Kind = keyof Kinds;
+
+/** The fields of Config that hold a value of the kind. */
+type FieldOf<K extends Kind> = {
+  [F in keyof Config]: Config[F] extends Kinds[K] ? F : never;
+}[keyof Config];
+
+/** One stored setting: its key, its field, the value it takes when absent, and what a stored value must be. */
+interface Setting<K extends Kind> {
+  key: string;
+  field: FieldOf<K>;
+  kind: K;
+  ifAbsent: Kinds[K];
+  /** An enumeration stored as its index: only 0 to count - 1 are read. */
+  count?: number;
+  /** What an index outside the enumeration gives; without it the field keeps its current value. */
+  ifInvalid?: number;
+}
+
+const int = (
+  key: string,
+  field: FieldOf<'int'>,
+  ifAbsent: number,
+  range?: { count: number; ifInvalid?: number },
+): Setting<'int'> => ({ key, field, kind: 'int', ifAbsent, ...range });
+const bool = (key: string, field: FieldOf<'bool'>, ifAbsent: boolean): Setting<'bool'> => ({
+  key,
+  field,
+  kind: 'bool',
+  ifAbsent,
+});
+const text = (key: string, field: FieldOf<'string'>, ifAbsent: string): Setting<'string'> => ({
+  key,
+  field,
+  kind: 'string',
+  ifAbsent,
+});
+
+/**
+ * Every stored setting, in the order they are written. A value of the wrong kind reads as absent.
+ * The run counter is stored here and counted up by load; the translation key goes to the secret store.
+ */
+const SETTINGS: readonly (Setting<'int'> | Setting<'bool'> | Setting<'string'>)[] = [
+  int('baseDbVersion', 'baseDbVersion', 0),
+  int('voiceType', 'voiceType', VoiceType.male, { count: 2, ifInvalid: VoiceType.female }),
+  int('contentCharset', 'contentCharset', Charset.simplified),
+  bool('firstRun', 'firstRun', true),
+  int('phonetic', 'phoneticType', PhoneticType.pinyin, { count: 3 }),
+  int('definition', 'definitionType', DefinitionType.english, { count: 3 }),
+  int('gridStyle', 'gridStyle', HanziGridStyle.tian, { count: 3 }),
+  int('pinyinStyle', 'pinyinStyle', PhoneticStyle.toneMark, { count: 2 }),
+  int('zhuyinStyle', 'zhuyinStyle', PhoneticStyle.toneMark, { count: 2 }),
+  int('vocabList', 'vocabList', 0),
+  int('vocabSource', 'vocabSource', 1),
+  bool('askForReview', 'askForReview', false),
+  int('rc', 'runCount', 0),
+  text('translateUrl', 'translateUrl', BUILD_TRANSLATE_SERVER.endpoint),
+  int('practiceMode', 'practiceMode', PracticeMode.trace, { count: 2, ifInvalid: PracticeMode.trace }),
+];
+
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
 export class Config extends Notifier {
   private static singleton?: Config;
@@ -84,35 +150,18 @@ export class Config extends Notifier {
 
   async load(): Promise<void> {
     const prefs = platform().preferences;
-    const int = (key: string) => prefs.getInt(key);
-    // An index outside the enumeration keeps the current value.
-    const index = (v: number | undefined, count: number, current: number) =>
-      v !== undefined && v >= 0 && v < count ? v : current;
-
-    this.baseDbVersion = (await int('baseDbVersion')) ?? 0;
-    const voice = await int('voiceType');
-    this.voiceType =
-      voice === undefined ? VoiceType.male : voice === 0 || voice === 1 ? voice : VoiceType.female;
-    this.contentCharset = (await int('contentCharset')) ?? Charset.simplified;
-    this.firstRun = (await prefs.getBool('firstRun')) ?? true;
-    const phonetic = await int('phonetic');
-    this.phoneticType = phonetic === undefined ? PhoneticType.pinyin : index(phonetic, 3, this.phoneticType);
-    const definition = await int('definition');
-    this.definitionType =
-      definition === undefined ? DefinitionType.english : index(definition, 3, this.definitionType);
-    const grid = await int('gridStyle');
-    this.gridStyle = grid === undefined ? HanziGridStyle.tian : index(grid, 3, this.gridStyle);
-    const pinyinStyle = await int('pinyinStyle');
-    this.pinyinStyle =
-      pinyinStyle === undefined ? PhoneticStyle.toneMark : index(pinyinStyle, 2, this.pinyinStyle);
-    const zhuyinStyle = await int('zhuyinStyle');
-    this.zhuyinStyle =
-      zhuyinStyle === undefined ? PhoneticStyle.toneMark : index(zhuyinStyle, 2, this.zhuyinStyle);
-    this.vocabSource = (await int('vocabSource')) ?? 1;
-    this.vocabList = (await int('vocabList')) ?? 0;
-    this.askForReview = (await prefs.getBool('askForReview')) ?? false;
-    this.practiceMode = index(await int('practiceMode'), 2, PracticeMode.trace);
-    this.runCount = ((await int('rc')) ?? 0) + 1;
+    const fields = this as unknown as Record<string, number | boolean | string>;
+    for (const s of SETTINGS) {
+      const v = await (s.kind === 'int'
+        ? prefs.getInt(s.key)
+        : s.kind === 'bool'
+          ? prefs.getBool(s.key)
+          : prefs.getString(s.key));
+      if (v === undefined) fields[s.field] = s.ifAbsent;
+      else if (s.count === undefined || (typeof v === 'number' && v >= 0 && v < s.count)) fields[s.field] = v;
+      else if (s.ifInvalid !== undefined) fields[s.field] = s.ifInvalid;
+    }
+    this.runCount += 1;
     this.notify();
     try {
       await prefs.setInt('rc', this.runCount);
@@ -120,7 +169,6 @@ export class Config extends Notifier {
       // Full storage: the app starts with its settings in memory.
       if (!storageNotice.report(e)) console.log(String(e));
     }
-    this.translateUrl = (await prefs.getString('translateUrl')) ?? BUILD_TRANSLATE_SERVER.endpoint;
     this.translateKey = (await this.loadKey()) ?? BUILD_TRANSLATE_SERVER.apiKey;
     this.applyTranslateServer();
   }
@@ -188,22 +236,14 @@ export class Config extends Notifier {
 
   private async write(): Promise<void> {
     const prefs = platform().preferences;
-    await prefs.setInt('baseDbVersion', this.baseDbVersion);
-    await prefs.setInt('voiceType', this.voiceType);
-    await prefs.setInt('contentCharset', this.contentCharset);
-    await prefs.setBool('firstRun', this.firstRun);
-    await prefs.setInt('phonetic', this.phoneticType);
-    await prefs.setInt('definition', this.definitionType);
-    await prefs.setInt('gridStyle', this.gridStyle);
-    await prefs.setInt('pinyinStyle', this.pinyinStyle);
-    await prefs.setInt('zhuyinStyle', this.zhuyinStyle);
-    await prefs.setInt('vocabList', this.vocabList);
-    await prefs.setInt('vocabSource', this.vocabSource);
-    await prefs.setBool('askForReview', this.askForReview);
-    await prefs.setInt('rc', this.runCount);
-    await prefs.setString('translateUrl', this.translateUrl);
+    const fields = this as unknown as Record<string, number | boolean | string>;
+    for (const s of SETTINGS) {
+      const v = fields[s.field];
+      if (s.kind === 'int') await prefs.setInt(s.key, v as number);
+      else if (s.kind === 'bool') await prefs.setBool(s.key, v as boolean);
+      else await prefs.setString(s.key, v as string);
+    }
     await this.storeKey();
-    await prefs.setInt('practiceMode', this.practiceMode);
     this.applyTranslateServer();
   }
 

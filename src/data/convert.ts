@@ -2,10 +2,9 @@
 // large, so each direction is loaded on first use and kept out of the start bundle, and a worker
 // builds them, so the page keeps answering meanwhile.
 import { Charset } from './charset';
-import type { ConvertTarget } from './convert_tables';
-import type { ConvertReply, ConvertRequest } from './convert_worker';
+import type { ConvertReply, ConvertRequest, ConvertTarget, TextConverter } from './convert_types';
 
-export type { ConvertTarget };
+export type { ConvertTarget, TextConverter };
 
 class ConvertWorker {
   private worker?: Worker;
@@ -40,8 +39,6 @@ class ConvertWorker {
     return w;
   }
 }
-
-export type TextConverter = (text: string, to: ConvertTarget) => Promise<string>;
 
 let worker: ConvertWorker | undefined;
 let converter: TextConverter = (text, to) => (worker ??= new ConvertWorker()).convert(text, to);

@@ -1,8 +1,6 @@
 // OpenCC's converters, one per direction, loaded on first use: the tables are large and building
 // them takes a while, so the page runs this in a worker where it can.
-import type { TextConverter } from './convert';
-
-export type ConvertTarget = 'traditional' | 'simplified';
+import type { ConvertTarget, TextConverter } from './convert_types';
 
 type Converter = (text: string) => string;
 

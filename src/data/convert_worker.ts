@@ -1,13 +1,6 @@
 // Converts texts off the page's thread: one message in, one out.
-import { type ConvertTarget, loadConverter } from './convert_tables';
-
-export interface ConvertRequest {
-  id: number;
-  text: string;
-  to: ConvertTarget;
-}
-
-export type ConvertReply = { id: number; text: string } | { id: number; error: string };
+import { loadConverter } from './convert_tables';
+import type { ConvertReply, ConvertRequest } from './convert_types';
 
 const scope = self as unknown as Worker;
 

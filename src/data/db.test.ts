@@ -1,12 +1,14 @@
 import initSqlJs from 'sql.js';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { COLUMNS, INDEXES, SCHEMA } from '../../tools/assets/schema';
+import { writeWords, type WordRecord } from '../../tools/assets/words_table';
 import { setPlatform } from '../platform';
 import { nodePlatform, type NodePlatform } from '../platform/node';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
 import { BASE_DB_VERSION, Db, type HanziRow } from './db';
 import { Hanzi } from './hanzi';
+import { pinyinPattern } from './word_pinyin';
 
 const code = (ch: string) => ch.charCodeAt(0);
 
@@ -85,7 +87,33 @@ const FIXTURE: HanziRow[] = [
   ),
 ];
 
-async function fixtureBytes(rows: HanziRow[]): Promise<Uint8Array> {
+const word = (simp: string, trad: string, pinyin: string, sense: string, freq = 0): WordRecord => ({
+  simp,
+  trad,
+  pinyin,
+  sense,
+  freq,
+});
+
+// Most frequent first, as the build writes them.
+const WORDS: WordRecord[] = [
+  word('你好', '你好', 'ni3 hao3', 'hello', 90),
+  word('中国', '中國', 'Zhong1 guo2', 'China', 80),
+  word('这个', '這個', 'zhe4 ge5', 'this', 70),
+  word('方案', '方案', 'fang1 an4', 'plan', 60),
+  word('反感', '反感', 'fan3 gan3', 'to dislike', 50),
+  word('西安', '西安', 'Xi1 an1', "Xi'an", 40),
+  word('头发', '頭髮', 'tou2 fa5', 'hair', 30),
+  word('头发', '頭發', 'tou2 fa5', 'hair (variant form)', 30),
+  word('绿色', '綠色', 'lu:4 se4', 'green', 20),
+  // A name entry before the common word of the same writing.
+  word('大同', '大同', 'Da4 tong2', 'Datong, a city', 10),
+  word('大同', '大同', 'da4 tong2', 'great harmony', 10),
+  word('锡安', '錫安', 'Xi1 an1', 'Zion'),
+  word('拟好', '擬好', 'ni3 hao3', 'to have drafted'),
+];
+
+async function fixtureBytes(rows: HanziRow[], words = WORDS): Promise<Uint8Array> {
   const SQL = await initSqlJs();
   const db = new SQL.Database();
   db.run(SCHEMA);
@@ -96,8 +124,19 @@ async function fixtureBytes(rows: HanziRow[]): Promise<Uint8Array> {
   );
   for (const r of rows) st.run(COLUMNS.map((c) => r[c] ?? null));
   st.free();
+  writeWords(db, words);
   const bytes = db.export();
   db.close();
+  return bytes;
+}
+
+/** The same dictionary without one of its tables of words (as written before they were added). */
+async function withoutWords(table = 'words'): Promise<Uint8Array> {
+  const SQL = await initSqlJs();
+  const other = new SQL.Database(fixture);
+  other.run(`DROP TABLE ${table}`);
+  const bytes = other.export();
+  other.close();
   return bytes;
 }
 
@@ -179,6 +218,16 @@ describe('Db connection', () => {
     },
     { name: 'a database without the table', damage: () => withoutTable(), error: 'no such table: hanzi' },
     { name: 'another version', damage: () => otherVersion(), error: 'database version 30' },
+    {
+      name: 'this version from before the words table',
+      damage: () => withoutWords(),
+      error: 'no such column: words.simp',
+    },
+    {
+      name: 'a dictionary without the syllables of its words',
+      damage: () => withoutWords('word_syllables'),
+      error: 'no such table: word_syllables',
+    },
   ])('refuses $name and stays closed', async ({ damage, error }) => {
     const logs: string[] = [];
     vi.spyOn(console, 'log').mockImplementation((m: unknown) => void logs.push(String(m)));
@@ -332,5 +381,80 @@ describe('Db search', () => {
     // Part of a reading is no match.
     expect(await found(['ǎo', 'hǎo;hào'], 2)).toEqual([]);
     expect(await found([], 2)).toEqual([]);
+  });
+});
+
+describe('Db words', () => {
+  const words = async (typed: string, charset: number) =>
+    (await db.searchWordsByReading(pinyinPattern(typed)!, charset)).map((w) => w.word);
+
+  // What is typed, the set, and the words found in order.
+  const cases: [typed: string, charset: number, found: string[]][] = [
+    ['nihao', 2, ['你好', '拟好']],
+    ['ni3 hao3', 1, ['你好', '擬好']],
+    ['nǐhǎo', 2, ['你好', '拟好']],
+    ['ni2hao', 2, []],
+    ['zhong1guo2', 2, ['中国']],
+    ['zhong1guo2', 1, ['中國']],
+    ['ZhongGuo', 1, ['中國']],
+    ["xi'an", 2, ['西安', '锡安']],
+    ['fangan', 2, ['方案', '反感']],
+    ["fang'an", 2, ['方案']],
+    ['fan3gan3', 2, ['反感']],
+    ['lvse', 2, ['绿色']],
+    ['lü4 sè', 2, ['绿色']],
+    ['lu:4se4', 1, ['綠色']],
+    ['lu4se4', 2, []],
+    // One writing and reading once for a simplified reader, both traditional forms for the other.
+    ['toufa', 2, ['头发']],
+    ['toufa', 1, ['頭髮', '頭發']],
+  ];
+  it.each(cases)('%s (set %i)', async (typed, charset, found) => {
+    expect(await words(typed, charset)).toEqual(found);
+  });
+
+  it("gives the reading tone-marked, the first sense and the other set's form", async () => {
+    expect(await db.searchWordsByReading(pinyinPattern('zhongguo')!, 2)).toEqual([
+      { word: '中国', counterpart: '中國', pinyin: 'Zhōng guó', sense: 'China' },
+    ]);
+    expect(await db.searchWordsByReading(pinyinPattern('fangan')!, 1)).toContainEqual({
+      word: '方案',
+      pinyin: 'fāng àn',
+      sense: 'plan',
+    });
+  });
+
+  it("tells each word's reading and first sense, in the reader's set or else the other", async () => {
+    const info = async (list: string[], charset: number) => Object.fromEntries(await db.wordInfo(list, charset));
+    expect(await info(['你好', '中国', '头发', '没有'], 2)).toEqual({
+      你好: { pinyin: 'nǐ hǎo', sense: 'hello' },
+      中国: { pinyin: 'Zhōng guó', sense: 'China' },
+      头发: { pinyin: 'tóu fa', sense: 'hair' },
+    });
+    // 你好 is written alike in both sets; 这个 is found in the other set's column.
+    expect(await info(['中國', '頭發', '你好', '这个', '綠色'], 1)).toEqual({
+      中國: { pinyin: 'Zhōng guó', sense: 'China' },
+      頭發: { pinyin: 'tóu fa', sense: 'hair (variant form)' },
+      你好: { pinyin: 'nǐ hǎo', sense: 'hello' },
+      这个: { pinyin: 'zhè ge', sense: 'this' },
+      綠色: { pinyin: 'lǜ sè', sense: 'green' },
+    });
+    // The common word's entry before a name's.
+    expect(await info(['大同'], 2)).toEqual({ 大同: { pinyin: 'dà tóng', sense: 'great harmony' } });
+    expect(await info([], 2)).toEqual({});
+  });
+
+  it('reads quotes, % and _ as text and keeps working', async () => {
+    for (const hostile of ["'", '%', '_', '\\', "' OR '1'='1", '"; DROP TABLE words; --', '你%']) {
+      expect(await db.wordInfo([hostile], 2)).toEqual(new Map());
+      expect(await db.searchWordsByReading({ key: hostile, breaks: [], tones: [] }, 2)).toEqual([]);
+    }
+    expect(await words('nihao', 2)).toEqual(['你好', '拟好']);
+  });
+
+  it('finds characters themselves, with the counterpart of a character of one set', async () => {
+    const found = async (chars: string[], charset: number) =>
+      (await db.searchCharacters(chars, charset)).map((h) => h.character + (h.counterpart ?? ''));
+    expect(await found(['语', '好', '語', '好', 'x', '𠀀'], 2)).toEqual(['语語', '好', '語语']);
   });
 });

@@ -4,6 +4,7 @@ import { joinPath } from '../platform/files';
 import { loadSqlJs } from '../platform/sqlite';
 import { Charset } from './charset';
 import { Hanzi } from './hanzi';
+import { markedPinyin, pinyinMatches, PINYIN_KEY_SQL, type PinyinPattern } from './word_pinyin';
 
 export const BASE_DB_FILE = 'base.db';
 /** The dictionary's version; the file carries it as its `user_version`. */
@@ -40,6 +41,9 @@ export function checkDatabaseHeader(bytes: Uint8Array): void {
 const SAME_RADICAL_MAX = 24;
 const DEFINITION_SEARCH_LIMIT = 1000;
 const READING_SEARCH_LIMIT = 9999;
+const WORD_SEARCH_LIMIT = 500;
+// Readings a word's characters can spell together; real words come to a few dozen at most.
+const WORD_KEYS_MAX = 4096;
 
 /** One row of table `hanzi`. */
 export interface HanziRow {
@@ -67,6 +71,20 @@ export interface SearchHit {
   reading: string;
   /** The character's own set (`Charset`), where the query read it. */
   charset?: number;
+  /** For a character of one set only, its usual form in the other set only (学 → 學, 關 → 关). */
+  counterpart?: string;
+}
+
+/** A word's reading (tone-marked) and its first English sense. */
+export interface WordInfo {
+  pinyin: string;
+  sense: string;
+}
+
+/** A word found by its reading, in the reader's set, with the other set's form when it differs. */
+export interface WordHit extends WordInfo {
+  word: string;
+  counterpart?: string;
 }
 
 type Row = Record<string, SqlValue>;
@@ -90,6 +108,7 @@ export class Db {
     codes: number[];
     defs: string[];
     readings: Record<'py_s' | 'py_t', Map<string, number[]>>;
+    charsets: Map<number, number>;
   };
 
   get isOpen(): boolean {
@@ -228,6 +247,15 @@ export class Db {
     }
   }
 
+  /** Fills `hanzi.variantSets`: the set each variant belongs to, so its label is its own. */
+  async fetchVariantSets(hanzi: Hanzi): Promise<void> {
+    const sets = new Map<string, Charset>();
+    const codes = (hanzi.variants ?? []).map((v) => v.charCodeAt(0));
+    for (const r of this.queryIn('SELECT code, charset FROM hanzi WHERE code IN', codes))
+      sets.set(String.fromCharCode(r.code as number), r.charset as Charset);
+    hanzi.variantSets = sets;
+  }
+
   /**
    * Builds, once, what keeps a search within a frame: the lower-cased definitions in memory (a
    * text scan of the table costs several milliseconds in the browser) and the readings of each
@@ -239,9 +267,12 @@ export class Db {
     const codes: number[] = [];
     const defs: string[] = [];
     const readings = { py_s: new Map<string, number[]>(), py_t: new Map<string, number[]>() };
-    for (const r of this.query('SELECT code, lower(def) AS def, py_s, py_t FROM hanzi ORDER BY code', [])) {
+    const charsets = new Map<number, number>();
+    const sql = 'SELECT code, lower(def) AS def, py_s, py_t, charset FROM hanzi ORDER BY code';
+    for (const r of this.query(sql, [])) {
       const code = r.code as number;
       codes.push(code);
+      charsets.set(code, r.charset as number);
       defs.push((r.def as string | null) ?? '');
       for (const column of ['py_s', 'py_t'] as const) {
         for (const reading of new Set(String(r[column]).split(';'))) {
@@ -252,22 +283,123 @@ export class Db {
         }
       }
     }
-    this.searchIndex = { db, codes, defs, readings };
+    this.searchIndex = { db, codes, defs, readings, charsets };
   }
 
   /** The search rows of `codes`, in that order, read by key a few hundred at a time. */
   private rowsByCode(codes: readonly number[], charset: Charset): SearchHit[] {
     const column = readingColumn(charset);
     const byCode = new Map<number, SearchHit>();
-    for (let i = 0; i < codes.length; i += 500) {
-      const chunk = codes.slice(i, i + 500);
-      const rows = this.query(
-        `SELECT code, def, ${column}, charset FROM hanzi WHERE code IN (${chunk.map(() => '?').join(',')})`,
-        chunk,
-      );
-      for (const r of rows) byCode.set(r.code as number, searchHit(r, column));
+    for (const r of this.queryIn(`SELECT code, def, ${column}, charset, variants FROM hanzi WHERE code IN`, codes)) {
+      const hit = searchHit(r, column);
+      const counterpart = this.counterpart(hit.charset, r.variants);
+      byCode.set(r.code as number, counterpart ? { ...hit, counterpart } : hit);
     }
     return codes.flatMap((c) => byCode.get(c) ?? []);
+  }
+
+  /** The first variant when it is of the other set only: the build puts the usual counterpart first. */
+  private counterpart(charset: number | undefined, variants: SqlValue): string | undefined {
+    if (charset !== Charset.simplified && charset !== Charset.traditional) return undefined;
+    const first = typeof variants === 'string' ? variants.split(';')[0] : '';
+    if (first.length !== 1) return undefined;
+    const other = charset === Charset.simplified ? Charset.traditional : Charset.simplified;
+    return this.searchIndex?.charsets.get(first.charCodeAt(0)) === other ? first : undefined;
+  }
+
+  /** The rows of the characters themselves (those the dictionary has), in the order given. */
+  async searchCharacters(chars: readonly string[], charset: Charset): Promise<SearchHit[]> {
+    this.prepareSearch();
+    const codes = [...new Set(chars)].filter((c) => c.length === 1).map((c) => c.charCodeAt(0));
+    return this.rowsByCode(codes, charset);
+  }
+
+  /**
+   * Words whose reading is what `pattern` spells (table `words`, by the index on the reading's
+   * letters), most frequent first, each written and read once, in the reader's set.
+   */
+  async searchWordsByReading(pattern: PinyinPattern, charset: Charset): Promise<WordHit[]> {
+    const rows = this.query(
+      `SELECT simp, trad, pinyin, sense FROM words WHERE ${PINYIN_KEY_SQL} = ? ORDER BY rowid LIMIT ?`,
+      [pattern.key, WORD_SEARCH_LIMIT],
+    );
+    const traditional = charset === Charset.traditional;
+    const seen = new Set<string>();
+    const out: WordHit[] = [];
+    for (const r of rows) {
+      const pinyin = r.pinyin as string;
+      if (!pinyinMatches(pattern, pinyin)) continue;
+      const [word, other] = traditional ? [r.trad as string, r.simp as string] : [r.simp as string, r.trad as string];
+      const marked = markedPinyin(pinyin);
+      // 头发 is 頭髮 and 頭發 with the same reading: a simplified reader sees it once.
+      const key = word + ' ' + marked.toLowerCase();
+      if (seen.has(key)) continue;
+      seen.add(key);
+      out.push({ word, pinyin: marked, sense: r.sense as string, ...(other !== word ? { counterpart: other } : {}) });
+    }
+    return out;
+  }
+
+  /**
+   * The reading (tone-marked) and first sense of each word found, written in the reader's set or,
+   * failing that, in the other one. Of a word's entries the most frequent wins, and a common
+   * word's entry wins over a name's. The words are looked up by the readings their characters
+   * can have (table `word_syllables`), through the one index of table `words`.
+   */
+  async wordInfo(words: readonly string[], charset: Charset): Promise<Map<string, WordInfo>> {
+    const wanted = new Set(words.filter((w) => w !== ''));
+    const out = new Map<string, WordInfo>();
+    if (wanted.size === 0) return out;
+    const codes = [...new Set([...wanted].flatMap((w) => [...w].map((c) => c.codePointAt(0)!)))];
+    const syllables = new Map<number, string[]>();
+    for (const r of this.queryIn('SELECT code, letters FROM word_syllables WHERE code IN', codes)) {
+      const list = syllables.get(r.code as number);
+      if (list) list.push(r.letters as string);
+      else syllables.set(r.code as number, [r.letters as string]);
+    }
+    const keys = new Set<string>();
+    for (const w of wanted) {
+      let list = [''];
+      for (const c of w) {
+        const letters = syllables.get(c.codePointAt(0)!) ?? [];
+        list = list.flatMap((k) => letters.map((l) => k + l));
+        // A long text is no word of the table.
+        if (list.length > WORD_KEYS_MAX) list = [];
+      }
+      for (const k of list) keys.add(k);
+    }
+    const rows = this.queryIn(
+      `SELECT rowid AS n, simp, trad, pinyin, sense FROM words WHERE ${PINYIN_KEY_SQL} IN`,
+      [...keys],
+    ).sort((a, b) => (a.n as number) - (b.n as number));
+    const columns = charset === Charset.traditional ? (['trad', 'simp'] as const) : (['simp', 'trad'] as const);
+    const best = new Map<string, { other: boolean; name: boolean; pinyin: string; sense: string }>();
+    for (const r of rows) {
+      const pinyin = r.pinyin as string;
+      const name = pinyin[0] !== pinyin[0].toLowerCase();
+      columns.forEach((column, i) => {
+        const word = r[column] as string;
+        if (!wanted.has(word)) return;
+        const other = i > 0;
+        const had = best.get(word);
+        // Rows come most frequent first.
+        if (!had || (had.other && !other) || (had.other === other && had.name && !name)) {
+          best.set(word, { other, name, pinyin, sense: r.sense as string });
+        }
+      });
+    }
+    for (const [word, b] of best) out.set(word, { pinyin: markedPinyin(b.pinyin), sense: b.sense });
+    return out;
+  }
+
+  /** `sql` ending in "IN", run for `values` a few hundred at a time. */
+  private queryIn(sql: string, values: readonly SqlValue[]): Row[] {
+    const rows: Row[] = [];
+    for (let i = 0; i < values.length; i += 500) {
+      const chunk = values.slice(i, i + 500);
+      rows.push(...this.query(`${sql} (${chunk.map(() => '?').join(',')})`, chunk));
+    }
+    return rows;
   }
 
   /**
@@ -311,7 +443,7 @@ export class Db {
   }
 }
 
-/** The version, the table with the columns the queries use, and its last row. */
+/** The version, the tables with the columns the queries use, and the last row of `hanzi`. */
 function checkDictionary(db: Database): void {
   const version = db.exec('PRAGMA user_version')[0]?.values[0]?.[0];
   if (version !== BASE_DB_VERSION) throw new DatabaseCheckError(`database version ${String(version)}`);
@@ -320,6 +452,12 @@ function checkDictionary(db: Database): void {
   for (const c of ['code', 'def', 'py_s', 'py_t', 'radical_s', 'radical_t', 'strokes', 'variants']) {
     if (!columns.has(c)) throw new DatabaseCheckError('no such column: ' + c);
   }
+  // A copy of this version from before the table of words was added is refused, and so replaced.
+  const wordColumns = new Set(db.exec('PRAGMA table_info(words)')[0]?.values.map((c) => c[1]) ?? []);
+  for (const c of ['simp', 'trad', 'pinyin', 'sense', 'freq']) {
+    if (!wordColumns.has(c)) throw new DatabaseCheckError('no such column: words.' + c);
+  }
+  if (!db.exec('PRAGMA table_info(word_syllables)')[0]) throw new DatabaseCheckError('no such table: word_syllables');
   // The last row sits on the table's final pages, which a copy cut short loses first; a scan of
   // every page would hold the main thread three times as long.
   const last = db.exec('SELECT code FROM hanzi ORDER BY code DESC LIMIT 1')[0]?.values[0]?.[0];

@@ -1,6 +1,6 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Hanzi, Stroke } from './hanzi';
+import { Hanzi, senseParts, Stroke } from './hanzi';
 import { DataParser } from './parser';
 import { Path } from './path';
 
@@ -115,6 +115,16 @@ describe('Hanzi definitions', () => {
     const first = h.chtDefinition;
     expect(first).toEqual({ hǎo: ['優點多的'] });
     expect(h.chtDefinition).toBe(first);
+  });
+
+  it('splits a sense into its meaning and its examples at the first newline', () => {
+    const cases: [string, ReturnType<typeof senseParts>][] = [
+      ['头发\n理～店。生～药。', { meaning: '头发', example: '理～店。生～药。' }],
+      ['仍旧，依然', { meaning: '仍旧，依然' }],
+      ['爱\n', { meaning: '爱' }],
+      ['甲\n乙\n丙', { meaning: '甲', example: '乙\n丙' }],
+    ];
+    for (const [sense, parts] of cases) expect(senseParts(sense)).toEqual(parts);
   });
 
   it('has no English definition without a definition map', () => {

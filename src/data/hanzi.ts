@@ -9,6 +9,19 @@ export interface PronounceStruct {
 
 export type DefinitionMap = Record<string, string[]>;
 
+/** A sense of a Chinese definition: its meaning and, after a newline, its examples (～ for the character). */
+export interface SenseParts {
+  meaning: string;
+  example?: string;
+}
+
+export function senseParts(sense: string): SenseParts {
+  const at = sense.indexOf('\n');
+  if (at < 0) return { meaning: sense };
+  const example = sense.slice(at + 1).trim();
+  return example === '' ? { meaning: sense.slice(0, at) } : { meaning: sense.slice(0, at), example };
+}
+
 export class Stroke {
   constructor(
     public index: number,
@@ -46,6 +59,19 @@ export function limitText(text: string): string {
   return [...text.trim()].slice(0, MAX_TEXT_LENGTH).join('');
 }
 
+/**
+ * The factor that fits `hanzi` into width × height. The strokes lie in a 1024-unit square: a
+ * character larger than the design space shrinks until its box fits, the rest keep the common size.
+ */
+export function fitScale(hanzi: Hanzi, width: number, height: number): number {
+  let f = Number.isNaN(width) || Number.isNaN(height) ? width / DESIGN_SIZE : Math.min(width, height) / DESIGN_SIZE;
+  const b = hanzi.boundingBox;
+  if (b && (b.width * f > width || b.height * f > height)) {
+    f = Math.min(width / b.width, height / b.height);
+  }
+  return f;
+}
+
 export class Hanzi {
   pinyinList: string[] = [];
   definitions?: Record<string, string>;
@@ -61,6 +87,8 @@ export class Hanzi {
   words: string[] = [];
   samePinyin?: string[];
   sameRadical?: string[];
+  /** Each variant's own character set, read with the related lists. */
+  variantSets?: Map<string, Charset>;
   pronounces?: PronounceStruct[];
 
   constructor(readonly character: string) {}
@@ -77,16 +105,7 @@ export class Hanzi {
   scale(width: number, height: number): Hanzi {
     const h = this.copy();
     if (this.strokes && this.strokes.length > 0) {
-      let f =
-        Number.isNaN(width) || Number.isNaN(height)
-          ? width / DESIGN_SIZE
-          : Math.min(width, height) / DESIGN_SIZE;
-      // The strokes lie in a 1024-unit square: a character larger than the design space shrinks
-      // until its box fits, the rest keep the common size.
-      const b = this.boundingBox;
-      if (b && (b.width * f > width || b.height * f > height)) {
-        f = Math.min(width / b.width, height / b.height);
-      }
+      const f = fitScale(this, width, height);
       h.strokeWidth = this.strokeWidth * f;
       h.strokes = this.strokes.map((s) => s.transform(f, f, 0, 0));
       h.boundingBox = strokesBoundingBox(h.strokes);
@@ -119,6 +138,7 @@ export class Hanzi {
     h.words = this.words;
     h.samePinyin = this.samePinyin;
     h.sameRadical = this.sameRadical;
+    h.variantSets = this.variantSets;
     h.pronounces = this.pronounces;
     return h;
   }

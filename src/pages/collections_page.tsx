@@ -10,34 +10,45 @@ import {
   Typography,
 } from '@mui/material';
 import { grey } from '@mui/material/colors';
+import type { PhoneticType } from '../data/config';
 import { LocalesKey } from '../l10n/app_localizations';
 import { Common, cssPadding } from '../ui/common';
 import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
+import { useServices } from '../ui/services_context';
 import { VirtualList } from '../ui/virtual_list';
-import { VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
+import { readingAs, VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
-const ROW_HEIGHT = 56;
+const ROW_HEIGHT = 64;
 
-function EntryRow(props: { entry: VocabEntry; onTap: () => void }) {
+function EntryRow(props: { entry: VocabEntry; phonetic: PhoneticType; onTap: () => void }) {
+  const { entry } = props;
   return (
     <ButtonBase
       onClick={props.onTap}
       data-testid="vocab-entry"
-      data-text={props.entry.shown}
+      data-text={entry.shown}
       sx={{ width: '100%', height: ROW_HEIGHT, justifyContent: 'flex-start', px: 1.5, gap: 2 }}
     >
-      <Typography lang="zh" noWrap sx={{ fontSize: 22, flex: 'none', maxWidth: '60%' }}>
-        {props.entry.shown}
+      <Typography lang="zh" noWrap sx={{ fontSize: 22, flex: 'none', maxWidth: '50%' }}>
+        {entry.shown}
       </Typography>
-      <Typography noWrap sx={{ fontSize: 15, color: 'text.secondary', minWidth: 0 }}>
-        {props.entry.reading}
-      </Typography>
+      <Box sx={{ minWidth: 0, flex: 1, textAlign: 'start' }}>
+        <Typography noWrap sx={{ fontSize: 15, color: 'text.secondary' }} data-testid="vocab-reading">
+          {readingAs(entry.reading, props.phonetic)}
+        </Typography>
+        {entry.sense !== '' && (
+          <Typography noWrap sx={{ fontSize: 14 }} data-testid="vocab-sense">
+            {entry.sense}
+          </Typography>
+        )}
+      </Box>
     </ButtonBase>
   );
 }
 
 function EntryList(props: { state: CollectionsState; active: boolean; onSelect: (index: number) => void }) {
+  const phonetic = useNotifier(useServices().config, (c) => c.phoneticType);
   const s = props.state;
   const entries = s.entries;
   return (
@@ -57,7 +68,7 @@ function EntryList(props: { state: CollectionsState; active: boolean; onSelect: 
           style={{ transform: `translateY(${top}px)` }}
         >
           {index > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
-          <EntryRow entry={entries[index]} onTap={() => props.onSelect(index)} />
+          <EntryRow entry={entries[index]} phonetic={phonetic} onTap={() => props.onSelect(index)} />
         </Box>
       )}
     />

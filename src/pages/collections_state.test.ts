@@ -7,8 +7,10 @@ import {
   VOCAB_SOURCES,
   VocabSourceId,
   parseVocabList,
+  readingAs,
   type TextConverter,
 } from './collections_state';
+import { PhoneticType } from '../data/config';
 
 let p: NodePlatform;
 
@@ -30,13 +32,56 @@ async function opened(convert?: TextConverter): Promise<CollectionsState> {
 const texts = (s: CollectionsState) => s.entries.map((e) => e.text);
 
 describe('vocabulary lists', () => {
-  it('reads entries with their readings, skipping "#" and blank lines', () => {
-    const list = '# level 1\r\n爱\tài\n\n# more\n你好\tnǐ hǎo\n  小孩(子) \n#你\n';
+  it('reads entries with their readings and senses, skipping "#" and blank lines', () => {
+    const list = '# level 1\r\n爱\tài\tto love\n\n# more\n你好\tnǐ hǎo\n  小孩(子) \n#你\n';
     expect(parseVocabList(list)).toEqual([
-      { text: '爱', reading: 'ài' },
-      { text: '你好', reading: 'nǐ hǎo' },
-      { text: '小孩(子)', reading: '' },
+      { text: '爱', reading: 'ài', sense: 'to love' },
+      { text: '你好', reading: 'nǐ hǎo', sense: '' },
+      { text: '小孩(子)', reading: '', sense: '' },
     ]);
+  });
+
+  it.each([
+    ['nǐ hǎo', PhoneticType.pinyin, 'nǐ hǎo'],
+    ['nǐ hǎo', PhoneticType.zhuyin, 'ㄋㄧˇ ㄏㄠˇ'],
+    ['bà ba', PhoneticType.both, 'bà ba  ㄅㄚˋ ˙ㄅㄚ'],
+    ['yī huìr', PhoneticType.zhuyin, 'ㄧ ㄏㄨㄟˋㄦ'],
+    ['Běi jīng', PhoneticType.zhuyin, 'ㄅㄟˇ ㄐㄧㄥ'],
+    ['hái, huán', PhoneticType.zhuyin, 'ㄏㄞˊ, ㄏㄨㄢˊ'],
+    ['', PhoneticType.zhuyin, ''],
+  ])('shows %s in the chosen style %i as %s', (reading, style, shown) => {
+    expect(readingAs(reading, style)).toBe(shown);
+  });
+
+  it.each([
+    // The list's own readings, not the dictionary's first entry for the word.
+    ['1', '听', 'tīng', /^to listen/],
+    ['1', '说', 'shuō', /^to speak/],
+    ['1', '看', 'kàn', /^to see/],
+    ['1', '要', 'yào', /./],
+    ['1', '那', 'nà', /^that/],
+    ['1', '读', 'dú', /^to read/],
+    ['1', '吗', 'ma', /question particle/],
+    ['1', '打', 'dǎ', /^to (beat|hit|strike)/],
+    ['1', '上', 'shàng', /./],
+    ['1', '行', 'xíng', /./],
+    ['1', '重', 'zhòng', /^heavy/],
+    ['2', '鸟', 'niǎo', /^bird/],
+    ['2', '假', 'jiǎ', /^fake|false/],
+    ['2', '离', 'lí', /^to leave/],
+    ['2', '骑', 'qí', /^to ride/],
+  ])('HSK %s gives %s the reading %s and its sense', async (level, word, reading, sense) => {
+    const s = await opened();
+    await s.selectList(s.source.lists.indexOf(level));
+    const e = s.entries.find((x) => x.text === word)!;
+    expect(e.reading).toBe(reading);
+    expect(e.sense).toMatch(sense);
+  });
+
+  it('gives TOCFL entries their Taiwan readings', async () => {
+    const s = await opened();
+    await s.selectSource(VOCAB_SOURCES.findIndex((v) => v.id === VocabSourceId.tocfl));
+    expect(s.entries.find((e) => e.text === '妳')).toMatchObject({ reading: 'nǐ', sense: 'you (female)' });
   });
 
   it('opens on HSK 1 at first start, which holds 爱 and 你', async () => {

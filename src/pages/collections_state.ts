@@ -1,8 +1,9 @@
 import { Charset } from '../data/charset';
-import type { Config } from '../data/config';
+import { PhoneticType, type Config } from '../data/config';
 import type { ConvertTarget } from '../data/convert';
 import { Notifier } from '../data/notifier';
 import { LocalesKey } from '../l10n/app_localizations';
+import { PinyinHelper } from '../speech/pinyin_helper';
 import type { AssetBundle } from '../platform/assets';
 
 /** Stored in `Config.vocabSource`. */
@@ -49,23 +50,56 @@ export interface VocabEntry {
   text: string;
   /** The entry in the user's character set. */
   shown: string;
+  /** The list's own reading in tone marks, several joined by ", ". */
   reading: string;
+  /** The word's first English sense, "" when unknown. */
+  sense: string;
 }
 
 export function vocabAsset(source: VocabSource, list: string): string {
   return `assets/collections/${source.name}-${list}.txt`;
 }
 
-/** One entry per line, optionally a tab and its reading; "#" lines and blank lines are skipped. */
-export function parseVocabList(text: string): { text: string; reading: string }[] {
-  const out: { text: string; reading: string }[] = [];
+/**
+ * One entry per line, optionally a tab and its reading, and another tab and its sense; "#" lines
+ * and blank lines are skipped.
+ */
+export function parseVocabList(text: string): { text: string; reading: string; sense: string }[] {
+  const out: { text: string; reading: string; sense: string }[] = [];
   for (const line of text.split(/\r?\n/)) {
     if (line.startsWith('#')) continue;
-    const [word, reading = ''] = line.split('\t');
+    const [word, reading = '', sense = ''] = line.split('\t');
     const w = word.trim();
-    if (w !== '') out.push({ text: w, reading: reading.trim() });
+    if (w !== '') out.push({ text: w, reading: reading.trim(), sense: sense.trim() });
   }
   return out;
+}
+
+/** A tone-marked reading ("nǐ hǎo", "yī huìr") in zhuyin, syllable by syllable. */
+export function readingInZhuyin(reading: string): string {
+  return reading
+    .split(', ')
+    .map((r) =>
+      r
+        .toLowerCase()
+        .split(' ')
+        .map((syllable) => {
+          const z = PinyinHelper.splitPinyin(syllable).zhuyin;
+          // Erhua: the syllable, then ㄦ.
+          if (z === '' && syllable.length > 1 && syllable.endsWith('r'))
+            return PinyinHelper.splitPinyin(syllable.slice(0, -1)).zhuyin + 'ㄦ';
+          return z;
+        })
+        .join(' '),
+    )
+    .join(', ');
+}
+
+/** The reading as the settings ask: pinyin, zhuyin, or both. */
+export function readingAs(reading: string, phonetic: PhoneticType): string {
+  if (reading === '' || phonetic === PhoneticType.pinyin) return reading;
+  const zhuyin = readingInZhuyin(reading);
+  return phonetic === PhoneticType.zhuyin ? zhuyin : `${reading}  ${zhuyin}`;
 }
 
 export type TextConverter = (text: string, to: ScriptForm) => Promise<string>;
@@ -165,7 +199,12 @@ export class CollectionsState extends Notifier {
             console.log(String(e));
           }
         }
-        entries = parsed.map((e, i) => ({ text: e.text, shown: shown[i], reading: e.reading }));
+        entries = parsed.map((e, i) => ({
+          text: e.text,
+          shown: shown[i],
+          reading: e.reading,
+          sense: e.sense,
+        }));
       } catch (e) {
         console.log(String(e));
         failed = true;

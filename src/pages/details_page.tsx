@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useState } from 'react';
 import { Box, Button, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -12,16 +12,17 @@ import { ShareGlyph } from '../ui/share_glyph';
 import { Common, pageColumnSx } from '../ui/common';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
+import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
 import { Charset } from '../data/charset';
-import { Config, PhoneticType } from '../data/config';
+import { PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
-import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
-import { Grades } from '../data/grades';
+import { fillText, languageTag, type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { type LocaleId, localeName } from '../platform/locale';
 import { cssColor } from '../render/color';
-import type { HanziContext } from '../render/hanzi_context';
+import { type CharacterPictures, characterPictures } from '../render/character_pictures';
+import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { HanziWidget } from '../render/hanzi_widget';
 import { HanziStripItems } from '../render/hanzi_strip';
 import { hiddenLabel, SizedInkWell } from '../render/sized_ink_well';
@@ -40,7 +41,10 @@ import {
   showEnglish,
   type TranslationOutcome,
 } from './definitions';
+import { TextButton, TextButtons, textButtonStyle } from './text_buttons';
+import { WordList } from './word_list';
 import { DetailsState, type DetailsSpeech } from './details_state';
+import { SenseText } from './sense_text';
 
 const NUMBER_COLOR = cssColor(0xdd000000);
 /** Screens less tall than this scroll the details page as a whole. */
@@ -50,42 +54,9 @@ const ICON_SIZE = 30;
 export interface DetailsPageProps {
   /** A tapped word, variant or listed character, submitted as new text. */
   onTapText: (text: string) => void;
-  hanziContext: HanziContext;
   ttsEngine?: DetailsSpeech;
   /** Stars a text and returns the new state (the home page keeps its own star in step). */
   onToggleStar?: (text: string) => boolean;
-}
-
-// A card may list a hundred words: plain buttons styled once by the class on their container.
-const TEXT_BUTTON = 'details-text-button';
-const textButtonStyle = (dark: boolean) => ({
-  [`& .${TEXT_BUTTON}`]: {
-    padding: '6px',
-    // Wide and tall enough for a finger, even for a single character.
-    minWidth: 48,
-    minHeight: 48,
-    border: 0,
-    borderRadius: '4px',
-    background: 'none',
-    // blue[500] on white is 3.1:1; blue[700] reads at WCAG AA.
-    color: dark ? blue[300] : blue[700],
-    font: 'inherit',
-    fontSize: 18,
-    lineHeight: 1.3,
-    cursor: 'pointer',
-    textAlign: 'left',
-    '@media (hover: hover)': { '&:hover': { backgroundColor: 'rgba(33, 150, 243, 0.12)' } },
-    '&:active': { backgroundColor: 'rgba(33, 150, 243, 0.2)' },
-    '&:focus-visible': { outline: `2px solid ${blue[500]}` },
-  },
-});
-
-function TextButton(props: { onClick: () => void; children: ReactNode; testId: string }) {
-  return (
-    <button type="button" className={TEXT_BUTTON} onClick={props.onClick} data-testid={props.testId}>
-      {props.children}
-    </button>
-  );
 }
 
 export function PinyinText(props: { text: string; color?: string; fontSize?: number }) {
@@ -122,43 +93,49 @@ export function ZhuyinText(props: { text: string; color?: string; fontSize?: num
   );
 }
 
+/** What the parts of the page draw with: the state, the look of the screen and the shown character's pictures. */
+interface View {
+  s: DetailsState;
+  style: DrawingStyle;
+  pictures: CharacterPictures;
+  hanzi: Hanzi;
+  locales: Locales;
+}
+
 /** The dictionary screen of the submitted characters. */
 export function DetailsPage(props: DetailsPageProps) {
   const locales = useLocales();
-  const ref = useRef<DetailsState | null>(null);
-  ref.current ??= new DetailsState(props.hanziContext, props.ttsEngine, { toggleStar: props.onToggleStar });
-  const s = ref.current;
+  const services = useServices();
+  const [s] = useState(() => new DetailsState(services, props.ttsEngine, { toggleStar: props.onToggleStar }));
   useNotifier(s);
-  s.locales = locales;
+  useNotifier(services.session);
   const screen = useScreen();
-  const gridStyle = useNotifier(Config.instance).gridStyle;
-  const listLength = props.hanziContext.hanziList.length;
+  const style = drawingStyle(screen, screen.dark);
+  const gridStyle = useNotifier(services.config, (c) => c.gridStyle);
+  const hanzi = s.currentHanzi;
+  // Derived, not stored: a new grid style or look redraws the pictures and keeps the selection.
+  const pictures = useMemo(
+    () => (hanzi ? characterPictures(hanzi, gridStyle, style) : undefined),
+    [hanzi, gridStyle, style],
+  );
 
   useEffect(() => {
-    s.initState();
+    s.initState().catch((e: unknown) => console.log(String(e)));
     return () => s.dispose();
   }, [s]);
-  // Before the reload below, which it may ask for.
-  useLayoutEffect(() => {
-    s.build({ width: screen.width, height: screen.height }, screen.dark);
-  }, [s, screen.width, screen.height, screen.dark, gridStyle, listLength]);
-  useLayoutEffect(() => {
-    s.releaseRetired();
-    s.reloadIfPending()?.catch((e: unknown) => console.log(String(e)));
-  });
 
-  const large = Common.isLargeScreen();
   // On a short screen (a phone held sideways) the lower part alone would be a sliver: all scrolls.
   const whole = screen.height < SHORT_SCREEN;
+  const v = hanzi && pictures && s.loaded ? { s, style, pictures, hanzi, locales } : undefined;
   return (
     <Box
-      sx={{ ...pageColumnSx(), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
+      sx={{ ...pageColumnSx(screen), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
       data-testid="details-page"
     >
-      {s.showStrip && <HanziStrip s={s} />}
-      {s.loaded && (
+      {s.showStrip && <HanziStrip s={s} style={style} />}
+      {v && (
         <>
-          <TopRow s={s} gap={large ? 16 : 8} />
+          <TopRow v={v} gap={style.large ? 16 : 8} />
           <Box
             sx={
               whole
@@ -167,8 +144,8 @@ export function DetailsPage(props: DetailsPageProps) {
             }
             data-testid="details-scroll"
           >
-            <StrokeSteps s={s} />
-            <Cards s={s} onTapText={props.onTapText} />
+            <StrokeSteps v={v} />
+            <Cards v={v} onTapText={props.onTapText} />
           </Box>
         </>
       )}
@@ -176,14 +153,15 @@ export function DetailsPage(props: DetailsPageProps) {
   );
 }
 
-function HanziStrip({ s }: { s: DetailsState }) {
+function HanziStrip({ s, style }: { s: DetailsState; style: DrawingStyle }) {
   return (
     <Box
       sx={{ display: 'flex', gap: '4px', overflowX: 'auto', flex: 'none', pb: 1, px: '1px', pt: '1px' }}
       data-testid="hanzi-strip"
     >
       <HanziStripItems
-        context={s._hanziCtx}
+        hanziList={s.hanziList}
+        style={style}
         currentIndex={s.currentIndex}
         onTap={(i) => void s._onTapHanzi(i)}
         itemTestId="strip-item"
@@ -192,60 +170,59 @@ function HanziStrip({ s }: { s: DetailsState }) {
   );
 }
 
-function TopRow({ s, gap }: { s: DetailsState; gap: number }) {
-  const under = s.buttonsUnderLargeView;
-  const ctx = s._hanziCtx;
+function TopRow({ v, gap }: { v: View; gap: number }) {
+  const under = v.s.buttonsUnderLargeView;
   return (
     <Box
       sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
       data-testid="details-top"
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', width: ctx.largeBoxSize, flex: 'none' }}>
-        <LargeHanzi s={s} />
-        {under && <ButtonRow s={s} />}
+      <Box sx={{ display: 'flex', flexDirection: 'column', width: v.style.largeBoxSize, flex: 'none' }}>
+        <LargeHanzi v={v} />
+        {under && <ButtonRow v={v} />}
       </Box>
       {/* 170 wide where there is room; narrower, never past the edge, on a 320-px phone. */}
       <Box sx={{ display: 'flex', flexDirection: 'column', flex: '0 1 170px', minWidth: 0 }}>
-        <HanziInfo s={s} />
-        <LastGrade s={s} />
-        {!under && <ButtonRow s={s} />}
+        <HanziInfo v={v} />
+        <LastGrade s={v.s} />
+        {!under && <ButtonRow v={v} />}
       </Box>
     </Box>
   );
 }
 
-function LargeHanzi({ s }: { s: DetailsState }) {
-  const ctx = s._hanziCtx;
-  const hanzi = s.detailHanzi!;
-  const size = ctx.largeBoxSize;
+function LargeHanzi({ v }: { v: View }) {
+  const { s, style, hanzi } = v;
+  const size = style.largeBoxSize;
   const k = s.selectedStroke;
   const count = hanzi.strokes?.length ?? 0;
   return (
     <Box sx={{ width: size, height: size }} data-testid="large-hanzi">
-      <SizedInkWell context={ctx} width={size} height={size} onTap={() => s.clearSelection()}>
+      <SizedInkWell style={style} width={size} height={size} onTap={() => s.clearSelection()}>
         <span style={hiddenLabel}>{hanzi.character}</span>
         <HanziWidget
           hanzi={hanzi}
           size={size}
+          hanziSize={style.largeHanziSize}
           animate
           loop
           firstStroke={k >= 0 ? k : 0}
           lastStroke={k >= 0 ? k : count}
-          strokeColor={ctx.strokeColor!}
-          radicalColor={ctx.radicalColor}
+          strokeColor={style.strokeColor}
+          radicalColor={style.radicalColor}
           numberColor={NUMBER_COLOR}
           numberScale={1}
-          backgroundPicture={s.largeGridPicture}
+          backgroundPicture={v.pictures.large}
         />
       </SizedInkWell>
     </Box>
   );
 }
 
-function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; testId: string }) {
-  const ctx = props.s._hanziCtx;
+function InfoRow(props: { label: string; children: ReactNode; style: DrawingStyle; testId: string }) {
+  const { style } = props;
   // Phones keep the top row short, so more of the page below shows.
-  const large = Common.isLargeScreen();
+  const large = style.large;
   return (
     <tr data-testid={props.testId}>
       <th
@@ -257,8 +234,8 @@ function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; t
           textAlign: 'center',
           fontWeight: 500,
           fontSize: large ? 14 : 13,
-          background: ctx.cardBorderColor,
-          border: `1px solid ${ctx.cardBorderColor}`,
+          background: style.cardBorderColor,
+          border: `1px solid ${style.cardBorderColor}`,
           overflowWrap: 'break-word',
         }}
       >
@@ -271,8 +248,8 @@ function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; t
           padding: '2px 4px',
           textAlign: 'center',
           fontSize: large ? 18 : 16,
-          background: ctx.cardFillColor,
-          border: `1px solid ${ctx.cardBorderColor}`,
+          background: style.cardFillColor,
+          border: `1px solid ${style.cardBorderColor}`,
           overflowWrap: 'anywhere',
         }}
       >
@@ -282,7 +259,9 @@ function InfoRow(props: { label: string; children: ReactNode; s: DetailsState; t
   );
 }
 
-function HanziInfo({ s }: { s: DetailsState }) {
+function HanziInfo({ v }: { v: View }) {
+  const { s, style, locales } = v;
+  const t = (key: LocalesKey) => locales.get(key);
   const phonetic = s.config.phoneticType;
   const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
   const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
@@ -294,20 +273,20 @@ function HanziInfo({ s }: { s: DetailsState }) {
     >
       <tbody>
         {pinyin && (
-          <InfoRow s={s} label={s.i10n(LocalesKey.strPinyin)} testId="info-pinyin">
+          <InfoRow style={style} label={t(LocalesKey.strPinyin)} testId="info-pinyin">
             <PinyinText text={s.pinyinText} />
           </InfoRow>
         )}
         {zhuyin && (
-          <InfoRow s={s} label={s.i10n(LocalesKey.strZhuyin)} testId="info-zhuyin">
+          <InfoRow style={style} label={t(LocalesKey.strZhuyin)} testId="info-zhuyin">
             <ZhuyinText text={s.zhuyinText} />
           </InfoRow>
         )}
-        <InfoRow s={s} label={s.i10n(LocalesKey.strStrokes)} testId="info-strokes">
+        <InfoRow style={style} label={t(LocalesKey.strStrokes)} testId="info-strokes">
           {s.strokeCountText}
         </InfoRow>
-        <InfoRow s={s} label={s.i10n(LocalesKey.strRadical)} testId="info-radical">
-          {s.currentHanzi?.radical ?? ''}
+        <InfoRow style={style} label={t(LocalesKey.strRadical)} testId="info-radical">
+          {v.hanzi.radical ?? ''}
         </InfoRow>
       </tbody>
     </Box>
@@ -316,7 +295,7 @@ function HanziInfo({ s }: { s: DetailsState }) {
 
 /** The last grade of the character written from memory, with its date; nothing before the first. */
 function LastGrade({ s }: { s: DetailsState }) {
-  const grades = useNotifier(Grades.instance);
+  const grades = useNotifier(useServices().grades);
   const locales = useLocales();
   const character = s.currentHanzi?.character;
   const item = character === undefined ? undefined : grades.getItem(character);
@@ -329,12 +308,13 @@ function LastGrade({ s }: { s: DetailsState }) {
       sx={{ pt: 0.5, maxWidth: 170, overflowWrap: 'anywhere' }}
       data-testid="details-last-grade"
     >
-      {fillText(s.i10n(LocalesKey.strLastGrade), { right: item.right, strokes: item.strokes, date })}
+      {fillText(locales.get(LocalesKey.strLastGrade), { right: item.right, strokes: item.strokes, date })}
     </Typography>
   );
 }
 
-function ButtonRow({ s }: { s: DetailsState }) {
+function ButtonRow({ v }: { v: View }) {
+  const { s, locales } = v;
   const icon = { fontSize: ICON_SIZE };
   return (
     <Box
@@ -343,7 +323,7 @@ function ButtonRow({ s }: { s: DetailsState }) {
     >
       <IconButton
         onClick={() => s.toggleStar()}
-        aria-label={s.i10n(LocalesKey.btnStar)}
+        aria-label={locales.get(LocalesKey.btnStar)}
         aria-pressed={s.starred}
         sx={{ color: orange[500], p: '9px' }}
         data-testid="details-star"
@@ -353,7 +333,7 @@ function ButtonRow({ s }: { s: DetailsState }) {
       {s.config.ttsAvailable && (
         <IconButton
           onClick={() => s.speak()}
-          aria-label={s.i10n(LocalesKey.btnSpeak)}
+          aria-label={locales.get(LocalesKey.btnSpeak)}
           sx={{ color: blue[500], p: '9px' }}
           data-testid="details-speak"
         >
@@ -367,8 +347,8 @@ function ButtonRow({ s }: { s: DetailsState }) {
         </IconButton>
       )}
       <IconButton
-        onClick={() => s.currentHanzi && Common.showExportDialog([s.currentHanzi])}
-        aria-label={s.i10n(LocalesKey.btnShare)}
+        onClick={() => Common.showExportDialog([v.hanzi])}
+        aria-label={locales.get(LocalesKey.btnShare)}
         sx={{ color: green[500], p: 0.5, minWidth: 48, minHeight: 48 }}
         data-testid="details-export"
       >
@@ -378,96 +358,95 @@ function ButtonRow({ s }: { s: DetailsState }) {
   );
 }
 
-function StrokeSteps({ s }: { s: DetailsState }) {
-  const ctx = s._hanziCtx;
-  const hanzi = s.listHanzi!;
-  const count = hanzi.strokes?.length ?? 0;
-  const gap = Common.isLargeScreen() ? 24 : 16;
+function StrokeSteps({ v }: { v: View }) {
+  const { style } = v;
+  const count = v.hanzi.strokes?.length ?? 0;
+  const gap = style.large ? 24 : 16;
   // The number badges sit on the boxes' top-left corners, half outside.
-  const badge = Math.ceil(12 * ctx.sizeFactor + 1);
+  const badge = Math.ceil(12 * style.sizeFactor + 1);
   return (
     <Box
       sx={{ display: 'flex', flexWrap: 'wrap', gap: `${gap}px`, py: 2, pl: `${badge}px` }}
       data-testid="stroke-steps"
     >
       {Array.from({ length: count }, (_, i) => (
-        <StrokeStep key={i} s={s} index={i} />
+        <StrokeStep key={i} v={v} index={i} />
       ))}
     </Box>
   );
 }
 
-function StrokeStep({ s, index }: { s: DetailsState; index: number }) {
-  const ctx = s._hanziCtx;
-  const size = ctx.strokeBoxSize;
+function StrokeStep({ v, index }: { v: View; index: number }) {
+  const { s, style } = v;
+  const size = style.strokeBoxSize;
   const selected = index === s.selectedStroke;
   return (
     <div style={{ flex: 'none' }} data-testid="stroke-step" data-selected={selected}>
-      <SizedInkWell context={ctx} width={size} height={size} onTap={() => s._onTapStroke(index)}>
+      <SizedInkWell style={style} width={size} height={size} onTap={() => s._onTapStroke(index)}>
         <span style={hiddenLabel}>{index + 1}</span>
         {/* Its picture holds the strokes before this one; the stroke it adds has a colour of its own. */}
         <HanziWidget
-          hanzi={s.listHanzi!}
+          hanzi={v.hanzi}
           size={size}
+          hanziSize={style.strokeHanziSize}
           animate
           firstStroke={index}
           lastStroke={index}
           strokeNumber={index + 1}
-          strokeColor={ctx.currentStrokeColor!}
-          backgroundColor={selected ? ctx.highlightColor : undefined}
-          numberColor={ctx.strokeNumberColor}
-          numberScale={ctx.sizeFactor}
-          backgroundPicture={s.stepPictures[index]}
+          strokeColor={style.currentStrokeColor}
+          backgroundColor={selected ? style.highlightColor : undefined}
+          numberColor={style.strokeNumberColor}
+          numberScale={style.sizeFactor}
+          backgroundPicture={v.pictures.steps[index]}
         />
       </SizedInkWell>
     </div>
   );
 }
 
-function Cards({ s, onTapText }: { s: DetailsState; onTapText: (text: string) => void }) {
-  const ctx = s._hanziCtx;
-  const hanzi = s.detailHanzi!;
-  const border = ctx.cardBorderColor ?? '';
-  const fill = ctx.cardFillColor ?? '';
+function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void }) {
+  const { s, style, hanzi, locales } = v;
+  const border = style.cardBorderColor;
+  const fill = style.cardFillColor;
   const painter =
     s.cardStyle === 1 ? new ChineseBorderPainter2(border, fill) : new ChineseBorderPainter1(border, fill);
   const card = (title: LocalesKey, testId: string, content: ReactNode) => (
-    <ChineseStyleCard title={s.i10n(title)} painter={painter} dividerColor={fill} testId={testId}>
+    <ChineseStyleCard title={locales.get(title)} painter={painter} dividerColor={fill} testId={testId}>
       {content}
     </ChineseStyleCard>
   );
   const list = (items: string[] | undefined, title: LocalesKey, testId: string) =>
     items && items.length > 0 ? card(title, testId, <TextButtons items={items} onTap={onTapText} />) : null;
-  const variants = (hanzi.variants ?? []).flatMap((v) => {
-    const brief = s._getVariantBrief(v);
-    return brief === undefined ? [] : [{ v, brief }];
+  const variants = (hanzi.variants ?? []).flatMap((variant) => {
+    const brief = s._getVariantBrief(variant, locales);
+    return brief === undefined ? [] : [{ v: variant, brief }];
   });
   const systemLocale = platform().localeName();
   return (
-    <Box sx={textButtonStyle(ctx.darkMode === true)}>
+    <Box sx={textButtonStyle(style.dark)}>
       {baseDefinitionVisible(systemLocale) &&
         card(
           LocalesKey.strBasicDefinition,
           'card-basic-definition',
           <BaseDefinition
-            key={hanzi.character + '|' + localeName(s.locales.locale)}
+            key={hanzi.character + '|' + localeName(locales.locale)}
             hanzi={hanzi}
-            locale={s.locales.locale}
+            locale={locales.locale}
             systemLocale={systemLocale}
-            failedLabel={s.i10n(LocalesKey.strTranslationFailed)}
-            downloadLabel={s.i10n(LocalesKey.btnDownloadTranslation)}
+            failedLabel={locales.get(LocalesKey.strTranslationFailed)}
+            downloadLabel={locales.get(LocalesKey.btnDownloadTranslation)}
           />,
         )}
-      <DefinitionCard s={s} card={card} />
+      <DefinitionCard s={s} style={style} card={card} />
       {card(
         LocalesKey.related,
         'card-related',
         <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
           <Typography sx={{ py: '6px', fontSize: 16 }} data-testid="brief">
-            {s.briefStr}
+            {s.briefStr(locales)}
           </Typography>
-          {variants.map(({ v, brief }) => (
-            <TextButton key={v} onClick={() => onTapText(v)} testId="variant-button">
+          {variants.map(({ v: variant, brief }) => (
+            <TextButton key={variant} onClick={() => onTapText(variant)} testId="variant-button">
               {brief}
             </TextButton>
           ))}
@@ -475,19 +454,12 @@ function Cards({ s, onTapText }: { s: DetailsState; onTapText: (text: string) =>
       )}
       {list(s.samePinyin, LocalesKey.samePronunciations, 'card-same-pinyin')}
       {list(s.sameRadical, LocalesKey.sameRadical, 'card-same-radical')}
-      {list(hanzi.words, LocalesKey.words, 'card-words')}
-    </Box>
-  );
-}
-
-function TextButtons(props: { items: string[]; onTap: (text: string) => void }) {
-  return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
-      {props.items.map((text, i) => (
-        <TextButton key={i} onClick={() => props.onTap(text)} testId="text-button">
-          {text}
-        </TextButton>
-      ))}
+      {hanzi.words.length > 0 &&
+        card(
+          LocalesKey.words,
+          'card-words',
+          <WordList words={hanzi.words} lookup={s.wordInfo} dark={style.dark} onTap={onTapText} />,
+        )}
     </Box>
   );
 }
@@ -592,10 +564,11 @@ function BaseDefinition(props: {
 
 function DefinitionCard(props: {
   s: DetailsState;
+  style: DrawingStyle;
   card: (title: LocalesKey, testId: string, content: ReactNode) => ReactNode;
 }) {
   const { s } = props;
-  const hanzi = s.detailHanzi!;
+  const hanzi = s.currentHanzi!;
   const traditional = s.config.contentCharset === Charset.traditional;
   // An empty column has nothing to decode (and would only print a parse failure).
   const raw = traditional ? hanzi.definitions?.cht : hanzi.definitions?.chs;
@@ -609,13 +582,13 @@ function DefinitionCard(props: {
   const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
   const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
   const pronounces = s.currentHanzi?.pronounces ?? [];
-  const divider = s._hanziCtx.cardFillColor;
+  const divider = props.style.cardFillColor;
   // red[500] on white is 3.7:1; the darker red reads at WCAG AA.
-  const readingColor = s._hanziCtx.darkMode ? red[500] : red[700];
+  const readingColor = props.style.dark ? red[500] : red[700];
   return props.card(
     LocalesKey.strDefinition,
     'card-definition',
-    <Box sx={{ p: Common.isLargeScreen() ? 1 : 0 }}>
+    <Box sx={{ p: props.style.large ? 1 : 0 }}>
       {Object.entries(map).map(([reading, meanings]) => (
         <Box key={reading} sx={{ mb: 1 }} data-testid="definition-reading">
           <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5 }}>
@@ -660,7 +633,9 @@ function MeaningRow(props: { n: number; text: string; divider?: string }) {
           {'(' + props.n + ') '}
         </td>
         <td style={{ width: 8, padding: 0 }} />
-        <td style={{ padding: '4px 0', overflowWrap: 'anywhere' }}>{props.text}</td>
+        <td style={{ padding: '4px 0', overflowWrap: 'anywhere' }}>
+          <SenseText text={props.text} />
+        </td>
       </tr>
       <tr aria-hidden>
         <td colSpan={3} style={{ padding: 0 }}>

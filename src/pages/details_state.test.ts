@@ -2,15 +2,18 @@ import { Path2D } from '@napi-rs/canvas';
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { HomePageState } from '../app/home_state';
 import { startTestApp } from '../app/test_app';
-import { Config } from '../data/config';
+import { Config, HanziGridStyle } from '../data/config';
+import { fitScale } from '../data/hanzi';
 import { Db } from '../data/db';
 import { History } from '../data/history';
 import { Saved } from '../data/saved';
+import { Session } from '../data/session';
 import { Locales, SUPPORTED_LOCALES, englishTexts } from '../l10n/app_localizations';
 import type { NodePlatform } from '../platform/node';
 import type { TtsVoice } from '../platform/tts';
+import { characterPictures } from '../render/character_pictures';
+import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { type Picture, setPath2DConstructor } from '../render/geometry';
-import { HanziContext } from '../render/hanzi_context';
 import { TtsEngine } from '../speech/tts_engine';
 import { DetailsState, _getBriefStr, variantKind, type DetailsStateOptions } from './details_state';
 
@@ -18,28 +21,31 @@ const PHONE = { width: 360, height: 640 };
 const en = englishTexts;
 
 let p: NodePlatform;
-let ctx: HanziContext;
+let session: Session;
 let home: HomePageState;
+/** The phone's light look, as the page derives it. */
+const style: DrawingStyle = drawingStyle(PHONE, false);
 
 beforeAll(() => setPath2DConstructor(Path2D));
 
 beforeEach(async () => {
-  ctx = new HanziContext();
-  ({ platform: p, home } = await startTestApp(ctx));
+  session = new Session();
+  ({ platform: p, home } = await startTestApp(session));
   p.screen.set(PHONE);
 });
 
-/** Submits `text` through the home page, then builds its details page as the view does. */
+/** Submits `text` through the home page, then starts its details page as the view does. */
 async function open(text: string, engine?: TtsEngine, options: DetailsStateOptions = {}) {
   home._onSubmittedText(text);
   await home.loading;
-  const s = new DetailsState(ctx, engine, { cardStyle: 0, ...options });
-  s.initState();
-  s.build(PHONE, false);
-  await settle(s.reloadIfPending());
-  s.releaseRetired();
+  const s = new DetailsState(home.services, engine, { cardStyle: 0, ...options });
+  await settle(s.initState());
   return s;
 }
+
+/** The pictures the page draws under its shown character. */
+const picturesOf = (s: DetailsState, look = style, grid = Config.instance.gridStyle) =>
+  characterPictures(s.currentHanzi!, grid, look);
 
 /** Lets a frame pass, after which the related lists are fetched, and waits for the load. */
 async function settle(load: Promise<void> | undefined) {
@@ -69,7 +75,7 @@ function drawnBy(picture: Picture): { strokes: Set<string>; fills: Set<string>; 
 }
 
 describe('building the page', () => {
-  it('a one-character text has no strip; the first build loads character 0 with its readings and sizes', async () => {
+  it('a one-character text has no strip; the page shows character 0 with its readings and sizes', async () => {
     const s = await open('好');
     expect(s.showStrip).toBe(false);
     expect(s.loaded).toBe(true);
@@ -83,56 +89,62 @@ describe('building the page', () => {
     const box = s.currentHanzi!.boundingBox!;
     const fit = (size: number) => Math.min(size / 900, size / box.width, size / box.height);
     expect(fit(210 * 0.7)).toBeLessThan((210 * 0.7) / 900);
-    expect(s.detailHanzi!.strokeWidth).toBeCloseTo(140 * fit(210 * 0.7), 9);
-    expect(s.listHanzi!.strokeWidth).toBeCloseTo(140 * fit(56 * 0.7), 9);
-    const large = drawnBy(s.largeGridPicture!);
-    expect(large.strokes).toEqual(new Set([ctx.gridColor]));
-    expect(large.fills).toEqual(new Set([ctx.modelColor]));
-    expect(drawnBy(s.smallGridPicture!).fills).toEqual(new Set([ctx.modelColor]));
+    expect([style.largeHanziSize, style.strokeHanziSize]).toEqual([210 * 0.7, 56 * 0.7]);
+    expect(fitScale(s.currentHanzi!, style.largeHanziSize, style.largeHanziSize)).toBeCloseTo(
+      fit(210 * 0.7),
+      9,
+    );
+    expect(fitScale(s.currentHanzi!, style.strokeHanziSize, style.strokeHanziSize)).toBeCloseTo(
+      fit(56 * 0.7),
+      9,
+    );
+    const pictures = picturesOf(s);
+    const large = drawnBy(pictures.large);
+    expect(large.strokes).toEqual(new Set([style.gridColor]));
+    expect(large.fills).toEqual(new Set([style.modelColor]));
+    expect(drawnBy(pictures.small).fills).toEqual(new Set([style.modelColor]));
   });
 
   it('gives stroke step i the model with strokes 0…i−1 finished, radical strokes in their colour', async () => {
     const s = await open('好');
-    const strokes = s.listHanzi!.strokes!;
-    expect(s.stepPictures).toHaveLength(6);
-    s.stepPictures.forEach((picture, i) => {
+    const strokes = s.currentHanzi!.strokes!;
+    const { steps } = picturesOf(s);
+    expect(steps).toHaveLength(6);
+    steps.forEach((picture, i) => {
       const fills = drawnBy(picture).fillCalls;
-      const model = fills.filter((c) => c === ctx.modelColor);
+      const model = fills.filter((c) => c === style.modelColor);
       expect(model, `step ${i}`).toHaveLength(6);
-      const finished = strokes.slice(0, i).map((st) => (st.isRadical ? ctx.radicalColor : ctx.strokeColor));
+      const finished = strokes
+        .slice(0, i)
+        .map((st) => (st.isRadical ? style.radicalColor : style.strokeColor));
       expect(fills.slice(model.length), `step ${i}`).toEqual(finished);
     });
     // 女 comes first and is the radical.
     expect(strokes.slice(0, 3).every((st) => st.isRadical)).toBe(true);
   });
 
-  it('rebuilds nothing for the same screen and theme, and reloads with new pictures on a theme switch', async () => {
+  it('draws nothing again for the same screen and look; a theme switch gives new pictures and keeps the selection', async () => {
     const s = await open('好');
-    const light = [s.largeGridPicture!, s.smallGridPicture!];
-    s.build(PHONE, false);
-    expect(s.reloadIfPending()).toBeUndefined();
-    expect([s.largeGridPicture, s.smallGridPicture]).toEqual(light);
+    const light = picturesOf(s);
+    expect(picturesOf(s, drawingStyle({ ...PHONE }, false))).toBe(light);
 
     s._onTapStroke(2);
-    const shownAtRedraw: boolean[] = [];
-    s.subscribe(() => shownAtRedraw.push(s.loaded));
-    s.build(PHONE, true);
-    await settle(s.reloadIfPending());
-    expect(s.selectedStroke).toBe(-1);
-    expect(s.largeGridPicture).not.toBe(light[0]);
-    expect(drawnBy(s.largeGridPicture!).strokes).toEqual(new Set(['#263238']));
-    // The page never blanks out while it follows the theme.
-    expect(shownAtRedraw).toEqual([true]);
-    // The old pictures stay drawable until the view has taken the new ones.
-    expect(light.map((pic) => pic.disposed)).toEqual([false, false]);
-    s.releaseRetired();
-    expect(light.map((pic) => pic.disposed)).toEqual([true, true]);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    const dark = picturesOf(s, drawingStyle(PHONE, true));
+    expect(dark.large).not.toBe(light.large);
+    expect(drawnBy(dark.large).strokes).toEqual(new Set(['#263238']));
+    // The look is the view's: the state neither reloads nor forgets the selected stroke.
+    expect([s.selectedStroke, redraws, s.loaded]).toEqual([2, 0, true]);
+    // Pictures a view may still be drawing stay drawable.
+    expect([light.large, light.small].map((pic) => pic.disposed)).toEqual([false, false]);
+    expect(picturesOf(s)).toBe(light);
   });
 
   it('shows the strip for two or more characters; a tap selects, a tap on the selected one does nothing', async () => {
     const s = await open('你好');
     expect(s.showStrip).toBe(true);
-    expect(ctx.listCache.map((h) => h.character)).toEqual(['你', '好']);
+    expect(s.hanziList.map((h) => h.character)).toEqual(['你', '好']);
     expect(s.pinyinText).toBe('nǐ');
 
     const tap = s._onTapHanzi(1);
@@ -155,13 +167,41 @@ describe('building the page', () => {
     expect([s.currentIndex, s.selectedStroke]).toEqual([0, -1]);
   });
 
-  it('reloads when the grid style was changed in the settings', async () => {
+  it('draws the grid style chosen in the settings, keeping the selected stroke', async () => {
     const s = await open('好');
-    const before = s.largeGridPicture;
-    Config.instance.gridStyle = 1;
-    s.build(PHONE, false);
-    await settle(s.reloadIfPending());
-    expect(s.largeGridPicture).not.toBe(before);
+    const tian = picturesOf(s);
+    s._onTapStroke(4);
+    Config.instance.gridStyle = HanziGridStyle.mi;
+    const mi = picturesOf(s);
+    expect(mi.large).not.toBe(tian.large);
+    // The mi grid adds both diagonals: a dash from the top-left corner.
+    const starts: string[] = [];
+    const rec = new Proxy({} as Record<string, unknown>, {
+      get: (_t, k) => (k === 'moveTo' ? (x: number, y: number) => starts.push(`${x},${y}`) : () => {}),
+      set: () => true,
+    });
+    mi.large.draw(rec as never);
+    expect(starts).toContain('0,0');
+    expect(s.selectedStroke).toBe(4);
+  });
+
+  it('follows a new text in the session from its first character, the selection cleared', async () => {
+    const s = await open('你好');
+    await settle(s._onTapHanzi(1));
+    s._onTapStroke(2);
+    home._onSubmittedText('学习');
+    await home.loading;
+    await settle(undefined);
+    expect([s.hanziList.map((h) => h.character).join(''), s.currentIndex, s.selectedStroke]).toEqual([
+      '学习',
+      0,
+      -1,
+    ]);
+    expect(s.pinyinText).toBe('xué');
+    s.dispose();
+    home._onSubmittedText('好');
+    await home.loading;
+    expect(s.hanziList.map((h) => h.character).join('')).toBe('学习');
   });
 });
 
@@ -236,7 +276,19 @@ describe('the related card', () => {
   ])('%s offers its variant %s as %j', async (text, variant, line) => {
     const s = await open(text);
     expect(s.currentHanzi!.variants).toEqual([variant]);
-    expect(s._getVariantBrief(variant)).toBe(line);
+    expect(s._getVariantBrief(variant, locales)).toBe(line);
+  });
+
+  it.each([
+    // Each variant is labelled with its own set, not the opposite of the shown character's.
+    ['乾', '干', '干 / U+5E72 / ' + en.bothChtChs],
+    ['淨', '净', '净 / U+51C0 / ' + en.strSimplified],
+    ['著', '着', '着 / U+7740 / ' + en.strSimplified],
+    ['只', '隻', '隻 / U+96BB / ' + en.strTraditional],
+  ])('%s labels its variant %s by its own set: %j', async (text, variant, line) => {
+    const s = await open(text);
+    expect(s.currentHanzi!.variants![0]).toBe(variant);
+    expect(s._getVariantBrief(variant, locales)).toBe(line);
   });
 
   it('a character of no known set gets no variant line', () => {

@@ -1,16 +1,14 @@
 import { Charset } from '../data/charset';
-import { Config, HanziGridStyle } from '../data/config';
-import { Db } from '../data/db';
+import type { Config } from '../data/config';
+import type { Db, WordInfo } from '../data/db';
 import type { Hanzi } from '../data/hanzi';
-import { History } from '../data/history';
+import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
-import { Saved, toggleStar } from '../data/saved';
-import { Locales, LocalesKey, SUPPORTED_LOCALES } from '../l10n/app_localizations';
+import { type Saved, toggleStar } from '../data/saved';
+import { type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { Rect } from '../data/path';
-import { type Picture, PictureRecorder, type Size } from '../render/geometry';
-import type { HanziContext } from '../render/hanzi_context';
-import { HanziPainter } from '../render/hanzi_painter';
+import type { Services } from '../data/services';
+import type { Session } from '../data/session';
 import { PinyinHelper } from '../speech/pinyin_helper';
 import type { TtsState } from '../speech/tts_engine';
 
@@ -55,76 +53,85 @@ export interface DetailsStateOptions {
 }
 
 /**
- * The details page's logic: which character is shown, its readings and related lists, the
- * grid pictures, the selected stroke, the star and the speech state. The view subscribes and
- * redraws on every change.
+ * The details page's logic: which character of the session is shown, its readings and related
+ * lists, the selected stroke, the star and the speech state. The view subscribes and redraws on
+ * every change; what it draws it derives from the character, the settings and the screen.
  */
 export class DetailsState extends Notifier {
-  readonly history = History.instance;
-  readonly saved = Saved.instance;
-  readonly config = Config.instance;
-  readonly db = Db.instance;
+  readonly history: History;
+  readonly saved: Saved;
+  readonly config: Config;
+  readonly db: Db;
+  readonly session: Session;
+  /** Readings and first senses of the words card, in the set being read. */
+  readonly wordInfo = (words: readonly string[]): Promise<Map<string, WordInfo>> =>
+    this.db.wordInfo(words, this.session.charset);
 
   loading = false;
   selectedStroke = -1;
   currentIndex = 0;
-  _currentCharset: Charset;
-  largeGridPicture?: Picture;
-  smallGridPicture?: Picture;
-  /** Per stroke step i: the small grid with the model and strokes 0…i−1 finished on it. */
-  stepPictures: Picture[] = [];
-  _origHanziList: Hanzi[];
-  /** The shown character scaled to the stroke-step size. */
-  listHanzi?: Hanzi;
-  /** The shown character scaled to the large-view size. */
-  detailHanzi?: Hanzi;
   strokeCountText = '';
   pinyinText = '';
   zhuyinText = '';
   starred = false;
   ttsState: TtsState = 'none';
-  readonly _hanziCtx: HanziContext;
   readonly cardStyle: number;
-  reloadPending = true;
-  locales = new Locales(SUPPORTED_LOCALES[0]);
 
   private readonly toggle: (text: string) => boolean;
   private unregisterTts?: () => void;
-  /** Pictures replaced while the view may still be drawing them; released after its next commit. */
-  private retired: Picture[] = [];
-  private shownGridStyle?: HanziGridStyle;
+  private unsubscribeSession?: () => void;
+  /** The list whose character is shown; a new one from the session starts at its first. */
+  private shownList: readonly Hanzi[];
   private disposed = false;
   private pendingFrame?: number;
   private pendingTimer?: number;
 
   constructor(
-    hanziCtx: HanziContext,
+    services: Services,
     readonly ttsEngine?: DetailsSpeech,
     options: DetailsStateOptions = {},
   ) {
     super();
-    this._hanziCtx = hanziCtx;
-    this._origHanziList = hanziCtx.hanziList;
-    this._currentCharset = this.config.contentCharset;
+    const { history, saved, config, db, session } = services;
+    this.history = history;
+    this.saved = saved;
+    this.config = config;
+    this.db = db;
+    this.session = session;
     this.cardStyle = options.cardStyle ?? (Math.random() < 0.5 ? 0 : 1);
     this.toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
+    this.shownList = session.hanziList;
+    // The first character shows with the first render; its related lists follow from initState.
+    const first = this.currentHanzi;
+    if (first) this.prepare(first);
   }
 
   private redraw(): void {
     if (!this.disposed) this.notify();
   }
 
-  i10n(key: LocalesKey): string {
-    return this.locales.get(key);
+  /** The characters of the loaded text. */
+  get hanziList(): readonly Hanzi[] {
+    return this.shownList;
   }
 
-  initState(): void {
+  /** Starts listening to speech and the session, and fetches what the shown character still lacks. */
+  initState(): Promise<void> {
     this.disposed = false;
-    this._origHanziList = this._hanziCtx.hanziList;
-    this._currentCharset = this.config.contentCharset;
     this.ttsState = 'ready';
     this.unregisterTts?.();
     this.unregisterTts = this.ttsEngine?.addStateHandler(this._ttsStateHandler);
+    this.unsubscribeSession?.();
+    this.unsubscribeSession = this.session.subscribe(() => this.followSession());
+    if (this.session.hanziList !== this.shownList) return this.followSession();
+    return this._onTapHanzi(this.currentIndex, true);
+  }
+
+  private followSession(): Promise<void> {
+    this.shownList = this.session.hanziList;
+    this.currentIndex = 0;
+    this.selectedStroke = -1;
+    return this._onTapHanzi(0, true);
   }
 
   /** Stops its work; listeners stay, as a view mounted again calls initState and goes on. */
@@ -135,12 +142,8 @@ export class DetailsState extends Notifier {
     this.pendingFrame = this.pendingTimer = undefined;
     this.unregisterTts?.();
     this.unregisterTts = undefined;
-    this.retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
-    this.largeGridPicture = this.smallGridPicture = undefined;
-    this.stepPictures = [];
-    this.releaseRetired();
-    // A view mounted again (development double mount) starts over.
-    this.reloadPending = true;
+    this.unsubscribeSession?.();
+    this.unsubscribeSession = undefined;
     this.disposed = true;
   }
 
@@ -149,43 +152,19 @@ export class DetailsState extends Notifier {
     this.redraw();
   };
 
-  /**
-   * Called at every build: sets the context's styles for the screen and theme and marks the
-   * character for reloading when its pictures are outdated. `reloadIfPending` then reloads it.
-   */
-  build(screenSize: Size, dark: boolean): void {
-    const ctx = this._hanziCtx;
-    if (ctx.buildStyles(screenSize, dark)) this.reloadPending = true;
-    if (this.shownGridStyle !== undefined && this.shownGridStyle !== this.config.gridStyle)
-      this.reloadPending = true;
-    // A list cache made while the list was still being filled would miss characters.
-    if (ctx.listCache.length !== ctx.hanziList.length) {
-      ctx._buildHanziListCache();
-      // A pending reload redraws anyway, and without blanking the page first.
-      if (!this.reloadPending) this.redraw();
-    }
-  }
-
-  /** Reloads the current character when `build` asked for it. */
-  reloadIfPending(): Promise<void> | undefined {
-    if (!this.reloadPending || this.loading) return undefined;
-    this.reloadPending = false;
-    return this._onTapHanzi(this.currentIndex, true);
-  }
-
   get showStrip(): boolean {
-    return this._origHanziList.length > 1;
+    return this.shownList.length > 1;
   }
 
   get currentHanzi(): Hanzi | undefined {
-    return this._origHanziList[this.currentIndex];
+    return this.shownList[this.currentIndex];
   }
 
   get loaded(): boolean {
-    return !this.loading && this.detailHanzi !== undefined;
+    return !this.loading && this.currentHanzi !== undefined;
   }
 
-  /** Fetched after the page is drawn, onto the unscaled character (the scaled copies predate them). */
+  /** Fetched after the page is drawn. */
   get samePinyin(): string[] | undefined {
     return this.currentHanzi?.samePinyin;
   }
@@ -199,30 +178,28 @@ export class DetailsState extends Notifier {
   }
 
   /**
-   * Selects character `index`; with `focusReload` also the one already shown (styles changed).
-   * The character is prepared at once; its related lists, which only fill cards further down,
-   * are fetched after the page has been drawn.
+   * Selects character `index`; with `focusReload` also the one already shown (a first show). The
+   * character is prepared at once; its related lists, which only fill cards further down, are
+   * fetched after the page has been drawn.
    */
   async _onTapHanzi(index: number, focusReload = false): Promise<void> {
     if (this.loading || (index === this.currentIndex && !focusReload)) return;
-    if (this._origHanziList.length === 0) return;
-    const hanzi = this._origHanziList[index];
+    const hanzi = this.shownList[index];
     if (!hanzi) return;
     this.loading = true;
     this.currentIndex = index;
-    this.selectedStroke = -1;
+    if (!focusReload) this.selectedStroke = -1;
     try {
-      this._buildHanziCache(hanzi);
-      this.starred = this.saved.isStarred(hanzi.character, this.history.getItem(hanzi.character)?.saved);
-      this.strokeCountText = String(hanzi.strokes?.length ?? 0);
-      this.buildPictures();
+      this.prepare(hanzi);
     } catch (e) {
       console.log(String(e));
     }
     this.loading = false;
     this.redraw();
-    if (hanzi.samePinyin !== undefined && hanzi.sameRadical !== undefined) return;
+    if (hanzi.samePinyin !== undefined && hanzi.sameRadical !== undefined && hanzi.variantSets !== undefined)
+      return;
     await this.afterNextFrame();
+    if (this.disposed) return;
     try {
       await this.fetchRelated(hanzi);
     } catch (e) {
@@ -245,12 +222,14 @@ export class DetailsState extends Notifier {
   }
 
   private async fetchRelated(hanzi: Hanzi): Promise<void> {
-    if (hanzi.samePinyin === undefined) await this.db.fetchSamePinyin(hanzi, this._currentCharset);
-    if (hanzi.sameRadical === undefined) await this.db.fetchSameRadical(hanzi, this._currentCharset);
+    const charset = this.session.charset;
+    if (hanzi.samePinyin === undefined) await this.db.fetchSamePinyin(hanzi, charset);
+    if (hanzi.sameRadical === undefined) await this.db.fetchSameRadical(hanzi, charset);
+    if (hanzi.variantSets === undefined) await this.db.fetchVariantSets(hanzi);
   }
 
-  /** Readings, their texts and the two scaled copies of `hanzi`. */
-  _buildHanziCache(hanzi: Hanzi): void {
+  /** Readings, their texts, the stroke count and the star of `hanzi`. */
+  private prepare(hanzi: Hanzi): void {
     hanzi.pronounces ??= hanzi.pinyinList.map((p) => PinyinHelper.splitPinyin(p));
     const pronounces = hanzi.pronounces;
     this.pinyinText = pronounces
@@ -261,54 +240,8 @@ export class DetailsState extends Notifier {
       .map((p) => p.zhuyin)
       .filter((z) => z !== '')
       .join('\n');
-    const ctx = this._hanziCtx;
-    this.detailHanzi = hanzi.scale(ctx.largeHanziSize, ctx.largeHanziSize);
-    this.listHanzi = hanzi.scale(ctx.strokeHanziSize, ctx.strokeHanziSize);
-  }
-
-  private buildPictures(): void {
-    const ctx = this._hanziCtx;
-    const style = this.config.gridStyle;
-    const color = ctx.gridColor ?? '';
-    this.retire(this.largeGridPicture, this.smallGridPicture, ...this.stepPictures);
-    this.largeGridPicture = ctx.buildHanziBackground(style, color, ctx.largeBoxSize, this.detailHanzi);
-    this.smallGridPicture = ctx.buildHanziBackground(style, color, ctx.strokeBoxSize, this.listHanzi);
-    this.stepPictures = this.buildStepPictures();
-    this.shownGridStyle = style;
-  }
-
-  // One recorded picture per step, so each step needs a single view that animates its own stroke.
-  private buildStepPictures(): Picture[] {
-    const ctx = this._hanziCtx;
-    const hanzi = this.listHanzi;
-    const strokes = hanzi?.strokes ?? [];
-    const side = ctx.strokeBoxSize;
-    return strokes.map((_, i) => {
-      const recorder = new PictureRecorder();
-      const painter = new HanziPainter({
-        hanzi: hanzi!,
-        finishedStrokes: strokes.slice(0, i),
-        strokeColor: ctx.strokeColor ?? '',
-        radicalColor: ctx.radicalColor,
-        backgroundPicture: this.smallGridPicture,
-        size: side,
-      });
-      painter.paint(recorder.canvas);
-      painter.dispose();
-      // The grid's border line reaches half its width outside the square.
-      return recorder.endRecording(new Rect(-1, -1, side + 1, side + 1));
-    });
-  }
-
-  private retire(...pictures: (Picture | undefined)[]): void {
-    for (const p of pictures) if (p) this.retired.push(p);
-  }
-
-  /** Disposes of replaced pictures once the view shows the new ones. */
-  releaseRetired(): void {
-    const old = this.retired;
-    this.retired = [];
-    for (const p of old) p.dispose();
+    this.strokeCountText = String(hanzi.strokes?.length ?? 0);
+    this.starred = this.saved.isStarred(hanzi.character, this.history.getItem(hanzi.character)?.saved);
   }
 
   /** Selects stroke step `index`, or clears the selection when it is the selected one. */
@@ -345,15 +278,19 @@ export class DetailsState extends Notifier {
     this.ttsEngine.speak(hanzi.character).catch((e: unknown) => console.log(String(e)));
   }
 
-  /** The related card's first line for the shown character. */
-  get briefStr(): string {
+  /** The related card's first line for the shown character, in `locales`. */
+  briefStr(locales: Locales): string {
     const h = this.currentHanzi;
-    return h ? _getBriefStr(h.character, h.charset, this.locales) : '';
+    return h ? _getBriefStr(h.character, h.charset, locales) : '';
   }
 
-  /** The line of a variant button; undefined when the shown character's set has no opposite. */
-  _getVariantBrief(v: string): string | undefined {
-    const kind = variantKind(this.currentHanzi?.charset ?? 0);
-    return kind === undefined ? undefined : _getBriefStr(v, kind, this.locales);
+  /**
+   * The line of a variant button, labelled with the variant's own set (干 beside 乾 is used in
+   * both); until that is read, the opposite of the shown character's set; undefined when neither
+   * is known.
+   */
+  _getVariantBrief(v: string, locales: Locales): string | undefined {
+    const kind = this.currentHanzi?.variantSets?.get(v) ?? variantKind(this.currentHanzi?.charset ?? 0);
+    return kind === undefined ? undefined : _getBriefStr(v, kind, locales);
   }
 }

@@ -11,7 +11,8 @@ import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
-import { History } from '../data/history';
+import { useServices } from '../ui/services_context';
+import { useScreen } from '../render/use_screen';
 import { LocalesKey } from '../l10n/app_localizations';
 import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
 
@@ -49,7 +50,8 @@ export function MainPage(props: {
 }) {
   const t = useI10n();
   const locales = useLocales();
-  const history = useNotifier(History.instance);
+  const history = useNotifier(useServices().history);
+  const screen = useScreen();
   const [text, setText] = useState(props.initialText ?? '');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
@@ -93,7 +95,7 @@ export function MainPage(props: {
   return (
     <Box
       sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      style={{ padding: cssPadding(Common.parentPadding()) }}
+      style={{ padding: cssPadding(Common.parentPadding(screen)) }}
     >
       <Box
         component="form"

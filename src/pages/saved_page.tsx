@@ -4,26 +4,33 @@ import { Common, cssPadding } from '../ui/common';
 import { ListTile } from '../ui/list_tile';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
-import { History } from '../data/history';
-import { Saved } from '../data/saved';
+import { useServices } from '../ui/services_context';
+import { useScreen } from '../render/use_screen';
 import { LocalesKey } from '../l10n/app_localizations';
+import { TEST_HOOKS } from '../platform/build_flags';
 
 /** The starred texts; tap opens one, the bin removes it. */
 export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
   const t = useI10n();
   const locales = useLocales();
-  const saved = useNotifier(Saved.instance);
+  const services = useServices();
+  const saved = useNotifier(services.saved);
+  const screen = useScreen();
 
   const remove = (index: number) => {
     const text = saved.items[index]?.text;
     saved.removeItemAt(index);
     void saved.save();
     // The history star follows the favourites.
-    if (text !== undefined && History.instance.markSaved(text, false)) void History.instance.save();
+    if (text !== undefined && services.history.markSaved(text, false)) void services.history.save();
   };
 
   return (
-    <Box sx={{ height: '100%', overflowY: 'auto' }} style={{ padding: cssPadding(Common.parentPadding()) }}>
+    <Box
+      sx={{ height: '100%', overflowY: 'auto' }}
+      style={{ padding: cssPadding(Common.parentPadding(screen)) }}
+      {...(TEST_HOOKS && { 'data-testid': 'saved-page' })}
+    >
       {saved.length === 0 ? (
         <Typography sx={{ textAlign: 'center', mt: 6, color: 'text.secondary' }} data-testid="saved-empty">
           {t(LocalesKey.savedText)}

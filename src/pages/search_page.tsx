@@ -59,6 +59,28 @@ const RowChar = styled('span')({
   textAlign: 'center',
 });
 
+// A word takes the width it needs, up to about half the row.
+const RowWord = styled('span')({
+  flex: 'none',
+  minWidth: 48,
+  maxWidth: '50%',
+  fontSize: 24,
+  lineHeight: 1,
+  textAlign: 'center',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+});
+
+// Kept on every character row, filled or not, so that the texts of the rows line up.
+const RowCounterpart = styled('span')(({ theme }) => ({
+  flex: 'none',
+  width: 24,
+  fontSize: 20,
+  lineHeight: 1,
+  color: theme.palette.text.secondary,
+}));
+
 const RowText = styled('span')({
   minWidth: 0,
   flex: 1,
@@ -126,9 +148,18 @@ const ResultRow = memo(function ResultRow(props: {
       onClick={() => props.onTap(r.character)}
       data-testid="search-result"
       data-char={r.character}
+      data-counterpart={r.counterpart}
+      data-word={r.word ? '' : undefined}
       style={{ position: 'absolute', top: 0, left: 0, transform: `translateY(${props.top}px)` }}
     >
-      <RowChar lang="zh">{r.character}</RowChar>
+      {r.word ? (
+        <RowWord lang="zh">{r.character}</RowWord>
+      ) : (
+        <>
+          <RowChar lang="zh">{r.character}</RowChar>
+          <RowCounterpart lang="zh">{r.counterpart}</RowCounterpart>
+        </>
+      )}
       <RowText>
         <RowReading>
           <Readings result={r} />
@@ -260,8 +291,9 @@ function SearchProgress(props: { state: SearchState }) {
 }
 
 /**
- * Finds characters by pinyin (tone marks, tone numbers or none) or by English words as the user
- * types; tapping a result opens it. The page and its state live as long as the home page.
+ * Finds characters by pinyin (tone marks, tone numbers or none), by English words or by
+ * themselves, and words by pinyin of several syllables, as the user types; tapping a result opens
+ * it (a word as a text). The page and its state live as long as the home page.
  */
 export function SearchPage(props: {
   state: SearchState;
@@ -317,7 +349,7 @@ export function SearchPage(props: {
       </Box>
     );
   } else if (results.length === 0 && chinese !== undefined) {
-    // Chinese text is not searched for; the offer to open it says what to do.
+    // Chinese text the dictionary lacks: the offer to open it says what to do.
     body = <Box sx={{ flex: 1 }} data-testid="search-empty" data-query={resultsFor} />;
   } else if (results.length === 0) {
     body = (

@@ -88,16 +88,89 @@ describe('search on the dictionary', () => {
     expect(new Set(chars(results)).size).toBe(results.length);
   });
 
-  it("puts a character of the reader's set before its counterpart of the other set", async () => {
-    const order = async (charset: Charset) => {
-      const found = chars(await state(charset).search('love'));
-      return [found.indexOf('爱'), found.indexOf('愛')];
-    };
-    const [simplified, traditional] = await order(Charset.simplified);
-    expect(simplified).toBeGreaterThanOrEqual(0);
-    expect(simplified).toBeLessThan(traditional);
-    const [s2, t2] = await order(Charset.traditional);
-    expect(t2).toBeLessThan(s2);
+  it("shows a character and its counterpart of the other set as one row, the reader's form first", async () => {
+    for (const [charset, own, other] of [
+      [Charset.simplified, '爱', '愛'],
+      [Charset.traditional, '愛', '爱'],
+    ] as const) {
+      const found = await state(charset).search('love');
+      const row = found.find((r) => r.character === own);
+      expect(row?.counterpart).toBe(other);
+      expect(chars(found)).not.toContain(other);
+    }
+  });
+
+  // The query, the set, the row that must come first and its counterpart, if any.
+  const firsts: [query: string, charset: Charset, first: string, counterpart?: string][] = [
+    ['水', Charset.simplified, '水'],
+    ['水', Charset.traditional, '水'],
+    ['学', Charset.simplified, '学', '學'],
+    ['學', Charset.simplified, '學', '学'],
+    ['學', Charset.traditional, '學', '学'],
+    ['guan1', Charset.traditional, '關', '关'],
+    ['guan1', Charset.simplified, '关', '關'],
+    ['xue2', Charset.traditional, '學', '学'],
+    ['xue2', Charset.simplified, '学', '學'],
+  ];
+  it.each(firsts)('%s (set %i) has %s first', async (query, charset, first, counterpart) => {
+    const found = await state(charset).search(query);
+    expect(found[0].character).toBe(first);
+    expect(found[0].counterpart).toBe(counterpart);
+    expect(found[0].word).toBeUndefined();
+    // Neither form comes again in a row of its own.
+    const rest = chars(found.slice(1));
+    expect(rest).not.toContain(first);
+    if (counterpart) expect(rest).not.toContain(counterpart);
+  });
+
+  it("ranks a traditional reader's characters by their simplified counterparts", async () => {
+    const ranked = await ranks;
+    // Jun Da counts simplified text: 關 ranks far below 关, 觀 below 观.
+    expect(ranked.get('關')!).toBeGreaterThan(ranked.get('观')!);
+    const found = chars(await state(Charset.traditional).search('guan1'));
+    expect(found.indexOf('關')).toBeLessThan(found.indexOf('觀'));
+    expect(found.indexOf('觀')).toBeLessThan(found.indexOf('官'));
+  });
+
+  // Pinyin of several syllables, the set, the word that must come first and its reading.
+  const words: [query: string, charset: Charset, word: string, reading: string][] = [
+    ['nihao', Charset.simplified, '你好', 'nǐ hǎo'],
+    ['ni3 hao3', Charset.simplified, '你好', 'nǐ hǎo'],
+    ['ni3hao3', Charset.traditional, '你好', 'nǐ hǎo'],
+    ['nǐhǎo', Charset.simplified, '你好', 'nǐ hǎo'],
+    ['ni hao', Charset.simplified, '你好', 'nǐ hǎo'],
+    ["xi'an", Charset.simplified, '西安', 'Xī ān'],
+    ['zhong1guo2', Charset.simplified, '中国', 'Zhōng guó'],
+    ['zhong1guo2', Charset.traditional, '中國', 'Zhōng guó'],
+    ['zhongguo', Charset.traditional, '中國', 'Zhōng guó'],
+  ];
+  it.each(words)('%s (set %i) finds the word %s first', async (query, charset, word, reading) => {
+    const found = await state(charset).search(query);
+    expect(found[0]).toMatchObject({ character: word, word: true, readings: [reading] });
+    expect(found[0].def).not.toBe('');
+  });
+
+  it('keeps the characters of one syllable, and the words after them for plain English', async () => {
+    for (const query of ['xian', 'hao', 'shui']) {
+      const found = await state().search(query);
+      expect(found.length).toBeGreaterThan(0);
+      expect(found.some((r) => r.word)).toBe(false);
+    }
+    // Letters that spell both an English sense of its own and a word (嫦娥 cháng é): English first.
+    const change = await state().search('change');
+    expect(change[0].word).toBeUndefined();
+    const words = change.filter((r) => r.word).map((r) => r.character);
+    expect(words).toContain('嫦娥');
+    expect(change.findIndex((r) => r.word)).toBeGreaterThan(change.findIndex((r) => !r.word));
+    // With the syllables marked they spell the word alone.
+    expect((await state().search("chang'e"))[0].character).toBe('嫦娥');
+    // An English word found only inside longer senses ("women's headdress") is the word.
+    expect((await state().search('women'))[0]).toMatchObject({ character: '我们', word: true });
+  });
+
+  it('finds the characters of a Chinese text, each first in its order', async () => {
+    const found = await state().search('好你好');
+    expect(chars(found.slice(0, 2))).toEqual(['好', '你']);
   });
 
   it('puts reading matches first, then definitions by whole word', async () => {
@@ -131,6 +204,13 @@ describe('search on the dictionary', () => {
     )[0].n;
     for (const hostile of [
       "'",
+      "ni'",
+      "'nihao",
+      "ni''hao",
+      'ni%hao',
+      'ni_hao',
+      'ni3\\hao3',
+      "xi'an' OR '1'='1",
       '"',
       '%',
       '_',
@@ -147,6 +227,7 @@ describe('search on the dictionary', () => {
         const words = searchWords(hostile);
         const hit = words.some((w) => r.def.toLowerCase().includes(w)) || r.matchedReading >= 0;
         expect(hit).toBe(true);
+        if (r.word) expect(hostile.replace(/[^a-z]/g, '')).toBe('nihao');
       }
     }
     expect(await state().search('%')).toEqual([]);
@@ -176,6 +257,8 @@ describe('search as you type', () => {
         );
       },
       searchReadings: async () => [],
+      searchCharacters: async () => [],
+      searchWordsByReading: async () => [],
     };
   }
 

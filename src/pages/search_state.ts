@@ -1,6 +1,7 @@
 import { Charset } from '../data/charset';
-import type { SearchHit } from '../data/db';
+import type { SearchHit, WordHit } from '../data/db';
 import { Notifier } from '../data/notifier';
+import { pinyinPattern, showsSeveralSyllables, type PinyinPattern } from '../data/word_pinyin';
 import type { AssetBundle } from '../platform/assets';
 import type { Clock } from '../platform/clock';
 import { PinyinHelper } from '../speech/pinyin_helper';
@@ -9,12 +10,19 @@ import { PinyinHelper } from '../speech/pinyin_helper';
 export interface SearchSource {
   searchDefinitions(word: string, charset: Charset): Promise<SearchHit[]>;
   searchReadings(readings: readonly string[], charset: Charset): Promise<SearchHit[]>;
+  searchCharacters(chars: readonly string[], charset: Charset): Promise<SearchHit[]>;
+  searchWordsByReading(pattern: PinyinPattern, charset: Charset): Promise<WordHit[]>;
   /** One-time work that makes later searches fast, run once the page has been drawn. */
   prepareSearch?(): void;
 }
 
 export interface SearchResult {
+  /** The character or word the row shows first and opens, in the reader's set where it has one. */
   character: string;
+  /** The same character in the other set (學 beside 学). */
+  counterpart?: string;
+  /** A word of the words table rather than a character. */
+  word?: boolean;
   readings: string[];
   def: string;
   /** Index into `readings` of the reading that matched, or -1 for a definition match. */
@@ -271,31 +279,50 @@ export class SearchState extends Notifier {
     return run;
   }
 
-  /** Reading matches first, then definition matches: whole words, then common characters. */
+  /**
+   * The characters typed come first; then words spelled in pinyin of several syllables; then
+   * characters by reading, then by definition: whole words, then common characters. A character
+   * and its counterpart in the other set are one row, the reader's form first.
+   */
   async search(input: string): Promise<SearchResult[]> {
     const charset = this.charset();
     const ranks = await this.ranks;
-    // A character of the other set only (價 for a simplified reader) follows its counterpart.
-    const rank = (h: SearchHit) =>
-      (ranks.get(h.character) ?? UNRANKED) +
-      (h.charset !== undefined && h.charset !== Charset.both && h.charset !== charset ? 0.5 : 0);
-    const byReading: { r: SearchResult; key: number[] }[] = [];
-    const byDefinition: { r: SearchResult; key: number[] }[] = [];
+    const rankOf = (ch: string) => ranks.get(ch) ?? UNRANKED;
+    const own = (h: SearchHit) =>
+      h.charset === undefined || h.charset === Charset.both || h.charset === charset;
+    // The frequencies count simplified text: a traditional character ranks as its simplified
+    // counterpart, and a character of the other set only follows its counterpart (價 after 价).
+    const rank = (h: SearchHit) => {
+      if (!own(h)) return rankOf(h.character) + 0.5;
+      return rankOf(charset === Charset.traditional && h.counterpart ? h.counterpart : h.character);
+    };
+    const row = (
+      h: SearchHit,
+      matchedReading: number,
+      defMatch?: readonly [number, number],
+    ): SearchResult => ({
+      character: h.character,
+      ...(h.counterpart && own(h) ? { counterpart: h.counterpart } : {}),
+      readings: h.reading.split(';'),
+      def: h.def ?? '',
+      matchedReading,
+      ...(defMatch ? { defMatch } : {}),
+    });
+
+    const typed = [...input].filter((c) => HAN.test(c));
+    const typedHits = typed.length > 0 ? await this.source.searchCharacters(typed, charset) : [];
+
+    const byReading: { hit: SearchHit; r: SearchResult; key: number[] }[] = [];
+    const byDefinition: { hit: SearchHit; r: SearchResult; key: number[] }[] = [];
     for (const word of searchWords(input)) {
       const defHits = await this.source.searchDefinitions(word, charset);
       console.log('Query ' + word + ', ' + defHits.length + ' result(s)');
       const match = definitionMatcher(word);
       for (const h of defHits) {
-        const def = h.def ?? '';
-        const m = match(def);
+        const m = match(h.def ?? '');
         byDefinition.push({
-          r: {
-            character: h.character,
-            readings: h.reading.split(';'),
-            def,
-            matchedReading: -1,
-            defMatch: m.at >= 0 ? [m.at, m.at + word.length] : undefined,
-          },
+          hit: h,
+          r: row(h, -1, m.at >= 0 ? [m.at, m.at + word.length] : undefined),
           key: [m.whole ? 0 : 1, m.exact ? 0 : 1, rank(h), h.code],
         });
       }
@@ -312,7 +339,8 @@ export class SearchState extends Notifier {
           if (n !== undefined) counts.set(r.normalize('NFC'), n + 1);
         }
         byReading.push({
-          r: { character: h.character, readings, def: h.def ?? '', matchedReading: matched },
+          hit: h,
+          r: row(h, matched),
           // A character whose main reading matched comes before one where another did.
           key: [matched === 0 ? 0 : 1, 0, rank(h), h.code],
         });
@@ -323,13 +351,49 @@ export class SearchState extends Notifier {
       a.key[0] - b.key[0] || a.key[1] - b.key[1] || a.key[2] - b.key[2] || a.key[3] - b.key[3];
     byReading.sort(order);
     byDefinition.sort(order);
+
+    // Pinyin that is not one syllable ("nihao", "xi'an", "ni3 hao3") spells words.
+    const pattern = pinyinPattern(input);
+    let words: SearchResult[] = [];
+    if (pattern && (showsSeveralSyllables(pattern) || byReading.length === 0)) {
+      const hits = await this.source.searchWordsByReading(pattern, charset);
+      console.log('Query ' + pattern.key + ' (words), ' + hits.length + ' result(s)');
+      words = hits.map((w) => ({
+        character: w.word,
+        word: true,
+        readings: [w.pinyin],
+        def: w.sense,
+        matchedReading: 0,
+      }));
+    }
+    // Plain letters that a sense says in so many words ("to change", before 嫦娥 cháng'é) keep
+    // the English first; "women" is 我们 first.
+    const english =
+      pattern !== undefined &&
+      pattern.tones.length === 0 &&
+      pattern.breaks.length === 0 &&
+      byDefinition.some((d) => d.key[0] === 0 && d.key[1] === 0);
+
+    const found = new Set([...byReading, ...byDefinition].map((e) => e.hit.character));
+    const merged = new Set<string>();
+    for (const { hit } of [...byReading, ...byDefinition]) {
+      if (!hit.counterpart) continue;
+      if (own(hit)) merged.add(hit.counterpart);
+      else if (found.has(hit.counterpart)) merged.add(hit.character);
+    }
     const seen = new Set<string>();
     const out: SearchResult[] = [];
-    for (const { r } of [...byReading, ...byDefinition]) {
-      if (seen.has(r.character)) continue;
+    const add = (r: SearchResult) => {
+      if (seen.has(r.character)) return;
       seen.add(r.character);
+      if (r.counterpart) seen.add(r.counterpart);
       out.push(r);
-    }
+    };
+    for (const h of typedHits)
+      add({ ...row(h, -1), ...(h.counterpart ? { counterpart: h.counterpart } : {}) });
+    if (!english) words.forEach(add);
+    for (const { r } of [...byReading, ...byDefinition]) if (!merged.has(r.character)) add(r);
+    if (english) words.forEach(add);
     return out;
   }
 

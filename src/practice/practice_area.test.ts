@@ -2,15 +2,15 @@ import { type Canvas, createCanvas, Path2D } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Hanzi, Stroke } from '../data/hanzi';
 import { DataParser } from '../data/parser';
-import { CLOSE, LINE, MOVE, Path, Rect } from '../data/path';
+import { CLOSE, LINE, MOVE, Path, Rect, type Size } from '../data/path';
 import { NodeAssets } from '../platform/assets_node';
-import { type Canvas2D, type Size, setPath2DConstructor } from '../render/geometry';
+import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
 import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
 import { pixelDifference } from '../render/test_support';
 import { FakeClock } from '../platform/clock';
+import { HandwritingPainter } from './handwriting_painter';
 import {
   FILL_AFTER_MISSES,
-  HandwritingPainter,
   HINT_AFTER_LIFTS,
   PracticeArea,
   type PracticeAreaOptions,
@@ -67,6 +67,8 @@ function areaOn(size: Size, hanzi = character(bar, post), options: PracticeAreaO
   const area = new PracticeArea(GRID, INK, options);
   area.setHanzi(hanzi);
   const { canvas, pixel } = newCanvas(size);
+  // The input measures the surface; the painter only draws at that size.
+  area.setSize(size);
   area.painter.paint(canvas, size);
   return { area, canvas, pixel };
 }
@@ -281,10 +283,14 @@ describe('fitting to the surface', () => {
     reach(area, 19);
     area.pointerUp();
     reach(area, 1);
+    area.setSize({ ...SURFACE });
     area.painter.paint(canvas, { ...SURFACE });
     expect([area.strokeIndex, area.activatedCount]).toEqual([1, 1]);
 
+    // Painting at another size changes nothing of the model: only a measured size does.
     area.painter.paint(canvas, { width: 400, height: 600 });
+    expect([area.strokeIndex, area.activatedCount]).toEqual([1, 1]);
+    area.setSize({ width: 400, height: 600 });
     expect([area.strokeIndex, area.activatedCount]).toEqual([0, 0]);
     expect(area.finishedStrokes).toHaveLength(1);
     expect(area.painter.progressPath).toBeUndefined();
@@ -304,7 +310,7 @@ describe('fitting to the surface', () => {
 
 describe('painting', () => {
   it('builds the border 8 inside and centred dashes on each centre line', () => {
-    const painter = new HandwritingPainter(() => {}, GRID, INK);
+    const painter = new HandwritingPainter(GRID, INK);
     painter.paint(newCanvas({ width: 300, height: 300 }).canvas, { width: 300, height: 300 });
     const [border, ...dashes] = contours(painter.gridPath);
     expect(border).toEqual({
@@ -325,7 +331,7 @@ describe('painting', () => {
   });
 
   it('leaves out the dashes of a centre line shorter than two periods', () => {
-    const painter = new HandwritingPainter(() => {}, GRID, INK);
+    const painter = new HandwritingPainter(GRID, INK);
     painter.paint(newCanvas({ width: 300, height: 100 }).canvas, { width: 300, height: 100 });
     const [border, ...dashes] = contours(painter.gridPath);
     expect(border.points).toEqual([
@@ -338,18 +344,19 @@ describe('painting', () => {
     expect(dashes.every((d) => d.points.every(([, y]) => y === 50))).toBe(true);
   });
 
-  it('draws nothing without a character but still reports the size', () => {
-    const sizes: Size[] = [];
-    const painter = new HandwritingPainter((s) => sizes.push(s), GRID, INK);
+  it('draws nothing without a character, measured or not', () => {
+    const painter = new HandwritingPainter(GRID, INK);
     const area = new PracticeArea(GRID, INK);
+    const size = { width: 120, height: 90 };
+    area.setSize(size);
     for (const p of [painter, area.painter]) {
-      const size = { width: 120, height: 90 };
       const c = createCanvas(size.width, size.height);
       const ctx = c.getContext('2d');
       p.paint(ctx as unknown as Canvas2D, size);
       expect(ctx.getImageData(0, 0, size.width, size.height).data.some((v) => v !== 0)).toBe(false);
     }
-    expect(sizes).toEqual([{ width: 120, height: 90 }]);
+    expect(area.size).toEqual(size);
+    expect([area.strokeCount, area.currentStroke]).toEqual([0, undefined]);
   });
 
   const TRANSPARENT = [0, 0, 0, 0];
@@ -401,6 +408,7 @@ function surfaceOn(
   area.setHanzi(hanzi);
   const canvas = createCanvas(Math.round(size.width * ratio), Math.round(size.height * ratio));
   const ctx = canvas.getContext('2d');
+  area.setSize(size);
   paintOnCanvas(canvas, area.painter, wholeCanvas(size), ratio);
   return {
     area,
@@ -442,6 +450,7 @@ describe('repainting the surface', () => {
     // The border is 2 wide on x = 992; the bar's top outline, 1 wide, runs along y = 450.
     expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([LILAC, TRANSPARENT]);
     expect([alpha(200, 450), alpha(200, 270)]).toEqual([128, 0]);
+    s.area.setSize({ width: 600, height: 600 });
     paintOnCanvas(s.canvas, s.area.painter, wholeCanvas({ width: 600, height: 600 }), 1);
     // At 600 × 600 the border is on x = 592 and the bar, scaled by 0.6, starts at y = 270.
     expect([s.pixel(991, 300), s.pixel(591, 300)]).toEqual([TRANSPARENT, LILAC]);

@@ -1,4 +1,6 @@
-import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { flushSync } from 'react-dom';
+import { ContourMeasure, type Size } from '../data/path';
 import { Box, Button, Divider, IconButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import GestureIcon from '@mui/icons-material/Gesture';
 import PsychologyIcon from '@mui/icons-material/Psychology';
@@ -12,14 +14,15 @@ import { platform } from '../platform';
 import { TEST_HOOKS } from '../platform/build_flags';
 import { useScreen } from '../render/use_screen';
 import { useNotifier } from '../ui/use_notifier';
+import { useServices } from '../ui/services_context';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { fillText, LocalesKey } from '../l10n/app_localizations';
-import { ContourMeasure, type Size } from '../render/geometry';
-import type { HanziContext } from '../render/hanzi_context';
+import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { HanziStripItems } from '../render/hanzi_strip';
 import { PracticeArea, PracticeMode } from './practice_area';
 import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
 import { PracticePageState } from './practice_state';
+import { useCanvasPainter } from '../render/use_canvas_painter';
 import { SurfaceInput } from './surface_input';
 
 /** What a host (the practice page, a test harness) can reach of a mounted surface. */
@@ -58,6 +61,31 @@ function medianPoints(stroke: Stroke): string {
   return out.join(' ');
 }
 
+/** Puts the model's progress on the canvas's data attributes, which only the e2e build reads. */
+function publish(area: PracticeArea, canvas: HTMLCanvasElement): void {
+  if (!TEST_HOOKS) return;
+  const d = canvas.dataset;
+  const stroke = area.currentStroke;
+  if (published.get(canvas) !== stroke) {
+    published.set(canvas, stroke);
+    d.median = stroke ? medianPoints(stroke) : '';
+  }
+  d.strokeIndex = String(area.strokeIndex);
+  d.finishedCount = String(area.finishedStrokes.length);
+  d.activatedCount = String(area.activatedCount);
+  d.complete = String(area.complete);
+  d.mode = area.mode === PracticeMode.memory ? 'memory' : 'trace';
+  d.openLifts = String(area.openLifts);
+  d.misses = String(area.misses);
+  d.revealed = String(area.painter.revealed);
+  d.rightCount = String(area.rightFirstTime);
+  d.missedStrokes = area.missedStrokes.join(' ');
+  d.hint = String(area.painter.effects.hint !== undefined);
+  d.pulse = String(area.painter.effects.pulse !== undefined);
+}
+
+const published = new WeakMap<HTMLCanvasElement, Stroke | undefined>();
+
 /**
  * The tracing surface of one character: a canvas filling its box, fed with touch, pen and mouse
  * input. A new `key` from the parent starts the character over.
@@ -71,82 +99,52 @@ export function PracticeSurface({
   onReady,
 }: PracticeSurfaceProps) {
   const boxRef = useRef<HTMLDivElement>(null);
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const onReadyRef = useRef(onReady);
   useEffect(() => {
     onReadyRef.current = onReady;
   }, [onReady]);
+  const area = useMemo(() => {
+    const made = new PracticeArea(gridColor, strokeColor, { radicalColor, mode, clock: platform().clock });
+    made.setHanzi(hanzi);
+    return made;
+  }, [hanzi, gridColor, strokeColor, radicalColor, mode]);
+  // The surface's size and pixel ratio as its input measured them; nothing is painted before.
+  const [fit, setFit] = useState<{ size: Size; ratio: number }>();
+  const box = useMemo(() => fit && wholeCanvas(fit.size), [fit]);
+  const draw = (canvas: HTMLCanvasElement, full: boolean) => {
+    // Full after a resize (the canvas is blank); otherwise only where something changed.
+    if (box) paintOnCanvas(canvas, area.painter, box, fit?.ratio, !full);
+    publish(area, canvas);
+  };
+  const { canvasRef, paintNow } = useCanvasPainter(area.painter, box, fit?.ratio ?? 1, draw);
 
   useEffect(() => {
-    const box = boxRef.current!;
     const canvas = canvasRef.current!;
-    const area = new PracticeArea(gridColor, strokeColor, { radicalColor, mode, clock: platform().clock });
-    area.setHanzi(hanzi);
-    const painter = area.painter;
-    let size: Size | undefined;
-    let pixelRatio = 1;
-    let frame = 0;
-
-    let publishedStroke: Stroke | undefined;
-    const publish = () => {
-      if (!TEST_HOOKS) return;
-      if (area.currentStroke !== publishedStroke) {
-        publishedStroke = area.currentStroke;
-        canvas.dataset.median = publishedStroke ? medianPoints(publishedStroke) : '';
-      }
-      canvas.dataset.strokeIndex = String(area.strokeIndex);
-      canvas.dataset.finishedCount = String(area.finishedStrokes.length);
-      canvas.dataset.activatedCount = String(area.activatedCount);
-      canvas.dataset.complete = String(area.complete);
-      canvas.dataset.mode = area.mode === PracticeMode.memory ? 'memory' : 'trace';
-      canvas.dataset.openLifts = String(area.openLifts);
-      canvas.dataset.misses = String(area.misses);
-      canvas.dataset.revealed = String(area.painter.revealed);
-      canvas.dataset.rightCount = String(area.rightFirstTime);
-      canvas.dataset.missedStrokes = area.missedStrokes.join(' ');
-      canvas.dataset.hint = String(area.painter.effects.hint !== undefined);
-      canvas.dataset.pulse = String(area.painter.effects.pulse !== undefined);
-    };
-
-    const paint = (full = false) => {
-      if (frame) cancelAnimationFrame(frame);
-      frame = 0;
-      if (!size) return;
-      // Full after a resize (the canvas is blank); otherwise only where something changed.
-      paintOnCanvas(canvas, painter, wholeCanvas(size), pixelRatio, !full);
-      publish();
-    };
-
-    const schedule = () => {
-      publish();
-      if (!frame) frame = requestAnimationFrame(() => paint());
-    };
-    painter.subscribe(schedule);
-
+    const stopPublishing = area.painter.subscribe(() => publish(area, canvas));
     const input = new SurfaceInput({
-      box,
+      box: boxRef.current!,
       canvas,
       pixelRatio: () => platform().screen.current().pixelRatio,
       listener: {
-        resize: (s, ratio) => {
-          size = s;
-          pixelRatio = ratio;
-          paint(true);
+        resize: (size, ratio) => {
+          area.setSize(size);
+          // The resized canvas is blank: painted again, at its new size, before the browser shows it.
+          flushSync(() => setFit({ size, ratio }));
+          paintNow(true);
         },
         pointerDown: (p) => area.pointerDown(p),
         pointerMove: (p) => area.pointerMove(p),
         pointerUp: () => area.pointerUp(),
       },
     });
-
-    onReadyRef.current?.({ area, canvas, repaint: () => paint() });
+    onReadyRef.current?.({ area, canvas, repaint: () => paintNow() });
     return () => {
       onReadyRef.current?.(null);
       input.dispose();
-      if (frame) cancelAnimationFrame(frame);
+      stopPublishing();
       area.dispose();
     };
-  }, [hanzi, gridColor, strokeColor, radicalColor, mode]);
+  }, [area, canvasRef, paintNow]);
 
   return (
     <div
@@ -175,14 +173,14 @@ export function PracticeSurface({
 const ICON_SIZE = 30;
 
 /** Tracing or writing from memory the characters of the loaded text, one at a time. */
-export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
+export function PracticePage() {
   const t = useI10n();
-  const [s] = useState(() => new PracticePageState(hanziContext));
+  const services = useServices();
+  const [s] = useState(() => new PracticePageState(services));
   useNotifier(s);
   const { width, height, dark } = useScreen();
   const screen = { width, height };
-  useLayoutEffect(() => s.build({ width, height }, dark), [s, width, height, dark]);
-  const ctx = s._hanziCtx;
+  const style = drawingStyle(screen, dark);
   const hanzi = s.current;
   useEffect(() => () => s.attach(undefined), [s]);
   const onReady = useCallback((h: PracticeSurfaceHandle | null) => s.attach(h?.area), [s]);
@@ -190,8 +188,8 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
   const side = width > height;
 
   return (
-    <Box sx={{ ...pageColumnSx(), overflow: 'hidden' }} data-testid="practice-page">
-      {s.hasChoice ? <HanziRow s={s} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
+    <Box sx={{ ...pageColumnSx(screen), overflow: 'hidden' }} data-testid="practice-page">
+      {s.hasChoice ? <HanziRow s={s} style={style} onTap={(i) => s._onTapHanzi(i)} /> : <Box />}
       <Box
         sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: side ? 'row-reverse' : 'column' }}
         data-testid="practice-current"
@@ -225,13 +223,13 @@ export function PracticePage({ hanziContext }: { hanziContext: HanziContext }) {
               ...(side ? { flex: 'none', height: '100%', aspectRatio: '1', maxWidth: '100%' } : { flex: 1 }),
             }}
           >
-            {hanzi && s.styled && (
+            {hanzi && (
               <PracticeSurface
                 key={s.surfaceKey(screen, dark)}
                 hanzi={hanzi}
-                gridColor={ctx.gridColor!}
-                strokeColor={ctx.strokeColor!}
-                radicalColor={ctx.radicalColor}
+                gridColor={style.gridColor}
+                strokeColor={style.strokeColor}
+                radicalColor={style.radicalColor}
                 mode={s.mode}
                 onReady={onReady}
               />
@@ -459,14 +457,23 @@ function DoneNextButton({ s }: { s: PracticePageState }) {
 }
 
 /** The row of small characters to choose from; only the current one animates. */
-function HanziRow({ s, onTap }: { s: PracticePageState; onTap: (index: number) => void }) {
+function HanziRow({
+  s,
+  style,
+  onTap,
+}: {
+  s: PracticePageState;
+  style: DrawingStyle;
+  onTap: (index: number) => void;
+}) {
   return (
     <Box
       sx={{ flex: 'none', display: 'flex', gap: '4px', overflowX: 'auto', overflowY: 'hidden', p: '1px' }}
       data-testid="practice-strip"
     >
       <HanziStripItems
-        context={s._hanziCtx}
+        hanziList={s._origHanziList}
+        style={style}
         currentIndex={s.currentIndex}
         onTap={onTap}
         animateCurrent

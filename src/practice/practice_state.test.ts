@@ -6,7 +6,7 @@ import { Hanzi } from '../data/hanzi';
 import { setPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
 import { setPath2DConstructor } from '../render/geometry';
-import { HanziContext } from '../render/hanzi_context';
+import { Session } from '../data/session';
 import { loadHanzi } from '../render/test_strokes';
 import { LineRecorder } from '../render/test_support';
 import { PracticeArea } from './practice_area';
@@ -15,10 +15,18 @@ import { pathPoints } from './stroke_grader';
 
 beforeAll(() => setPath2DConstructor(Path2D));
 
+function sessionOf(text: string, list: Hanzi[] = [...text].map((c) => new Hanzi(c))): Session {
+  const session = new Session();
+  session.publish(text, list, 2);
+  return session;
+}
+
 function stateFor(text: string): PracticePageState {
-  const ctx = new HanziContext();
-  ctx.hanziList = [...text].map((c) => new Hanzi(c));
-  return new PracticePageState(ctx);
+  return new PracticePageState({
+    session: sessionOf(text),
+    config: Config.instance,
+    grades: Grades.instance,
+  });
 }
 
 type Action = 'previous' | 'next' | 'restart' | number;
@@ -50,11 +58,10 @@ describe('choosing the character to practise', () => {
     expect(stateFor('').current).toBeUndefined();
   });
 
-  it('keeps the characters it was made with when the context gets a new text', () => {
-    const ctx = new HanziContext();
-    ctx.hanziList = [new Hanzi('你'), new Hanzi('好')];
-    const s = new PracticePageState(ctx);
-    ctx.hanziList = [];
+  it('keeps the characters it was made with when the session gets a new text', () => {
+    const session = sessionOf('你好');
+    const s = new PracticePageState({ session, config: Config.instance, grades: Grades.instance });
+    session.publish('', [], 2);
     s.next();
     expect(s.current?.character).toBe('好');
   });
@@ -88,25 +95,6 @@ describe('the surface starts over exactly when it must', () => {
   });
 });
 
-describe('fitting the drawing context to the screen', () => {
-  it('tells the view when palette, sizes or the row list change, and only then', () => {
-    const s = stateFor('你好');
-    let redraws = 0;
-    s.subscribe(() => redraws++);
-    expect(s.styled).toBe(false);
-    s.build({ width: 360, height: 640 }, false);
-    expect([s.styled, redraws, s._hanziCtx.listCache.length]).toEqual([true, 1, 2]);
-    s.build({ width: 360, height: 640 }, false);
-    expect(redraws).toBe(1);
-    // A new text empties the row list; the same screen must still fill it and redraw.
-    s._hanziCtx.listCache = [];
-    s.build({ width: 360, height: 640 }, false);
-    expect([redraws, s._hanziCtx.listCache.length]).toEqual([2, 2]);
-    s.build({ width: 360, height: 640 }, true);
-    expect(redraws).toBe(3);
-  });
-});
-
 describe('the practice mode and the grade of a character written from memory', () => {
   const phone = { width: 360, height: 640 };
 
@@ -115,9 +103,8 @@ describe('the practice mode and the grade of a character written from memory', (
     setPlatform(p);
     const config = new Config();
     const grades = new Grades();
-    const ctx = new HanziContext();
-    ctx.hanziList = await Promise.all([...text].map((c) => loadHanzi(c)));
-    const s = new PracticePageState(ctx, config, grades, () => 1234);
+    const session = sessionOf(text, await Promise.all([...text].map((c) => loadHanzi(c))));
+    const s = new PracticePageState({ session, config, grades }, () => 1234);
     return { p, config, grades, s };
   }
 
@@ -125,6 +112,7 @@ describe('the practice mode and the grade of a character written from memory', (
   function mount(s: PracticePageState): PracticeArea {
     const area = new PracticeArea('#000', '#111', { mode: s.mode });
     area.setHanzi(s.current!);
+    area.setSize(phone);
     area.painter.paint(new LineRecorder().canvas, phone);
     s.attach(area);
     return area;

@@ -1,14 +1,14 @@
-import { Config, PracticeMode } from '../data/config';
-import { Grades } from '../data/grades';
+import { type Config, PracticeMode } from '../data/config';
+import type { Grades } from '../data/grades';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
-import type { Size } from '../render/geometry';
-import type { HanziContext } from '../render/hanzi_context';
+import type { Services } from '../data/services';
+import type { Size } from '../data/path';
 import type { PracticeArea } from './practice_area';
 
 /** The practice page's choice of character; plain logic, so it runs without a screen. */
 export class PracticePageState extends Notifier {
-  /** The unscaled characters of the text, as they were when the page was made. */
+  /** The characters of the loaded text, as they were when the page was made. */
   readonly _origHanziList: readonly Hanzi[];
   currentIndex = 0;
   /** Restart presses so far: each one must give the surface a new identity. */
@@ -18,14 +18,17 @@ export class PracticePageState extends Notifier {
   private unsubscribe?: () => void;
   private graded?: PracticeArea;
 
+  private readonly appConfig: Config;
+  private readonly gradeList: Grades;
+
   constructor(
-    readonly _hanziCtx: HanziContext,
-    private readonly appConfig: Config = Config.instance,
-    private readonly gradeList: Grades = Grades.instance,
+    services: Pick<Services, 'session' | 'config' | 'grades'>,
     private readonly clockNow: () => number = () => Date.now(),
   ) {
     super();
-    this._origHanziList = [..._hanziCtx.hanziList];
+    this._origHanziList = services.session.hanziList;
+    this.appConfig = services.config;
+    this.gradeList = services.grades;
   }
 
   get mode(): PracticeMode {
@@ -96,18 +99,6 @@ export class PracticePageState extends Notifier {
   restart(): void {
     this.restarts++;
     this.notify();
-  }
-
-  /** The shared drawing context has its palette and sizes (built by `build`). */
-  get styled(): boolean {
-    return this._hanziCtx.gridColor !== undefined;
-  }
-
-  /** Fits the drawing context to the screen; the view is told when anything changed. */
-  build(screen: Size, dark: boolean): void {
-    const list = this._hanziCtx.listCache;
-    // buildStyles also fills the character row's list when it is empty.
-    if (this._hanziCtx.buildStyles(screen, dark) || this._hanziCtx.listCache !== list) this.notify();
   }
 
   /** Changes exactly when the character must start over from its first stroke. */

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Offset } from '../render/geometry';
+import type { Offset } from '../data/path';
 import { loadHanzi } from '../render/test_strokes';
 import { mulberry32 } from '../../tools/seeded_random';
 import { gradeStroke, pathPoints, resample } from './stroke_grader';

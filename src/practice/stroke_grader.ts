@@ -1,6 +1,5 @@
 // Grades a stroke written from memory against the stroke it should have been.
-import { CLOSE, CUBIC, MOVE, QUAD, type Path } from '../data/path';
-import type { Offset } from '../render/geometry';
+import { CLOSE, MOVE, VERB_COORDS, type Offset, type Path } from '../data/path';
 
 /** Points both strokes are resampled to before they are compared. */
 export const GRADE_SAMPLES = 24;
@@ -46,7 +45,7 @@ export function pathPoints(path: Path): Offset[] {
     if (v[k] === CLOSE) break;
     if (v[k] === MOVE && out.length > 0) break;
     // Curves count by their end points only; medians have none.
-    const n = v[k] === CUBIC ? 6 : v[k] === QUAD ? 4 : 2;
+    const n = VERB_COORDS[v[k]];
     out.push({ x: c[i + n - 2], y: c[i + n - 1] });
     i += n;
   }

@@ -1,4 +1,4 @@
-import type { Offset, Size } from '../render/geometry';
+import type { Offset, Size } from '../data/path';
 
 /** What a drawing surface's logic hears: sizes and points in CSS px of the canvas, nothing of the DOM. */
 export interface SurfaceInputListener {

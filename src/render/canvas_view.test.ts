@@ -4,7 +4,8 @@ import { Config, HanziGridStyle } from '../data/config';
 import { canvasLayout, paintOnCanvas } from './canvas_view';
 import type { Stroke } from '../data/hanzi';
 import { setPath2DConstructor } from './geometry';
-import { HanziContext } from './hanzi_context';
+import { drawingStyle } from './drawing_style';
+import { gridPicture } from './grid';
 import { HanziPainter } from './hanzi_painter';
 import { Path2D, barStroke, hanziOf, pixelDifference } from './test_support';
 import { loadHanzi } from './test_strokes';
@@ -14,21 +15,27 @@ beforeAll(() => setPath2DConstructor(Path2D));
 describe('repainting only what changed', () => {
   it.each([3, 2.75])('matches full repaints through an animation at ratio %d', async (ratio) => {
     Config.reset();
-    const context = new HanziContext();
-    context.buildStyles({ width: 800, height: 1000 }, false);
-    const hanzi = (await loadHanzi('永')).scale(context.largeHanziSize, context.largeHanziSize);
-    const size = context.largeBoxSize;
-    const picture = context.buildHanziBackground(HanziGridStyle.mi, context.gridColor!, size, hanzi);
+    const style = drawingStyle({ width: 800, height: 1000 }, false);
+    // As the large view paints it: fitted into its box by the painter's one transform.
+    const hanzi = await loadHanzi('永');
+    const size = style.largeBoxSize;
+    const hanziSize = style.largeHanziSize;
+    const picture = gridPicture(HanziGridStyle.mi, style.gridColor, size, {
+      hanzi,
+      hanziSize,
+      color: style.modelColor,
+    });
     const layout = canvasLayout(size, -1);
     const side = Math.ceil(layout.width * ratio);
     const make = () =>
       new HanziPainter({
         hanzi,
-        strokeColor: context.strokeColor!,
-        radicalColor: context.radicalColor,
+        strokeColor: style.strokeColor,
+        radicalColor: style.radicalColor,
         numberScale: 1,
         backgroundPicture: picture,
         size,
+        hanziSize,
       });
     const partial = { canvas: createCanvas(side, side), painter: make() };
     const full = { canvas: createCanvas(side, side), painter: make() };

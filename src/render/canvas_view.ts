@@ -1,6 +1,6 @@
-import { Rect } from '../data/path';
+import { Rect, type Size } from '../data/path';
 import type { Damage } from './damage';
-import type { Canvas2D, Size } from './geometry';
+import type { Canvas2D } from './geometry';
 
 /**
  * Where the square sits on its canvas, in CSS pixels. Painting is not clipped to the square: the
@@ -76,6 +76,33 @@ export function paintOnCanvas(
   if (!onlyDamage) painter.takeDamage();
 }
 
+/** Whole device pixels of a canvas: [x0, x1) × [y0, y1). */
+export interface DevicePixels {
+  x0: number;
+  y0: number;
+  x1: number;
+  y1: number;
+}
+
+/**
+ * The device pixels that `rect` (CSS pixels, shifted by dx, dy) touches at `ratio`, one more on each
+ * side for antialiased edges, within the canvas. Every partial repaint snaps to pixels this way.
+ */
+export function devicePixels(
+  rect: Rect,
+  ratio: number,
+  canvas: { width: number; height: number },
+  dx = 0,
+  dy = 0,
+): DevicePixels {
+  return {
+    x0: Math.max(0, Math.floor(ratio * (rect.left + dx)) - 1),
+    y0: Math.max(0, Math.floor(ratio * (rect.top + dy)) - 1),
+    x1: Math.min(canvas.width, Math.ceil(ratio * (rect.right + dx)) + 1),
+    y1: Math.min(canvas.height, Math.ceil(ratio * (rect.bottom + dy)) + 1),
+  };
+}
+
 /**
  * Clears and clips to the device pixels of `damage` (CSS pixels, shifted by dx, dy), one pixel
  * more on each side for antialiased edges; false when nothing of it lies on the canvas.
@@ -88,10 +115,7 @@ export function clipToDamage(
   dx = 0,
   dy = 0,
 ): boolean {
-  const x0 = Math.max(0, Math.floor(ratio * (damage.left + dx)) - 1);
-  const y0 = Math.max(0, Math.floor(ratio * (damage.top + dy)) - 1);
-  const x1 = Math.min(canvas.width, Math.ceil(ratio * (damage.right + dx)) + 1);
-  const y1 = Math.min(canvas.height, Math.ceil(ratio * (damage.bottom + dy)) + 1);
+  const { x0, y0, x1, y1 } = devicePixels(damage, ratio, canvas, dx, dy);
   if (x1 <= x0 || y1 <= y0) return false;
   ctx.beginPath();
   ctx.rect(x0, y0, x1 - x0, y1 - y0);

@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { type Picture, PictureRecorder, setPath2DConstructor, toPath2D } from './geometry';
 import { HanziPainter, PaintingHanzi } from './hanzi_painter';
-import { Path2D, barStroke, hanziOf, rgbaCanvas } from './test_support';
+import { Path2D, barStroke, hanziOf, pixelDifference, rgbaCanvas } from './test_support';
 import { loadHanzi } from './test_strokes';
 
 beforeAll(() => setPath2DConstructor(Path2D));
@@ -24,6 +24,7 @@ function painter(
     numberScale?: number;
     backgroundPicture?: Picture;
     size?: number;
+    hanziSize?: number;
   } = {},
 ): HanziPainter {
   return new HanziPainter({
@@ -38,6 +39,7 @@ function painter(
     numberScale: opts.numberScale,
     backgroundPicture: opts.backgroundPicture,
     size: opts.size ?? SIZE,
+    hanziSize: opts.hanziSize,
   });
 }
 
@@ -107,6 +109,40 @@ describe('stroke in progress (real stroke files)', () => {
     };
     expect(inked(0, 100)).toBeGreaterThan(1000);
     expect(inked(140, SIZE)).toBe(0);
+  });
+});
+
+describe('fitting the character at paint time (real stroke files)', () => {
+  // 好 is larger than the design space (fitted by its own box), 一 is not.
+  it.each([
+    ['好', 210, 3],
+    ['一', 210, 0],
+    ['你', 39.2, 2],
+  ])('%s fitted into %d by the painter looks as a copy scaled beforehand', async (c, hanziSize, k) => {
+    const hanzi = await loadHanzi(c);
+    const scaled = hanzi.scale(hanziSize, hanziSize);
+    const strokes = hanzi.strokes!;
+    const opts = { radicalColor: GREEN, strokeNumber: 3, numberColor: GREY, backgroundColor: '#f3e5f5' };
+    const fitted = new HanziPainter({
+      hanzi,
+      finishedStrokes: strokes.slice(0, k),
+      animatingStroke: strokes[k],
+      strokeColor: GREY,
+      size: SIZE,
+      hanziSize,
+      ...opts,
+    });
+    const copy = painter(scaled, scaled.strokes!.slice(0, k), scaled.strokes![k], opts);
+    fitted.setContent(hanzi, fitted.finishedStrokes, strokes[k], 0.6);
+    copy.setContent(scaled, copy.finishedStrokes, scaled.strokes![k], 0.6);
+    const { worst, smoothing, ink } = pixelDifference(render(fitted, 20).data, render(copy, 20).data);
+    // Only rounding at antialiased edges may differ, never whole pixels of ink.
+    expect(worst).toBeLessThan(96);
+    expect(smoothing).toBeLessThan(0.005);
+    expect(ink).toBeLessThan(0.001);
+    // The region a partial repaint clears is the same box.
+    expect(fitted.animatingBox()!.left).toBeCloseTo(copy.animatingBox()!.left, 6);
+    expect(fitted.animatingBox()!.bottom).toBeCloseTo(copy.animatingBox()!.bottom, 6);
   });
 });
 
@@ -319,6 +355,7 @@ describe('shouldRepaint', () => {
     ['another number scale', { numberScale: 0.8 }, true],
     ['another picture', { backgroundPicture: new PictureRecorder().endRecording() }, true],
     ['another size', { size: 72 }, true],
+    ['a character fitted at paint time', { hanziSize: 40 }, true],
   ] as [string, Record<string, unknown>, boolean][])('%s → %s', (_name, change, expected) => {
     expect(make(change).shouldRepaint(make())).toBe(expected);
   });

@@ -1,16 +1,8 @@
-import type { Hanzi, Stroke } from '../data/hanzi';
+import { type Hanzi, type Stroke, fitScale } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import { type Damage, unite } from './damage';
-import { type Path, Rect } from '../data/path';
-import {
-  type Canvas2D,
-  ContourMeasure,
-  type Paint,
-  type Picture,
-  applyPaint,
-  makePaint,
-  toPath2D,
-} from './geometry';
+import { type Path, Rect, ContourMeasure } from '../data/path';
+import { type Canvas2D, type Paint, type Picture, applyPaint, makePaint, toPath2D } from './geometry';
 
 /** The app's own bundled face (see fonts.css), so numbers look alike everywhere. */
 export const BADGE_FONT_FAMILY = 'StrokeNumber';
@@ -42,6 +34,11 @@ export interface HanziPainterOptions {
   backgroundPicture?: Picture;
   /** Side of the square, in CSS px. */
   size: number;
+  /**
+   * The side of the box, centred in the square, that the character is fitted into when painted (one
+   * transform from its own units); absent, its strokes are in the square's units already.
+   */
+  hanziSize?: number;
 }
 
 /** Paints one character into a square: background, grid picture, finished strokes and the stroke in progress. */
@@ -61,6 +58,7 @@ export class HanziPainter extends Notifier {
   private pendingDamage: Damage = 'all';
   private damageFinishedCount = -1;
   private boxCache?: { stroke: Stroke; hanzi: Hanzi; box: Rect };
+  private fit?: { hanzi: Hanzi; scale: number; dx: number; dy: number };
 
   hanzi: Hanzi;
   finishedStrokes: Stroke[];
@@ -72,6 +70,7 @@ export class HanziPainter extends Notifier {
   readonly numberScale: number | undefined;
   readonly backgroundPicture: Picture | undefined;
   readonly size: number;
+  readonly hanziSize: number | undefined;
 
   constructor(options: HanziPainterOptions) {
     super();
@@ -86,6 +85,7 @@ export class HanziPainter extends Notifier {
     this.numberScale = numberScale;
     this.backgroundPicture = options.backgroundPicture;
     this.size = options.size;
+    this.hanziSize = options.hanziSize;
     this._paint = makePaint(strokeColor, 'fill', hanzi.strokeWidth, 'round');
     this._animatingPaint = makePaint(strokeColor, 'stroke', hanzi.strokeWidth, 'round');
     if (backgroundColor !== undefined) this._bgPaint = makePaint(backgroundColor, 'fill');
@@ -156,13 +156,35 @@ export class HanziPainter extends Notifier {
   private strokeBox(stroke: Stroke): Rect {
     const c = this.boxCache;
     if (c && c.stroke === stroke && c.hanzi === this.hanzi) return c.box;
-    const box = this.hanzi.boundingBox;
+    const { scale, dx, dy } = this.placement();
     const b = stroke.outlinePath.bounds();
-    const dx = (this.size - (box?.width ?? 0)) / 2;
-    const dy = (this.size - (box?.height ?? 0)) / 2;
-    const result = new Rect(b.left + dx, b.top + dy, b.right + dx, b.bottom + dy);
+    const result = new Rect(
+      b.left * scale + dx,
+      b.top * scale + dy,
+      b.right * scale + dx,
+      b.bottom * scale + dy,
+    );
     this.boxCache = { stroke, hanzi: this.hanzi, box: result };
     return result;
+  }
+
+  /** Where the character sits in the square: its scale and the offset that centres it. */
+  private placement(): { scale: number; dx: number; dy: number } {
+    const hanzi = this.hanzi;
+    if (this.fit?.hanzi === hanzi) return this.fit;
+    const scale = this.hanziSize === undefined ? 1 : fitScale(hanzi, this.hanziSize, this.hanziSize);
+    const box = hanzi.boundingBox;
+    const dx = (this.size - (box?.width ?? 0) * scale) / 2;
+    const dy = (this.size - (box?.height ?? 0) * scale) / 2;
+    this.fit = { hanzi, scale, dx, dy };
+    return this.fit;
+  }
+
+  /** Moves the canvas from square coordinates to the character's own. */
+  private toCharacter(canvas: Canvas2D): void {
+    const { scale, dx, dy } = this.placement();
+    canvas.translate(dx, dy);
+    if (scale !== 1) canvas.scale(scale, scale);
   }
 
   private colorOf(stroke: Stroke): string {
@@ -190,11 +212,6 @@ export class HanziPainter extends Notifier {
     return this.animatingStroke ? this.strokeBox(this.animatingStroke) : undefined;
   }
 
-  private offset(): { dx: number; dy: number } {
-    const box = this.hanzi.boundingBox;
-    return { dx: (this.size - (box?.width ?? 0)) / 2, dy: (this.size - (box?.height ?? 0)) / 2 };
-  }
-
   private paintUnder(canvas: Canvas2D): void {
     const size = this.size;
     if (this._bgPaint) {
@@ -202,9 +219,8 @@ export class HanziPainter extends Notifier {
       canvas.fillRect(0, 0, size, size);
     }
     this.backgroundPicture?.draw(canvas);
-    const { dx, dy } = this.offset();
     canvas.save();
-    canvas.translate(dx, dy);
+    this.toCharacter(canvas);
     const fill = this._paint;
     let applied: string | undefined;
     for (const stroke of this.finishedStrokes) {
@@ -221,11 +237,10 @@ export class HanziPainter extends Notifier {
   paintAnimating(canvas: Canvas2D): void {
     const animating = this.animatingStroke;
     if (!animating || !this.partialMedian || this.partialMedian.isEmpty) return;
-    const { dx, dy } = this.offset();
     const brush = this._animatingPaint;
     brush.color = this.colorOf(animating);
     canvas.save();
-    canvas.translate(dx, dy);
+    this.toCharacter(canvas);
     canvas.clip(toPath2D(animating.outlinePath));
     applyPaint(canvas, brush);
     // Round joins keep the brush covering the outline where a median bends sharply.
@@ -266,7 +281,8 @@ export class HanziPainter extends Notifier {
       old.numberColor !== this.numberColor ||
       old.numberScale !== this.numberScale ||
       old.backgroundPicture !== this.backgroundPicture ||
-      old.size !== this.size
+      old.size !== this.size ||
+      old.hanziSize !== this.hanziSize
     );
   }
 }

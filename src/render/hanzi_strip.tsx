@@ -1,12 +1,16 @@
+import type { Hanzi } from '../data/hanzi';
+import { listGridPicture } from './character_pictures';
 import { cssColor } from './color';
-import type { HanziContext } from './hanzi_context';
+import type { DrawingStyle } from './drawing_style';
 import { HanziWidget } from './hanzi_widget';
 import { hiddenLabel, SizedInkWell } from './sized_ink_well';
 
 const NUMBER_COLOR = cssColor(0xdd000000);
 
 export interface HanziStripItemsProps {
-  context: HanziContext;
+  /** The loaded text's characters, as the session holds them; each is fitted to its box when painted. */
+  hanziList: readonly Hanzi[];
+  style: DrawingStyle;
   /** The highlighted item. */
   currentIndex: number;
   onTap: (index: number) => void;
@@ -16,37 +20,40 @@ export interface HanziStripItemsProps {
 }
 
 /**
- * The loaded text's characters (the context's list cache) as small tappable boxes over the grid.
- * The row around them is the page's: its layout differs between pages.
+ * The loaded text's characters as small tappable boxes over the grid. The row around them is the
+ * page's: its layout differs between pages.
  */
 export function HanziStripItems({
-  context,
+  hanziList,
+  style,
   currentIndex,
   onTap,
   animateCurrent,
   itemTestId,
 }: HanziStripItemsProps) {
-  const size = context.listBoxSize;
+  const size = style.listBoxSize;
+  const grid = listGridPicture(style);
   return (
     <>
-      {context.listCache.map((h, i) => {
+      {hanziList.map((h, i) => {
         const current = i === currentIndex;
         const animate = animateCurrent === true && current;
         return (
           <div key={i} style={{ flex: 'none' }} data-testid={itemTestId} data-selected={current}>
-            <SizedInkWell context={context} width={size} height={size} onTap={() => onTap(i)}>
+            <SizedInkWell style={style} width={size} height={size} onTap={() => onTap(i)}>
               <span style={hiddenLabel}>{h.character}</span>
               <HanziWidget
                 hanzi={h}
                 size={size}
+                hanziSize={style.listHanziSize}
                 animate={animate}
                 loop={animate}
-                strokeColor={context.strokeColor!}
-                radicalColor={context.strokeColor}
-                backgroundColor={current ? context.highlightColor : undefined}
+                strokeColor={style.strokeColor}
+                radicalColor={style.strokeColor}
+                backgroundColor={current ? style.highlightColor : undefined}
                 numberColor={NUMBER_COLOR}
                 numberScale={1}
-                backgroundPicture={context.gridPicture}
+                backgroundPicture={grid}
               />
             </SizedInkWell>
           </div>

@@ -1,12 +1,12 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Hanzi } from '../data/hanzi';
 import { platform } from '../platform';
 import { useScreen } from './use_screen';
-import type { Clock } from '../platform/clock';
-import { type CanvasLayout, type CanvasLike, canvasLayout } from './canvas_view';
+import { type CanvasLayout, type CanvasLike, canvasLayout, devicePixels } from './canvas_view';
 import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
 import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
+import { useCanvasPainter } from './use_canvas_painter';
 
 /** The view's configuration as props; what is left out takes the defaults below. */
 export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
@@ -18,37 +18,9 @@ export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
   style?: CSSProperties;
 }
 
-function configOf(p: HanziWidgetProps): HanziWidgetConfig {
-  return {
-    hanzi: p.hanzi,
-    size: p.size,
-    animate: p.animate ?? false,
-    loop: p.loop ?? false,
-    firstStroke: p.firstStroke ?? 0,
-    lastStroke: p.lastStroke,
-    strokeNumber: p.strokeNumber ?? -1,
-    strokeColor: p.strokeColor,
-    radicalColor: p.radicalColor,
-    backgroundColor: p.backgroundColor,
-    numberColor: p.numberColor,
-    backgroundPicture: p.backgroundPicture,
-    numberScale: p.numberScale,
-    strokeDuration: p.strokeDuration ?? DEFAULT_DURATIONS.strokeDuration,
-    strokeDelay: p.strokeDelay ?? DEFAULT_DURATIONS.strokeDelay,
-    replayDelay: p.replayDelay ?? DEFAULT_DURATIONS.replayDelay,
-  };
-}
-
 function sameConfig(a: HanziWidgetConfig, b: HanziWidgetConfig): boolean {
   for (const key of Object.keys(a) as (keyof HanziWidgetConfig)[]) if (a[key] !== b[key]) return false;
   return true;
-}
-
-interface Live {
-  state: HanziWidgetState;
-  clock: Clock;
-  frame?: number;
-  painted?: { width: number; height: number; painter: HanziPainter };
 }
 
 /**
@@ -80,10 +52,9 @@ export function paintLayered(
     if (layered) painter.paintBase(ctx);
     else painter.paint(ctx);
     // The layer covers whole device pixels of the stroke's box, one more on each side for its edge.
-    const x0 = box ? Math.max(0, Math.floor(ratio * (box.left + layout.left)) - 1) : 0;
-    const y0 = box ? Math.max(0, Math.floor(ratio * (box.top + layout.top)) - 1) : 0;
-    const x1 = box ? Math.min(base.width, Math.ceil(ratio * (box.right + layout.left)) + 1) : 0;
-    const y1 = box ? Math.min(base.height, Math.ceil(ratio * (box.bottom + layout.top)) + 1) : 0;
+    const { x0, y0, x1, y1 } = box
+      ? devicePixels(box, ratio, base, layout.left, layout.top)
+      : { x0: 0, y0: 0, x1: 0, y1: 0 };
     layer.width = Math.max(0, x1 - x0);
     layer.height = Math.max(0, y1 - y0);
     layerOrigin.set(layer, { x: x0, y: y0 });
@@ -109,69 +80,105 @@ const layerOrigin = new WeakMap<object, { x: number; y: number }>();
  * at most once per frame, without re-rendering the React tree.
  */
 export function HanziWidget(props: HanziWidgetProps) {
-  const config = configOf(props);
-  const layout = canvasLayout(config.size, config.strokeNumber, config.numberScale);
+  const {
+    hanzi,
+    size,
+    hanziSize,
+    animate = false,
+    loop = false,
+    firstStroke = 0,
+    lastStroke,
+    strokeNumber = -1,
+    strokeColor,
+    radicalColor,
+    backgroundColor,
+    numberColor,
+    backgroundPicture,
+    numberScale,
+    strokeDuration = DEFAULT_DURATIONS.strokeDuration,
+    strokeDelay = DEFAULT_DURATIONS.strokeDelay,
+    replayDelay = DEFAULT_DURATIONS.replayDelay,
+  } = props;
+  const config = useMemo<HanziWidgetConfig>(
+    () => ({
+      hanzi,
+      size,
+      hanziSize,
+      animate,
+      loop,
+      firstStroke,
+      lastStroke,
+      strokeNumber,
+      strokeColor,
+      radicalColor,
+      backgroundColor,
+      numberColor,
+      backgroundPicture,
+      numberScale,
+      strokeDuration,
+      strokeDelay,
+      replayDelay,
+    }),
+    [
+      hanzi,
+      size,
+      hanziSize,
+      animate,
+      loop,
+      firstStroke,
+      lastStroke,
+      strokeNumber,
+      strokeColor,
+      radicalColor,
+      backgroundColor,
+      numberColor,
+      backgroundPicture,
+      numberScale,
+      strokeDuration,
+      strokeDelay,
+      replayDelay,
+    ],
+  );
+  const layout = useMemo(
+    () => canvasLayout(size, strokeNumber, numberScale),
+    [size, strokeNumber, numberScale],
+  );
   const screen = useScreen();
   const ratio = props.pixelRatio ?? screen.pixelRatio;
-  const canvasRef = useRef<HTMLCanvasElement>(null);
   const layerRef = useRef<HTMLCanvasElement>(null);
-  const liveRef = useRef<Live | null>(null);
-  const layoutRef = useRef<{ layout: CanvasLayout; ratio: number }>({ layout, ratio });
+  const [state] = useState(() => new HanziWidgetState(config, platform().clock));
+  const painted = useRef<HanziPainter | undefined>(undefined);
+
+  // Only a looping view keeps revealing strokes; a single reveal ends as one picture.
+  const draw = (canvas: HTMLCanvasElement, full: boolean) => {
+    const painter = state.painter;
+    const layer = layerRef.current;
+    if (!painter || !layer) return;
+    const layered = state.config.animate && state.config.loop;
+    paintLayered(canvas, layer, painter, layout, ratio, full || painted.current !== painter, layered);
+    painted.current = painter;
+  };
+  const { canvasRef, paintNow } = useCanvasPainter(state, layout, ratio, draw);
 
   useLayoutEffect(() => {
-    layoutRef.current = { layout, ratio };
-    const canvas = canvasRef.current;
-    const layer = layerRef.current;
-    if (!canvas || !layer) return;
-    const paintNow = (live: Live, full: boolean) => {
-      live.frame = undefined;
-      const painter = live.state.painter;
-      if (!painter) return;
-      const { layout: l, ratio: r } = layoutRef.current;
-      // Only a looping view keeps revealing strokes; a single reveal ends as one picture.
-      const { animate, loop } = live.state.config;
-      paintLayered(canvas, layer, painter, l, r, full, animate && loop);
-      live.painted = { width: canvas.width, height: canvas.height, painter };
-    };
-    let live = liveRef.current;
-    if (!live) {
-      const clock = platform().clock;
-      const state = new HanziWidgetState(config, clock);
-      const created: Live = { state, clock };
-      state.subscribe(() => {
-        if (created.frame === undefined) created.frame = clock.requestFrame(() => paintNow(created, false));
-      });
+    if (!state.painter) {
       state.initState();
       state.build();
-      liveRef.current = live = created;
-    } else if (!sameConfig(live.state.config, config)) {
-      live.state.didUpdateConfig(config);
-      live.state.build();
+    } else if (!sameConfig(state.config, config)) {
+      state.didUpdateConfig(config);
+      state.build();
     }
-    // A resized canvas is blank: paint it before the browser shows it.
-    const p = live.painted;
-    if (!p || p.width !== canvas.width || p.height !== canvas.height || p.painter !== live.state.painter) {
-      if (live.frame !== undefined) live.clock.cancelFrame(live.frame);
-      paintNow(live, true);
-    }
-  });
+    // A new painter: on the canvas before the browser shows it.
+    if (painted.current !== state.painter) paintNow(true);
+  }, [state, config, paintNow]);
 
-  useEffect(
-    () => () => {
-      const live = liveRef.current;
-      if (!live) return;
-      if (live.frame !== undefined) live.clock.cancelFrame(live.frame);
-      live.state.dispose();
-      liveRef.current = null;
-    },
-    [],
-  );
+  useEffect(() => () => state.dispose(), [state]);
 
   // Whole device pixels, and a CSS size of exactly that many, so the bitmap is never resampled.
   const backingWidth = Math.ceil(layout.width * ratio);
   const backingHeight = Math.ceil(layout.height * ratio);
   return (
-    <div style={{ position: 'relative', width: config.size, height: config.size, ...props.style }}>
+    <div style={{ position: 'relative', width: size, height: size, ...props.style }}>
       <canvas
         ref={canvasRef}
         width={backingWidth}

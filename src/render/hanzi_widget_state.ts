@@ -1,7 +1,9 @@
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
-import type { Picture } from './geometry';
+import type { Damage } from './damage';
+import type { Size } from '../data/path';
+import type { Canvas2D, Picture } from './geometry';
 import { Notifier } from '../data/notifier';
 import { HanziPainter } from './hanzi_painter';
 
@@ -9,6 +11,8 @@ import { HanziPainter } from './hanzi_painter';
 export interface HanziWidgetConfig {
   hanzi: Hanzi;
   size: number;
+  /** The box the character is fitted into at paint time; absent, it is scaled to the square already. */
+  hanziSize?: number;
   animate: boolean;
   loop: boolean;
   firstStroke: number;
@@ -215,6 +219,7 @@ export class HanziWidgetState extends Notifier {
       numberScale: c.numberScale,
       backgroundPicture: c.backgroundPicture,
       size: c.size,
+      hanziSize: c.hanziSize,
     });
     this.painter = painter;
     this.stopListeningToPainter?.();
@@ -226,6 +231,16 @@ export class HanziWidgetState extends Notifier {
     }
     if (!old || painter.shouldRepaint(old)) this.notify();
     return painter;
+  }
+
+  /** What changed of the view since the last call (a canvas view's painter); everything before a build. */
+  takeDamage(): Damage {
+    return this.painter ? this.painter.takeDamage() : 'all';
+  }
+
+  /** The view as its painter draws it; nothing before the first build. */
+  paint(canvas: Canvas2D, size: Size): void {
+    this.painter?.paint(canvas, size);
   }
 
   /** The view got a new configuration: restart from the first stroke, or show the new static range. */

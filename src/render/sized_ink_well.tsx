@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
-import type { HanziContext } from './hanzi_context';
+import type { DrawingStyle } from './drawing_style';
 
 /** Gives a tappable box a name for screen readers without showing it. */
 export const hiddenLabel: CSSProperties = {
@@ -13,7 +13,8 @@ export const hiddenLabel: CSSProperties = {
 };
 
 export interface SizedInkWellProps {
-  context: HanziContext;
+  /** Its hover and ripple colours. */
+  style: Pick<DrawingStyle, 'hoverColor' | 'highlightColor'>;
   width: number;
   height: number;
   onTap?: () => void;
@@ -27,7 +28,7 @@ export const MIN_TOUCH = 48;
  * A width × height tappable box: ripple in the highlight colour, hover in the hover colour. A
  * smaller box keeps its drawn size, centred in a hit area of at least 48 × 48.
  */
-export function SizedInkWell({ context, width, height, onTap, children }: SizedInkWellProps) {
+export function SizedInkWell({ style, width, height, onTap, children }: SizedInkWellProps) {
   return (
     <ButtonBase
       onClick={onTap}
@@ -36,8 +37,8 @@ export function SizedInkWell({ context, width, height, onTap, children }: SizedI
         height: Math.max(height, MIN_TOUCH),
         display: 'grid',
         placeItems: 'center',
-        '@media (hover: hover)': { '&:hover': { backgroundColor: context.hoverColor } },
-        '& .MuiTouchRipple-child': { backgroundColor: context.highlightColor },
+        '@media (hover: hover)': { '&:hover': { backgroundColor: style.hoverColor } },
+        '& .MuiTouchRipple-child': { backgroundColor: style.highlightColor },
         '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
       }}
     >
@@ -48,14 +49,14 @@ export function SizedInkWell({ context, width, height, onTap, children }: SizedI
 }
 
 export function buildSizedInkWell(
-  context: HanziContext,
+  style: Pick<DrawingStyle, 'hoverColor' | 'highlightColor'>,
   width: number,
   height: number,
   child: ReactNode,
   onTap?: () => void,
 ) {
   return (
-    <SizedInkWell context={context} width={width} height={height} onTap={onTap}>
+    <SizedInkWell style={style} width={width} height={height} onTap={onTap}>
       {child}
     </SizedInkWell>
   );

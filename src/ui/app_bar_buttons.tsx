@@ -5,6 +5,7 @@ import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import type { TtsState } from '../speech/tts_engine';
+import { useScreen } from '../render/use_screen';
 import { Common } from './common';
 
 /** The app's own convert glyph: two arrows turning one form into the other. */
@@ -31,12 +32,13 @@ export function BarButton(props: {
   children: ReactNode;
   testId?: string;
 }) {
+  const screen = useScreen();
   return (
     <IconButton
       onClick={props.onClick}
       aria-label={props.label}
       data-testid={props.testId}
-      sx={{ color: props.color, px: `${Common.buttonPadding()}px`, minWidth: 48, minHeight: 48 }}
+      sx={{ color: props.color, px: `${Common.buttonPadding(screen)}px`, minWidth: 48, minHeight: 48 }}
     >
       {props.children}
     </IconButton>

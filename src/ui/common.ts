@@ -1,10 +1,9 @@
 import { type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
-import { isLargeScreen, isSmallScreen } from '../platform/screen';
+import { type ScreenFacts, isLargeScreen, isSmallScreen } from '../platform/screen';
 import { snackMessages } from './snack_messages';
 import { BuildSettings } from '../data/build_settings';
 import type { Hanzi } from '../data/hanzi';
-import { exportRequests } from './export_requests';
 
 /** Space on each side of a box, in CSS px. */
 export interface Insets {
@@ -27,6 +26,9 @@ export const AppLinksConfig = {
   googleTtsUrl: 'https://play.google.com/store/apps/details?id=com.google.android.tts',
 };
 
+/** How the export dialog opens; it sits above this layer and hands this in when it loads. */
+let exportOpener: (hanziList: Hanzi[]) => void = () => {};
+
 export const Common = {
   /** The app's documents folder, created when missing. */
   async localPath(): Promise<string> {
@@ -41,15 +43,16 @@ export const Common = {
     return isLargeScreen(platform().screen.current());
   },
 
-  parentPadding(): Insets {
-    return Common.isLargeScreen()
+  /** A page's padding; views pass the screen they render for (`useScreen()`). */
+  parentPadding(screen: Pick<ScreenFacts, 'width'> = platform().screen.current()): Insets {
+    return isLargeScreen(screen)
       ? { left: 40, top: 16, right: 40, bottom: 0 }
       : { left: 8, top: 8, right: 8, bottom: 0 };
   },
 
   /** Horizontal padding of the app bar's icon buttons. */
-  buttonPadding(): number {
-    return Common.isLargeScreen() ? 24 : 8;
+  buttonPadding(screen: Pick<ScreenFacts, 'width'> = platform().screen.current()): number {
+    return isLargeScreen(screen) ? 24 : 8;
   },
 
   async openUrl(url: string): Promise<void> {
@@ -84,18 +87,22 @@ export const Common = {
 
   /** Opens the export dialog for the characters (the first twelve). */
   showExportDialog(hanziList: Hanzi[]): void {
-    exportRequests.open(hanziList);
+    exportOpener(hanziList);
+  },
+
+  setExportOpener(open: (hanziList: Hanzi[]) => void): void {
+    exportOpener = open;
   },
 };
 
 /** The box of a page that stacks its parts: full height, the page padding, nothing wider than the screen. */
-export function pageColumnSx() {
+export function pageColumnSx(screen?: Pick<ScreenFacts, 'width'>) {
   return {
     height: '100%',
     display: 'flex',
     flexDirection: 'column',
     boxSizing: 'border-box',
-    padding: cssPadding(Common.parentPadding()),
+    padding: cssPadding(Common.parentPadding(screen)),
     minWidth: 0,
   } as const;
 }

@@ -1,9 +1,9 @@
 // Vocabulary lists: data/collections/<source>-<list>.txt become assets/collections/<source>-<list>.txt,
-// each entry followed by a tab and its CC-CEDICT reading, and the lists are credited on the
-// licences page.
+// each entry with the list's own reading in tone marks and its first English sense, and the lists
+// are credited on the licences page.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { pinyinText, type CedictEntry } from './dictionary';
+import { leadingSenses, pinyinText, type CedictEntry } from './dictionary';
 
 export interface LicenseEntry {
   name: string;
@@ -43,38 +43,77 @@ const CREDITS: Record<string, { entry: LicenseEntry; text: (dir: string) => stri
   },
 };
 
-/** Looks up the reading of a word written in one form: a common-word entry before a name. */
-export function wordReadings(
+/**
+ * "nu:3 er2" → "nǚ ér"; erhua "r5" joins the syllable before it: "yi1 hui4 r5" → "yī huìr". A
+ * name keeps its capital: "Bei3 jing1" → "Běi jīng".
+ */
+export function markedReading(numbered: string): string {
+  const out: string[] = [];
+  for (const syllable of numbered.trim().split(/\s+/)) {
+    const marked = pinyinText(syllable);
+    if (/^r5?$/i.test(syllable) && out.length > 0) out[out.length - 1] += 'r';
+    else out.push(marked);
+  }
+  return out.join(' ');
+}
+
+const normalReading = (numbered: string) =>
+  numbered.trim().toLowerCase().replace(/\s+/g, ' ').replace(/v/g, 'u:');
+
+/**
+ * The first English sense of a word read as the list reads it (CC-CEDICT by word and reading), a
+ * common sense before a pointer or a surname; by the word alone where no entry has that reading.
+ */
+export function wordSenses(
   cedict: readonly CedictEntry[],
   form: 'simp' | 'trad',
-): (word: string) => string | undefined {
-  const byWord = new Map<string, string>();
-  const named = new Map<string, string>();
+): (word: string, numbered: string) => string | undefined {
+  const byWord = new Map<string, CedictEntry[]>();
   for (const e of cedict) {
-    const key = e[form];
-    const capital = e.pinyin[0] !== e.pinyin[0].toLowerCase();
-    const map = capital ? named : byWord;
-    if (!map.has(key)) map.set(key, e.pinyin);
+    const list = byWord.get(e[form]);
+    if (list) list.push(e);
+    else byWord.set(e[form], [e]);
   }
-  return (entry) => {
+  const first = (entries: readonly CedictEntry[]) => {
+    // A list has room for more of a word's senses than the dictionary's table of words keeps.
+    const gloss = leadingSenses(
+      entries.flatMap((e) => e.senses),
+      80,
+    );
+    return gloss === '' ? undefined : gloss;
+  };
+  return (entry, numbered) => {
     // "小孩(子)": the optional part is read as part of the word.
-    const word = entry.replace(/[()]/g, '');
-    const numbered = byWord.get(word) ?? named.get(word);
-    if (numbered !== undefined) return pinyinText(numbered).toLowerCase();
-    // A word missing from the dictionary is read character by character.
-    const parts = [...word].map((ch) => byWord.get(ch) ?? named.get(ch));
-    if (parts.some((p) => p === undefined)) return undefined;
-    return parts.map((p) => pinyinText(p!).toLowerCase()).join(' ');
+    const entries = byWord.get(entry.replace(/[()]/g, '')) ?? [];
+    const readings = numbered.split(',').map(normalReading);
+    for (const r of readings) {
+      const same = entries.filter((e) => normalReading(e.pinyin) === r);
+      const lower = same.filter((e) => e.pinyin[0] === e.pinyin[0].toLowerCase());
+      const sense = first(lower.length > 0 ? lower : same);
+      if (sense !== undefined) return sense;
+    }
+    return first(entries);
   };
 }
 
-/** The list as shipped: comment lines kept, each entry with a tab and its reading when known. */
-export function annotateList(text: string, readingOf: (word: string) => string | undefined): string {
+/**
+ * The list as shipped: comment lines kept, each entry followed by a tab, the list's own reading
+ * in tone marks (several joined by ", "), a tab and the first English sense where known.
+ */
+export function annotateList(
+  text: string,
+  senseOf: (word: string, numbered: string) => string | undefined,
+): string {
   const lines = text.split(/\r?\n/).map((line) => {
-    const word = line.trim();
-    if (word === '' || word.startsWith('#')) return line;
-    const reading = readingOf(word);
-    return reading ? `${word}\t${reading}` : word;
+    if (line.trim() === '' || line.startsWith('#')) return line;
+    const [word, numbered = ''] = line.split('\t').map((p) => p.trim());
+    if (numbered === '') return word;
+    const reading = numbered
+      .split(',')
+      .map((r) => markedReading(r))
+      .join(', ');
+    const sense = senseOf(word, numbered);
+    return sense === undefined ? `${word}\t${reading}` : `${word}\t${reading}\t${sense.replace(/\s+/g, ' ')}`;
   });
   return lines.join('\n');
 }
@@ -93,14 +132,14 @@ export function buildCollections(opts: {
   const files = readdirSync(opts.sourceDir)
     .filter((f) => f.endsWith('.txt'))
     .sort();
-  const readers = new Map<string, (word: string) => string | undefined>();
+  const readers = new Map<string, (word: string, numbered: string) => string | undefined>();
   const sources = new Set<string>();
   for (const f of files) {
     const source = f.slice(0, f.indexOf('-'));
     const form = SOURCE_FORM[source];
     if (!form || !CREDITS[source]) throw new Error(`Unknown vocabulary source: ${f}`);
     sources.add(source);
-    if (!readers.has(form)) readers.set(form, wordReadings(opts.cedict, form));
+    if (!readers.has(form)) readers.set(form, wordSenses(opts.cedict, form));
     const text = readFileSync(join(opts.sourceDir, f), 'utf8');
     writeFileSync(join(opts.outDir, f), annotateList(text, readers.get(form)!));
   }

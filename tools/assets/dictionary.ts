@@ -2,6 +2,14 @@
 // variants from Unihan, Chinese definitions from an optional file. Everything here is pure, so the
 // rules can be tested on small inputs.
 import type { HanziRow } from '../../src/data/db';
+import {
+  definitionText,
+  newZhCounts,
+  repairEntry,
+  wordReadings,
+  type ZhContext,
+  type ZhDefinitionCounts,
+} from './zh_definitions';
 
 export interface CedictEntry {
   trad: string;
@@ -27,6 +35,8 @@ export type ZhDefinitions = Record<string, Record<string, string[]>>;
 
 /** A row as the build writes it: every character has a stroke count. */
 export type HanziRecord = HanziRow & { strokes: number };
+
+const HAN_WORD = /^\p{Script=Han}{2,}$/u;
 
 const LINE = /^(\S+) (\S+) \[([^\]]*)\] \/(.*)\/\s*$/;
 
@@ -100,27 +110,97 @@ export function readableSense(sense: string): string {
 const VARIANT_OF = /^(?:[a-z]+ )*variant of ([^\s[|,]+)(?:\|([^\s[|,]+))?(?:\[[^\]]*\])?(.*)$/i;
 
 /**
- * The English senses of a character: those of its own entries first, then those of entries whose
- * other form it is, names after the rest; a sense calling it a variant of itself keeps only what
- * it adds.
+ * Senses a learner needs least: pointers to other characters, surnames, archaic, dialect and vulgar
+ * uses, classifier and radical notes. They follow the common senses.
  */
-export function englishSenses(ch: string, entries: readonly CedictEntry[]): string[] {
-  // Own entries before those of other characters, and common senses before names.
-  const rank = (e: CedictEntry) => (e.trad === ch ? 0 : 2) + (isCapitalised(e.pinyin) ? 1 : 0);
+const MINOR_SENSE =
+  /^(?:(?:[a-z]+ )*variant of\b|used in\b|surname\b|also (?:pr\.|written)|see\b|CL:|Kangxi radical|(?:archaic|old|obsolete|dialect(?:al)?)\b)|\((?:archaic|old|obsolete|dialect|dialectal|vulgar|taboo|surname)\b/i;
+
+export function isMinorSense(sense: string): boolean {
+  return MINOR_SENSE.test(sense);
+}
+
+/**
+ * The first senses of a word, as a learner's one-line gloss: those that say something (not a
+ * pointer or a surname) in the dictionary's order, as many as fit in `room` characters, at least
+ * one. 对不起 is "unworthy; to let down; I'm sorry", not only "unworthy". "" without senses.
+ */
+export function leadingSenses(senses: readonly string[], room = 48): string {
+  const common = senses.filter((s) => !isMinorSense(s));
+  const list = (common.length > 0 ? common : senses).map(readableSense);
+  let out = list[0] ?? '';
+  for (const s of list.slice(1)) {
+    if (out.length + 2 + s.length > room) break;
+    out += '; ' + s;
+  }
+  return out;
+}
+
+export interface SenseOrder {
+  /** The character's main reading, tone-marked ("hòu"): its entries lead. */
+  main?: string;
+  /** How much the entry is used in words (the same reading and forms), more first. */
+  usage?: (e: CedictEntry) => number;
+}
+
+/**
+ * The English senses of a character in a learner's order: the entries of its main reading first,
+ * the more used entry before the other (後 before 后 for 后), names last; common senses before
+ * minor ones across all entries, and an entry that no word uses gives only minor ones. A sense
+ * calling it a variant of itself keeps only what it adds.
+ */
+export function englishSenses(ch: string, entries: readonly CedictEntry[], order: SenseOrder = {}): string[] {
+  const main = order.main?.toLowerCase().normalize('NFC');
+  const rank = (e: CedictEntry) =>
+    (isCapitalised(e.pinyin) ? 2 : 0) + (main === undefined || entryReading(e.pinyin) === main ? 0 : 1);
+  const usage = (e: CedictEntry) => order.usage?.(e) ?? 0;
+  const own = (e: CedictEntry) => (e.trad === ch ? 0 : 1);
   const ordered = entries
     .map((e, i) => ({ e, i }))
-    .sort((a, b) => rank(a.e) - rank(b.e) || a.i - b.i)
+    .sort((a, b) => rank(a.e) - rank(b.e) || usage(b.e) - usage(a.e) || own(a.e) - own(b.e) || a.i - b.i)
     .map(({ e }) => e);
-  const out = new Set<string>();
+  const common: string[] = [];
+  const minor: string[] = [];
+  // An entry no word uses, beside one that words do use, is a rare form's (秖 for 只, 鳥 diǎo for 鸟).
+  const used = entries.some((e) => usage(e) > 0);
   for (const e of ordered) {
+    const rare = isCapitalised(e.pinyin) || (used && usage(e) === 0);
     for (const sense of e.senses) {
       const m = VARIANT_OF.exec(sense);
       // Calling the character a variant of itself says nothing; a meaning after it stays.
       const text = m && (m[1] === ch || m[2] === ch) ? m[3].replace(/^[\s,;]+/, '') : sense;
-      if (text !== '') out.add(readableSense(text));
+      if (text === '') continue;
+      (rare || isMinorSense(text) ? minor : common).push(readableSense(text));
     }
   }
-  return [...out];
+  return [...new Set([...common, ...minor])];
+}
+
+/**
+ * How often each single-character entry is used inside words: the words' frequencies summed where
+ * the character stands with the entry's forms and reading (后 in 以后 is 後 hou4, in 皇后 后 hou4).
+ */
+export function entryUsage(
+  entries: readonly CedictEntry[],
+  frequency: (simplified: string) => number,
+  skip?: ReadonlySet<CedictEntry>,
+): (e: CedictEntry) => number {
+  const key = (trad: string, simp: string, syllable: string) => `${trad}|${simp}|${syllable.toLowerCase()}`;
+  const sum = new Map<string, number>();
+  for (const e of entries) {
+    if (!HAN_WORD.test(e.simp) || skip?.has(e)) continue;
+    const simp = [...e.simp];
+    const trad = [...e.trad];
+    const syllables = e.pinyin.split(' ');
+    if (trad.length !== simp.length || syllables.length !== simp.length) continue;
+    const f = frequency(e.simp);
+    if (f <= 0) continue;
+    simp.forEach((c, i) => {
+      const k = key(trad[i], c, syllables[i]);
+      sum.set(k, (sum.get(k) ?? 0) + f);
+    });
+  }
+  return (e) => sum.get(key(e.trad, e.simp, e.pinyin)) ?? 0;
 }
 
 /** Lower-case pinyin letters with tone marks and nothing else. */
@@ -284,70 +364,16 @@ export function radicalCodes(rs: string | undefined): { s: number; t: number } {
   return { s: code(values.find((m) => m[2]) ?? first), t: code(values.find((m) => !m[2]) ?? first) };
 }
 
-/** What the build changed in the Chinese definitions, for its report. */
-export interface ZhDefinitionCounts {
-  /** Keys without tone marks matched to a reading of the same syllable. */
-  tonelessMatched: number;
-  /** Keys that name no reading of the character. */
-  readingsDropped: number;
-  /** Senses holding "?" where a character was lost. */
-  sensesDropped: number;
-  /** Characters left with no definition at all. */
-  charactersEmptied: number;
-}
+export { newZhCounts, type ZhDefinitionCounts } from './zh_definitions';
 
-export const newZhCounts = (): ZhDefinitionCounts => ({
-  tonelessMatched: 0,
-  readingsDropped: 0,
-  sensesDropped: 0,
-  charactersEmptied: 0,
-});
-
-const toneless = (r: string) => r.normalize('NFD').replace(/\p{M}/gu, '');
-
-/**
- * The entry as JSON under the character's own readings, in their order; a key without tone marks
- * stands for the first reading of that syllable. Absent when nothing is left.
- */
-export function definitionJson(
-  entry: Record<string, string[]> | undefined,
-  readings: readonly string[],
-  convert: (s: string) => string = (s) => s,
-  counts?: ZhDefinitionCounts,
-): string | null {
-  if (!entry) return null;
-  const byReading = new Map<string, string[]>();
-  for (const [key, senses] of Object.entries(entry)) {
-    const k = key.trim().toLowerCase().normalize('NFC');
-    if (!isReading(k) || !Array.isArray(senses)) continue;
-    let reading: string | undefined = readings.includes(k) ? k : undefined;
-    if (reading === undefined && toneless(k) === k) {
-      reading = readings.find((r) => toneless(r) === k);
-      if (reading !== undefined && counts) counts.tonelessMatched++;
-    }
-    if (reading === undefined) {
-      if (counts) counts.readingsDropped++;
-      continue;
-    }
-    const list = byReading.get(reading) ?? [];
-    for (const s of senses) {
-      if (typeof s !== 'string' || s === '') continue;
-      if (s.includes('?')) {
-        if (counts) counts.sensesDropped++;
-        continue;
-      }
-      list.push(convert(s));
-    }
-    byReading.set(reading, list);
+/** English senses of a character's own entries by tone-marked reading, for placing Chinese senses. */
+function sensesByReading(entries: readonly CedictEntry[]): Map<string, string[]> {
+  const out = new Map<string, string[]>();
+  for (const e of entries) {
+    const r = entryReading(e.pinyin);
+    if (r !== undefined) out.set(r, [...(out.get(r) ?? []), ...e.senses]);
   }
-  const out: Record<string, string[]> = {};
-  for (const r of readings) {
-    const senses = byReading.get(r);
-    if (senses && senses.length > 0) out[r] = senses;
-  }
-  if (Object.keys(out).length > 0) return JSON.stringify(out);
-  if (counts) counts.charactersEmptied++;
-  return null;
+  return out;
 }
 
 const VULGAR = /\(vulgar\)/i;
@@ -387,53 +413,57 @@ export function vulgarEntries(entries: readonly CedictEntry[]): Set<CedictEntry>
 }
 
 export interface WordLists {
-  both: string[];
   simplified: string[];
   traditional: string[];
 }
 
-const HAN_WORD = /^\p{Script=Han}{2,}$/u;
+// Curses and insults CC-CEDICT does not mark as such.
+const INSULTS = new Set(['去你的', '去你妈的', '滚蛋', '滚开', '王八蛋', '混蛋', '他妈的', '妈的', '你妈']);
+const OFFENSIVE_SENSE = /\b(?:vulgar|taboo|curse|offensive|derog\.?|derogatory|insult|obscene|profanity)\b/i;
 
-/** Words of two or more characters that contain each character, most frequent first. */
+/** A word a learner should not meet among the first examples of a character. */
+export function isOffensiveWord(e: CedictEntry): boolean {
+  return INSULTS.has(e.simp) || e.senses.some((s) => OFFENSIVE_SENSE.test(s));
+}
+
+/**
+ * Words of two or more characters that contain each character, in each set's own forms, most
+ * used first; a word's use counts for both of its forms. Offensive words come last.
+ */
 export function collectWords(
   entries: readonly CedictEntry[],
   frequency: (simplified: string) => number,
   max: number,
   skip?: ReadonlySet<CedictEntry>,
 ): Map<string, WordLists> {
-  type Acc = { both: Set<string>; simplified: Set<string>; traditional: Set<string> };
+  type Acc = { simplified: Set<string>; traditional: Set<string> };
   const acc = new Map<string, Acc>();
   const score = new Map<string, number>();
+  const offensive = new Set<string>();
   const get = (c: string) => {
     let a = acc.get(c);
-    if (!a) acc.set(c, (a = { both: new Set(), simplified: new Set(), traditional: new Set() }));
+    if (!a) acc.set(c, (a = { simplified: new Set(), traditional: new Set() }));
     return a;
   };
   for (const e of entries) {
     if (!HAN_WORD.test(e.simp) || !HAN_WORD.test(e.trad) || skip?.has(e)) continue;
     const f = frequency(e.simp);
-    for (const w of [e.simp, e.trad]) score.set(w, Math.max(score.get(w) ?? 0, f));
-    if (e.trad === e.simp) {
-      for (const c of new Set(e.simp)) get(c).both.add(e.simp);
-    } else {
-      for (const c of new Set(e.simp)) get(c).simplified.add(e.simp);
-      for (const c of new Set(e.trad)) get(c).traditional.add(e.trad);
+    for (const w of [e.simp, e.trad]) {
+      score.set(w, Math.max(score.get(w) ?? 0, f));
+      if (isOffensiveWord(e)) offensive.add(w);
     }
+    for (const c of new Set(e.simp)) get(c).simplified.add(e.simp);
+    for (const c of new Set(e.trad)) get(c).traditional.add(e.trad);
   }
-  // Sets keep first-seen order, which breaks ties between equally frequent words.
-  const top = (words: Iterable<string>, skip: Set<string>) => {
-    const list = [...words].filter((w) => !skip.has(w));
+  const rank = (w: string) => (offensive.has(w) ? -1 : score.get(w)!);
+  // Sets keep first-seen order, which breaks ties between equally used words.
+  const top = (words: Iterable<string>) => {
+    const list = [...words];
     const order = new Map(list.map((w, i) => [w, i]));
-    return list.sort((a, b) => score.get(b)! - score.get(a)! || order.get(a)! - order.get(b)!).slice(0, max);
+    return list.sort((a, b) => rank(b) - rank(a) || order.get(a)! - order.get(b)!).slice(0, max);
   };
   const out = new Map<string, WordLists>();
-  for (const [c, a] of acc) {
-    out.set(c, {
-      both: top(a.both, new Set()),
-      simplified: top(a.simplified, a.both),
-      traditional: top(a.traditional, a.both),
-    });
-  }
+  for (const [c, a] of acc) out.set(c, { simplified: top(a.simplified), traditional: top(a.traditional) });
   return out;
 }
 
@@ -441,6 +471,8 @@ export interface DictionaryInput {
   /** Characters with a stroke file and their stroke counts. */
   strokeCounts: ReadonlyMap<string, number>;
   cedict: readonly CedictEntry[];
+  /** `vulgarEntries(cedict)`, where the caller needs it too. */
+  vulgar?: ReadonlySet<CedictEntry>;
   unihan: ReadonlyMap<string, UnihanInfo>;
   wordFrequency: (simplified: string) => number;
   zh?: ZhDefinitions;
@@ -468,6 +500,10 @@ export interface BuildCounts {
   /** Characters Unihan lists as their own counterpart too, by the set OpenCC puts them in. */
   simplifiedOnly: string[];
   bothSets: string[];
+  /** Characters whose set by use in CC-CEDICT's words differs from Unihan's variant fields. */
+  setByUse: string[];
+  /** Unihan variants left out because no dictionary or conversion table pairs them. */
+  unpairedVariants: string[];
 }
 
 export const newBuildCounts = (): BuildCounts => ({
@@ -476,7 +512,44 @@ export const newBuildCounts = (): BuildCounts => ({
   nameReadings: [],
   simplifiedOnly: [],
   bothSets: [],
+  setByUse: [],
+  unpairedVariants: [],
 });
+
+/**
+ * Where each character is written: in CC-CEDICT's simplified column, its traditional column, and
+ * which characters stand for each other in the same place of an entry (乾淨/干净: 乾–干, 淨–净).
+ */
+export function cedictForms(entries: readonly CedictEntry[]) {
+  const simplified = new Set<string>();
+  const traditional = new Set<string>();
+  const pairs = new Map<string, Set<string>>();
+  const pair = (a: string, b: string) => {
+    let set = pairs.get(a);
+    if (!set) pairs.set(a, (set = new Set()));
+    set.add(b);
+  };
+  const han = /\p{Script=Han}/u;
+  for (const e of entries) {
+    const simp = [...e.simp];
+    const trad = [...e.trad];
+    for (const c of simp) if (han.test(c)) simplified.add(c);
+    for (const c of trad) if (han.test(c)) traditional.add(c);
+    if (simp.length !== trad.length) continue;
+    simp.forEach((c, i) => {
+      if (c === trad[i] || !han.test(c) || !han.test(trad[i])) return;
+      pair(c, trad[i]);
+      pair(trad[i], c);
+    });
+  }
+  return { simplified, traditional, pairs };
+}
+
+/** 1 traditional only, 2 simplified only, 3 both: by use, where the dictionary writes the character. */
+export function charsetByUse(inSimplified: boolean, inTraditional: boolean): number {
+  if (inSimplified && inTraditional) return 3;
+  return inSimplified ? 2 : 1;
+}
 
 /** Characters that a phrase keeps although the character table would replace them (若干, 皇后). */
 function keptByPhrases(chars: ReadonlyMap<string, string>, phrases: ReadonlyMap<string, string>) {
@@ -574,8 +647,9 @@ export function buildRecords(input: DictionaryInput, counts = newBuildCounts()):
     push(byEither, e.trad, e);
     if (e.simp !== e.trad) push(byEither, e.simp, e);
   }
-  const vulgar = vulgarEntries(input.cedict);
+  const vulgar = input.vulgar ?? vulgarEntries(input.cedict);
   const words = collectWords(input.cedict, input.wordFrequency, MAX_WORDS, vulgar);
+  const usage = entryUsage(input.cedict, input.wordFrequency, vulgar);
   const clean = new Set(input.cedict.filter((e) => !vulgar.has(e)).flatMap((e) => [e.simp, e.trad]));
   counts.vulgarWords = [
     ...new Set([...vulgar].filter((e) => HAN_WORD.test(e.simp) && !clean.has(e.simp)).map((e) => e.simp)),
@@ -586,6 +660,9 @@ export function buildRecords(input: DictionaryInput, counts = newBuildCounts()):
     ts: keptByPhrases(t.tsCharacters, t.tsPhrases),
   };
   const inWords = traditionalInWords(input.cedict, input.toTraditional, input.wordFrequency, vulgar);
+  const forms = cedictForms(input.cedict);
+  const zhWords = input.zh ? wordReadings(input.cedict) : new Map<string, string[]>();
+  const zhRepaired = new Map<string, Record<string, string[]> | null>();
 
   const records: HanziRecord[] = [];
   const chars = [...input.strokeCounts.keys()].filter((c) => c.length === 1).sort();
@@ -594,8 +671,13 @@ export function buildRecords(input: DictionaryInput, counts = newBuildCounts()):
     const simpVariants = codepointList(u?.simplifiedVariant);
     const tradVariants = codepointList(u?.traditionalVariant);
     const unihanClass = charsetClass(ch, simpVariants, tradVariants);
-    const charset = openccCharset(ch, unihanClass, simpVariants, tradVariants, t, kept);
-    if (charset !== unihanClass) (charset === 2 ? counts.simplifiedOnly : counts.bothSets).push(ch);
+    const known = forms.simplified.has(ch) || forms.traditional.has(ch);
+    // Where the dictionary writes the character decides; Unihan and OpenCC only where it doesn't.
+    const charset = known
+      ? charsetByUse(forms.simplified.has(ch), forms.traditional.has(ch))
+      : openccCharset(ch, unihanClass, simpVariants, tradVariants, t, kept);
+    if (!known && charset !== unihanClass) (charset === 2 ? counts.simplifiedOnly : counts.bothSets).push(ch);
+    if (known && charset !== unihanClass) counts.setByUse.push(ch);
 
     const mandarin = (u?.mandarin ?? '')
       .split(' ')
@@ -621,30 +703,61 @@ export function buildRecords(input: DictionaryInput, counts = newBuildCounts()):
     const pyT = readingsFor(byTrad.get(ch), bySimp.get(ch), mandarin[mandarin.length - 1]);
     if (withNames) counts.nameReadings.push(ch);
 
-    const senses = englishSenses(ch, byEither.get(ch) ?? []);
+    const senses = englishSenses(ch, byEither.get(ch) ?? [], { main: mandarin[0], usage });
     const def = senses.length > 0 ? senses.join('; ') : (u?.definition ?? null);
 
-    let zhEntry = input.zh?.[ch];
-    if (!zhEntry && charset === 1) {
-      const counterpart = simpVariants.find((v) => v !== ch && input.zh?.[v]);
-      if (counterpart) zhEntry = input.zh![counterpart];
-    }
+    // A traditional character borrows its simplified form's entry, whose ～ stands for that form.
+    let zhChar = input.zh?.[ch] ? ch : undefined;
+    if (!zhChar && charset === 1) zhChar = simpVariants.find((v) => v !== ch && input.zh?.[v]);
+    const zhEntry = zhChar !== undefined ? input.zh![zhChar] : undefined;
+    // The traditional column and traditional characters mostly repeat a simplified entry's work.
+    const repaired = (readings: string[], main: string | undefined, zhCounts?: ZhDefinitionCounts) => {
+      if (zhEntry === undefined || zhChar === undefined) return null;
+      const key = `${zhChar}|${readings.join(';')}|${main}`;
+      if (!zhCounts && zhRepaired.has(key)) return zhRepaired.get(key)!;
+      const ctx: ZhContext = {
+        ch: zhChar,
+        readings,
+        main,
+        words: zhWords,
+        senses: sensesByReading(byEither.get(zhChar) ?? []),
+        marked: toneMarked,
+      };
+      const out = repairEntry(zhEntry, ctx, zhCounts);
+      zhRepaired.set(key, out);
+      return out;
+    };
+    const chsDef = definitionText(repaired(pyS, mandarin[0], input.zh?.[ch] ? counts.zh : undefined));
+    const chtDef = definitionText(repaired(pyT, mandarin[0]), input.toTraditional);
 
     // The standard counterpart first: 只 → 隻, 钟 → 鐘, 麼 → 么; then Unihan's others.
     const ts = t.tsCharacters.get(ch);
     const counterpart = ts !== undefined && ts !== ch ? ts : (inWords.get(ch) ?? t.stCharacters.get(ch));
-    const variants = [
-      ...new Set([...(counterpart ? [counterpart] : []), ...simpVariants, ...tradVariants]),
-    ].filter((v) => v !== ch && input.strokeCounts.has(v));
+    // A Unihan variant that neither the dictionary nor OpenCC pairs with the character is no
+    // counterpart (只 and 戠).
+    const paired = (v: string) =>
+      v === counterpart ||
+      forms.pairs.get(ch)?.has(v) === true ||
+      t.stCharacters.get(v) === ch ||
+      t.tsCharacters.get(v) === ch ||
+      t.stCharacters.get(ch) === v ||
+      (!known && !forms.simplified.has(v) && !forms.traditional.has(v));
+    const variants: string[] = [];
+    for (const v of new Set([...(counterpart ? [counterpart] : []), ...simpVariants, ...tradVariants])) {
+      if (v === ch || !input.strokeCounts.has(v)) continue;
+      if (paired(v)) variants.push(v);
+      else counts.unpairedVariants.push(ch + v);
+    }
     const radical = radicalCodes(u?.rs);
     const w = words.get(ch);
     records.push({
       code: ch.charCodeAt(0),
       def,
-      chtDef: definitionJson(zhEntry, pyT, input.toTraditional),
-      chsDef: definitionJson(zhEntry, pyS, undefined, input.zh?.[ch] ? counts.zh : undefined),
+      chtDef,
+      chsDef,
       charset,
-      words: joinOrNull(w?.both ?? []),
+      // Each set's list is whole and ordered by use; a shared list would put its words first.
+      words: null,
       words_s: joinOrNull(w?.simplified ?? []),
       words_t: joinOrNull(w?.traditional ?? []),
       py_s: pyS.join(';'),

@@ -1,4 +1,4 @@
-import type { Texts } from '../app_localizations';
+import type { Texts } from '../text_keys';
 
 const texts: Texts = {
   textFieldHint: 'Ingrese texto chino',

@@ -1,0 +1,114 @@
+import { expect, test } from '@playwright/test';
+import { backHome, enterText, openApp, openPage, reloadApp, submit, textsFor } from './app';
+
+const en = textsFor(['en-US']);
+
+test('history lists texts newest first, and its stars toggle favourites that survive a reload', async ({
+  page,
+}) => {
+  await openApp(page);
+  for (const text of ['你', '好', '学']) {
+    await submit(page, text);
+    await backHome(page);
+  }
+  const items = page.getByTestId('history-item');
+  await expect(items).toHaveText(['学', '好', '你']);
+
+  await page.getByTestId('history-star').nth(1).click();
+  await expect(page.getByTestId('history-star').nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await reloadApp(page);
+  await expect(page.getByTestId('history-item')).toHaveText(['学', '好', '你']);
+  await expect(page.getByTestId('history-star').nth(1)).toHaveAttribute('aria-pressed', 'true');
+  await openPage(page, 'favourites');
+  await expect(page.getByTestId('saved-item')).toHaveText(['好']);
+
+  // Un-starring from the favourites page clears the history star too.
+  await page.getByTestId('saved-remove').click();
+  await expect(page.getByTestId('saved-empty')).toBeVisible();
+  await openPage(page, 'home');
+  await expect(page.getByTestId('history-star').nth(1)).toHaveAttribute('aria-pressed', 'false');
+});
+
+test('a long press on a history entry copies it and says so', async ({ page, context }) => {
+  await context.grantPermissions(['clipboard-read', 'clipboard-write']);
+  await openApp(page);
+  await submit(page, '你好');
+  await backHome(page);
+  const item = page.getByTestId('history-item').first().getByRole('button', { name: '你好' });
+  const box = (await item.boundingBox())!;
+  // A finger held on the row: touch start, 700 ms, touch end.
+  const cdp = await page.context().newCDPSession(page);
+  const point = [{ x: box.x + 10, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await page.waitForTimeout(700);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await expect(page.getByTestId('snackbar')).toContainText('Copied: 你好');
+  await expect(page.getByTestId('page-home')).toBeVisible();
+  expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好');
+});
+
+test('the clear button appears with focus or text and clears, then hides the keyboard', async ({ page }) => {
+  await openApp(page);
+  const input = page.getByTestId('text-input');
+  await expect(page.getByTestId('clear-button')).toHaveCount(0);
+  await input.focus();
+  await expect(page.getByTestId('clear-button')).toBeVisible();
+  await input.fill('你好');
+  await page.getByTestId('clear-button').click();
+  await expect(input).toHaveValue('');
+  await expect(input).toBeFocused();
+  await page.getByTestId('clear-button').click();
+  await expect(input).not.toBeFocused();
+  await expect(page.getByTestId('clear-button')).toHaveCount(0);
+  await input.fill('一二三四五六七八九十百千万');
+  await expect(input).toHaveValue('一二三四五六七八九十百千');
+});
+
+test('a text without Chinese characters fetches nothing, stays in the field and says so', async ({
+  page,
+}) => {
+  const fetched: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('/assets/data/')) fetched.push(r.url());
+  });
+  await openApp(page);
+  for (const text of ['hello', '😀', 'abc123']) {
+    await enterText(page, text);
+    await expect(page.getByTestId('snackbar')).toContainText(en.get('strNoHanzi'));
+    await expect(page.getByTestId('text-input')).toHaveValue(text);
+    await expect(page.getByTestId('welcome')).toBeVisible();
+  }
+  expect(fetched).toEqual([]);
+});
+
+test('pasted text is trimmed before it is cut to 12 characters', async ({ page }) => {
+  await openApp(page);
+  const input = page.getByTestId('text-input');
+  await input.fill('  学习中文很有意思，我每天');
+  await expect(input).toHaveValue('学习中文很有意思，我每天');
+  await input.press('Enter');
+  await expect(page.getByTestId('details-top')).toBeVisible();
+  await backHome(page);
+  await expect(page.getByTestId('history-item')).toHaveText(['学习中文很有意思，我每天']);
+});
+
+test('typing 你好 loads both characters from the shipped data and records the text', async ({ page }) => {
+  const requested: string[] = [];
+  page.on('request', (r) => {
+    const m = /\/assets\/data\/([^/]+)\.bin$/.exec(new URL(r.url()).pathname);
+    if (m) requested.push(decodeURIComponent(m[1]));
+  });
+  await openApp(page);
+  await submit(page, '你好');
+  expect(requested).toEqual(['你', '好']);
+  await backHome(page);
+  await expect(page.getByTestId('history-item')).toHaveText(['你好']);
+});
+
+test('only Han characters are fetched: no path separator, dot or sign names a file', async ({ page }) => {
+  const urls: string[] = [];
+  page.on('request', (r) => urls.push(new URL(r.url()).pathname));
+  await openApp(page);
+  await submit(page, '好/..%a😀');
+  expect(urls.filter((u) => u.includes('/assets/data/'))).toEqual(['/assets/data/%E5%A5%BD.bin']);
+});

@@ -1,0 +1,70 @@
+import { expect, test, type Page } from '@playwright/test';
+import { backHome, openApp, openPage, openPractice, submit } from './app';
+import { useDeviceLanguages } from './device';
+
+/** Collects what the page's security policy refused, from the first script on. */
+async function watchPolicy(page: Page): Promise<() => Promise<string[]>> {
+  const refused: string[] = [];
+  page.on('console', (m) => {
+    if (/Content Security Policy/i.test(m.text())) refused.push(m.text());
+  });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __refused: string[] };
+    w.__refused = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      w.__refused.push(`${e.violatedDirective} ${e.blockedURI}`),
+    );
+  });
+  return async () => [
+    ...refused,
+    ...(await page.evaluate(() => (window as unknown as { __refused: string[] }).__refused)),
+  ];
+}
+
+test('the security policy lets the app, its translation server and the test pages run, and nothing else', async ({
+  page,
+}) => {
+  const refused = await watchPolicy(page);
+  await useDeviceLanguages(page, ['fr-FR']);
+  await openApp(page);
+  const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
+  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+
+  // Database, stroke files, fonts, the translation server and the practice surface.
+  await submit(page, '学');
+  await expect(page.getByTestId('definition-translation')).toContainText('[fr] ');
+  await openPractice(page);
+  await page.getByTestId('practice-button').click();
+  await backHome(page);
+  await openPage(page, 'settings');
+  await page.goto('/e2e/harness/widget.html?char=' + encodeURIComponent('好'));
+  await page.waitForLoadState('networkidle');
+  expect(await refused()).toEqual([]);
+  await page.goto('/e2e/harness/practice.html?ch=' + encodeURIComponent('好'));
+  await page.waitForLoadState('networkidle');
+  expect(await refused()).toEqual([]);
+});
+
+test('an injected inline script or a foreign script is refused', async ({ page }) => {
+  const refused = await watchPolicy(page);
+  await openApp(page);
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  const ran = await page.evaluate(async () => {
+    const w = window as unknown as { __injected?: boolean };
+    const inline = document.createElement('script');
+    inline.textContent = 'window.__injected = true';
+    document.body.append(inline);
+    const img = document.createElement('img');
+    img.src = 'x';
+    img.setAttribute('onerror', 'window.__injected = true');
+    document.body.append(img);
+    const foreign = document.createElement('script');
+    foreign.src = 'http://127.0.0.1:9/evil.js';
+    document.body.append(foreign);
+    await new Promise((r) => setTimeout(r, 300));
+    return w.__injected === true;
+  });
+  expect(ran).toBe(false);
+  const lines = await refused();
+  expect(lines.filter((l) => l.startsWith('script-src')).length).toBeGreaterThanOrEqual(3);
+});

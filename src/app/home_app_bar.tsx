@@ -1,0 +1,182 @@
+import type { ReactNode } from 'react';
+import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
+import ArrowBackIcon from '@mui/icons-material/ArrowBack';
+import EditIcon from '@mui/icons-material/Edit';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import SettingsIcon from '@mui/icons-material/Settings';
+import StarBorderIcon from '@mui/icons-material/StarBorder';
+import StarIcon from '@mui/icons-material/Star';
+import type { Config } from '../data/config';
+import type { Hanzi } from '../data/hanzi';
+import { LocalesKey } from '../l10n/app_localizations';
+import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
+import { Common } from '../ui/common';
+import { useI10n } from '../ui/locales';
+import { ShareGlyph } from '../ui/share_glyph';
+import { useNotifier } from '../ui/use_notifier';
+import type { HomePageState } from './home_state';
+import { PageIds } from './navigation';
+
+const ICON = { fontSize: 30 };
+
+/** What an app bar action looks at to decide whether it shows and how. */
+interface BarContext {
+  s: HomePageState;
+  /** The loaded text's characters. */
+  hanziList: readonly Hanzi[];
+  config: Config;
+  /** A portrait screen: the settings open from the bar, not from a rail. */
+  portrait: boolean;
+}
+
+/** One button of the app bar. */
+interface BarAction {
+  testId: string;
+  label: LocalesKey;
+  color?: string;
+  icon: (c: BarContext) => ReactNode;
+  onClick: (c: BarContext) => void;
+  shows: (c: BarContext) => boolean;
+}
+
+const many = (c: BarContext) => c.hanziList.length > 1;
+
+const BACK: BarAction = {
+  testId: 'back-button',
+  label: LocalesKey.btnBack,
+  icon: () => <ArrowBackIcon sx={ICON} />,
+  onClick: (c) => c.s.nav.goBack(),
+  shows: () => true,
+};
+
+const PRACTICE: BarAction = {
+  testId: 'practice-button',
+  label: LocalesKey.btnPractice,
+  color: red[500],
+  icon: (c) => (c.s.practiceMode ? <MenuBookIcon sx={ICON} /> : <EditIcon sx={ICON} />),
+  onClick: (c) => c.s.togglePractice(),
+  shows: () => true,
+};
+
+/** Per page: the title, the button at the start of the bar and the actions at its end. */
+const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions: BarAction[] }> = {
+  [PageIds.home]: {
+    title: LocalesKey.homeTitle,
+    leading: [
+      {
+        testId: 'settings-button',
+        label: LocalesKey.pageSettings,
+        color: purple[500],
+        icon: () => <SettingsIcon sx={ICON} />,
+        onClick: (c) => c.s.nav._showSettings(),
+        shows: (c) => c.portrait,
+      },
+    ],
+    actions: [],
+  },
+  [PageIds.saved]: { title: LocalesKey.pageSaved, leading: [], actions: [] },
+  [PageIds.search]: { title: LocalesKey.pageSearch, leading: [], actions: [] },
+  [PageIds.vocab]: { title: LocalesKey.pageCollections, leading: [], actions: [] },
+  [PageIds.details]: {
+    leading: [BACK],
+    actions: [
+      PRACTICE,
+      {
+        testId: 'convert-button',
+        label: LocalesKey.btnConvert,
+        color: green[500],
+        icon: () => <ConvertIcon sx={ICON} />,
+        onClick: (c) => c.s.convert(),
+        shows: (c) => c.s.hasVariants,
+      },
+      {
+        testId: 'bar-star',
+        label: LocalesKey.btnStar,
+        color: orange[500],
+        icon: (c) => (c.s.currentSaved ? <StarIcon sx={ICON} /> : <StarBorderIcon sx={ICON} />),
+        onClick: (c) => c.s.toggleCurrentSaved(),
+        shows: many,
+      },
+      {
+        testId: 'bar-speak',
+        label: LocalesKey.btnSpeak,
+        color: blue[500],
+        icon: (c) => speechIcon(c.s.speech.speechState),
+        onClick: (c) => c.s.speakCurrent(),
+        shows: (c) => many(c) && c.config.ttsAvailable,
+      },
+      {
+        testId: 'bar-share',
+        label: LocalesKey.btnShare,
+        color: green[500],
+        icon: () => <ShareGlyph sx={ICON} />,
+        onClick: (c) => Common.showExportDialog([...c.hanziList]),
+        shows: many,
+      },
+    ],
+  },
+  [PageIds.practice]: { leading: [BACK], actions: [PRACTICE] },
+};
+
+/** The app bar of the shown page: its title and buttons, or the busy indicator while a text loads. */
+export function HomeAppBar({ s, portrait }: { s: HomePageState; portrait: boolean }) {
+  const t = useI10n();
+  useNotifier(s);
+  useNotifier(s.speech);
+  const nav = useNotifier(s.nav);
+  const session = useNotifier(s.session);
+  const config = useNotifier(s.config);
+  const c: BarContext = { s, hanziList: session.hanziList, config, portrait };
+  const bar = BARS[nav.currentPage];
+  const buttons = (list: BarAction[]) =>
+    list
+      .filter((a) => a.shows(c))
+      .map((a) => (
+        <BarButton
+          key={a.testId}
+          label={t(a.label)}
+          color={a.color}
+          onClick={() => a.onClick(c)}
+          testId={a.testId}
+        >
+          {a.icon(c)}
+        </BarButton>
+      ));
+  return (
+    <AppBar position="static" sx={{ flex: 'none' }} data-testid="app-bar">
+      <Toolbar sx={{ position: 'relative', px: 0, '&.MuiToolbar-root': { px: 0 } }}>
+        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', color: grey[600], zIndex: 1 }}>
+          {s.busy ? null : buttons(bar.leading)}
+        </Box>
+        {!s.busy && bar.title !== undefined && (
+          <Typography
+            variant="h6"
+            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}
+            data-testid="app-title"
+          >
+            {t(bar.title)}
+          </Typography>
+        )}
+        {/* In the emptied app bar, clear of the page's own controls. */}
+        {s.busy && (
+          <Box
+            sx={{
+              position: 'absolute',
+              inset: 0,
+              display: 'grid',
+              placeItems: 'center',
+              pointerEvents: 'none',
+            }}
+            data-testid="busy"
+          >
+            <CircularProgress size={32} />
+          </Box>
+        )}
+        <Box sx={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>
+          {s.busy ? null : buttons(bar.actions)}
+        </Box>
+      </Toolbar>
+    </AppBar>
+  );
+}

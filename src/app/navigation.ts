@@ -1,0 +1,123 @@
+import { Notifier } from '../data/notifier';
+import type { CollectionsState } from '../pages/collections_state';
+import type { SearchState } from '../pages/search_state';
+import { exportRequests } from '../export/export_requests';
+
+export enum PageIds {
+  home = 0,
+  saved = 1,
+  search = 2,
+  vocab = 3,
+  details = 4,
+  practice = 5,
+}
+
+/** The navigation entries: the first four show a page, the last opens the settings. */
+export enum NavTab {
+  home = PageIds.home,
+  saved = PageIds.saved,
+  search = PageIds.search,
+  vocab = PageIds.vocab,
+  settings = 4,
+}
+
+export interface NavigationOptions {
+  /** Made on the first visit of the search page. */
+  makeSearchState: () => SearchState;
+  /** Made on the first visit of the collections page. */
+  makeCollectionsState: () => CollectionsState;
+  /** While a text loads, the navigation entries do nothing. */
+  isBusy: () => boolean;
+}
+
+/**
+ * Which page shows, the one the details page goes back to, the navigation entry, the settings
+ * dialog and the pages kept between visits (search and collections, with their states).
+ */
+export class Navigation extends Notifier {
+  currentPage = PageIds.home;
+  returnPage = PageIds.home;
+  tabIndex = NavTab.home;
+  /** A page's key changes whenever it is created anew. */
+  readonly pageKeys = [0, 0, 0, 0, 0, 0, 0];
+  /** Search and collections pages are made on their first visit and then kept. */
+  readonly createdPages = new Set<PageIds>();
+  /** Their states, kept with the pages: input, results, the chosen list and the scroll survive. */
+  searchState?: SearchState;
+  collectionsState?: CollectionsState;
+  settingsOpen = false;
+
+  constructor(private readonly options: NavigationOptions) {
+    super();
+  }
+
+  _gotoPage(id: PageIds): void {
+    if (id === PageIds.search || id === PageIds.vocab) {
+      this.createdPages.add(id);
+      if (id === PageIds.search) this.searchState ??= this.options.makeSearchState();
+      if (id === PageIds.vocab) {
+        this.collectionsState ??= this.options.makeCollectionsState();
+        void this.collectionsState.refresh();
+      }
+    } else {
+      this.pageKeys[id]++;
+    }
+    if (id <= PageIds.vocab) this.tabIndex = id as number as NavTab;
+    this.currentPage = id;
+    this.notify();
+  }
+
+  /** A loaded text: its page, remembering where the details page goes back to. */
+  showLoaded(id: PageIds.details | PageIds.practice): void {
+    if (this.currentPage !== PageIds.details) this.returnPage = this.currentPage;
+    this._gotoPage(id);
+  }
+
+  _onTapTab = (index: NavTab): void => {
+    if (this.options.isBusy()) return;
+    if (index === NavTab.settings) {
+      this._showSettings();
+      return;
+    }
+    if ((index as number) !== this.currentPage) {
+      this.tabIndex = index;
+      this._gotoPage(index as number as PageIds);
+    }
+  };
+
+  _showSettings(): void {
+    this.settingsOpen = true;
+    this.notify();
+  }
+
+  closeSettings(): void {
+    this.settingsOpen = false;
+    this.notify();
+  }
+
+  /** System back: true lets the app close. */
+  _onWillPop = (): boolean => {
+    // The export dialog sits over every page: back closes it first.
+    if (exportRequests.hanziList) {
+      exportRequests.close();
+      return false;
+    }
+    if (this.settingsOpen) {
+      this.closeSettings();
+      return false;
+    }
+    if (this.currentPage === PageIds.home) return true;
+    this._gotoPage(this.currentPage === PageIds.details ? this.returnPage : PageIds.home);
+    return false;
+  };
+
+  goBack = (): void => {
+    this._gotoPage(this.returnPage);
+  };
+
+  /** Disposes of the kept pages' states; views unsubscribe themselves. */
+  override dispose(): void {
+    this.searchState?.dispose();
+    this.collectionsState?.dispose();
+  }
+}

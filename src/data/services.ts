@@ -1,0 +1,29 @@
+import { Config } from './config';
+import { Db } from './db';
+import { Grades } from './grades';
+import { History } from './history';
+import { Saved } from './saved';
+import { Session } from './session';
+
+/** The models the pages work with, made once by the app and handed down to them. */
+export interface Services {
+  readonly config: Config;
+  readonly db: Db;
+  readonly history: History;
+  readonly saved: Saved;
+  readonly grades: Grades;
+  /** The loaded text. */
+  readonly session: Session;
+}
+
+/** The app's models, with a fresh session; tests call it after resetting the models. */
+export function appServices(): Services {
+  return {
+    config: Config.instance,
+    db: Db.instance,
+    history: History.instance,
+    saved: Saved.instance,
+    grades: Grades.instance,
+    session: new Session(),
+  };
+}

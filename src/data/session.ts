@@ -1,0 +1,34 @@
+import { Charset } from './charset';
+import type { Hanzi } from './hanzi';
+import { Notifier } from './notifier';
+
+/**
+ * The loaded text: what was submitted, the characters that loaded from it (in text order) and the
+ * character set they were read in. The text loader replaces all three at once, when a load is
+ * complete, and notifies once; pages read it and never change it.
+ */
+export class Session extends Notifier {
+  #text?: string;
+  #hanziList: readonly Hanzi[] = [];
+  #charset: Charset = Charset.simplified;
+
+  get text(): string | undefined {
+    return this.#text;
+  }
+
+  get hanziList(): readonly Hanzi[] {
+    return this.#hanziList;
+  }
+
+  get charset(): Charset {
+    return this.#charset;
+  }
+
+  /** Replaces the loaded text; the list is copied, so the caller cannot change it afterwards. */
+  publish(text: string, hanziList: readonly Hanzi[], charset: Charset): void {
+    this.#text = text;
+    this.#hanziList = Object.freeze([...hanziList]);
+    this.#charset = charset;
+    this.notify();
+  }
+}

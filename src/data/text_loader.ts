@@ -1,0 +1,80 @@
+import type { Charset } from './charset';
+import type { Db } from './db';
+import type { Hanzi } from './hanzi';
+import { DataParser } from './parser';
+import type { Session } from './session';
+import { type AssetBundle, AssetOfflineError } from '../platform/assets';
+
+/** Only Han characters can have a stroke file; nothing else is fetched. */
+export function mayHaveStrokes(ch: string): boolean {
+  return /^\p{Script=Han}$/u.test(ch);
+}
+
+/** How a load went, for the page that asked for it. */
+export interface LoadOutcome {
+  /** At least one character loaded; the session holds the text now. */
+  loaded: boolean;
+  /** A stroke file or the dictionary could not be fetched for want of a connection. */
+  offline: boolean;
+  /** The dictionary could not be opened. */
+  dictionaryMissing: boolean;
+  /** Some loaded character has a variant (the convert button is worth showing). */
+  hasVariants: boolean;
+}
+
+export interface TextLoaderOptions {
+  session: Session;
+  db: Db;
+  assets: AssetBundle;
+  /** The character set the text is read in. */
+  charset: () => Charset;
+  /** Opens the dictionary when it is not open yet; tells whether it failed for want of a connection. */
+  openDatabase: () => Promise<{ offline: boolean }>;
+}
+
+/**
+ * Turns a submitted text into its characters: each Han character's stroke file and dictionary
+ * entry, in text order. The session gets the result in one piece when the load is complete.
+ */
+export class TextLoader {
+  constructor(private readonly options: TextLoaderOptions) {}
+
+  async load(text: string): Promise<LoadOutcome> {
+    const { session, db, assets } = this.options;
+    const outcome: LoadOutcome = { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false };
+    const list: Hanzi[] = [];
+    const charset = this.options.charset();
+    try {
+      if (!db.isOpen) {
+        const { offline } = await this.options.openDatabase();
+        outcome.offline = !db.isOpen && offline;
+        outcome.dictionaryMissing = !db.isOpen;
+      }
+      const parser = new DataParser();
+      // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
+      const usable = [...text].filter(mayHaveStrokes);
+      // Fetched all at once, parsed one after another in text order.
+      const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
+      loads.forEach((l) =>
+        l.catch((e: unknown) => {
+          if (e instanceof AssetOfflineError) outcome.offline = true;
+        }),
+      );
+      for (let i = 0; i < usable.length; i++) {
+        const ch = usable[i];
+        if (!(await parser.loadFromPending(loads[i]))) continue;
+        const hanzi = await db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
+        if (hanzi) {
+          hanzi.setStrokes(parser.getStrokes(charset));
+          if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
+          list.push(hanzi);
+        }
+      }
+    } catch (e) {
+      console.log(String(e));
+    }
+    outcome.loaded = list.length > 0;
+    session.publish(text, list, charset);
+    return outcome;
+  }
+}

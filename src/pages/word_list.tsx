@@ -1,0 +1,96 @@
+import { Box } from '@mui/material';
+import { grey, red } from '@mui/material/colors';
+import { useEffect, useState } from 'react';
+import type { WordInfo } from '../data/db';
+import { TEXT_BUTTON } from './text_buttons';
+
+export type WordLookup = (words: readonly string[]) => Promise<Map<string, WordInfo>>;
+
+/**
+ * A character's words, each with its reading and first sense once they are read; until then, or
+ * when they can't be read, the words alone. Rows take the page's width on a phone and share it on
+ * a tablet; they are text buttons, styled by the class on the card's container.
+ */
+export function WordList(props: {
+  words: readonly string[];
+  lookup: WordLookup;
+  dark: boolean;
+  onTap: (word: string) => void;
+}) {
+  const { words, lookup } = props;
+  const [info, setInfo] = useState<{ words: readonly string[]; map: Map<string, WordInfo> }>();
+  useEffect(() => {
+    let live = true;
+    lookup(words).then(
+      (map) => live && setInfo({ words, map }),
+      (e: unknown) => console.log(String(e)),
+    );
+    return () => {
+      live = false;
+    };
+  }, [words, lookup]);
+  // A lookup for an earlier character is not shown beside this one's words.
+  const map = info?.words === words ? info.map : undefined;
+  const readingColor = props.dark ? red[300] : red[700];
+  return (
+    <Box
+      sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 240px), 1fr))' }}
+      data-testid="word-list"
+    >
+      {words.map((word, i) => {
+        const w = map?.get(word);
+        return (
+          <Box
+            component="button"
+            type="button"
+            key={i}
+            className={TEXT_BUTTON}
+            onClick={() => props.onTap(word)}
+            data-testid="text-button"
+            data-text={word}
+            sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+          >
+            <Box component="span" sx={{ display: 'flex', alignItems: 'baseline', gap: 1, maxWidth: '100%' }}>
+              <Box component="span" lang="zh" sx={{ flex: 'none' }}>
+                {word}
+              </Box>
+              {w && (
+                <Box
+                  component="span"
+                  data-testid="word-reading"
+                  sx={{
+                    color: readingColor,
+                    fontFamily: 'Pinyin, sans-serif',
+                    fontSize: 15,
+                    whiteSpace: 'nowrap',
+                    overflow: 'hidden',
+                    textOverflow: 'ellipsis',
+                  }}
+                >
+                  {w.pinyin}
+                </Box>
+              )}
+            </Box>
+            {w && w.sense !== '' && (
+              <Box
+                component="span"
+                data-testid="word-sense"
+                sx={{
+                  color: props.dark ? grey[400] : grey[700],
+                  fontSize: 14,
+                  lineHeight: 1.3,
+                  maxWidth: '100%',
+                  whiteSpace: 'nowrap',
+                  overflow: 'hidden',
+                  textOverflow: 'ellipsis',
+                }}
+              >
+                {w.sense}
+              </Box>
+            )}
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
