@@ -2,6 +2,7 @@ import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './tools/csp.ts';
 import { VitePWA } from 'vite-plugin-pwa';
+import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 
@@ -34,6 +35,9 @@ function securityPolicy(): Plugin {
 }
 
 const stampFile = 'public/assets/db/.build-stamp';
+const baseDb = 'public/assets/db/base.db';
+// The installed copy is compared with this, so content that changed under one version still reaches users.
+const baseDbHash = existsSync(baseDb) ? createHash('sha256').update(readFileSync(baseDb)).digest('hex') : '';
 const dataStamp = existsSync(stampFile) ? readFileSync(stampFile, 'utf8').trim().slice(0, 16) : 'dev';
 
 /** Every file that the "available offline" download fetches, with their total size. */
@@ -110,6 +114,7 @@ export default defineConfig({
     __TRANSLATE_URL__: JSON.stringify(process.env.INKSTEP_TRANSLATE_URL ?? ''),
     __TRANSLATE_KEY__: JSON.stringify(process.env.INKSTEP_TRANSLATE_KEY ?? ''),
     __DATA_STAMP__: JSON.stringify(dataStamp),
+    __BASE_DB_HASH__: JSON.stringify(baseDbHash),
     __OFFLINE_FILES__: JSON.stringify(content.files.length),
     __OFFLINE_BYTES__: JSON.stringify(content.bytes),
   },

@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import initSqlJs from 'sql.js';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config } from '../data/config';
@@ -12,7 +12,12 @@ import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
 import { appServices } from '../data/services';
 import { HomePageState, PageIds } from './home_state';
-import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
+import {
+  SHIPPED_DB_HASH,
+  checkInstalledDatabase,
+  initDatabaseFile,
+  reinstallDatabaseFile,
+} from './init_database';
 
 const ASSET = new Uint8Array(readFileSync('public/assets/db/base.db'));
 const INSTALL = ['Creating base database from asset.', 'Base database updated.'];
@@ -44,10 +49,16 @@ beforeEach(async () => {
   vi.spyOn(console, 'log').mockImplementation((line: unknown) => void log.push(String(line)));
 });
 
-/** A second start with version 31 stored and `installed` in the database directory. */
-async function startWith(installed: Uint8Array) {
+const currentRecord = { version: 31, hash: SHIPPED_DB_HASH, checked: true };
+
+/**
+ * A second start with `installed` in the database directory, recorded as `record` (a copy
+ * installed before the record existed has none) and version 31 in the settings.
+ */
+async function startWith(installed: Uint8Array, record: object | null = currentRecord) {
   p.preferences.values.set('baseDbVersion', 31);
   await p.files.writeBytes('/database/base.db', installed);
+  if (record) await p.files.writeText('/database/base.db.json', JSON.stringify(record));
   await Config.instance.load();
   const messages: LocalesKey[] = [];
   const home = new HomePageState(appServices(), undefined, {
@@ -134,5 +145,81 @@ describe('a damaged installed dictionary', () => {
     expect(Config.instance.baseDbVersion).toBe(0);
     await submit(home, '好');
     expect(home.nav.currentPage).toBe(PageIds.details);
+  });
+});
+
+/** The shipped file with junk over 10–13 % of it (rows of table hanzi): header, version and last row intact. */
+function damagedMiddle(): Uint8Array {
+  const copy = ASSET.slice();
+  const from = Math.floor(copy.length * 0.1);
+  const to = Math.floor(copy.length * 0.13);
+  for (let i = from; i < to; i++) copy[i] = (i * 2654435761) >>> 24;
+  return copy;
+}
+
+const installLines = () => log.filter((l) => /base database|Base database/.test(l));
+
+describe('an installed copy that is not the shipped file', () => {
+  it.each([
+    ['installed before the copy carried its record', null],
+    ['of the same version but other content', { version: 31, hash: 'another build', checked: true }],
+    ['of another version', { version: 30, hash: SHIPPED_DB_HASH, checked: true }],
+  ])('%s is replaced once, and kept at the next start', async (_, record) => {
+    await startWith(ASSET.slice(), record);
+    expect(installLines()).toContain('Needd to sync base database to version: 31');
+    expect(installLines()).toContain('Base database updated.');
+    expect(JSON.parse(await p.files.readText('/database/base.db.json'))).toMatchObject({
+      version: 31,
+      hash: SHIPPED_DB_HASH,
+    });
+
+    // Settings that were not kept (a browser refusing local storage) change nothing.
+    p.preferences.values.clear();
+    Config.reset();
+    log.length = 0;
+    await Config.instance.load();
+    await initDatabaseFile();
+    expect(installLines()).toEqual(['Base database version: 31', 'Opening existing base database']);
+  });
+});
+
+describe('damaged pages inside a copy whose header is whole', () => {
+  it('a query that meets them reinstalls the file once, and the text then loads', async () => {
+    const { home } = await startWith(damagedMiddle());
+    // The opening checks look only at the header, the version and the last row.
+    expect(installLines()).not.toContain('Base database is damaged, reinstalling.');
+    // The characters whose rows sit on the damaged pages, found by reading each row of the copy.
+    const probe = new (await initSqlJs()).Database(damagedMiddle());
+    const unreadable: string[] = [];
+    for (let code = 0x4e00; code <= 0x9fff; code++) {
+      try {
+        probe.exec(`SELECT * FROM hanzi WHERE code=${Number(code)}`);
+      } catch {
+        const ch = String.fromCharCode(Number(code));
+        if (existsSync(`public/assets/data/${ch}.bin`)) unreadable.push(ch);
+      }
+      if (unreadable.length === 3) break;
+    }
+    probe.close();
+    expect(unreadable).toHaveLength(3);
+    for (const ch of unreadable) {
+      await submit(home, ch);
+      expect({ ch, page: home.nav.currentPage }).toEqual({ ch, page: PageIds.details });
+    }
+    expect(log.some((l) => /malformed/.test(l))).toBe(true);
+    expect(installLines().filter((l) => l === 'Base database is damaged, reinstalling.')).toHaveLength(1);
+    expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
+  });
+
+  it('the idle check of a new copy finds them and reinstalls; a whole copy is checked once', async () => {
+    await startWith(damagedMiddle(), { ...currentRecord, checked: false });
+    expect(await checkInstalledDatabase()).toBe(true);
+    expect(installLines()).toContain('Base database is damaged, reinstalling.');
+    expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
+    expect(await checkInstalledDatabase()).toBe(true);
+    expect(log).toContain('Base database pages checked.');
+    log.length = 0;
+    expect(await checkInstalledDatabase()).toBe(true);
+    expect(log).toEqual([]);
   });
 });

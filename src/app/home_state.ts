@@ -1,6 +1,6 @@
 import type { Config } from '../data/config';
 import { conversionTarget, convertChars, convertText } from '../data/convert';
-import type { Db } from '../data/db';
+import { type Db, isCorruption } from '../data/db';
 import type { Grades } from '../data/grades';
 import { limitText } from '../data/hanzi';
 import type { History } from '../data/history';
@@ -66,6 +66,8 @@ export class HomePageState extends Notifier {
   readonly speech: TextSpeech;
 
   private dbOpening?: Promise<void>;
+  /** The repair after a query met damaged pages: at most once per start. */
+  private corruptionRepair?: Promise<void>;
   private dbFailedOffline = false;
   private readonly loader: TextLoader;
 
@@ -152,6 +154,29 @@ export class HomePageState extends Notifier {
     return this.dbOpening;
   }
 
+  /**
+   * Runs `work`; when it meets damaged pages of the dictionary, the file is installed again from
+   * the assets (once per start) and `work` runs once more.
+   */
+  async withRepair<T>(work: () => Promise<T>): Promise<T> {
+    try {
+      return await work();
+    } catch (e) {
+      if (!isCorruption(e) || !this.databaseStart.repair) throw e;
+      console.log(String(e));
+      if (!this.corruptionRepair) {
+        const repair = this.databaseStart.repair;
+        this.corruptionRepair = (async () => {
+          await this.dbOpening?.catch(() => {});
+          await repair();
+          await this.db.init();
+        })().catch((err: unknown) => console.log(String(err)));
+      }
+      await this.corruptionRepair;
+      return work();
+    }
+  }
+
   _onSubmittedText = (text: string): void => {
     if (this.busy) {
       console.log('Hanzi data is loading...');
@@ -168,7 +193,10 @@ export class HomePageState extends Notifier {
     this.currentText = text;
     this.notify();
     let next = PageIds.home;
-    const outcome = await this.loader.load(text);
+    const outcome = await this.withRepair(() => this.loader.load(text)).catch((e: unknown) => {
+      console.log(String(e));
+      return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false };
+    });
     if (outcome.loaded) {
       this.hasVariants = outcome.hasVariants;
       const entry = this.history.addItem(text);
@@ -203,15 +231,18 @@ export class HomePageState extends Notifier {
     };
     return new SearchState({
       source: {
-        searchDefinitions: async (word, charset) => (await ready()).searchDefinitions(word, charset),
-        searchReadings: async (readings, charset) => (await ready()).searchReadings(readings, charset),
-        searchCharacters: async (chars, charset) => (await ready()).searchCharacters(chars, charset),
-        searchWordsByReading: async (pattern, charset) =>
-          (await ready()).searchWordsByReading(pattern, charset),
+        searchDefinitions: (word, charset) =>
+          this.withRepair(async () => (await ready()).searchDefinitions(word, charset)),
+        searchReadings: (readings, charset) =>
+          this.withRepair(async () => (await ready()).searchReadings(readings, charset)),
+        searchCharacters: (chars, charset) =>
+          this.withRepair(async () => (await ready()).searchCharacters(chars, charset)),
+        searchWordsByReading: (pattern, charset) =>
+          this.withRepair(async () => (await ready()).searchWordsByReading(pattern, charset)),
         prepareSearch: () =>
-          void ready()
-            .then((db) => db.prepareSearch())
-            .catch((e: unknown) => console.log(String(e))),
+          void this.withRepair(async () => (await ready()).prepareSearch()).catch((e: unknown) =>
+            console.log(String(e)),
+          ),
       },
       charset: () => this.config.contentCharset,
       clock: p.clock,

@@ -29,7 +29,7 @@ import { LazyExportHost, prefetchPages } from './lazy_pages';
 import { SnackbarHost } from '../ui/snack_bar';
 import { UpdatePrompt } from '../ui/update_prompt';
 import { mayHaveStrokes } from './home_state';
-import { initDatabaseFile, reinstallDatabaseFile } from './init_database';
+import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
@@ -47,6 +47,11 @@ function afterPaint(run: () => void): void {
   requestAnimationFrame(() => setTimeout(run, 0));
 }
 
+function whenIdle(run: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 10_000 });
+  else setTimeout(run, 2000);
+}
+
 /** Characters of the history, whose stroke files were fetched before a worker could keep them. */
 function historyCharacters(): string[] {
   return History.instance.items.flatMap((i) => [...(i.text ?? '')].filter(mayHaveStrokes));
@@ -59,6 +64,8 @@ const databaseStart = {
     initDatabaseFile().finally(() => {
       OfflineState.instance.start(historyCharacters);
       prefetchPages();
+      // A new copy's pages are all read once, in a worker, when the page has nothing else to do.
+      whenIdle(() => void checkInstalledDatabase().catch((e: unknown) => console.log(String(e))));
     }),
   repair: reinstallDatabaseFile,
   schedule: afterPaint,

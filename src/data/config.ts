@@ -4,6 +4,18 @@ import { storageNotice } from './storage_notice';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
 
+/** The name other windows hear when settings change. */
+const CONFIG_STORE = 'settings';
+
+/** The origin of a server address as typed; anything unparsable is its own text. */
+function serverOrigin(url: string): string {
+  try {
+    return new URL(url.trim()).origin;
+  } catch {
+    return url.trim();
+  }
+}
+
 /** The secret's name, and the plain preference that older versions kept the key in. */
 const KEY_SECRET = 'translateKey';
 const KEY_PREF = 'translateKey';
@@ -148,23 +160,55 @@ export class Config extends Notifier {
   private storedKey: { value: string | undefined } | undefined;
   private keyWrites: Promise<void> = Promise.resolve();
 
-  async load(): Promise<void> {
+  /** Each setting's value as the preferences held it when last read or written here. */
+  private stored = new Map<string, number | boolean | string>();
+  private listening = false;
+
+  private get fields(): Record<string, number | boolean | string> {
+    return this as unknown as Record<string, number | boolean | string>;
+  }
+
+  /** Reads the settings; with `onlyUnchanged`, a setting changed in this window keeps its value. */
+  private async readSettings(onlyUnchanged: boolean): Promise<void> {
     const prefs = platform().preferences;
-    const fields = this as unknown as Record<string, number | boolean | string>;
+    const fields = this.fields;
     for (const s of SETTINGS) {
       const v = await (s.kind === 'int'
         ? prefs.getInt(s.key)
         : s.kind === 'bool'
           ? prefs.getBool(s.key)
           : prefs.getString(s.key));
+      if (onlyUnchanged && this.stored.has(s.key) && fields[s.field] !== this.stored.get(s.key)) continue;
       if (v === undefined) fields[s.field] = s.ifAbsent;
       else if (s.count === undefined || (typeof v === 'number' && v >= 0 && v < s.count)) fields[s.field] = v;
       else if (s.ifInvalid !== undefined) fields[s.field] = s.ifInvalid;
+      if (v === undefined) this.stored.delete(s.key);
+      else this.stored.set(s.key, fields[s.field]);
+    }
+  }
+
+  async load(): Promise<void> {
+    const prefs = platform().preferences;
+    this.stored.clear();
+    await this.readSettings(false);
+    if (!this.listening) {
+      this.listening = true;
+      // Another window changed a setting: take it, unless this window changed the same one.
+      platform().tabs.listen((store) => {
+        if (store !== CONFIG_STORE) return;
+        void this.readSettings(true)
+          .then(() => {
+            this.notify();
+            this.applyTranslateServer();
+          })
+          .catch((e: unknown) => console.log(String(e)));
+      });
     }
     this.runCount += 1;
     this.notify();
     try {
       await prefs.setInt('rc', this.runCount);
+      this.stored.set('rc', this.runCount);
     } catch (e) {
       // Full storage: the app starts with its settings in memory.
       if (!storageNotice.report(e)) console.log(String(e));
@@ -218,9 +262,16 @@ export class Config extends Notifier {
     return this.keyWrites;
   }
 
-  /** Applies a change of the stored choices, tells the views, and saves. */
+  /**
+   * Applies a change of the stored choices, tells the views, and saves. A key typed for one server
+   * is never sent to another: a change of the server's origin alone clears it.
+   */
   change(apply: (config: this) => void): Promise<void> {
+    const before = { origin: serverOrigin(this.translateUrl), key: this.translateKey };
     apply(this);
+    if (serverOrigin(this.translateUrl) !== before.origin && this.translateKey === before.key) {
+      this.translateKey = '';
+    }
     this.notify();
     return this.save();
   }
@@ -234,15 +285,21 @@ export class Config extends Notifier {
     }
   }
 
+  /** Only the settings changed here, key by key, so another window's other changes stay. */
   private async write(): Promise<void> {
-    const prefs = platform().preferences;
-    const fields = this as unknown as Record<string, number | boolean | string>;
+    const { preferences: prefs, tabs } = platform();
+    const fields = this.fields;
+    let wrote = false;
     for (const s of SETTINGS) {
       const v = fields[s.field];
+      if (this.stored.get(s.key) === v) continue;
       if (s.kind === 'int') await prefs.setInt(s.key, v as number);
       else if (s.kind === 'bool') await prefs.setBool(s.key, v as boolean);
       else await prefs.setString(s.key, v as string);
+      this.stored.set(s.key, v);
+      wrote = true;
     }
+    if (wrote) tabs.announce(CONFIG_STORE);
     await this.storeKey();
     this.applyTranslateServer();
   }

@@ -17,6 +17,16 @@ export class DatabaseCheckError extends Error {
   override name = 'DatabaseCheckError';
 }
 
+/** A query met damaged pages of the installed file: SQLite's corruption error. */
+export class DatabaseCorruptError extends Error {
+  override name = 'DatabaseCorruptError';
+}
+
+/** Whether an error is SQLite saying that the file's pages are damaged. */
+export function isCorruption(e: unknown): boolean {
+  return e instanceof DatabaseCorruptError || /malformed|file is not a database|SQLITE_CORRUPT|SQLITE_NOTADB/i.test(String(e));
+}
+
 /**
  * Checks an image before it is opened: the SQLite header, and a length that holds every page
  * the header counts (a cut-short copy would otherwise fail only on the rows it lost).
@@ -170,14 +180,19 @@ export class Db {
   private query(sql: string, params: SqlValue[]): Row[] {
     const db = this.sqlite;
     if (!db) return [];
-    const st = db.prepare(sql);
     try {
-      st.bind(params);
-      const rows: Row[] = [];
-      while (st.step()) rows.push(st.getAsObject());
-      return rows;
-    } finally {
-      st.free();
+      const st = db.prepare(sql);
+      try {
+        st.bind(params);
+        const rows: Row[] = [];
+        while (st.step()) rows.push(st.getAsObject());
+        return rows;
+      } finally {
+        st.free();
+      }
+    } catch (e) {
+      if (isCorruption(e)) throw new DatabaseCorruptError(String(e));
+      throw e;
     }
   }
 

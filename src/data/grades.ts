@@ -1,4 +1,4 @@
-import { ListFileWriter, readJsonList } from './json_list';
+import { SharedListFile, readJsonList } from './json_list';
 import { Notifier } from './notifier';
 
 /** The last time a character was written from memory: strokes right first time of all its strokes. */
@@ -16,6 +16,20 @@ function isCount(v: unknown): v is number {
   return typeof v === 'number' && Number.isInteger(v) && v >= 0;
 }
 
+function parseGrades(items: Record<string, unknown>[]): GradeItem[] {
+  const seen = new Set<string>();
+  const list: GradeItem[] = [];
+  for (const o of items) {
+    const { text, right, strokes, date } = o;
+    if (typeof text !== 'string' || seen.has(text)) continue;
+    if (!isCount(right) || !isCount(strokes) || right > strokes) continue;
+    if (typeof date !== 'number' || !Number.isFinite(date)) continue;
+    seen.add(text);
+    list.push({ text, right, strokes, date });
+  }
+  return list;
+}
+
 /** The last grade of each character written from memory; one entry per character. */
 export class Grades extends Notifier {
   private static singleton?: Grades;
@@ -30,22 +44,23 @@ export class Grades extends Notifier {
   }
 
   items: GradeItem[] = [];
-  private readonly writer = new ListFileWriter(FILE);
+  private readonly writer = new SharedListFile<GradeItem, GradeItem>({
+    fileName: FILE,
+    parse: parseGrades,
+    serialize: (list) => list.map((i) => ({ text: i.text, right: i.right, strokes: i.strokes, date: i.date })),
+    apply: (list, item) => [...list.filter((i) => i.text !== item.text), item],
+    merged: (list) => {
+      this.items = list;
+      this.notify();
+    },
+    current: () => this.items,
+  });
 
   /** Any failure (no file, bad JSON, wrong shape) leaves the list empty; bad entries are skipped. */
   async load(): Promise<void> {
     this.items = [];
-    const seen = new Set<string>();
-    const list: GradeItem[] = [];
-    for (const o of (await readJsonList(FILE)).items) {
-      const { text, right, strokes, date } = o;
-      if (typeof text !== 'string' || seen.has(text)) continue;
-      if (!isCount(right) || !isCount(strokes) || right > strokes) continue;
-      if (typeof date !== 'number' || !Number.isFinite(date)) continue;
-      seen.add(text);
-      list.push({ text, right, strokes, date });
-    }
-    this.items = list;
+    this.items = parseGrades((await readJsonList(FILE)).items);
+    this.writer.listen();
     this.notify();
   }
 
@@ -56,9 +71,7 @@ export class Grades extends Notifier {
 
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
-    return this.writer.save(
-      this.items.map((i) => ({ text: i.text, right: i.right, strokes: i.strokes, date: i.date })),
-    );
+    return this.writer.save();
   }
 
   getItem(text: string): GradeItem | undefined {
@@ -69,6 +82,7 @@ export class Grades extends Notifier {
   setGrade(text: string, right: number, strokes: number, date: number): GradeItem {
     const item: GradeItem = { text, right, strokes, date };
     this.items = [...this.items.filter((i) => i.text !== text), item];
+    this.writer.record(item);
     void this.save();
     this.notify();
     return item;

@@ -32,7 +32,7 @@ describe('History', () => {
 
   it('round-trips through history.json', async () => {
     const h = new History();
-    h.addItem('你好').saved = true;
+    h.addItem('你好', true);
     h.addItem('好');
     await h.save();
     const text = await p.files.readText('/documents/history.json');
@@ -75,8 +75,8 @@ describe('History', () => {
     expect(h.length).toBe(36);
     expect(h.items[0]).toEqual(many[5000 - 36]);
     expect(h.items[35]).toEqual(many[4999]);
-    // A list grown past the limit in memory is cut on the way out as well.
-    h.items.push({ text: 'extra', saved: false });
+    // The file's own 5,000 entries are cut on the way out as well.
+    h.addItem('extra');
     await h.save();
     const written = JSON.parse(await p.files.readText('/documents/history.json')) as unknown[];
     expect(written).toHaveLength(36);

@@ -1,4 +1,4 @@
-import { ListFileWriter, readJsonList } from './json_list';
+import { SharedListFile, readJsonList } from './json_list';
 import { Notifier } from './notifier';
 
 export interface HistoryItem {
@@ -7,6 +7,29 @@ export interface HistoryItem {
 }
 
 export const HISTORY_LIMIT = 36;
+
+type HistoryOp = { move: string; saved?: boolean } | { mark: string; saved: boolean } | { clear: true };
+
+function parseHistory(items: Record<string, unknown>[]): HistoryItem[] {
+  return items.slice(-HISTORY_LIMIT).map((o) => ({
+    text: typeof o.text === 'string' ? o.text : undefined,
+    saved: typeof o.saved === 'boolean' ? o.saved : undefined,
+  }));
+}
+
+/** One change applied to a list, as `addItem`, `markSaved` and `clear` make it in memory. */
+function applyHistory(list: HistoryItem[], op: HistoryOp): HistoryItem[] {
+  if ('clear' in op) return [];
+  const i = list.findIndex((e) => e.text === ('move' in op ? op.move : op.mark));
+  if ('mark' in op) {
+    return i < 0 ? list : list.map((e, k) => (k === i ? { ...e, saved: op.saved } : e));
+  }
+  const out = [...list];
+  const item: HistoryItem = i >= 0 ? { ...out.splice(i, 1)[0] } : { text: op.move, saved: false };
+  if (op.saved !== undefined) item.saved = op.saved;
+  out.push(item);
+  return out.slice(-HISTORY_LIMIT);
+}
 
 /** Looked-up texts, oldest first, unique, at most 36; notifies when the list or a star changes. */
 export class History extends Notifier {
@@ -22,16 +45,24 @@ export class History extends Notifier {
   }
 
   items: HistoryItem[] = [];
-  private readonly writer = new ListFileWriter('history.json');
+  private readonly writer = new SharedListFile<HistoryItem, HistoryOp>({
+    fileName: 'history.json',
+    parse: parseHistory,
+    serialize: (list) => list.map((i) => ({ text: i.text, saved: i.saved })),
+    apply: applyHistory,
+    merged: (list) => {
+      this.items = list;
+      this.notify();
+    },
+    current: () => this.items,
+  });
 
   /** An oversized file (older versions never trimmed it) keeps its newest entries. */
   async load(): Promise<void> {
     this.items = [];
     const { items } = await readJsonList('history.json');
-    this.items = items.slice(-HISTORY_LIMIT).map((o) => ({
-      text: typeof o.text === 'string' ? o.text : undefined,
-      saved: typeof o.saved === 'boolean' ? o.saved : undefined,
-    }));
+    this.items = parseHistory(items);
+    this.writer.listen();
     this.notify();
   }
 
@@ -43,8 +74,7 @@ export class History extends Notifier {
   /** The write is started, not awaited; failures are not reported. */
   save(): Promise<void> {
     if (this.items.length > HISTORY_LIMIT) this.items.splice(0, this.items.length - HISTORY_LIMIT);
-    const list = this.items.map((i) => ({ text: i.text, saved: i.saved }));
-    return this.writer.save(list);
+    return this.writer.save();
   }
 
   get length(): number {
@@ -68,6 +98,7 @@ export class History extends Notifier {
       this.items.push(item);
     }
     if (saved !== undefined) item.saved = saved;
+    this.writer.record({ move: text, saved });
     this.notify();
     return item;
   }
@@ -77,12 +108,14 @@ export class History extends Notifier {
     const item = this.getItem(text);
     if (!item) return false;
     item.saved = saved;
+    this.writer.record({ mark: text, saved });
     this.notify();
     return true;
   }
 
   clear(): void {
     this.items = [];
+    this.writer.record({ clear: true });
     this.notify();
   }
 }

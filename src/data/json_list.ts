@@ -1,4 +1,6 @@
 import { platform } from '../platform';
+import type { FileStore } from '../platform/files';
+import type { TabSync } from '../platform/tabs';
 import { joinPath } from '../platform/files';
 import { isQuotaError, storageNotice } from './storage_notice';
 
@@ -9,9 +11,9 @@ export interface JsonListRead {
 }
 
 /** Reads a JSON array of objects; anything else counts as an empty, unreadable list. */
-export async function readJsonList(fileName: string): Promise<JsonListRead> {
+export async function readJsonList(fileName: string, files?: FileStore): Promise<JsonListRead> {
   try {
-    const files = platform().files;
+    files ??= platform().files;
     const path = joinPath(await files.documentsDir(), fileName);
     if (!(await files.exists(path))) return { items: [], readable: true };
     const value: unknown = JSON.parse(await files.readText(path));
@@ -28,8 +30,7 @@ export async function readJsonList(fileName: string): Promise<JsonListRead> {
 }
 
 /** Writes the list whole; a folder standing in the file's place is removed once and the write tried again. */
-export async function writeJsonList(fileName: string, list: unknown[]): Promise<void> {
-  const files = platform().files;
+export async function writeJsonList(fileName: string, list: unknown[], files = platform().files): Promise<void> {
   const path = joinPath(await files.documentsDir(), fileName);
   const text = JSON.stringify(list);
   try {
@@ -42,19 +43,70 @@ export async function writeJsonList(fileName: string, list: unknown[]): Promise<
   }
 }
 
+/** How one list file's entries are read, written and changed, entry by entry. */
+export interface SharedListOptions<T, Op> {
+  fileName: string;
+  /** The file's objects as the store keeps them. */
+  parse(items: Record<string, unknown>[]): T[];
+  serialize(list: readonly T[]): unknown[];
+  /** One change of this window, applied to a list; returns the new list. */
+  apply(list: T[], op: Op): T[];
+  /** The list as written (or re-read), with this window's unsaved changes on top. */
+  merged(list: T[]): void;
+  /** The list this window holds, written as it is when the file cannot be read. */
+  current(): readonly T[];
+}
+
 /**
- * One file's saves, one after another, so that an older list never lands after a newer one.
- * A failed save leaves the list in memory; the next change writes it again.
+ * A list file that several windows change: each save re-reads the file under a lock shared by the
+ * windows, applies this window's own changes since its last save, writes the result in one write
+ * and tells the other windows, which then read the file again. A failed save keeps the changes;
+ * the next save writes them.
  */
-export class ListFileWriter {
+export class SharedListFile<T, Op> {
+  private pending: Op[] = [];
   private last: Promise<void> = Promise.resolve();
+  private listening = false;
 
-  constructor(private readonly fileName: string) {}
+  constructor(private readonly options: SharedListOptions<T, Op>) {}
 
-  save(list: unknown[]): Promise<void> {
+  /** Notes a change made to the list in memory; the next save writes it. */
+  record(op: Op): void {
+    this.pending.push(op);
+  }
+
+  /** Hears the other windows' saves, and saves when this window is hidden or left. */
+  listen(): void {
+    if (this.listening) return;
+    this.listening = true;
+    const tabs = platform().tabs;
+    tabs.listen((store) => {
+      if (store === this.options.fileName) void this.refresh();
+    });
+    tabs.onLeave(() => {
+      if (this.pending.length > 0) void this.save();
+    });
+  }
+
+  save(): Promise<void> {
+    // The services of the moment the change was made, even when the write waits behind others.
+    const { files, tabs } = platform();
     const next = this.last
-      .then(() => writeJsonList(this.fileName, list))
+      .then(() => tabs.withLock(this.options.fileName, () => this.write(files, tabs)))
       .catch((e: unknown) => void storageNotice.report(e));
+    this.last = next;
+    return next;
+  }
+
+  /** Reads what another window wrote, keeping this window's unsaved changes. */
+  refresh(): Promise<void> {
+    const files = platform().files;
+    const next = this.last
+      .then(async () => {
+        const read = await readJsonList(this.options.fileName, files);
+        if (read.readable) this.options.merged(this.withPending(this.options.parse(read.items)));
+      })
+      .catch((e: unknown) => console.log(String(e)));
     this.last = next;
     return next;
   }
@@ -62,5 +114,25 @@ export class ListFileWriter {
   /** Settles once every save started so far has been tried. */
   idle(): Promise<void> {
     return this.last;
+  }
+
+  private withPending(list: T[]): T[] {
+    return this.pending.reduce((l, op) => this.options.apply(l, op), list);
+  }
+
+  private async write(files: FileStore, tabs: TabSync): Promise<void> {
+    const { fileName, parse, serialize, apply, current } = this.options;
+    const read = await readJsonList(fileName, files);
+    const ops = this.pending.splice(0);
+    // An unreadable file is no record to merge with: this window's list replaces it.
+    const list = read.readable ? ops.reduce((l, op) => apply(l, op), parse(read.items)) : [...current()];
+    try {
+      await writeJsonList(fileName, serialize(list), files);
+    } catch (e) {
+      this.pending.unshift(...ops);
+      throw e;
+    }
+    tabs.announce(fileName);
+    this.options.merged(this.withPending(list));
   }
 }

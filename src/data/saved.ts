@@ -1,9 +1,25 @@
 import type { History } from './history';
-import { ListFileWriter, readJsonList } from './json_list';
+import { SharedListFile, readJsonList } from './json_list';
 import { Notifier } from './notifier';
 
 export interface SavedItem {
   text: string;
+}
+
+/** The file keeps the newest this many; older ones go, and the user is told once. */
+export const SAVED_LIMIT = 10_000;
+
+type SavedOp = { add: string } | { remove: string };
+
+function parseSaved(items: Record<string, unknown>[]): SavedItem[] {
+  const seen = new Set<string>();
+  const out: SavedItem[] = [];
+  for (const o of items) {
+    if (typeof o.text !== 'string' || seen.has(o.text)) continue;
+    seen.add(o.text);
+    out.push({ text: o.text });
+  }
+  return out;
 }
 
 /** Starred texts in the order of starring, unique; notifies when the list changes. */
@@ -20,23 +36,50 @@ export class Saved extends Notifier {
   }
 
   items: SavedItem[] = [];
+  /** Set once favourites were dropped to keep the list within its bound; the page says so once. */
+  trimmed = false;
   /**
    * False when saved.json was there but could not be read: the list is then no record of what
    * is starred, and the history's stars are kept rather than cleared to match it.
    */
   readable = true;
-  private readonly writer = new ListFileWriter('saved.json');
+  private readonly writer = new SharedListFile<SavedItem, SavedOp>({
+    fileName: 'saved.json',
+    parse: parseSaved,
+    serialize: (list) => list.map((i) => ({ text: i.text })),
+    apply: (list, op) => {
+      if ('remove' in op) return list.filter((i) => i.text !== op.remove);
+      if (list.some((i) => i.text === op.add)) return list;
+      return this.bounded([...list, { text: op.add }]);
+    },
+    merged: (list) => {
+      this.items = list;
+      this.notify();
+    },
+    current: () => this.items,
+  });
 
   async load(): Promise<void> {
     this.items = [];
     const { items, readable } = await readJsonList('saved.json');
     this.readable = readable;
-    this.items = items.filter((o) => typeof o.text === 'string').map((o) => ({ text: o.text as string }));
+    this.items = this.bounded(parseSaved(items));
+    this.writer.listen();
     this.notify();
   }
 
   save(): Promise<void> {
-    return this.writer.save(this.items.map((i) => ({ text: i.text })));
+    return this.writer.save();
+  }
+
+  /** The newest SAVED_LIMIT entries; notes that older ones went. */
+  private bounded(list: SavedItem[]): SavedItem[] {
+    if (list.length <= SAVED_LIMIT) return list;
+    if (!this.trimmed) {
+      this.trimmed = true;
+      console.log(`Favourites keep the newest ${SAVED_LIMIT}; older ones were removed.`);
+    }
+    return list.slice(list.length - SAVED_LIMIT);
   }
 
   /** Settles once every save started so far has been tried. */
@@ -72,7 +115,8 @@ export class Saved extends Notifier {
     const found = this.getItem(text);
     if (found) return found;
     const item = { text };
-    this.items.push(item);
+    this.items = this.bounded([...this.items, item]);
+    this.writer.record({ add: text });
     this.notify();
     return item;
   }
@@ -87,7 +131,8 @@ export class Saved extends Notifier {
 
   removeItemAt(index: number): void {
     if (index < 0 || index >= this.items.length) return;
-    this.items.splice(index, 1);
+    const [gone] = this.items.splice(index, 1);
+    this.writer.record({ remove: gone.text });
     this.notify();
   }
 }

@@ -1,3 +1,4 @@
+import { isCorruption } from './db';
 import type { Charset } from './charset';
 import type { Db } from './db';
 import type { Hanzi } from './hanzi';
@@ -71,6 +72,8 @@ export class TextLoader {
         }
       }
     } catch (e) {
+      // Damaged pages are the caller's to repair; the text is then loaded again.
+      if (isCorruption(e)) throw e;
       console.log(String(e));
     }
     outcome.loaded = list.length > 0;

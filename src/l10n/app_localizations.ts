@@ -100,6 +100,11 @@ const en: Texts = {
   strLevel: 'Level',
   vocabHskTitle: 'Chinese Proficiency Test',
   vocabTocflTitle: 'Test of Chinese as a Foreign Language',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept: 'The browser keeps no site data: the app works, but nothing will be kept after this visit.',
+  strListsNotKept:
+    "History and favourites can't be stored in this browser: they last until the page is closed.",
+  strFavouritesTrimmed: 'Favourites keep the newest 10,000 entries; older ones were removed.',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

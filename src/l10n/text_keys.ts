@@ -99,6 +99,10 @@ export const LocalesKey = {
   strLevel: 'strLevel',
   vocabHskTitle: 'vocabHskTitle',
   vocabTocflTitle: 'vocabTocflTitle',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept: 'strNothingKept',
+  strListsNotKept: 'strListsNotKept',
+  strFavouritesTrimmed: 'strFavouritesTrimmed',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

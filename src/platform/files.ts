@@ -20,6 +20,8 @@ export interface FileStore {
   /** Whether a directory stands at the path. */
   isDirectory(path: string): Promise<boolean>;
   mkdirs(path: string): Promise<void>;
+  /** Removes a copy that older versions kept elsewhere for this path; failures are ignored. */
+  dropLegacyCopy?(path: string): Promise<void>;
   /** A URI that the share sheet can take (native), or undefined on the web. */
   uri?(path: string): Promise<string | undefined>;
 }
@@ -231,10 +233,30 @@ export class WebFiles extends CapacitorFiles {
     }
   }
 
+  override async readText(path: string): Promise<string> {
+    if (!(await this.opfsDir(path))) return super.readText(path);
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    if (!(await this.opfsDir(path, true))) return super.writeText(path, text);
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
   override async delete(path: string): Promise<void> {
     const at = await this.opfsDir(path);
     if (!at) return super.delete(path);
     await at.dir.removeEntry(at.name);
+  }
+
+  /** Older versions kept the dictionary as text in IndexedDB; once the file system has it, that goes. */
+  async dropLegacyCopy(path: string): Promise<void> {
+    if (!(await this.opfsDir(path).catch(() => undefined))) return;
+    try {
+      await Filesystem.deleteFile(locate(path));
+    } catch {
+      // none there
+    }
   }
 
   override async mkdirs(path: string): Promise<void> {

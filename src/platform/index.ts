@@ -10,6 +10,7 @@ import type { Screen } from './screen';
 import type { SecretStore } from './secrets';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
 import type { ServerSettings, Translator } from './translator';
+import type { TabSync } from './tabs';
 import type { TextToSpeech } from './tts';
 
 export interface Platform {
@@ -17,6 +18,8 @@ export interface Platform {
   /** Secrets such as the translation server's key, kept apart from the plain preferences. */
   secrets: SecretStore;
   files: FileStore;
+  /** The app's other windows on this device: a shared lock and a word when a store changed. */
+  tabs: TabSync;
   assets: AssetBundle;
   clock: Clock;
   clipboard: Clipboarder;

@@ -9,6 +9,7 @@ import { localeName, parseLocaleTag } from './locale';
 import { MemoryPreferences } from './preferences';
 import { FakeScreen } from './screen';
 import { MemorySecrets } from './secrets';
+import { LocalTabs } from './tabs';
 import { FakeTranslator } from './translator';
 import { FakeTts } from './tts';
 
@@ -16,6 +17,7 @@ export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
   secrets: MemorySecrets;
   files: NodeFiles;
+  tabs: LocalTabs;
   clock: FakeClock;
   tts: FakeTts;
   translator: FakeTranslator;
@@ -35,6 +37,7 @@ export function nodePlatform(
     preferences: new MemoryPreferences(),
     secrets: new MemorySecrets(),
     files: new NodeFiles(root),
+    tabs: new LocalTabs(),
     assets: new NodeAssets(),
     clock: new FakeClock(),
     clipboardText: [],

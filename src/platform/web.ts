@@ -10,6 +10,7 @@ import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
 import { WebSecrets } from './secrets';
+import { BrowserTabs } from './tabs';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
 import { OnDeviceTranslator, TranslatorChoice } from './translator';
 import { CapacitorTts } from './tts';
@@ -20,6 +21,7 @@ export function webPlatform(): Platform {
     // The native apps run this same store inside their WebView.
     secrets: new WebSecrets(),
     files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new WebFiles(),
+    tabs: new BrowserTabs(),
     assets: new FetchAssets(),
     clock: browserClock,
     clipboard: capacitorClipboard,

@@ -99,6 +99,13 @@ const texts: Texts = {
   strLevel: 'Nivel',
   vocabHskTitle: 'Examen de nivel de chino',
   vocabTocflTitle: 'Examen de chino como lengua extranjera',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    'El navegador no guarda datos del sitio: la aplicación funciona, pero no se conservará nada después de esta visita.',
+  strListsNotKept:
+    'El historial y los favoritos no se pueden guardar en este navegador: duran hasta que se cierre la página.',
+  strFavouritesTrimmed:
+    'Los favoritos conservan las 10.000 entradas más recientes; las más antiguas se han eliminado.',
 };
 
 export default texts;

@@ -100,6 +100,13 @@ const texts: Texts = {
   strLevel: 'Niveau',
   vocabHskTitle: "Test d'aptitude au chinois",
   vocabTocflTitle: 'Test de chinois langue étrangère',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    "Le navigateur ne conserve aucune donnée du site : l'appli fonctionne, mais rien ne sera gardé après cette visite.",
+  strListsNotKept:
+    "L'historique et les favoris ne peuvent pas être enregistrés dans ce navigateur : ils durent jusqu'à la fermeture de la page.",
+  strFavouritesTrimmed:
+    'Les favoris gardent les 10 000 entrées les plus récentes ; les plus anciennes ont été retirées.',
 };
 
 export default texts;

@@ -98,6 +98,12 @@ const texts: Texts = {
   strLevel: 'Tingkat',
   vocabHskTitle: 'Tes Kemampuan Bahasa Mandarin',
   vocabTocflTitle: 'Tes Bahasa Mandarin sebagai Bahasa Asing',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    'Browser tidak menyimpan data situs: aplikasi berfungsi, tetapi tidak ada yang disimpan setelah kunjungan ini.',
+  strListsNotKept:
+    'Riwayat dan favorit tidak dapat disimpan di browser ini: keduanya bertahan sampai halaman ditutup.',
+  strFavouritesTrimmed: 'Favorit menyimpan 10.000 entri terbaru; entri yang lebih lama telah dihapus.',
 };
 
 export default texts;

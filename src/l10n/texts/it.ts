@@ -98,6 +98,13 @@ const texts: Texts = {
   strLevel: 'Livello',
   vocabHskTitle: 'Test di competenza in lingua cinese',
   vocabTocflTitle: 'Test di cinese come lingua straniera',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    "Il browser non conserva dati del sito: l'app funziona, ma non verrà conservato nulla dopo questa visita.",
+  strListsNotKept:
+    'La cronologia e i preferiti non possono essere salvati in questo browser: durano fino alla chiusura della pagina.',
+  strFavouritesTrimmed:
+    'I preferiti conservano le 10.000 voci più recenti; quelle più vecchie sono state rimosse.',
 };
 
 export default texts;

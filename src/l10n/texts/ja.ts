@@ -97,6 +97,11 @@ const texts: Texts = {
   strLevel: 'レベル',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測験',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    'ブラウザーがサイトのデータを保存しません。アプリは使えますが、このアクセスの後には何も残りません。',
+  strListsNotKept: 'このブラウザーでは履歴とお気に入りを保存できません。ページを閉じるまで有効です。',
+  strFavouritesTrimmed: 'お気に入りは新しい 10,000 件を保持します。古いものは削除されました。',
 };
 
 export default texts;

@@ -97,6 +97,12 @@ const texts: Texts = {
   strLevel: '레벨',
   vocabHskTitle: '한어수평고시',
   vocabTocflTitle: '화어문능력시험',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    '브라우저가 사이트 데이터를 보관하지 않습니다. 앱은 사용할 수 있지만 이번 방문 후에는 아무것도 남지 않습니다.',
+  strListsNotKept:
+    '이 브라우저에서는 기록과 즐겨찾기를 저장할 수 없습니다. 페이지를 닫을 때까지만 유지됩니다.',
+  strFavouritesTrimmed: '즐겨찾기는 최근 10,000개 항목을 보관합니다. 오래된 항목은 삭제되었습니다.',
 };
 
 export default texts;

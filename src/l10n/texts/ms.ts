@@ -97,6 +97,12 @@ const texts: Texts = {
   strLevel: 'Tahap',
   vocabHskTitle: 'Ujian Penguasaan Bahasa Cina',
   vocabTocflTitle: 'Ujian Bahasa Cina sebagai Bahasa Asing',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    'Pelayar tidak menyimpan data tapak: aplikasi berfungsi, tetapi tiada apa-apa akan disimpan selepas lawatan ini.',
+  strListsNotKept:
+    'Sejarah dan kegemaran tidak dapat disimpan dalam pelayar ini: ia kekal sehingga halaman ditutup.',
+  strFavouritesTrimmed: 'Kegemaran menyimpan 10,000 entri terbaharu; entri yang lebih lama telah dibuang.',
 };
 
 export default texts;

@@ -97,6 +97,10 @@ const texts: Texts = {
   strLevel: 'ระดับ',
   vocabHskTitle: 'การสอบวัดระดับภาษาจีน',
   vocabTocflTitle: 'การสอบวัดระดับภาษาจีนสำหรับชาวต่างชาติ',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept: 'เบราว์เซอร์ไม่เก็บข้อมูลของไซต์: ใช้แอปได้ แต่จะไม่มีสิ่งใดถูกเก็บไว้หลังการเข้าชมครั้งนี้',
+  strListsNotKept: 'บันทึกประวัติและรายการโปรดในเบราว์เซอร์นี้ไม่ได้: จะอยู่จนกว่าจะปิดหน้า',
+  strFavouritesTrimmed: 'รายการโปรดเก็บ 10,000 รายการล่าสุด รายการที่เก่ากว่าถูกนำออกแล้ว',
 };
 
 export default texts;

@@ -97,6 +97,12 @@ const texts: Texts = {
   strLevel: 'Cấp độ',
   vocabHskTitle: 'Kỳ thi năng lực Hán ngữ',
   vocabTocflTitle: 'Kỳ thi năng lực Hoa ngữ',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept:
+    'Trình duyệt không lưu dữ liệu trang: ứng dụng vẫn hoạt động, nhưng sẽ không giữ lại gì sau lần truy cập này.',
+  strListsNotKept:
+    'Không thể lưu lịch sử và mục yêu thích trong trình duyệt này: chúng chỉ còn đến khi đóng trang.',
+  strFavouritesTrimmed: 'Mục yêu thích giữ 10.000 mục mới nhất; các mục cũ hơn đã bị xóa.',
 };
 
 export default texts;

@@ -97,6 +97,10 @@ const texts: Texts = {
   strLevel: '级别',
   vocabHskTitle: '汉语水平考试',
   vocabTocflTitle: '华语文能力测验',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept: '浏览器不保存网站数据：应用可以使用，但这次访问之后不会保留任何内容。',
+  strListsNotKept: '此浏览器无法保存历史记录和收藏：关闭页面后即会消失。',
+  strFavouritesTrimmed: '收藏只保留最新的 10,000 条，较早的已被移除。',
 };
 
 export default texts;

@@ -97,6 +97,10 @@ const texts: Texts = {
   strLevel: '級別',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測驗',
+  // Storage that keeps nothing, and the bound of the favourites
+  strNothingKept: '瀏覽器不保存網站資料：應用程式可以使用，但這次造訪之後不會保留任何內容。',
+  strListsNotKept: '此瀏覽器無法儲存歷史記錄和收藏：關閉頁面後即會消失。',
+  strFavouritesTrimmed: '收藏只保留最新的 10,000 筆，較早的已被移除。',
 };
 
 export default texts;
