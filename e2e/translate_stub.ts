@@ -3,14 +3,16 @@
 //   "field"?: "target"|"q", "ms"?: number}: the rule applies to requests whose target equals
 //   match or whose q contains it (field limits it to one of the two), so parallel tests can each
 //   have their own; without match it sets the default. "ok" removes a rule; "slow" waits ms;
-//   "huge" answers a 20 MB translatedText.
+//   "huge" answers a 20 MB translatedText; "redirect307" and "redirect302" send the request on to
+//   the stub's /_elsewhere under the host name localhost (another origin), which answers and
+//   counts what reached it (GET /_elsewhere_count); "png" answers good JSON labelled image/png.
 //   POST /_reset clears rules and counts.
 // GET /_count?q=<text>&target=<t> → {"count": n}; GET /_health → "ok".
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { pathToFileURL } from 'node:url';
 
-export type StubMode = 'ok' | 'fail' | 'empty' | 'slow' | 'huge';
+export type StubMode = 'ok' | 'fail' | 'empty' | 'slow' | 'huge' | 'redirect307' | 'redirect302' | 'png';
 
 interface Rule {
   mode: StubMode;
@@ -30,7 +32,7 @@ export interface StubOptions {
   apiKey?: string;
 }
 
-const MODES: readonly StubMode[] = ['ok', 'fail', 'empty', 'slow', 'huge'];
+const MODES: readonly StubMode[] = ['ok', 'fail', 'empty', 'slow', 'huge', 'redirect307', 'redirect302', 'png'];
 const HUGE_BYTES = 20_000_000;
 const DEFAULT_SLOW_MS = 15_000;
 const MAX_BODY = 64 * 1024;
@@ -87,6 +89,7 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
   const counts = new Map<string, number>();
   const timers = new Set<NodeJS.Timeout>();
   const key = (q: string, target: string) => JSON.stringify([q, target]);
+  let elsewhere = 0;
 
   const ruleFor = (q: string, target: string): Rule => {
     for (const [match, rule] of rules) {
@@ -104,6 +107,11 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
         res.end();
       } else if (req.method === 'GET' && url.pathname === '/_health') {
         send(res, 200, 'ok');
+      } else if (url.pathname === '/_elsewhere') {
+        elsewhere++;
+        send(res, 200, { translatedText: 'ELSEWHERE' });
+      } else if (req.method === 'GET' && url.pathname === '/_elsewhere_count') {
+        send(res, 200, { count: elsewhere });
       } else if (req.method === 'GET' && url.pathname === '/_count') {
         const n = counts.get(key(url.searchParams.get('q') ?? '', url.searchParams.get('target') ?? ''));
         send(res, 200, { count: n ?? 0 });
@@ -111,6 +119,7 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
         rules.clear();
         counts.clear();
         fallback = { mode: 'ok', ms: 0 };
+        elsewhere = 0;
         send(res, 200, { ok: true });
       } else if (req.method === 'POST' && url.pathname === '/_mode') {
         const b = JSON.parse(await readBody(req)) as Record<string, unknown>;
@@ -145,6 +154,18 @@ export function startTranslateStub(options: StubOptions = {}): Promise<Translate
         if (rule.mode === 'fail') return send(res, 500, { error: 'Stub failure' });
         if (rule.mode === 'empty') return send(res, 200, { translatedText: '' });
         if (rule.mode === 'huge') return send(res, 200, { translatedText: 'x'.repeat(HUGE_BYTES) });
+        if (rule.mode === 'redirect307' || rule.mode === 'redirect302') {
+          const port = (server.address() as AddressInfo).port;
+          res.writeHead(rule.mode === 'redirect307' ? 307 : 302, {
+            ...CORS,
+            Location: `http://localhost:${port}/_elsewhere`,
+          });
+          return res.end();
+        }
+        if (rule.mode === 'png') {
+          res.writeHead(200, { ...CORS, 'Content-Type': 'image/png' });
+          return res.end(JSON.stringify({ translatedText: `[${target}] ${q}` }));
+        }
         const answer = () => send(res, 200, { translatedText: `[${target}] ${q}` });
         if (rule.mode === 'slow') {
           const t = setTimeout(() => {

@@ -26,7 +26,14 @@ describe('content security policy', () => {
   ])('the translation server %j adds %j to connect-src', (url, origin) => {
     expect(httpOrigin(url)).toBe(origin);
     const connect = directive(contentSecurityPolicy({ translateUrl: url }), 'connect-src');
-    expect(connect).toEqual(["'self'", ...(origin ? [origin] : []), 'https:']);
+    // Plain http reaches this device only.
+    expect(connect).toEqual([
+      "'self'",
+      ...(origin ? [origin] : []),
+      'https:',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+    ]);
     expect(contentSecurityPolicy({ translateUrl: url }).split('; ')).toHaveLength(12);
   });
 });

@@ -115,14 +115,36 @@ describe('LibreTranslateClient against the stub', () => {
 });
 
 describe('LibreTranslateClient response handling', () => {
-  const answering = (body: string, status = 200) => {
+  const answering = (body: string, status = 200, contentType = 'application/json; charset=utf-8') => {
     const calls: { url: string; body: unknown }[] = [];
     const fetchFn: typeof fetch = async (input, init) => {
       calls.push({ url: String(input), body: JSON.parse(String(init?.body)) });
-      return new Response(body, { status });
+      return new Response(body, { status, headers: { 'Content-Type': contentType } });
     };
     return { calls, fetchFn };
   };
+
+  it.each(['image/png', 'text/html', 'text/plain', ''])(
+    'refuses a good JSON body labelled %j',
+    async (contentType) => {
+      const { fetchFn } = answering('{"translatedText":"bon"}', 200, contentType);
+      const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', fetch: fetchFn });
+      await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/not JSON/);
+    },
+  );
+
+  it('asks never to follow a redirect, and refuses a reply from another origin', async () => {
+    const inits: RequestInit[] = [];
+    const fetchFn: typeof fetch = async (_, init) => {
+      inits.push(init ?? {});
+      const res = new Response('{"translatedText":"bon"}', { headers: { 'Content-Type': 'application/json' } });
+      Object.defineProperty(res, 'url', { value: 'https://elsewhere.example/translate' });
+      return res;
+    };
+    const c = new LibreTranslateClient({ endpoint: 'http://127.0.0.1:9', apiKey: 'k-123', fetch: fetchFn });
+    await expect(c.translate('good', 'en', 'fr')).rejects.toThrow(/another server/);
+    expect(inits[0].redirect).toBe('error');
+  });
 
   it.each([
     { body: 'not json', error: /Bad JSON/ },
@@ -150,7 +172,8 @@ describe('LibreTranslateClient response handling', () => {
         controller.enqueue(part);
       },
     });
-    const fetchFn: typeof fetch = async () => new Response(body, { status: 200, headers });
+    const fetchFn: typeof fetch = async () =>
+      new Response(body, { status: 200, headers: { 'Content-Type': 'application/json', ...headers } });
     return { pulled, fetchFn };
   };
 

@@ -68,14 +68,23 @@ export class LibreTranslateClient implements Translator {
     const controller = new AbortController();
     const timer = setTimeout(() => controller.abort(), this.timeoutMs);
     try {
-      const res = await this.fetchFn(this.endpoint + '/translate', {
+      const url = this.endpoint + '/translate';
+      // A redirect would carry the text and the key to whatever host it names: it is a failure.
+      const res = await this.fetchFn(url, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Accept: 'application/json' },
         body: JSON.stringify(body),
         signal: controller.signal,
+        redirect: 'error',
+        credentials: 'omit',
       });
+      if (res.redirected || res.type === 'opaqueredirect' || !sameOrigin(res.url, url)) {
+        void res.body?.cancel().catch(() => {});
+        throw new TranslateError('Reply from another server');
+      }
       const raw = await readCapped(res, MAX_REPLY_BYTES);
       if (!res.ok) throw new TranslateError(`HTTP ${res.status}${serverMessage(raw)}`);
+      if (!isJsonType(res.headers.get('content-type'))) throw new TranslateError('The reply is not JSON');
       let data: unknown;
       try {
         data = JSON.parse(raw);
@@ -94,6 +103,22 @@ export class LibreTranslateClient implements Translator {
       clearTimeout(timer);
     }
   }
+}
+
+/** An answer's address (empty when a fake gives none) is the address that was asked. */
+function sameOrigin(answered: string, asked: string): boolean {
+  if (answered === '') return true;
+  try {
+    return new URL(answered).origin === new URL(asked).origin;
+  } catch {
+    return false;
+  }
+}
+
+/** `application/json` or a `+json` type, with any parameters. */
+function isJsonType(contentType: string | null): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || /^application\/[a-z0-9.+-]+\+json$/.test(type);
 }
 
 class TranslateError extends Error {
