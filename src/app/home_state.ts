@@ -247,6 +247,7 @@ export class HomePageState extends Notifier {
       charset: () => this.config.contentCharset,
       clock: p.clock,
       ranks: loadCharRanks(p.assets),
+      yieldSlice: () => new Promise<void>((resolve) => void p.clock.setTimer(resolve, 0)),
     });
   }
 

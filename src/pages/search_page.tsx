@@ -20,7 +20,7 @@ import { ExampleButton } from '../ui/example_button';
 import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { VirtualList } from '../ui/virtual_list';
-import type { SearchResult, SearchState } from './search_state';
+import { SEARCH_MAX_CHARS, type SearchResult, type SearchState } from './search_state';
 
 export const SEARCH_EXAMPLES = ['hao3', 'ni', 'water'];
 
@@ -258,6 +258,7 @@ const SearchField = memo(function SearchField(props: {
         slotProps={{
           htmlInput: {
             enterKeyHint: 'search',
+            maxLength: SEARCH_MAX_CHARS,
             'data-testid': 'search-input',
             'aria-label': t(LocalesKey.pageSearch),
             autoComplete: 'off',

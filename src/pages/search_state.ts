@@ -32,6 +32,8 @@ export interface SearchResult {
 }
 
 export const SEARCH_DEBOUNCE_MS = 150;
+/** What the field takes: a query far longer is no search, and would hold the page. */
+export const SEARCH_MAX_CHARS = 200;
 const PROGRESS_DELAY_MS = 100;
 export const CHAR_RANK_ASSET = 'assets/search/char-frequency.txt';
 
@@ -184,6 +186,8 @@ export interface SearchStateOptions {
   clock: Clock;
   ranks?: Promise<ReadonlyMap<string, number>>;
   debounceMs?: number;
+  /** Lets the page draw between the words of a search; default: no pause. */
+  yieldSlice?: () => Promise<void>;
 }
 
 /**
@@ -205,6 +209,7 @@ export class SearchState extends Notifier {
   private readonly clock: Clock;
   private readonly ranks: Promise<ReadonlyMap<string, number>>;
   private readonly debounceMs: number;
+  private readonly yieldSlice: () => Promise<void>;
   private timer?: number;
   private seq = 0;
 
@@ -215,6 +220,7 @@ export class SearchState extends Notifier {
     this.clock = opts.clock;
     this.ranks = opts.ranks ?? Promise.resolve(new Map());
     this.debounceMs = opts.debounceMs ?? SEARCH_DEBOUNCE_MS;
+    this.yieldSlice = opts.yieldSlice ?? (() => Promise.resolve());
     const source = this.source;
     if (source.prepareSearch) {
       this.clock.setTimer(() => {
@@ -234,6 +240,10 @@ export class SearchState extends Notifier {
   }
 
   setInput(text: string): void {
+    if (text.length > SEARCH_MAX_CHARS) {
+      // Cut as the field's own limit cuts, never through a character of two code units.
+      text = text.slice(0, SEARCH_MAX_CHARS).replace(/[\uD800-\uDBFF]$/, '');
+    }
     if (text === this.input) return;
     this.input = text;
     this.cancelTimer();
@@ -314,7 +324,11 @@ export class SearchState extends Notifier {
 
     const byReading: { hit: SearchHit; r: SearchResult; key: number[] }[] = [];
     const byDefinition: { hit: SearchHit; r: SearchResult; key: number[] }[] = [];
+    let first = true;
     for (const word of searchWords(input)) {
+      // One word's lookups per task, so a long query never holds the page.
+      if (!first) await this.yieldSlice();
+      first = false;
       const defHits = await this.source.searchDefinitions(word, charset);
       console.log('Query ' + word + ', ' + defHits.length + ' result(s)');
       const match = definitionMatcher(word);
