@@ -87,7 +87,13 @@ export class HomePageState extends Notifier {
     this.loader = new TextLoader({
       session,
       db: this.db,
-      assets: { load: (path) => platform().assets.load(path) },
+      assets: {
+        load: (path) => platform().assets.load(path),
+        reload: (path) => {
+          const assets = platform().assets;
+          return assets.reload ? assets.reload(path) : assets.load(path);
+        },
+      },
       charset: () => this.config.contentCharset,
       openDatabase: async () => {
         await this.openDatabase();

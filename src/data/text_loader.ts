@@ -63,7 +63,12 @@ export class TextLoader {
       );
       for (let i = 0; i < usable.length; i++) {
         const ch = usable[i];
-        if (!(await parser.loadFromPending(loads[i]))) continue;
+        let parsed = await parser.loadFromPending(loads[i]);
+        // A file that arrived but cannot be read may be a damaged stored copy: fetched again, once.
+        if (!parsed && assets.reload && (await loads[i].then(() => true, () => false))) {
+          parsed = await parser.loadFromPending(assets.reload('assets/data/' + ch + '.bin'));
+        }
+        if (!parsed) continue;
         const hanzi = await db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
         if (hanzi) {
           hanzi.setStrokes(parser.getStrokes(charset));

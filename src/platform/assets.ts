@@ -1,7 +1,13 @@
+import { CACHE_PREFIX } from './offline_caches';
+
 /** Files shipped with the app under "assets/". */
 export interface AssetBundle {
   load(path: string): Promise<Uint8Array>;
+  /** Drops any stored copy of the asset and fetches it again (a stored copy proved unreadable). */
+  reload?(path: string): Promise<Uint8Array>;
 }
+
+const CONTENT_CACHE_PREFIX = CACHE_PREFIX + 'content-';
 
 /** URL of an asset relative to the page, each path segment percent-encoded. */
 export function assetUrl(path: string): string {
@@ -18,6 +24,20 @@ export class AssetOfflineError extends Error {
 
 export class FetchAssets implements AssetBundle {
   constructor(private readonly base = import.meta.env?.BASE_URL ?? './') {}
+
+  async reload(path: string): Promise<Uint8Array> {
+    if (typeof caches !== 'undefined') {
+      const url = new URL(this.base + assetUrl(path), location.href).href;
+      try {
+        for (const name of await caches.keys()) {
+          if (name.startsWith(CONTENT_CACHE_PREFIX)) await (await caches.open(name)).delete(url);
+        }
+      } catch (e) {
+        console.log(String(e));
+      }
+    }
+    return this.load(path);
+  }
 
   async load(path: string): Promise<Uint8Array> {
     let res: Response;

@@ -2,7 +2,7 @@
 declare const __DATA_STAMP__: string;
 
 /** Changes whenever the shipped character data is rebuilt; the stroke cache outlives app builds. */
-export const DATA_STAMP: string = __DATA_STAMP__;
+export const DATA_STAMP: string = typeof __DATA_STAMP__ === 'string' ? __DATA_STAMP__ : 'dev';
 
 export const CACHE_PREFIX = 'inkstep-';
 

@@ -7,6 +7,7 @@ import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from
 import { NavigationRoute, registerRoute } from 'workbox-routing';
 import { CacheFirst } from 'workbox-strategies';
 import { CACHE_PREFIX, CONTENT_CACHE, CONTENT_PATH, shellCacheName } from './offline_caches';
+import { isWholeStrokeFile } from './stroke_file_check';
 
 declare const self: ServiceWorkerGlobalScope & { __WB_MANIFEST: { url: string; revision: string | null }[] };
 
@@ -33,12 +34,19 @@ registerRoute(
   new NavigationRoute(createHandlerBoundToURL('index.html'), { denylist: [/\/[^/]+\.[a-z0-9]+$/i] }),
 );
 
-/** Only a whole, real file is kept: no error answer and no index page standing in for a file. */
+/**
+ * Only a whole, real file is kept: no error answer, no index page standing in for a file, and no
+ * stroke file that its own length fields say is cut short or padded.
+ */
 const onlyFiles = {
-  cacheWillUpdate: async ({ response }: { response: Response }) =>
-    response.status === 200 && !(response.headers.get('content-type') ?? '').startsWith('text/html')
-      ? response
-      : null,
+  cacheWillUpdate: async ({ request, response }: { request: Request; response: Response }) => {
+    if (response.status !== 200 || (response.headers.get('content-type') ?? '').startsWith('text/html')) {
+      return null;
+    }
+    if (!new URL(request.url).pathname.endsWith('.bin')) return response;
+    const bytes = new Uint8Array(await response.clone().arrayBuffer());
+    return isWholeStrokeFile(bytes) ? response : null;
+  },
 };
 
 /** A path as text; a malformed escape matches no file. */
