@@ -122,6 +122,31 @@ export function MyApp() {
       .then(start);
   }, []);
 
+  // Storage the browser refuses is said once; the app goes on from memory.
+  const toldStorage = useRef(false);
+  useEffect(() => {
+    if (!resolved || toldStorage.current) return;
+    toldStorage.current = true;
+    void platform()
+      .storage.kept()
+      .then((kept) => {
+        if (!kept.preferences && !kept.lists && !kept.database) {
+          snackMessages.show(resolved.get(LocalesKey.strNothingKept), STORAGE_FULL_MS);
+        } else if (!kept.lists) {
+          snackMessages.show(resolved.get(LocalesKey.strListsNotKept), STORAGE_FULL_MS);
+        }
+      });
+  }, [resolved]);
+
+  // Favourites beyond their bound are dropped, oldest first, and that is said once.
+  const trimmed = useNotifier(services.saved, (x) => x.trimmed);
+  const toldTrimmed = useRef(false);
+  useEffect(() => {
+    if (!trimmed || toldTrimmed.current || !resolved) return;
+    toldTrimmed.current = true;
+    snackMessages.show(resolved.get(LocalesKey.strFavouritesTrimmed), STORAGE_FULL_MS);
+  }, [trimmed, resolved]);
+
   // Full storage is said once; the app goes on from memory.
   const { full } = useNotifier(storageNotice);
   const toldFull = useRef(false);

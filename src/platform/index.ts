@@ -10,6 +10,7 @@ import type { Screen } from './screen';
 import type { SecretStore } from './secrets';
 import type { Clipboarder, ShareSheet, StoreReview, UrlLauncher } from './services';
 import type { ServerSettings, Translator } from './translator';
+import type { StorageSupport } from './storage_support';
 import type { TabSync } from './tabs';
 import type { TextToSpeech } from './tts';
 
@@ -20,6 +21,8 @@ export interface Platform {
   files: FileStore;
   /** The app's other windows on this device: a shared lock and a word when a store changed. */
   tabs: TabSync;
+  /** Which stores the browser keeps; what it refuses is held in memory for the run. */
+  storage: StorageSupport;
   assets: AssetBundle;
   clock: Clock;
   clipboard: Clipboarder;

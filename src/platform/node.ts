@@ -38,6 +38,7 @@ export function nodePlatform(
     secrets: new MemorySecrets(),
     files: new NodeFiles(root),
     tabs: new LocalTabs(),
+    storage: { kept: async () => ({ preferences: true, lists: true, database: true }) },
     assets: new NodeAssets(),
     clock: new FakeClock(),
     clipboardText: [],

@@ -10,17 +10,24 @@ import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
 import { WebSecrets } from './secrets';
+import { BrowserStorageSupport, FallbackFiles, FallbackPreferences } from './storage_support';
 import { BrowserTabs } from './tabs';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
 import { OnDeviceTranslator, TranslatorChoice } from './translator';
 import { CapacitorTts } from './tts';
 
 export function webPlatform(): Platform {
+  const native = Capacitor.isNativePlatform();
+  // The native apps' storage is the device's own; a browser may refuse site data.
+  const storage = native
+    ? { kept: async () => ({ preferences: true, lists: true, database: true }) }
+    : new BrowserStorageSupport();
   return {
-    preferences: new CapacitorPreferences(),
+    storage,
+    preferences: native ? new CapacitorPreferences() : new FallbackPreferences(new CapacitorPreferences(), storage),
     // The native apps run this same store inside their WebView.
     secrets: new WebSecrets(),
-    files: Capacitor.isNativePlatform() ? new CapacitorFiles() : new WebFiles(),
+    files: native ? new CapacitorFiles() : new FallbackFiles(new WebFiles(), storage),
     tabs: new BrowserTabs(),
     assets: new FetchAssets(),
     clock: browserClock,
