@@ -135,3 +135,57 @@ export function stubRequests(page: Page): string[] {
   });
   return sent;
 }
+
+/** The text of a file in the app's documents folder as the browser's file store holds it. */
+export function storedDocument(page: Page, name: string): Promise<string | undefined> {
+  return page.evaluate(
+    (name) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const get = open.result
+            .transaction('FileStorage')
+            .objectStore('FileStorage')
+            .get('/DATA/documents/' + name);
+          get.onsuccess = () => {
+            const content = (get.result as { content?: unknown } | undefined)?.content;
+            open.result.close();
+            resolve(typeof content === 'string' ? content : undefined);
+          };
+          get.onerror = () => reject(get.error);
+        };
+      }),
+    name,
+  );
+}
+
+/** Writes a file into the app's documents folder, as the app's file store would. */
+export function storeDocument(page: Page, name: string, text: string): Promise<void> {
+  return page.evaluate(
+    ([name, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const tx = open.result.transaction('FileStorage', 'readwrite');
+          const now = Date.now();
+          tx.objectStore('FileStorage').put({
+            path: '/DATA/documents/' + name,
+            folder: '/DATA/documents',
+            type: 'file',
+            size: text.length,
+            ctime: now,
+            mtime: now,
+            content: text,
+          });
+          tx.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          tx.onerror = () => reject(tx.error);
+        };
+      }),
+    [name, text] as const,
+  );
+}

@@ -1,4 +1,7 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import initSqlJs from 'sql.js';
 import {
   backHome,
   closeSettings,
@@ -7,10 +10,13 @@ import {
   openApp,
   openPage,
   reloadApp,
+  storedDocument,
   submit,
   textsFor,
 } from './app';
 import { useDeviceLanguages } from './device';
+
+const dist = path.resolve(process.env.E2E_DIST ?? 'dist-e2e');
 
 test('full storage at the first start: the app starts from memory and says once that nothing can be saved', async ({
   page,
@@ -164,4 +170,220 @@ test('a folder standing where history.json belongs is replaced on the next chang
     .toBe('file');
   await reloadApp(page);
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
+});
+
+test.describe('two windows of the app', () => {
+  test('each keeps the other’s favourites, history and settings', async ({ context }) => {
+    const [a, b] = [await context.newPage(), await context.newPage()];
+    await openApp(a);
+    await openApp(b);
+    await submit(a, '你');
+    await submit(b, '好');
+    await a.getByTestId('details-star').click();
+    await b.getByTestId('details-star').click();
+    await expect(a.getByTestId('details-star')).toHaveAttribute('aria-pressed', 'true');
+    await expect(b.getByTestId('details-star')).toHaveAttribute('aria-pressed', 'true');
+    const saved = async () =>
+      JSON.parse((await storedDocument(a, 'saved.json')) ?? '[]') as { text: string }[];
+    await expect.poll(async () => (await saved()).map((i) => i.text).sort()).toEqual(['你', '好']);
+    const history = JSON.parse((await storedDocument(a, 'history.json')) ?? '[]') as { text: string }[];
+    expect(history.map((i) => i.text).sort()).toEqual(['你', '好']);
+    // The other window hears of the change and shows it without a reload.
+    await backHome(a);
+    await openPage(a, 'favourites');
+    await expect(a.getByTestId('saved-item')).toHaveText(['你', '好']);
+
+    // One window changes the grid, the other the character set: both changes stay.
+    await backHome(b);
+    await openPage(a, 'home');
+    await openPage(a, 'settings');
+    await a.getByTestId('grid-choice').getByRole('button').nth(1).click();
+    await closeSettings(a);
+    await openPage(b, 'settings');
+    await b.getByTestId('charset-choice').getByRole('button').nth(1).click();
+    await closeSettings(b);
+    await reloadApp(a);
+    await openPage(a, 'settings');
+    await expect(a.getByTestId('grid-choice').getByRole('button').nth(1)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await expect(a.getByTestId('charset-choice').getByRole('button').nth(1)).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+  });
+});
+
+test('a star is kept when the window closes at once after it', async ({ context }) => {
+  const texts = [...'一二三四五六七八九十'];
+  for (const text of texts) {
+    const page = await context.newPage();
+    await openApp(page);
+    await submit(page, text);
+    await page.getByTestId('details-star').click();
+    await page.close();
+  }
+  const page = await context.newPage();
+  await openApp(page);
+  await openPage(page, 'favourites');
+  await expect(page.getByTestId('saved-list')).toHaveAttribute('data-count', String(texts.length));
+  const saved = JSON.parse((await storedDocument(page, 'saved.json')) ?? '[]') as { text: string }[];
+  expect(saved.map((i) => i.text).sort()).toEqual([...texts].sort());
+});
+
+/** The shipped dictionary of the build under test. */
+function shippedDictionary(): Uint8Array {
+  return new Uint8Array(readFileSync(path.join(dist, 'assets/db/base.db')));
+}
+
+/** Writes bytes as the installed base.db (and, when given, its record) through the private file system. */
+async function installCopy(page: Page, bytes: Uint8Array, record?: object): Promise<void> {
+  await page.evaluate(
+    async ([data, record]) => {
+      const dir = await (await navigator.storage.getDirectory()).getDirectoryHandle('database');
+      const write = async (name: string, body: Uint8Array) => {
+        const w = await (await dir.getFileHandle(name, { create: true })).createWritable();
+        await w.write(body as FileSystemWriteChunkType);
+        await w.close();
+      };
+      await write(
+        'base.db',
+        Uint8Array.from(atob(data), (c) => c.charCodeAt(0)),
+      );
+      if (record) await write('base.db.json', new TextEncoder().encode(record));
+    },
+    [Buffer.from(bytes).toString('base64'), record && JSON.stringify(record)] as const,
+  );
+}
+
+test.describe('the installed dictionary, inside', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  test('damaged pages behind a whole header are replaced at the first query that meets them', async ({
+    page,
+  }) => {
+    // Junk over 10–13 % of the file: the rows of table hanzi, header, version and last row intact.
+    const shipped = shippedDictionary();
+    const damaged = shipped.slice();
+    for (let i = Math.floor(damaged.length * 0.1); i < Math.floor(damaged.length * 0.13); i++) {
+      damaged[i] = (i * 2654435761) >>> 24;
+    }
+    const SQL = await initSqlJs();
+    const probe = new SQL.Database(damaged);
+    const unreadable: string[] = [];
+    for (let code = 0x4e00; code <= 0x9fff && unreadable.length < 2; code++) {
+      try {
+        probe.exec(`SELECT * FROM hanzi WHERE code=${code}`);
+      } catch {
+        const ch = String.fromCharCode(code);
+        if (existsSync(path.join(dist, 'assets/data', ch + '.bin'))) unreadable.push(ch);
+      }
+    }
+    probe.close();
+    expect(unreadable).toHaveLength(2);
+
+    const log = dictionaryLog(page);
+    await openApp(page);
+    await submit(page, '好');
+    await backHome(page);
+    await installCopy(page, damaged);
+    await reloadApp(page);
+    log.length = 0;
+    for (const ch of unreadable) {
+      await submit(page, ch);
+      await expect(page.getByTestId('definition-en')).toBeVisible();
+      await backHome(page);
+    }
+    expect(log.filter((l) => l === 'Base database is damaged, reinstalling.')).toHaveLength(1);
+  });
+
+  test('a copy of the same version with other content is replaced once', async ({ page }) => {
+    const SQL = await initSqlJs();
+    const older = new SQL.Database(shippedDictionary());
+    older.run(`UPDATE hanzi SET def = 'an older definition' WHERE code = ${'好'.charCodeAt(0)}`);
+    const olderBytes = older.export();
+    older.close();
+
+    const log = dictionaryLog(page);
+    await openApp(page);
+    await submit(page, '好');
+    const shown = await page.getByTestId('definition-en').textContent();
+    await backHome(page);
+    // As a build of the same version with other data left it, recorded with that build's hash.
+    await installCopy(page, olderBytes, { version: 31, hash: 'an earlier build', checked: true });
+    log.length = 0;
+    await reloadApp(page);
+    await submit(page, '好');
+    await expect(page.getByTestId('definition-en')).toHaveText(shown!);
+    expect(log).toContain('Creating base database from asset.');
+    log.length = 0;
+    await reloadApp(page);
+    await submit(page, '好');
+    expect(log).not.toContain('Creating base database from asset.');
+  });
+});
+
+const blocked = {
+  localStorage: () =>
+    Object.defineProperty(window, 'localStorage', {
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    }),
+  indexedDB: () =>
+    Object.defineProperty(window, 'indexedDB', {
+      get() {
+        throw new DOMException('Access is denied for this document.', 'SecurityError');
+      },
+    }),
+  fileSystem: () => {
+    StorageManager.prototype.getDirectory = () =>
+      Promise.reject(new DOMException('Access is denied.', 'SecurityError'));
+  },
+};
+
+test.describe('site storage the browser refuses', () => {
+  test.use({ serviceWorkers: 'block' });
+
+  for (const { refused, said } of [
+    { refused: ['localStorage', 'indexedDB', 'fileSystem'], said: 'strNothingKept' },
+    { refused: ['indexedDB'], said: 'strListsNotKept' },
+  ] as const) {
+    test(`refused ${refused.join(', ')}: the app works from memory and says so once`, async ({ page }) => {
+      for (const r of refused) await page.addInitScript(blocked[r]);
+      const base: string[] = [];
+      page.on('request', (r) => void (r.url().endsWith('/assets/db/base.db') && base.push(r.url())));
+      await openApp(page);
+      const snack = page.getByTestId('snackbar');
+      await expect(snack).toHaveText(textsFor(['en-US']).get(said));
+      await submit(page, '好');
+      await page.getByTestId('details-star').click();
+      await backHome(page);
+      await submit(page, '你');
+      await backHome(page);
+      await openPage(page, 'favourites');
+      await expect(page.getByTestId('saved-item')).toHaveText(['好']);
+      expect(base).toHaveLength(1);
+      // Said once: later work says nothing more.
+      await expect(snack).toBeHidden({ timeout: 10_000 });
+      await openPage(page, 'home');
+      await submit(page, '山');
+      await expect(snack).toBeHidden();
+    });
+  }
+
+  test('refused local storage alone: the dictionary is installed once, not at every start', async ({
+    page,
+  }) => {
+    await page.addInitScript(blocked.localStorage);
+    const log = dictionaryLog(page);
+    await openApp(page);
+    await submit(page, '好');
+    expect(log).toContain('Creating base database from asset.');
+    log.length = 0;
+    await reloadApp(page);
+    await submit(page, '好');
+    expect(log).not.toContain('Creating base database from asset.');
+  });
 });

@@ -32,7 +32,16 @@ export interface StubOptions {
   apiKey?: string;
 }
 
-const MODES: readonly StubMode[] = ['ok', 'fail', 'empty', 'slow', 'huge', 'redirect307', 'redirect302', 'png'];
+const MODES: readonly StubMode[] = [
+  'ok',
+  'fail',
+  'empty',
+  'slow',
+  'huge',
+  'redirect307',
+  'redirect302',
+  'png',
+];
 const HUGE_BYTES = 20_000_000;
 const DEFAULT_SLOW_MS = 15_000;
 const MAX_BODY = 64 * 1024;

@@ -28,7 +28,14 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): string {
     ['font-src', "'self'", 'data:'],
     // A translation server entered on the settings page may be any https origin, or plain http
     // on this device only (a LibreTranslate of one's own listens on http://localhost:5000).
-    ['connect-src', "'self'", ...(translate ? [translate] : []), 'https:', 'http://localhost:*', 'http://127.0.0.1:*'],
+    [
+      'connect-src',
+      "'self'",
+      ...(translate ? [translate] : []),
+      'https:',
+      'http://localhost:*',
+      'http://127.0.0.1:*',
+    ],
     ['media-src', "'self'", 'blob:', 'data:'],
     ['worker-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],

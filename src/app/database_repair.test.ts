@@ -211,13 +211,13 @@ describe('damaged pages inside a copy whose header is whole', () => {
     expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
   });
 
-  it('the idle check of a new copy finds them and reinstalls; a whole copy is checked once', async () => {
+  it('the idle check of a new copy finds them; a whole copy is checked once', async () => {
     await startWith(damagedMiddle(), { ...currentRecord, checked: false });
+    expect(await checkInstalledDatabase()).toBe(false);
+    expect(log.some((l) => l.startsWith('Installed dictionary check failed: '))).toBe(true);
+    await reinstallDatabaseFile();
     expect(await checkInstalledDatabase()).toBe(true);
-    expect(installLines()).toContain('Base database is damaged, reinstalling.');
-    expect(Buffer.compare(await p.files.readBytes('/database/base.db'), ASSET)).toBe(0);
-    expect(await checkInstalledDatabase()).toBe(true);
-    expect(log).toContain('Base database pages checked.');
+    expect(log).toContain('Installed dictionary checked.');
     log.length = 0;
     expect(await checkInstalledDatabase()).toBe(true);
     expect(log).toEqual([]);

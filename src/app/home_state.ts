@@ -32,6 +32,8 @@ export interface DatabaseStart {
   schedule?: (open: () => void) => void;
   /** Replaces an installed base.db that fails its check with a fresh copy; default: none. */
   repair?: () => Promise<void>;
+  /** Checks every page of the opened copy, at idle; false when it found damage. Default: none. */
+  verify?: () => Promise<boolean>;
 }
 
 /**
@@ -150,6 +152,7 @@ export class HomePageState extends Notifier {
           }
           this.dbFailedOffline = false;
           if (!ok) this.dbOpening = undefined;
+          else this.verifyDatabase();
         })
         .catch((e: unknown) => {
           this.dbOpening = undefined;
@@ -170,17 +173,33 @@ export class HomePageState extends Notifier {
     } catch (e) {
       if (!isCorruption(e) || !this.databaseStart.repair) throw e;
       console.log(String(e));
-      if (!this.corruptionRepair) {
-        const repair = this.databaseStart.repair;
-        this.corruptionRepair = (async () => {
-          await this.dbOpening?.catch(() => {});
-          await repair();
-          await this.db.init();
-        })().catch((err: unknown) => console.log(String(err)));
-      }
-      await this.corruptionRepair;
+      await this.repairOnce();
       return work();
     }
+  }
+
+  /** Installs the dictionary again after damage was found; once per start, whoever found it. */
+  private repairOnce(): Promise<void> {
+    const repair = this.databaseStart.repair;
+    if (!repair) return Promise.resolve();
+    this.corruptionRepair ??= (async () => {
+      await this.dbOpening?.catch(() => {});
+      await repair();
+      await this.db.init();
+    })().catch((err: unknown) => console.log(String(err)));
+    return this.corruptionRepair;
+  }
+
+  private verified = false;
+
+  /** The page check of a new copy, once per start; damage found is repaired like a failed query. */
+  private verifyDatabase(): void {
+    const verify = this.databaseStart.verify;
+    if (!verify || this.verified) return;
+    this.verified = true;
+    void verify()
+      .then((whole) => (whole ? undefined : this.repairOnce()))
+      .catch((e: unknown) => console.log(String(e)));
   }
 
   _onSubmittedText = (text: string): void => {

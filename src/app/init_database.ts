@@ -118,8 +118,8 @@ async function installFromAsset(target: string): Promise<void> {
 }
 
 /**
- * Reads every page of a newly installed copy with `PRAGMA quick_check` (away from the page), once;
- * damaged pages are replaced from the asset. True when the copy is whole or was replaced.
+ * Reads every page of a newly installed copy with `PRAGMA quick_check` (away from the page), once.
+ * False when pages are damaged: the caller replaces the copy.
  */
 export async function checkInstalledDatabase(): Promise<boolean> {
   const record = await readRecord();
@@ -127,12 +127,11 @@ export async function checkInstalledDatabase(): Promise<boolean> {
   const files = platform().files;
   const target = joinPath(await files.databaseDir(), BASE_DB_NAME);
   const result = await quickCheck(await files.readBytes(target));
-  if (result.ok) {
-    await writeRecord({ ...record, checked: true });
-    console.log('Base database pages checked.');
-    return true;
+  if (!result.ok) {
+    console.log('Installed dictionary check failed: ' + result.detail);
+    return false;
   }
-  console.log('Base database check failed: ' + result.detail);
-  await reinstallDatabaseFile();
-  return Db.instance.init();
+  await writeRecord({ ...record, checked: true });
+  console.log('Installed dictionary checked.');
+  return true;
 }

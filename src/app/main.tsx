@@ -64,9 +64,10 @@ const databaseStart = {
     initDatabaseFile().finally(() => {
       OfflineState.instance.start(historyCharacters);
       prefetchPages();
-      // A new copy's pages are all read once, in a worker, when the page has nothing else to do.
-      whenIdle(() => void checkInstalledDatabase().catch((e: unknown) => console.log(String(e))));
     }),
+  // A new copy's pages are all read once, in a worker, when the page has nothing else to do.
+  verify: () =>
+    new Promise<boolean>((resolve, reject) => whenIdle(() => checkInstalledDatabase().then(resolve, reject))),
   repair: reinstallDatabaseFile,
   schedule: afterPaint,
 };

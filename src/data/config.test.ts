@@ -276,3 +276,46 @@ describe('the translation key', () => {
     log.mockRestore();
   });
 });
+
+describe('settings changed in two windows', () => {
+  it('keep each window’s change: only the settings changed are written, and the other window takes them', async () => {
+    const [a, b] = [new Config(), new Config()];
+    await a.load();
+    await b.load();
+    await a.change((c) => (c.gridStyle = HanziGridStyle.mi));
+    await b.change((c) => (c.phoneticType = PhoneticType.zhuyin));
+    const fresh = new Config();
+    await fresh.load();
+    expect([fresh.gridStyle, fresh.phoneticType]).toEqual([HanziGridStyle.mi, PhoneticType.zhuyin]);
+    expect(p.tabs.announced.filter((s) => s === 'settings')).toHaveLength(2);
+    // The word from the other window: a reads b's change and keeps its own.
+    p.tabs.hear('settings');
+    await vi.waitFor(() => expect(a.phoneticType).toBe(PhoneticType.zhuyin));
+    expect(a.gridStyle).toBe(HanziGridStyle.mi);
+  });
+});
+
+describe('the translation key and the server address', () => {
+  it.each([
+    ['another host', 'https://other.example', ''],
+    ['another port', 'https://lt.example:8443', ''],
+    ['another path on the same server', 'https://lt.example/v2', 'k-1'],
+  ])('a change to %s leaves the key %j', async (_, url, key) => {
+    const c = new Config();
+    await c.load();
+    await c.change((x) => (x.translateUrl = 'https://lt.example'));
+    await c.change((x) => (x.translateKey = 'k-1'));
+    await c.change((x) => (x.translateUrl = url));
+    expect(c.translateKey).toBe(key);
+  });
+
+  it('a change of address and key together keeps the new key', async () => {
+    const c = new Config();
+    await c.load();
+    await c.change((x) => {
+      x.translateUrl = 'https://other.example';
+      x.translateKey = 'k-2';
+    });
+    expect(c.translateKey).toBe('k-2');
+  });
+});

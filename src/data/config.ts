@@ -182,8 +182,8 @@ export class Config extends Notifier {
       if (v === undefined) fields[s.field] = s.ifAbsent;
       else if (s.count === undefined || (typeof v === 'number' && v >= 0 && v < s.count)) fields[s.field] = v;
       else if (s.ifInvalid !== undefined) fields[s.field] = s.ifInvalid;
-      if (v === undefined) this.stored.delete(s.key);
-      else this.stored.set(s.key, fields[s.field]);
+      // What reads as this value needs no write until it changes (an absent one reads as its default).
+      this.stored.set(s.key, fields[s.field]);
     }
   }
 

@@ -59,9 +59,11 @@ export class Grades extends Notifier {
   /** Any failure (no file, bad JSON, wrong shape) leaves the list empty; bad entries are skipped. */
   async load(): Promise<void> {
     this.items = [];
-    this.items = parseGrades((await readJsonList(FILE)).items);
+    const { list, adopted } = this.writer.adopt(parseGrades((await readJsonList(FILE)).items));
+    this.items = list;
     this.writer.listen();
     this.notify();
+    if (adopted) void this.save();
   }
 
   /** Settles once every save started so far has been tried. */

@@ -61,9 +61,11 @@ export class History extends Notifier {
   async load(): Promise<void> {
     this.items = [];
     const { items } = await readJsonList('history.json');
-    this.items = parseHistory(items);
+    const { list, adopted } = this.writer.adopt(parseHistory(items));
+    this.items = list;
     this.writer.listen();
     this.notify();
+    if (adopted) void this.save();
   }
 
   /** Settles once every save started so far has been tried. */

@@ -1,5 +1,6 @@
 import { platform } from '../platform';
 import type { FileStore } from '../platform/files';
+import type { Journal } from '../platform/journal';
 import type { TabSync } from '../platform/tabs';
 import { joinPath } from '../platform/files';
 import { isQuotaError, storageNotice } from './storage_notice';
@@ -43,6 +44,9 @@ export async function writeJsonList(fileName: string, list: unknown[], files = p
   }
 }
 
+/** Tells apart the journal notes of the list files of one window. */
+let lists = 0;
+
 /** How one list file's entries are read, written and changed, entry by entry. */
 export interface SharedListOptions<T, Op> {
   fileName: string;
@@ -65,14 +69,53 @@ export interface SharedListOptions<T, Op> {
  */
 export class SharedListFile<T, Op> {
   private pending: Op[] = [];
+  /** The changes of the write under way. */
+  private writing: Op[] = [];
   private last: Promise<void> = Promise.resolve();
   private listening = false;
+  private readonly noteName: string;
 
-  constructor(private readonly options: SharedListOptions<T, Op>) {}
+  constructor(private readonly options: SharedListOptions<T, Op>) {
+    this.noteName = `${options.fileName}:${++lists}`;
+  }
 
-  /** Notes a change made to the list in memory; the next save writes it. */
+  /**
+   * Notes a change made to the list in memory; the next save writes it. The change is also
+   * noted at once in the journal, so a window closed before the write still keeps it.
+   */
   record(op: Op): void {
     this.pending.push(op);
+    this.note();
+  }
+
+  private note(journal: Journal = platform().journal): void {
+    const ops = [...this.writing, ...this.pending];
+    journal.write(`${this.noteName}:${journal.windowId}`, ops.length > 0 ? JSON.stringify(ops) : undefined);
+  }
+
+  /**
+   * The list as read at start with the changes that windows closed before their write left in the
+   * journal; true when there were any (the caller then saves).
+   */
+  adopt(list: T[]): { list: T[]; adopted: boolean } {
+    const { journal } = platform();
+    const own = `${this.noteName}:${journal.windowId}`;
+    let adopted = false;
+    for (const [name, text] of journal.entries(this.options.fileName + ':')) {
+      if (name === own) continue;
+      try {
+        const ops: unknown = JSON.parse(text);
+        if (Array.isArray(ops)) {
+          this.pending.push(...(ops.filter((o) => o !== null && typeof o === 'object') as Op[]));
+          adopted = true;
+        }
+      } catch {
+        // an unreadable note is dropped
+      }
+      journal.write(name, undefined);
+    }
+    if (adopted) this.note(journal);
+    return { list: this.withPending(list), adopted };
   }
 
   /** Hears the other windows' saves, and saves when this window is hidden or left. */
@@ -90,9 +133,9 @@ export class SharedListFile<T, Op> {
 
   save(): Promise<void> {
     // The services of the moment the change was made, even when the write waits behind others.
-    const { files, tabs } = platform();
+    const { files, tabs, journal } = platform();
     const next = this.last
-      .then(() => tabs.withLock(this.options.fileName, () => this.write(files, tabs)))
+      .then(() => tabs.withLock(this.options.fileName, () => this.write(files, tabs, journal)))
       .catch((e: unknown) => void storageNotice.report(e));
     this.last = next;
     return next;
@@ -117,21 +160,34 @@ export class SharedListFile<T, Op> {
   }
 
   private withPending(list: T[]): T[] {
-    return this.pending.reduce((l, op) => this.options.apply(l, op), list);
+    return this.pending.reduce((l, op) => this.applySafely(l, op), list);
   }
 
-  private async write(files: FileStore, tabs: TabSync): Promise<void> {
-    const { fileName, parse, serialize, apply, current } = this.options;
+  /** A change from an older note that this version cannot apply leaves the list as it is. */
+  private applySafely(list: T[], op: Op): T[] {
+    try {
+      return this.options.apply(list, op);
+    } catch {
+      return list;
+    }
+  }
+
+  private async write(files: FileStore, tabs: TabSync, journal: Journal): Promise<void> {
+    const { fileName, parse, serialize, current } = this.options;
     const read = await readJsonList(fileName, files);
     const ops = this.pending.splice(0);
+    this.writing = ops;
     // An unreadable file is no record to merge with: this window's list replaces it.
-    const list = read.readable ? ops.reduce((l, op) => apply(l, op), parse(read.items)) : [...current()];
+    const list = read.readable ? ops.reduce((l, op) => this.applySafely(l, op), parse(read.items)) : [...current()];
     try {
       await writeJsonList(fileName, serialize(list), files);
     } catch (e) {
       this.pending.unshift(...ops);
       throw e;
+    } finally {
+      this.writing = [];
     }
+    this.note(journal);
     tabs.announce(fileName);
     this.options.merged(this.withPending(list));
   }

@@ -63,9 +63,11 @@ export class Saved extends Notifier {
     this.items = [];
     const { items, readable } = await readJsonList('saved.json');
     this.readable = readable;
-    this.items = this.bounded(parseSaved(items));
+    const { list, adopted } = this.writer.adopt(this.bounded(parseSaved(items)));
+    this.items = list;
     this.writer.listen();
     this.notify();
+    if (adopted) void this.save();
   }
 
   save(): Promise<void> {

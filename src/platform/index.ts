@@ -3,6 +3,7 @@ import type { AssetBundle } from './assets';
 import type { BackButton } from './back_button';
 import type { Clock } from './clock';
 import type { FileStore } from './files';
+import type { Journal } from './journal';
 import type { LocaleId } from './locale';
 import type { OfflineSupport } from './offline';
 import type { PreferencesStore } from './preferences';
@@ -21,6 +22,8 @@ export interface Platform {
   files: FileStore;
   /** The app's other windows on this device: a shared lock and a word when a store changed. */
   tabs: TabSync;
+  /** Changes noted at once, until their files are written. */
+  journal: Journal;
   /** Which stores the browser keeps; what it refuses is held in memory for the run. */
   storage: StorageSupport;
   assets: AssetBundle;

@@ -45,7 +45,8 @@ export class MemoryFiles implements FileStore {
   }
 
   async removeAll(path: string): Promise<void> {
-    for (const k of [...this.entries.keys()]) if (k === path || k.startsWith(path + '/')) this.entries.delete(k);
+    for (const k of [...this.entries.keys()])
+      if (k === path || k.startsWith(path + '/')) this.entries.delete(k);
   }
 
   async isDirectory(path: string): Promise<boolean> {

@@ -5,6 +5,7 @@ import { NodeAssets } from './assets_node';
 import { FakeClock } from './clock';
 import { NodeFiles } from './files_node';
 import type { Platform } from './index';
+import { MemoryJournal } from './journal';
 import { localeName, parseLocaleTag } from './locale';
 import { MemoryPreferences } from './preferences';
 import { FakeScreen } from './screen';
@@ -18,6 +19,7 @@ export interface NodePlatform extends Platform {
   secrets: MemorySecrets;
   files: NodeFiles;
   tabs: LocalTabs;
+  journal: MemoryJournal;
   clock: FakeClock;
   tts: FakeTts;
   translator: FakeTranslator;
@@ -38,6 +40,7 @@ export function nodePlatform(
     secrets: new MemorySecrets(),
     files: new NodeFiles(root),
     tabs: new LocalTabs(),
+    journal: new MemoryJournal(),
     storage: { kept: async () => ({ preferences: true, lists: true, database: true }) },
     assets: new NodeAssets(),
     clock: new FakeClock(),

@@ -67,7 +67,8 @@ export class BrowserStorageSupport implements StorageSupport {
     return (this.answer ??= (async () => {
       const [lists, files] = await Promise.all([indexedDbWorks(), fileSystemWorks()]);
       const kept = { preferences: localStorageWorks(), lists, database: files || lists };
-      if (!kept.preferences || !kept.lists || !kept.database) console.log('Site storage: ' + JSON.stringify(kept));
+      if (!kept.preferences || !kept.lists || !kept.database)
+        console.log('Site storage: ' + JSON.stringify(kept));
       return kept;
     })());
   }

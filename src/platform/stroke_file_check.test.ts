@@ -19,7 +19,10 @@ describe('isWholeStrokeFile', () => {
     ['one byte short', () => good.slice(0, -1)],
     ['bytes past its last list', () => Uint8Array.from([...good, 0, 0])],
     ['an HTML page', () => new TextEncoder().encode('<!doctype html><html><body>Not here</body></html>')],
-    ['300 junk bytes over the start', () => Uint8Array.from(good, (b, i) => (i < 300 ? (i * 37 + 11) & 255 : b))],
+    [
+      '300 junk bytes over the start',
+      () => Uint8Array.from(good, (b, i) => (i < 300 ? (i * 37 + 11) & 255 : b)),
+    ],
   ])('refuses %s', (_, bytes) => {
     expect(isWholeStrokeFile(bytes())).toBe(false);
   });

@@ -137,7 +137,9 @@ describe('LibreTranslateClient response handling', () => {
     const inits: RequestInit[] = [];
     const fetchFn: typeof fetch = async (_, init) => {
       inits.push(init ?? {});
-      const res = new Response('{"translatedText":"bon"}', { headers: { 'Content-Type': 'application/json' } });
+      const res = new Response('{"translatedText":"bon"}', {
+        headers: { 'Content-Type': 'application/json' },
+      });
       Object.defineProperty(res, 'url', { value: 'https://elsewhere.example/translate' });
       return res;
     };

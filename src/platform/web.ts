@@ -5,6 +5,7 @@ import { systemBackButton } from './back_button';
 import { browserClock } from './clock';
 import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
+import { LocalStorageJournal } from './journal';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
@@ -24,11 +25,14 @@ export function webPlatform(): Platform {
     : new BrowserStorageSupport();
   return {
     storage,
-    preferences: native ? new CapacitorPreferences() : new FallbackPreferences(new CapacitorPreferences(), storage),
+    preferences: native
+      ? new CapacitorPreferences()
+      : new FallbackPreferences(new CapacitorPreferences(), storage),
     // The native apps run this same store inside their WebView.
     secrets: new WebSecrets(),
     files: native ? new CapacitorFiles() : new FallbackFiles(new WebFiles(), storage),
     tabs: new BrowserTabs(),
+    journal: new LocalStorageJournal(),
     assets: new FetchAssets(),
     clock: browserClock,
     clipboard: capacitorClipboard,
