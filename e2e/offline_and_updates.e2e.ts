@@ -82,6 +82,39 @@ test('error answers are never kept: a stroke file that failed is fetched again',
   await expect.poll(() => storedContent(page)).toContain('/assets/data/学.bin');
 });
 
+test('a stroke file cut short is never kept, and a damaged stored one is fetched again once', async ({
+  page,
+}) => {
+  await openApp(page, host.base);
+  await workerInControl(page);
+  // Answered 200 with half its bytes: the worker reads the file's own lengths and keeps nothing.
+  host.spoil(/\/assets\/data\/森\.bin$/, 'half');
+  await enterText(page, '森');
+  await expect(page.getByTestId('snackbar')).toBeVisible();
+  expect(await storedContent(page)).not.toContain('/assets/data/森.bin');
+  host.spoil(undefined);
+  await submit(page, '森');
+  await expect.poll(() => storedContent(page)).toContain('/assets/data/森.bin');
+  await page.getByTestId('back-button').click();
+
+  // Junk over a stored file: the page cannot read it, drops it and fetches it once more.
+  await submit(page, '好');
+  await page.getByTestId('back-button').click();
+  await expect.poll(() => storedContent(page)).toContain('/assets/data/好.bin');
+  await page.evaluate(async () => {
+    const name = (await caches.keys()).find((k) => k.startsWith('inkstep-content-'))!;
+    const cache = await caches.open(name);
+    const key = (await cache.keys()).find((r) => decodeURIComponent(r.url).endsWith('/好.bin'))!;
+    const bytes = new Uint8Array(await (await cache.match(key))!.arrayBuffer());
+    for (let i = 0; i < 300 && i < bytes.length; i++) bytes[i] = (i * 37 + 11) & 255;
+    await cache.put(key, new Response(bytes, { headers: { 'content-type': 'application/octet-stream' } }));
+  });
+  await reloadApp(page);
+  host.takeLog();
+  await submit(page, '好');
+  expect(host.takeLog().filter((l) => l.endsWith('/assets/data/好.bin'))).toEqual(['200 /assets/data/好.bin']);
+});
+
 test.describe('a new version', () => {
   let next: string;
   test.beforeEach(() => {

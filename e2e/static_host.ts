@@ -26,6 +26,8 @@ export interface StaticHost {
   serve(root: string): void;
   /** Answers paths matching `pattern` with this status (undefined: serve them again). */
   fail(pattern: RegExp | undefined, status?: number): void;
+  /** Answers paths matching `pattern` with 200 and a spoilt body: the file's first half, or a page. */
+  spoil(pattern: RegExp | undefined, how?: 'half' | 'html'): void;
   /** Paths served since the last call, with their status. */
   takeLog(): string[];
   close(): Promise<void>;
@@ -34,6 +36,7 @@ export interface StaticHost {
 export async function startStaticHost(root: string): Promise<StaticHost> {
   let current = root;
   let failing: { pattern: RegExp; status: number } | undefined;
+  let spoilt: { pattern: RegExp; how: 'half' | 'html' } | undefined;
   let log: string[] = [];
   const server = http.createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://x');
@@ -51,6 +54,16 @@ export async function startStaticHost(root: string): Promise<StaticHost> {
       file = path.join(current, 'index.html');
     }
     log.push(`200 ${rel}`);
+    if (spoilt?.pattern.test(rel)) {
+      const whole = readFileSync(file);
+      if (spoilt.how === 'half') {
+        res.writeHead(200, { 'content-type': 'application/octet-stream', 'cache-control': 'no-cache' });
+        res.end(whole.subarray(0, whole.length >> 1));
+      } else {
+        res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' }).end('<!doctype html><p>Moved</p>');
+      }
+      return;
+    }
     res
       .writeHead(200, {
         'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
@@ -64,6 +77,7 @@ export async function startStaticHost(root: string): Promise<StaticHost> {
     base: `http://127.0.0.1:${port}/`,
     serve: (r) => (current = r),
     fail: (pattern, status = 503) => (failing = pattern && { pattern, status }),
+    spoil: (pattern, how = 'half') => (spoilt = pattern && { pattern, how }),
     takeLog: () => {
       const l = log;
       log = [];
