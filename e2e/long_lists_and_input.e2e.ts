@@ -8,7 +8,9 @@ function favourites(n: number): { text: string }[] {
   return Array.from({ length: n }, (_, i) => ({ text: `收藏${i}` }));
 }
 
-test('5,000 favourites open with only the rows on screen made, and scroll to the last one', async ({ page }) => {
+test('5,000 favourites open with only the rows on screen made, and scroll to the last one', async ({
+  page,
+}) => {
   await openApp(page);
   await storeDocument(page, 'saved.json', JSON.stringify(favourites(5000)));
   await reloadApp(page);

@@ -112,7 +112,9 @@ test('a stroke file cut short is never kept, and a damaged stored one is fetched
   await reloadApp(page);
   host.takeLog();
   await submit(page, '好');
-  expect(host.takeLog().filter((l) => l.endsWith('/assets/data/好.bin'))).toEqual(['200 /assets/data/好.bin']);
+  expect(host.takeLog().filter((l) => l.endsWith('/assets/data/好.bin'))).toEqual([
+    '200 /assets/data/好.bin',
+  ]);
 });
 
 test.describe('a new version', () => {

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { backHome, openApp, openPage, openPractice, submit } from './app';
+import { backHome, openApp, openPage, openPractice, STUB, submit } from './app';
 import { useDeviceLanguages } from './device';
 
 /** Collects what the page's security policy refused, from the first script on. */
@@ -67,4 +67,38 @@ test('an injected inline script or a foreign script is refused', async ({ page }
   expect(ran).toBe(false);
   const lines = await refused();
   expect(lines.filter((l) => l.startsWith('script-src')).length).toBeGreaterThanOrEqual(3);
+});
+
+test('a translation server on this device may speak plain http; any other plain http server is refused', async ({
+  page,
+}) => {
+  const refused = await watchPolicy(page);
+  await openApp(page);
+  const port = new URL(STUB).port;
+  const reached = await page.evaluate(
+    async (urls) => {
+      const out: Record<string, boolean> = {};
+      for (const url of urls) {
+        out[url] = await fetch(url).then(
+          (r) => r.ok,
+          () => false,
+        );
+      }
+      return out;
+    },
+    [
+      `http://localhost:${port}/_health`,
+      `http://127.0.0.1:${port}/_health`,
+      'http://inkstep.invalid/_health',
+    ],
+  );
+  expect(reached).toEqual({
+    [`http://localhost:${port}/_health`]: true,
+    [`http://127.0.0.1:${port}/_health`]: true,
+    'http://inkstep.invalid/_health': false,
+  });
+  expect((await refused()).filter((r) => r.includes('inkstep.invalid'))).not.toEqual([]);
+  // Each refusal names what it blocked first: the console's line, or the event's directive and address.
+  const blocked = (await refused()).map((r) => /^(?:Connecting to '|\S+ )(\S+?)'?[ .]/.exec(r)?.[1] ?? r);
+  expect(blocked.filter((u) => /^http:\/\/(localhost|127\.0\.0\.1)[:/]/.test(u))).toEqual([]);
 });

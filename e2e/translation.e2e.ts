@@ -150,10 +150,13 @@ test('the server set on the settings page is kept and used; its failure shows th
   await openPage(page, 'settings');
   // The build's server is the default.
   await expect(page.getByTestId('translate-url')).toHaveValue(STUB);
-  await page.getByTestId('translate-key').fill('secret-key');
+  await page.getByTestId('translate-key').fill('key-for-the-stub');
   await expect(page.getByTestId('translate-key')).toHaveAttribute('type', 'password');
-  // A server that is not there: a configured service that fails.
+  // A server that is not there: a configured service that fails. The key typed for the first
+  // server is not sent to another one: it goes with the address.
   await page.getByTestId('translate-url').fill('http://127.0.0.1:9/');
+  await expect(page.getByTestId('translate-key')).toHaveValue('');
+  await page.getByTestId('translate-key').fill('secret-key');
   await keyStored(page);
   await reloadApp(page);
   await openPage(page, 'settings');
@@ -219,6 +222,10 @@ for (const { mode, character, match, ends } of [
   { mode: 'fail', character: '水', match: 'water; river; liquid', ends: 'error' },
   { mode: 'empty', character: '火', match: 'fire; urgent; ammunition', ends: 'error' },
   { mode: 'huge', character: '土', match: 'earth; dust; clay', ends: 'error' },
+  // The server sends the request on to another host: nothing is sent there, nothing shown or kept.
+  { mode: 'redirect307', character: '月', match: 'moon; month', ends: 'error' },
+  { mode: 'redirect302', character: '日', match: 'sun; day; date', ends: 'error' },
+  { mode: 'png', character: '山', match: 'mountain; hill', ends: 'error' },
 ] as const) {
   test(`a ${mode} translation ends in ${ends === 'text' ? 'the text' : 'the error icon'}`, async ({
     page,
@@ -243,6 +250,8 @@ for (const { mode, character, match, ends } of [
         await expect(page.getByRole('img', { name: fr.get('strTranslationFailed') })).toBeVisible();
         await expect(page.getByTestId('definition-translation')).toHaveCount(0);
         await expect(progress).toHaveCount(0);
+        const elsewhere = await request.get(`${STUB}/_elsewhere_count`);
+        expect(((await elsewhere.json()) as { count: number }).count).toBe(0);
         // A failure is never cached: once the service answers, the next visit shows the text.
         await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
         await reloadApp(page);
