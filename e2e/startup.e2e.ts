@@ -66,6 +66,8 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
     const w = await (await dir.getFileHandle('base.db')).createWritable();
     await w.write(new Uint8Array([1, 2, 3]));
     await w.close();
+    // As an install of a version from before the copy carried its own record.
+    await dir.removeEntry('base.db.json');
     localStorage.setItem('CapacitorStorage.baseDbVersion', '30');
   });
   log.length = 0;
