@@ -313,3 +313,39 @@ describe('search as you type', () => {
     expect(s.chineseText).toBe('你好');
   });
 });
+
+describe('a long query', () => {
+  it.each([
+    ['100 KB of words', 'water fire '.repeat(10_000), 'water fire '.repeat(19).slice(0, 200)],
+    ['a character of two code units across the limit', 'a'.repeat(199) + '𠀀tail', 'a'.repeat(199)],
+  ])('%s: the input keeps at most 200 code units, never half a character', (_, typed, kept) => {
+    const s = state();
+    s.setInput(typed);
+    expect(s.input).toBe(kept);
+    s.dispose();
+  });
+
+  it('searches one word per slice, letting the page draw between them', async () => {
+    const seen: string[] = [];
+    const source: SearchSource = {
+      searchDefinitions: async (word) => {
+        seen.push('search ' + word);
+        return [];
+      },
+      searchReadings: async () => [],
+      searchCharacters: async () => [],
+      searchWordsByReading: async () => [],
+    };
+    const s = new SearchState({
+      source,
+      charset: () => 2,
+      clock: new FakeClock(),
+      ranks,
+      yieldSlice: async () => void seen.push('draw'),
+    });
+    s.setInput('one two three');
+    await s.submit();
+    expect(seen).toEqual(['search one', 'draw', 'search two', 'draw', 'search three']);
+    s.dispose();
+  });
+});
