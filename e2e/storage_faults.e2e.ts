@@ -324,6 +324,50 @@ test.describe('the installed dictionary, inside', () => {
   });
 });
 
+/** Copies of base.db in the plugin's IndexedDB store, after writing one there as older versions did. */
+function legacyCopies(page: Page, add: boolean): Promise<number> {
+  return page.evaluate(
+    (add) =>
+      new Promise<number>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const store = open.result.transaction('FileStorage', 'readwrite').objectStore('FileStorage');
+          if (add) {
+            const now = Date.now();
+            const content = btoa('SQLite format 3\0');
+            store.put({
+              path: '/DATA/databases/base.db',
+              folder: '/DATA/databases',
+              type: 'file',
+              size: content.length,
+              ctime: now,
+              mtime: now,
+              content,
+            });
+          }
+          const all = store.getAll();
+          all.onsuccess = () => {
+            open.result.close();
+            resolve((all.result as { path: string }[]).filter((e) => e.path.endsWith('/base.db')).length);
+          };
+        };
+      }),
+    add,
+  );
+}
+
+test('the dictionary that older versions kept as text in IndexedDB goes once the file system has it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await submit(page, '好');
+  expect(await legacyCopies(page, true)).toBe(1);
+  await reloadApp(page);
+  await submit(page, '好');
+  await expect.poll(() => legacyCopies(page, false)).toBe(0);
+});
+
 const blocked = {
   localStorage: () =>
     Object.defineProperty(window, 'localStorage', {
