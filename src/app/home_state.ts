@@ -109,6 +109,8 @@ export class HomePageState extends Notifier {
       isBusy: () => this.busy,
     });
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
+    // A page's own query (the details page's related characters) that meets damage repairs too.
+    this.db.onCorruption = () => void this.repairOnce();
     this.speech = new TextSpeech(config, ttsEngine);
   }
 

@@ -121,6 +121,9 @@ export class Db {
     charsets: Map<number, number>;
   };
 
+  /** Told when a query meets damaged pages, whoever ran it. */
+  onCorruption?: () => void;
+
   get isOpen(): boolean {
     return this.sqlite !== undefined;
   }
@@ -191,8 +194,9 @@ export class Db {
         st.free();
       }
     } catch (e) {
-      if (isCorruption(e)) throw new DatabaseCorruptError(String(e));
-      throw e;
+      if (!isCorruption(e)) throw e;
+      this.onCorruption?.();
+      throw new DatabaseCorruptError(String(e));
     }
   }
 
