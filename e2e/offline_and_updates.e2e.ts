@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 import {
+  backHome,
   enterText,
   openApp,
   openPage,
@@ -51,8 +52,10 @@ test('after one visit the app starts, shows 好 and practises it with the networ
   await expect.poll(() => storedContent(page)).toContain('/assets/data/好.bin');
 
   await context.setOffline(true);
+  // The reload keeps the page: 好's details, from the stored files.
   await reloadApp(page);
-  await expect(page.getByTestId('text-input')).toBeVisible();
+  await expect(page.getByTestId('details-top')).toBeVisible();
+  await backHome(page);
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
   await submit(page, '好');
   await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
@@ -200,5 +203,51 @@ test('offline, a character never seen says it needs a connection', async ({ page
   await enterText(page, '鑫');
   await expect(page.getByTestId('snackbar')).toContainText(en.get('strNeedsConnection'));
   await expect(page.getByTestId('text-input')).toHaveValue('鑫');
+  await context.setOffline(false);
+});
+
+test('after one visit every vocabulary list opens offline', async ({ page, context }) => {
+  await openApp(page, host.base);
+  await workerInControl(page);
+  // Kept with the shell, not only once opened.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const shell = (await caches.keys()).find((k) => k.startsWith('inkstep-shell-'))!;
+        const keys = await (await caches.open(shell)).keys();
+        return keys.filter((r) => new URL(r.url).pathname.startsWith('/assets/collections/')).length;
+      }),
+    )
+    .toBe(14);
+  await context.setOffline(true);
+  await reloadApp(page);
+  await openPage(page, 'collections');
+  for (const [source, list, entry] of [
+    ['tocfl', '5', '哎'],
+    ['hsk', '6', '挨着'],
+  ]) {
+    await page.getByTestId(`vocab-source-${source}`).click();
+    await page.getByTestId('vocab-level').click();
+    await page.getByTestId(`vocab-list-${list}`).click();
+    await expect(page.getByTestId('vocab-list')).toHaveAttribute('data-count', /^[1-9]\d*$/);
+    await expect(page.locator(`[data-testid="vocab-entry"][data-text="${entry}"]`)).toBeVisible();
+    await expect(page.getByTestId('vocab-failed')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+});
+
+test('offline, the characters of a text that were never seen are named as left out', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, host.base);
+  await submit(page, '学');
+  await workerInControl(page);
+  await expect.poll(() => storedContent(page)).toContain('/assets/data/学.bin');
+  await page.getByTestId('back-button').click();
+  await context.setOffline(true);
+  await submit(page, '学水');
+  await expect(page.getByTestId('snackbar')).toContainText('Left out, needs an internet connection: 水');
+  await expect(page.getByTestId('details-top')).toBeVisible();
   await context.setOffline(false);
 });

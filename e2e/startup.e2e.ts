@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
-import { dictionaryLog, enterText, openApp, reloadApp, submit } from './app';
+import { dictionaryLog, enterText, openApp, submit } from './app';
 
 // These tests hold back or fail the page's own requests; a service worker would answer them itself.
 test.use({ serviceWorkers: 'block' });
@@ -56,7 +56,8 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   expect(texts).toBe(0);
 
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '你');
   expect(log).toEqual(['Base database version: 31', 'Opening existing base database']);
 
@@ -69,7 +70,8 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
     localStorage.setItem('CapacitorStorage.baseDbVersion', '30');
   });
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '好');
   expect(log).toEqual([
     'Base database version: 30',
@@ -85,7 +87,8 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
     await dir.removeEntry('base.db');
   });
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '好');
   expect(log).toEqual([
     'Base database version: 31',

@@ -69,7 +69,8 @@ test.describe('the installed dictionary', () => {
         await w.close();
       }, damage);
       log.length = 0;
-      await reloadApp(page);
+      // A later start at the home page (a reload would open the shown details page again).
+      await openApp(page);
       await submit(page, '好');
       expect({ damage, log }).toEqual({
         damage,
@@ -162,6 +163,6 @@ test('a folder standing where history.json belongs is replaced on the next chang
       ),
     )
     .toBe('file');
-  await reloadApp(page);
+  await openApp(page);
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
 });

@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Box, Card, CircularProgress } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
-import { LocalesKey } from '../l10n/app_localizations';
+import { LocalesKey, fillText } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { isLandscape } from '../platform/screen';
 import { useScreen } from '../render/use_screen';
@@ -24,6 +24,9 @@ import {
   SearchPage,
   LazySettings,
 } from './lazy_pages';
+
+// Long enough to read a line or two naming characters.
+const READING_MS = 6000;
 
 /** The app's shell: the app bar, the shown page and the navigation (a bottom bar, or a rail in landscape). */
 export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: DatabaseStart }) {
@@ -48,7 +51,16 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   }, [s]);
 
   // What the state has to say reaches the user in the current language.
-  useEffect(() => s.listenToMessages((key) => snackMessages.show(locales.get(key))), [s, locales]);
+  useEffect(
+    () =>
+      s.listenToMessages((notices) =>
+        snackMessages.show(
+          notices.map((n) => fillText(locales.get(n.key), n.values ?? {})).join('\n'),
+          READING_MS,
+        ),
+      ),
+    [s, locales],
+  );
 
   // Each time the home page shows after the start.
   const onHome = !s.starting && nav.currentPage === PageIds.home;

@@ -69,7 +69,7 @@ describe('loading a submitted text', () => {
 
   it('goes back home without a history entry when nothing loads, keeping the text and saying why', async () => {
     const messages: string[] = [];
-    s.onMessage = (key) => messages.push(key);
+    s.onMessage = (notices) => messages.push(...notices.map((n) => n.key));
     const load = vi.spyOn(p.assets, 'load');
     s.nav._gotoPage(PageIds.saved);
     for (const text of ['hello', '😀', 'abc123', '⿰']) {
@@ -88,7 +88,7 @@ describe('loading a submitted text', () => {
 
   it('says a connection is needed when a stroke file cannot be fetched', async () => {
     const messages: string[] = [];
-    s.onMessage = (key) => messages.push(key);
+    s.onMessage = (notices) => messages.push(...notices.map((n) => n.key));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     p.assets = {
       load: async (path) => {
@@ -99,6 +99,37 @@ describe('loading a submitted text', () => {
     log.mockRestore();
     expect(s.nav.currentPage).toBe(PageIds.home);
     expect(messages).toEqual(['strNeedsConnection']);
+  });
+
+  it.each([
+    { text: '一二三四五六七八九十百千万亿兆', offline: '', said: [['strTextCut', '12']] },
+    { text: '齉鬱龜齉', offline: '', said: [['strLeftOutNoStrokes', '齉']] },
+    { text: '学水', offline: '水', said: [['strLeftOutOffline', '水']] },
+    {
+      text: '齉学水你好',
+      offline: '水你',
+      said: [
+        ['strLeftOutNoStrokes', '齉'],
+        ['strLeftOutOffline', '水 你'],
+      ],
+    },
+    { text: '学，好', offline: '', said: [] },
+  ])('names what $text left out, and why', async ({ text, offline, said }) => {
+    const messages: string[][] = [];
+    s.onMessage = (notices) =>
+      messages.push(...notices.map((n) => [n.key, String(Object.values(n.values ?? {}))]));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const disk = p.assets;
+    p.assets = {
+      load: async (path) => {
+        if ([...offline].some((ch) => path.endsWith(`/${ch}.bin`))) throw new AssetOfflineError(path);
+        return disk.load(path);
+      },
+    };
+    await submit(text);
+    log.mockRestore();
+    expect(s.nav.currentPage).toBe(PageIds.details);
+    expect(messages).toEqual(said);
   });
 
   it.each([

@@ -10,6 +10,14 @@ export function mayHaveStrokes(ch: string): boolean {
   return /^\p{Script=Han}$/u.test(ch);
 }
 
+/** Why a character of the text was left out. */
+export type LeftOutReason = 'noStrokes' | 'offline' | 'noEntry';
+
+export interface LeftOut {
+  char: string;
+  reason: LeftOutReason;
+}
+
 /** How a load went, for the page that asked for it. */
 export interface LoadOutcome {
   /** At least one character loaded; the session holds the text now. */
@@ -20,6 +28,8 @@ export interface LoadOutcome {
   dictionaryMissing: boolean;
   /** Some loaded character has a variant (the convert button is worth showing). */
   hasVariants: boolean;
+  /** The Han characters that did not load, in text order, each with its reason. */
+  leftOut: LeftOut[];
 }
 
 export interface TextLoaderOptions {
@@ -41,7 +51,13 @@ export class TextLoader {
 
   async load(text: string): Promise<LoadOutcome> {
     const { session, db, assets } = this.options;
-    const outcome: LoadOutcome = { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false };
+    const outcome: LoadOutcome = {
+      loaded: false,
+      offline: false,
+      dictionaryMissing: false,
+      hasVariants: false,
+      leftOut: [],
+    };
     const list: Hanzi[] = [];
     const charset = this.options.charset();
     try {
@@ -55,16 +71,23 @@ export class TextLoader {
       const usable = [...text].filter(mayHaveStrokes);
       // Fetched all at once, parsed one after another in text order.
       const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
-      loads.forEach((l) =>
-        l.catch((e: unknown) => {
-          if (e instanceof AssetOfflineError) outcome.offline = true;
-        }),
+      const offline = loads.map((l) =>
+        l.then(
+          () => false,
+          (e: unknown) => e instanceof AssetOfflineError,
+        ),
       );
       for (let i = 0; i < usable.length; i++) {
         const ch = usable[i];
-        if (!(await parser.loadFromPending(loads[i]))) continue;
-        const hanzi = await db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
-        if (hanzi) {
+        if (!(await parser.loadFromPending(loads[i]))) {
+          const away = await offline[i];
+          if (away) outcome.offline = true;
+          outcome.leftOut.push({ char: ch, reason: away ? 'offline' : 'noStrokes' });
+          continue;
+        }
+        const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
+        if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
+        else {
           hanzi.setStrokes(parser.getStrokes(charset));
           if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
           list.push(hanzi);

@@ -5,6 +5,7 @@ import type { Clock } from './clock';
 import type { FileStore } from './files';
 import type { LocaleId } from './locale';
 import type { OfflineSupport } from './offline';
+import type { PageHistory } from './page_history';
 import type { PreferencesStore } from './preferences';
 import type { Screen } from './screen';
 import type { SecretStore } from './secrets';
@@ -25,6 +26,8 @@ export interface Platform {
   share: ShareSheet;
   appLinks: AppLinks;
   backButton: BackButton;
+  /** Each page's address; back and forward in the browser. */
+  pageHistory: PageHistory;
   tts: TextToSpeech;
   /** Translation; `useServer` takes the server set on the settings page. */
   translator: Translator & { useServer?(settings: ServerSettings): void };

@@ -6,6 +6,7 @@ import { FakeClock } from './clock';
 import { NodeFiles } from './files_node';
 import type { Platform } from './index';
 import { localeName, parseLocaleTag } from './locale';
+import { MemoryPageHistory } from './page_history';
 import { MemoryPreferences } from './preferences';
 import { FakeScreen } from './screen';
 import { MemorySecrets } from './secrets';
@@ -16,6 +17,7 @@ export interface NodePlatform extends Platform {
   preferences: MemoryPreferences;
   secrets: MemorySecrets;
   files: NodeFiles;
+  pageHistory: MemoryPageHistory;
   clock: FakeClock;
   tts: FakeTts;
   translator: FakeTranslator;
@@ -50,7 +52,10 @@ export function nodePlatform(
     share: {
       canShareText: () => true,
       shareText: async (text) => void p.shared.push({ text }),
-      shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
+      shareFile: async (f, text) => {
+        p.shared.push({ text, name: f.name, bytes: f.bytes });
+        return 'shared';
+      },
     },
     appLinks: {
       initialLink: async () => undefined,
@@ -59,6 +64,7 @@ export function nodePlatform(
       ownOrigin: () => undefined,
     },
     backButton: { listen: () => () => {} },
+    pageHistory: new MemoryPageHistory(),
     tts: new FakeTts(),
     translator: new FakeTranslator(),
     screen: new FakeScreen(),

@@ -7,6 +7,7 @@ import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { ServiceWorkerOffline } from './offline';
+import { platformPageHistory } from './page_history';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
 import { WebSecrets } from './secrets';
@@ -28,6 +29,7 @@ export function webPlatform(): Platform {
     share: capacitorShare,
     appLinks: capacitorAppLinks,
     backButton: systemBackButton,
+    pageHistory: platformPageHistory(),
     tts: new CapacitorTts(),
     translator: new TranslatorChoice(new OnDeviceTranslator()),
     screen: new WindowScreen(),

@@ -98,6 +98,16 @@ const texts: Texts = {
   strLevel: 'Livello',
   vocabHskTitle: 'Test di competenza in lingua cinese',
   vocabTocflTitle: 'Test di cinese come lingua straniera',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Sono stati tenuti solo i primi {count} caratteri.',
+  strLeftOutNoStrokes: 'Esclusi, senza dati dei tratti: {chars}',
+  strLeftOutOffline: 'Esclusi, serve una connessione internet: {chars}',
+  strLeftOutNoEntry: 'Esclusi, non presenti nel dizionario: {chars}',
+  strTranslationTimedOut: 'Il modello di traduzione non è stato scaricato in tempo. Riprova più tardi.',
+  strTranslationDownloading: 'Download del modello di traduzione… {percent} %',
+  strDictionaryProgress: 'Download del dizionario: {done} di {total} MB ({percent} %)',
+  strDictionaryFetching: 'Download del dizionario: {done} MB',
+  strShareFallback: 'La condivisione non è riuscita, quindi il file è stato scaricato.',
 };
 
 export default texts;

@@ -97,6 +97,17 @@ const texts: Texts = {
   strLevel: 'レベル',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測験',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: '最初の{count}文字だけを残しました。',
+  strLeftOutNoStrokes: '筆順データがないため省きました：{chars}',
+  strLeftOutOffline: 'インターネット接続が必要なため省きました：{chars}',
+  strLeftOutNoEntry: '辞書にないため省きました：{chars}',
+  strTranslationTimedOut:
+    '翻訳モデルのダウンロードが時間内に終わりませんでした。後でもう一度お試しください。',
+  strTranslationDownloading: '翻訳モデルをダウンロード中… {percent} %',
+  strDictionaryProgress: '辞書をダウンロード中：{total} MB 中 {done} MB（{percent} %）',
+  strDictionaryFetching: '辞書をダウンロード中：{done} MB',
+  strShareFallback: '共有できなかったため、ファイルをダウンロードしました。',
 };
 
 export default texts;

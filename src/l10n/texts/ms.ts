@@ -97,6 +97,16 @@ const texts: Texts = {
   strLevel: 'Tahap',
   vocabHskTitle: 'Ujian Penguasaan Bahasa Cina',
   vocabTocflTitle: 'Ujian Bahasa Cina sebagai Bahasa Asing',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Hanya {count} aksara pertama disimpan.',
+  strLeftOutNoStrokes: 'Ditinggalkan, tiada data coretan: {chars}',
+  strLeftOutOffline: 'Ditinggalkan, perlukan sambungan internet: {chars}',
+  strLeftOutNoEntry: 'Ditinggalkan, tiada dalam kamus: {chars}',
+  strTranslationTimedOut: 'Model terjemahan tidak dimuat turun tepat pada masanya. Cuba lagi nanti.',
+  strTranslationDownloading: 'Memuat turun model terjemahan… {percent} %',
+  strDictionaryProgress: 'Memuat turun kamus: {done} daripada {total} MB ({percent} %)',
+  strDictionaryFetching: 'Memuat turun kamus: {done} MB',
+  strShareFallback: 'Perkongsian tidak berjaya, jadi fail dimuat turun sebagai ganti.',
 };
 
 export default texts;
