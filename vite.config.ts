@@ -114,5 +114,9 @@ export default defineConfig({
     __DATA_STAMP__: JSON.stringify(dataStamp),
     __OFFLINE_FILES__: JSON.stringify(content.files.length),
     __OFFLINE_BYTES__: JSON.stringify(content.bytes),
+    // The dictionary's size, for its download's progress where the answer is compressed.
+    __BASE_DB_BYTES__: JSON.stringify(
+      existsSync('public/assets/db/base.db') ? statSync('public/assets/db/base.db').size : 0,
+    ),
   },
 });

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import {
   backHome,
@@ -250,4 +250,31 @@ test('offline, the characters of a text that were never seen are named as left o
   await expect(page.getByTestId('snackbar')).toContainText('Left out, needs an internet connection: 水');
   await expect(page.getByTestId('details-top')).toBeVisible();
   await context.setOffline(false);
+});
+
+test('on a slow network the first lookup shows the dictionary download: what, how much, how far', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // 1.6 Mbit/s with 150 ms of latency.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 200_000,
+  });
+  await openApp(page);
+  await enterText(page, '好');
+  const progress = page.getByTestId('dictionary-progress');
+  await expect(progress).toBeVisible({ timeout: 500 });
+  const total = (statSync('public/assets/db/base.db').size / 1_000_000).toFixed(1);
+  const shown = new RegExp(
+    `^Downloading the dictionary: (\\d+\\.\\d) of ${total.replace('.', '\\.')} MB \\((\\d+) %\\)$`,
+  );
+  await expect(progress).toHaveText(shown);
+  const first = (await progress.textContent())!;
+  // It moves on while the user waits.
+  await expect(progress).not.toHaveText(first, { timeout: 10_000 });
+  await expect(progress).toHaveText(shown);
 });

@@ -10,6 +10,7 @@ import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
+import { DictionaryProgress } from './dictionary_progress';
 import { HomeAppBar } from './home_app_bar';
 import { type DatabaseStart, HomePageState } from './home_state';
 import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, Rail } from './nav_bars';
@@ -86,7 +87,12 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     );
   }
 
-  const appBar = <HomeAppBar s={s} portrait={!landscape} />;
+  const appBar = (
+    <>
+      <HomeAppBar s={s} portrait={!landscape} />
+      <DictionaryProgress waiting={s.busy} />
+    </>
+  );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;
   const settings = <LazySettings open={nav.settingsOpen} onClose={() => nav.closeSettings()} />;
 

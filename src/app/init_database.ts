@@ -1,5 +1,6 @@
 import { Config } from '../data/config';
 import { BASE_DB_VERSION, Db } from '../data/db';
+import { dictionaryDownload } from '../data/download_progress';
 import { storageNotice } from '../data/storage_notice';
 import { platform } from '../platform';
 import { dirname, joinPath } from '../platform/files';
@@ -7,6 +8,10 @@ import { dirname, joinPath } from '../platform/files';
 export const BASE_DB_NAME = 'base.db';
 export const BASE_DB_ASSET = 'assets/db/' + BASE_DB_NAME;
 export { BASE_DB_VERSION };
+
+declare const __BASE_DB_BYTES__: number;
+/** The shipped file's size, from the build; 0 when unknown. */
+const BASE_DB_BYTES = typeof __BASE_DB_BYTES__ === 'number' ? __BASE_DB_BYTES__ : 0;
 
 /** Puts the shipped dictionary into the database directory; a new version replaces it whole. */
 export async function initDatabaseFile(): Promise<void> {
@@ -56,7 +61,15 @@ async function installFromAsset(target: string): Promise<void> {
   } catch {
     // the write below reports a directory that really is missing
   }
-  const bytes = await platform().assets.load(BASE_DB_ASSET);
+  dictionaryDownload.start();
+  let bytes: Uint8Array;
+  try {
+    bytes = await platform().assets.load(BASE_DB_ASSET, (done, total) =>
+      dictionaryDownload.update(done, total ?? (done <= BASE_DB_BYTES ? BASE_DB_BYTES : undefined)),
+    );
+  } finally {
+    dictionaryDownload.finish();
+  }
   try {
     await files.writeBytes(target, bytes);
   } catch (e) {
