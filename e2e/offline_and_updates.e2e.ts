@@ -277,4 +277,8 @@ test('on a slow network the first lookup shows the dictionary download: what, ho
   // It moves on while the user waits.
   await expect(progress).not.toHaveText(first, { timeout: 10_000 });
   await expect(progress).toHaveText(shown);
+  // The small stroke file is in long before the dictionary: its drawing shows meanwhile.
+  await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
+  await expect(progress).toBeVisible();
+  await expect(page.getByTestId('definition-en')).toHaveCount(0);
 });

@@ -27,12 +27,15 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   const log = dictionaryLog(page);
   await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 0',
-    'Needd to sync base database to version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  // The drawing may show before the dictionary is in: the installation ends meanwhile.
+  await expect
+    .poll(() => log)
+    .toEqual([
+      'Base database version: 0',
+      'Needd to sync base database to version: 31',
+      'Creating base database from asset.',
+      'Base database updated.',
+    ]);
   expect(await installedFile(page)).toEqual({ size: ASSET_SIZE, head: 'SQLite format 3' });
   // Nothing of it was written as text into the plugin's IndexedDB store.
   const texts = await page.evaluate(
@@ -73,12 +76,14 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   // A later start at the home page (a reload would open the shown details page again).
   await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 30',
-    'Needd to sync base database to version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  await expect
+    .poll(() => log)
+    .toEqual([
+      'Base database version: 30',
+      'Needd to sync base database to version: 31',
+      'Creating base database from asset.',
+      'Base database updated.',
+    ]);
   expect(await installedFile(page)).toEqual({ size: ASSET_SIZE, head: 'SQLite format 3' });
 
   // Removed by the user with version 31 stored: copied again.
@@ -90,11 +95,9 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   // A later start at the home page (a reload would open the shown details page again).
   await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  await expect
+    .poll(() => log)
+    .toEqual(['Base database version: 31', 'Creating base database from asset.', 'Base database updated.']);
 });
 
 test('the text field comes before the dictionary; a submission waits for it with the busy indicator', async ({

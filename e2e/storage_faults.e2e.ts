@@ -72,16 +72,19 @@ test.describe('the installed dictionary', () => {
       // A later start at the home page (a reload would open the shown details page again).
       await openApp(page);
       await submit(page, '好');
-      expect({ damage, log }).toEqual({
-        damage,
-        log: [
-          'Base database version: 31',
-          'Opening existing base database',
-          'Base database is damaged, reinstalling.',
-          'Creating base database from asset.',
-          'Base database updated.',
-        ],
-      });
+      // The drawing may show before the repaired dictionary is in.
+      await expect
+        .poll(() => ({ damage, log }))
+        .toEqual({
+          damage,
+          log: [
+            'Base database version: 31',
+            'Opening existing base database',
+            'Base database is damaged, reinstalling.',
+            'Creating base database from asset.',
+            'Base database updated.',
+          ],
+        });
     }
   });
 

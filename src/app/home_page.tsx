@@ -36,6 +36,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const [s] = useState(() => new HomePageState(services, props.ttsEngine, props.databaseStart));
   useNotifier(s);
   const nav = useNotifier(s.nav);
+  const session = useNotifier(s.session);
   const voiceType = useNotifier(s.config, (c) => c.voiceType);
   const locales = useLocales();
   const screen = useScreen();
@@ -90,7 +91,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />
-      <DictionaryProgress waiting={s.busy} />
+      <DictionaryProgress waiting={s.busy || session.dictionaryPending} />
     </>
   );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;

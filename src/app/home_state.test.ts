@@ -9,7 +9,7 @@ import { AssetOfflineError } from '../platform/assets';
 import { limitText } from '../data/hanzi';
 import { appServices } from '../data/services';
 import { Session } from '../data/session';
-import { HomePageState, NavTab, PageIds } from './home_state';
+import { DRAWINGS_AFTER_MS, HomePageState, NavTab, PageIds } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
 import { Common } from '../ui/common';
@@ -138,6 +138,43 @@ describe('loading a submitted text', () => {
     ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋𠀌', '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋'],
   ])('trims %j before keeping 12 characters', (text, kept) => {
     expect(limitText(text)).toBe(kept);
+  });
+
+  it('shows the drawings while the dictionary comes, then fills in their entries', async () => {
+    await Db.instance.dispose();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const home = new HomePageState({ ...appServices(), session }, undefined, {
+      prepare: () => gate.then(initDatabaseFile),
+      schedule: () => {},
+    });
+    await home.initStateAsync();
+    home._onSubmittedText('好');
+    await vi.waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
+    // Only a dictionary slower than a moment leaves the drawings alone.
+    expect(home.busy).toBe(true);
+    p.clock.advance(DRAWINGS_AFTER_MS);
+    await vi.waitFor(() => expect(session.dictionaryPending).toBe(true));
+    expect(home.busy).toBe(false);
+    expect(home.nav.currentPage).toBe(PageIds.details);
+    expect(session.hanziList[0].strokes).toHaveLength(6);
+    expect(session.hanziList[0].definitions).toBeUndefined();
+
+    // Another text asked for meanwhile takes over: the first publishes nothing more.
+    const first = home.loading;
+    home._onSubmittedText('你');
+    const second = home.loading;
+    await vi.waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
+    p.clock.advance(DRAWINGS_AFTER_MS);
+    release();
+    await first;
+    await second;
+    expect(session.dictionaryPending).toBe(false);
+    expect(chars()).toBe('你');
+    expect(session.hanziList[0].definitions?.en).toMatch(/you/);
+    // Both showed, so both are in the history.
+    expect(History.instance.items.map((i) => i.text)).toEqual(['好', '你']);
+    home.dispose();
   });
 
   it('ignores a submission while a load runs', async () => {

@@ -58,6 +58,9 @@ export function cutNotice(): Notice {
   return { key: 'strTextCut', values: { count: MAX_TEXT_LENGTH } };
 }
 
+/** A first lookup waits this long for a dictionary still downloading before the drawings show alone. */
+export const DRAWINGS_AFTER_MS = 600;
+
 /** How the home page gets its dictionary ready. */
 export interface DatabaseStart {
   /** Puts the current base.db in place (the app installs it from the assets); default: nothing. */
@@ -127,6 +130,7 @@ export class HomePageState extends Notifier {
         await this.openDatabase();
         return { offline: this.dbFailedOffline };
       },
+      drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
@@ -303,18 +307,30 @@ export class HomePageState extends Notifier {
     this.loading = this.load(kept, [...text.trim()].length > MAX_TEXT_LENGTH);
   };
 
+  private loadSeq = 0;
+
   private async load(text: string, cut: boolean): Promise<void> {
+    const seq = ++this.loadSeq;
     this.currentText = text;
     this.notify();
     let next = PageIds.home;
-    const outcome = await this.loader.load(text);
+    let drawn = false;
+    const superseded = () => seq !== this.loadSeq;
+    const outcome = await this.loader.load(text, {
+      superseded,
+      // The dictionary is still coming: the drawings show now, and another text may be asked for.
+      onDrawings: () => {
+        drawn = true;
+        this.record(text);
+        this.busy = false;
+        this.nav.showLoaded(this.practiceMode ? PageIds.practice : PageIds.details);
+        this.notify();
+      },
+    });
+    if (superseded()) return;
     if (outcome.loaded) {
       this.hasVariants = outcome.hasVariants;
-      const entry = this.history.addItem(text);
-      this.currentSaved = this.saved.isStarred(text, entry.saved);
-      // Keeps the history star in step with the favourites for a text starred earlier.
-      this.history.markSaved(text, this.currentSaved);
-      void this.history.save();
+      if (!drawn) this.record(text);
       next = this.practiceMode ? PageIds.practice : PageIds.details;
     }
     this.unloadedText = next === PageIds.home ? text : undefined;
@@ -332,9 +348,22 @@ export class HomePageState extends Notifier {
     }
     if (notices.length > 0) this.onMessage?.(notices);
     this.busy = false;
-    if (next === PageIds.home) this.nav._gotoPage(next);
-    else this.nav.showLoaded(next);
+    const onLoadedPage =
+      this.nav.currentPage === PageIds.details || this.nav.currentPage === PageIds.practice;
+    // Where the drawings showed, the entries fill in; a reader who went elsewhere meanwhile stays there.
+    if (next === PageIds.home) {
+      if (!drawn || onLoadedPage) this.nav._gotoPage(next);
+    } else if (!drawn) this.nav.showLoaded(next);
     this.notify();
+  }
+
+  /** A text that shows goes to the front of the history, its star as in the favourites. */
+  private record(text: string): void {
+    const entry = this.history.addItem(text);
+    this.currentSaved = this.saved.isStarred(text, entry.saved);
+    // Keeps the history star in step with the favourites for a text starred earlier.
+    this.history.markSaved(text, this.currentSaved);
+    void this.history.save();
   }
 
   private makeSearchState(): SearchState {

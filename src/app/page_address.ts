@@ -110,7 +110,7 @@ export class AddressSync {
     this.index = 0;
     // A text link opens once: the entry under it is the home page.
     this.entries = [a.page === PageIds.details ? '' : entry.search];
-    this.history.replace(entry.search, this.stateAt(0));
+    this.history.mark(this.stateAt(0));
     if (a.page !== PageIds.details && a.page !== PageIds.home) this.app.show(a);
     return false;
   }

@@ -1,6 +1,6 @@
 import type { Charset } from './charset';
 import type { Db } from './db';
-import type { Hanzi } from './hanzi';
+import { Hanzi } from './hanzi';
 import { DataParser } from './parser';
 import type { Session } from './session';
 import { type AssetBundle, AssetOfflineError } from '../platform/assets';
@@ -32,6 +32,14 @@ export interface LoadOutcome {
   leftOut: LeftOut[];
 }
 
+/** What a caller hears of a load under way. */
+export interface LoadListener {
+  /** The drawings are published, their dictionary entries not yet (the dictionary is still coming). */
+  onDrawings?: () => void;
+  /** A later load took over: this one publishes nothing more. */
+  superseded?: () => boolean;
+}
+
 export interface TextLoaderOptions {
   session: Session;
   db: Db;
@@ -40,6 +48,11 @@ export interface TextLoaderOptions {
   charset: () => Charset;
   /** Opens the dictionary when it is not open yet; tells whether it failed for want of a connection. */
   openDatabase: () => Promise<{ offline: boolean }>;
+  /**
+   * How long a dictionary that is still coming is waited for before the drawings show alone;
+   * resolves when that time is up. Default: never (the load waits for the dictionary).
+   */
+  drawingsAfter?: () => Promise<void>;
 }
 
 /**
@@ -49,7 +62,7 @@ export interface TextLoaderOptions {
 export class TextLoader {
   constructor(private readonly options: TextLoaderOptions) {}
 
-  async load(text: string): Promise<LoadOutcome> {
+  async load(text: string, listener: LoadListener = {}): Promise<LoadOutcome> {
     const { session, db, assets } = this.options;
     const outcome: LoadOutcome = {
       loaded: false,
@@ -61,12 +74,6 @@ export class TextLoader {
     const list: Hanzi[] = [];
     const charset = this.options.charset();
     try {
-      if (!db.isOpen) {
-        const { offline } = await this.options.openDatabase();
-        outcome.offline = !db.isOpen && offline;
-        outcome.dictionaryMissing = !db.isOpen;
-      }
-      const parser = new DataParser();
       // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
       const usable = [...text].filter(mayHaveStrokes);
       // Fetched all at once, parsed one after another in text order.
@@ -77,6 +84,23 @@ export class TextLoader {
           (e: unknown) => e instanceof AssetOfflineError,
         ),
       );
+      if (!db.isOpen) {
+        const opening = this.options.openDatabase();
+        // The stroke files are small: where the dictionary is slow, their drawings show meanwhile.
+        const drawingsAfter = this.options.drawingsAfter;
+        const slow = drawingsAfter
+          ? await Promise.race([opening.then(() => false), drawingsAfter().then(() => true)])
+          : false;
+        const drawings = slow && !db.isOpen ? await drawingsOf(usable, loads, charset) : [];
+        if (!db.isOpen && drawings.length > 0 && !listener.superseded?.()) {
+          session.publish(text, drawings, charset, true);
+          listener.onDrawings?.();
+        }
+        const { offline: away } = await opening;
+        outcome.offline = !db.isOpen && away;
+        outcome.dictionaryMissing = !db.isOpen;
+      }
+      const parser = new DataParser();
       for (let i = 0; i < usable.length; i++) {
         const ch = usable[i];
         if (!(await parser.loadFromPending(loads[i]))) {
@@ -97,7 +121,21 @@ export class TextLoader {
       console.log(String(e));
     }
     outcome.loaded = list.length > 0;
-    session.publish(text, list, charset);
+    if (!listener.superseded?.()) session.publish(text, list, charset);
     return outcome;
   }
+}
+
+/** The characters whose stroke files load, with their strokes and nothing from the dictionary. */
+async function drawingsOf(chars: string[], loads: Promise<Uint8Array>[], charset: Charset): Promise<Hanzi[]> {
+  const parser = new DataParser();
+  const out: Hanzi[] = [];
+  for (let i = 0; i < chars.length; i++) {
+    if (!(await loads[i].then(() => true, () => false))) continue;
+    if (!(await parser.loadFromPending(loads[i]))) continue;
+    const hanzi = new Hanzi(chars[i]);
+    hanzi.setStrokes(parser.getStrokes(charset));
+    out.push(hanzi);
+  }
+  return out;
 }

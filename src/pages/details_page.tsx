@@ -177,6 +177,7 @@ function TopRow({ v, gap }: { v: View; gap: number }) {
     <Box
       sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
       data-testid="details-top"
+      data-entries={v.s.session.dictionaryPending ? 'pending' : 'in'}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', width: v.style.largeBoxSize, flex: 'none' }}>
         <LargeHanzi v={v} />
@@ -430,7 +431,8 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
           LocalesKey.strBasicDefinition,
           'card-basic-definition',
           <BaseDefinition
-            key={hanzi.character + '|' + localeName(locales.locale)}
+            // A drawing whose entry arrives later starts its translation afresh.
+            key={hanzi.character + '|' + localeName(locales.locale) + (hanzi.definitions ? '' : '|drawing')}
             hanzi={hanzi}
             locale={locales.locale}
             systemLocale={systemLocale}

@@ -15,6 +15,8 @@ export interface PageHistory {
   current(): HistoryEntry;
   push(search: string, state: unknown): void;
   replace(search: string, state: unknown): void;
+  /** Stores `state` with the current entry, its address left as it is (a link still to read). */
+  mark(state: unknown): void;
   back(): void;
   /** Back or forward moved to another entry. */
   listen(onPop: (entry: HistoryEntry) => void): () => void;
@@ -41,6 +43,10 @@ export class MemoryPageHistory implements PageHistory {
 
   replace(search: string, state: unknown): void {
     this.entries[this.index] = { search, state };
+  }
+
+  mark(state: unknown): void {
+    this.entries[this.index] = { ...this.entries[this.index], state };
   }
 
   back(): void {
@@ -80,6 +86,9 @@ export const browserPageHistory: PageHistory = {
   },
   replace(search, state) {
     window.history.replaceState(state, '', base() + search);
+  },
+  mark(state) {
+    window.history.replaceState(state, '', window.location.href);
   },
   back() {
     window.history.back();
