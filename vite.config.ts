@@ -92,6 +92,8 @@ export default defineConfig({
           'assets/licenses/*',
           // The character frequencies that order search results.
           'assets/search/*',
+          // The vocabulary lists are small: every list opens offline after one visit.
+          'assets/collections/*.txt',
         ],
         globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
         // base.db with its table of words is about 15 MB: room for the dictionary to grow.
@@ -117,5 +119,9 @@ export default defineConfig({
     __BASE_DB_HASH__: JSON.stringify(baseDbHash),
     __OFFLINE_FILES__: JSON.stringify(content.files.length),
     __OFFLINE_BYTES__: JSON.stringify(content.bytes),
+    // The dictionary's size, for its download's progress where the answer is compressed.
+    __BASE_DB_BYTES__: JSON.stringify(
+      existsSync('public/assets/db/base.db') ? statSync('public/assets/db/base.db').size : 0,
+    ),
   },
 });

@@ -23,7 +23,7 @@ test('a link with another path is ignored, and a text without known characters s
 test.describe('a link in the address', () => {
   test.use({ viewport: { width: 640, height: 360 } });
 
-  test('/hanzi/?text=好 loads every asset from the base, then leaves only the base in the address', async ({
+  test('/hanzi/?text=好 loads every asset from the base, then shows the page’s own address', async ({
     page,
   }) => {
     const failed: string[] = [];
@@ -32,7 +32,7 @@ test.describe('a link in the address', () => {
     });
     await openApp(page, '/hanzi/?text=好');
     await expect(page.getByTestId('page-details')).toBeVisible();
-    await expect(page).toHaveURL(/:\d+\/$/);
+    await expect(page).toHaveURL(/:\d+\/\?text=%E5%A5%BD$/);
     const icon = page.getByTestId('side-rail').locator('img');
     await expect.poll(() => icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const hrefs = await page.evaluate(() =>
@@ -49,9 +49,17 @@ test.describe('a link in the address', () => {
     expect(hrefs).toHaveLength(3);
     expect(failed).toEqual([]);
 
+    // The link opened once: after back, a reload stays home, as does one after the browser's back.
     await backHome(page);
+    await expect(page).toHaveURL(/:\d+\/$/);
     await reloadApp(page);
     await expect(page.getByTestId('history-item')).toHaveText(['好']);
+    await expect(page.getByTestId('page-details')).toHaveCount(0);
+    await page.goForward();
+    await expect(page.getByTestId('details-top')).toBeVisible();
+    await page.goBack();
+    await expect(page.getByTestId('page-home')).toBeVisible();
+    await reloadApp(page);
     await expect(page.getByTestId('page-details')).toHaveCount(0);
   });
 });

@@ -41,10 +41,15 @@ export async function enterText(page: Page, text: string): Promise<void> {
   await input.press('Enter');
 }
 
-/** Submits `text` on the home page and waits until the details page shows its first character. */
+/**
+ * Submits `text` on the home page and waits until the details page shows its first character with
+ * its dictionary entry (a first lookup may show the drawing while the dictionary still comes).
+ */
 export async function submit(page: Page, text: string): Promise<void> {
   await enterText(page, text);
-  await expect(page.getByTestId('details-top')).toBeVisible({ timeout: START_TIMEOUT });
+  const top = page.getByTestId('details-top');
+  await expect(top).toBeVisible({ timeout: START_TIMEOUT });
+  await expect(top).toHaveAttribute('data-entries', 'in', { timeout: START_TIMEOUT });
 }
 
 /** The app bar's back button, from the details or practice page, and the home page is shown. */

@@ -45,3 +45,27 @@ export async function useOnDeviceTranslator(
     });
   }, state);
 }
+
+/** A browser whose on-device model download reports a quarter done, then never finishes. */
+export async function useStalledTranslator(page: Page) {
+  await page.addInitScript(() => {
+    const w = window as unknown as { __downloads: number };
+    w.__downloads = 0;
+    Object.defineProperty(window, 'Translator', {
+      configurable: true,
+      value: {
+        availability: async () => 'downloadable',
+        create: (o: { monitor?: (m: EventTarget) => void }) => {
+          w.__downloads++;
+          const m = new EventTarget();
+          o.monitor?.(m);
+          setTimeout(
+            () => m.dispatchEvent(Object.assign(new Event('downloadprogress'), { loaded: 0.25 })),
+            50,
+          );
+          return new Promise(() => {});
+        },
+      },
+    });
+  });
+}

@@ -214,3 +214,56 @@ for (const [width, height] of [
     }
   });
 }
+
+/** Paths of the files the app keeps in the browser's storage. */
+function storedFiles(page: Page): Promise<string[]> {
+  return page.evaluate(
+    () =>
+      new Promise<string[]>((resolve, reject) => {
+        const open = indexedDB.open('Disc');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const db = open.result;
+          if (!db.objectStoreNames.contains('FileStorage')) return resolve([]);
+          const keys = db.transaction('FileStorage').objectStore('FileStorage').getAllKeys();
+          keys.onsuccess = () => resolve(keys.result.map(String));
+          keys.onerror = () => reject(keys.error);
+        };
+      }),
+  );
+}
+
+for (const refusal of ['AbortError', 'NotAllowedError']) {
+  test(`a share that ends in ${refusal} downloads the file instead, says so and leaves no file behind`, async ({
+    page,
+  }) => {
+    await page.addInitScript((name) => {
+      Object.defineProperty(navigator, 'canShare', { value: () => true, configurable: true });
+      Object.defineProperty(navigator, 'share', {
+        configurable: true,
+        // Held until the test lets it fail, so the file's life can be seen.
+        value: () =>
+          new Promise((_, reject) => {
+            (window as unknown as { __refuse: () => void }).__refuse = () =>
+              reject(new DOMException('Share refused', name));
+          }),
+      });
+    }, refusal);
+    await openApp(page);
+    await submit(page, '你好');
+    await page.getByTestId('details-export').click();
+    const dialog = page.getByTestId('export-dialog');
+    await expect(dialog.getByTestId('export-preview')).toBeVisible();
+    await dialog.getByTestId('export-png').click();
+    const download = page.waitForEvent('download');
+    await dialog.getByTestId('export-share').click();
+    await page.waitForFunction(() => '__refuse' in window);
+    expect(await storedFiles(page)).toContainEqual(expect.stringMatching(/tmp\/你\.png$/));
+    await page.evaluate(() => (window as unknown as { __refuse: () => void }).__refuse());
+    expect((await download).suggestedFilename()).toBe('你.png');
+    await expect(page.getByTestId('snackbar')).toContainText(
+      'Sharing did not work, so the file was downloaded instead.',
+    );
+    await expect.poll(() => storedFiles(page)).not.toContainEqual(expect.stringMatching(/tmp\//));
+  });
+}

@@ -81,6 +81,56 @@ test('a text without Chinese characters fetches nothing, stays in the field and 
   expect(fetched).toEqual([]);
 });
 
+test('whatever a text loses on the way is named: the cut to 12 and the characters without strokes', async ({
+  page,
+}) => {
+  await openApp(page);
+  const input = page.getByTestId('text-input');
+  const snackbar = page.getByTestId('snackbar');
+  await input.fill('我们明天下午一起去公园散步');
+  await expect(input).toHaveValue('我们明天下午一起去公园散');
+  await expect(snackbar).toContainText('Only the first 12 characters were kept.');
+  await page.keyboard.press('Escape');
+
+  for (const [text, said] of [
+    ['齉鬱龜', 'Left out, no stroke data: 齉'],
+    ['好齉x齉', 'Left out, no stroke data: 齉'],
+  ]) {
+    await submit(page, text);
+    await expect(snackbar).toContainText(said);
+    await expect(page.getByTestId('details-top')).toBeVisible();
+    await backHome(page);
+  }
+  // A link's text is cut the same way, and says so.
+  await openApp(page, '/?text=' + encodeURIComponent('一二三四五六七八九十百千万'));
+  await expect(page.getByTestId('details-top')).toBeVisible();
+  await expect(snackbar).toContainText('Only the first 12 characters were kept.');
+});
+
+test('an input method composing near the limit is cut only once it commits', async ({ page }) => {
+  await openApp(page);
+  const input = page.getByTestId('text-input');
+  const cdp = await page.context().newCDPSession(page);
+  const compose = async (syllables: string, committed: string) => {
+    for (let i = 1; i <= syllables.length; i++) {
+      const text = syllables.slice(0, i);
+      await cdp.send('Input.imeSetComposition', { text, selectionStart: i, selectionEnd: i });
+    }
+    await cdp.send('Input.insertText', { text: committed });
+  };
+  await input.fill('我觉得很有意思的意');
+  await input.press('End');
+  await cdp.send('Input.imeSetComposition', { text: 'sisi', selectionStart: 4, selectionEnd: 4 });
+  // Thirteen code units while composing: nothing of the syllables is cut.
+  await expect(input).toHaveValue('我觉得很有意思的意sisi');
+  await cdp.send('Input.insertText', { text: '思思' });
+  await expect(input).toHaveValue('我觉得很有意思的意思思');
+
+  await compose('haohao', '好好');
+  await expect(input).toHaveValue('我觉得很有意思的意思思好');
+  await expect(page.getByTestId('snackbar')).toContainText('Only the first 12 characters were kept.');
+});
+
 test('pasted text is trimmed before it is cut to 12 characters', async ({ page }) => {
   await openApp(page);
   const input = page.getByTestId('text-input');

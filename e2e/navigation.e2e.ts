@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backHome, closeSettings, openApp, openPage, submit } from './app';
+import { backHome, closeSettings, openApp, openPage, openPractice, reloadApp, submit } from './app';
 import { openWithHistory, scheduled, switchPages, trackScheduled } from './page_switching';
 
 test('the browser back button leaves the details page for the page it came from', async ({ page }) => {
@@ -14,6 +14,76 @@ test('the browser back button leaves the details page for the page it came from'
   await expect(page.getByTestId('page-saved')).toBeVisible();
   await page.goBack();
   await expect(page.getByTestId('page-home')).toBeVisible();
+});
+
+test('each page has its own address: a reload keeps the page, back and forward walk through them', async ({
+  page,
+}) => {
+  await openApp(page);
+  const searchInput = page.getByTestId('search-input');
+  const level = page.getByTestId('vocab-level');
+  // Each step: how to get there, the address it shows, and what must be there after a reload.
+  const steps: { go: () => Promise<void>; url: RegExp; shown: () => Promise<void> }[] = [
+    {
+      go: async () => {
+        await openPage(page, 'search');
+        await searchInput.fill('hao3');
+      },
+      url: /\/\?search=hao3$/,
+      shown: async () => {
+        await expect(searchInput).toHaveValue('hao3');
+        await expect(page.getByTestId('search-result').first()).toBeVisible();
+      },
+    },
+    {
+      go: async () => {
+        await openPage(page, 'collections');
+        await level.click();
+        await page.getByTestId('vocab-list-2').click();
+      },
+      url: /\/\?list=hsk-2$/,
+      shown: () => expect(level).toHaveText('2'),
+    },
+    {
+      go: () => openPage(page, 'favourites'),
+      url: /\/\?favorites$/,
+      shown: () => expect(page.getByTestId('saved-page')).toBeVisible(),
+    },
+    {
+      go: () => openPage(page, 'home'),
+      url: /:\d+\/$/,
+      shown: () => expect(page.getByTestId('page-home')).toBeVisible(),
+    },
+    {
+      go: () => submit(page, '好'),
+      url: /\/\?text=%E5%A5%BD$/,
+      shown: () => expect(page.getByTestId('details-top')).toBeVisible(),
+    },
+    {
+      go: () => openPractice(page),
+      url: /\/\?practice=%E5%A5%BD$/,
+      shown: () => expect(page.getByTestId('practice-surface')).toHaveAttribute('data-median', /\d/),
+    },
+  ];
+  for (const step of steps) {
+    await step.go();
+    await expect(page).toHaveURL(step.url);
+    await reloadApp(page);
+    await expect(page).toHaveURL(step.url);
+    await step.shown();
+  }
+  for (const step of steps.slice(0, -1).reverse()) {
+    await page.goBack();
+    await expect(page).toHaveURL(step.url);
+    await step.shown();
+  }
+  await page.goBack();
+  await expect(page.getByTestId('welcome').or(page.getByTestId('history-list'))).toBeVisible();
+  for (const step of steps) {
+    await page.goForward();
+    await expect(page).toHaveURL(step.url);
+    await step.shown();
+  }
 });
 
 test('landscape tablets get the 160-pixel side rail with settings @tablet', async ({ page }) => {

@@ -1,7 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
-import { rmSync } from 'node:fs';
+import { rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import {
+  backHome,
   enterText,
   openApp,
   openPage,
@@ -51,8 +52,10 @@ test('after one visit the app starts, shows 好 and practises it with the networ
   await expect.poll(() => storedContent(page)).toContain('/assets/data/好.bin');
 
   await context.setOffline(true);
+  // The reload keeps the page: 好's details, from the stored files.
   await reloadApp(page);
-  await expect(page.getByTestId('text-input')).toBeVisible();
+  await expect(page.getByTestId('details-top')).toBeVisible();
+  await backHome(page);
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
   await submit(page, '好');
   await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
@@ -236,4 +239,81 @@ test('offline, a character never seen says it needs a connection', async ({ page
   await expect(page.getByTestId('snackbar')).toContainText(en.get('strNeedsConnection'));
   await expect(page.getByTestId('text-input')).toHaveValue('鑫');
   await context.setOffline(false);
+});
+
+test('after one visit every vocabulary list opens offline', async ({ page, context }) => {
+  await openApp(page, host.base);
+  await workerInControl(page);
+  // Kept with the shell, not only once opened.
+  await expect
+    .poll(() =>
+      page.evaluate(async () => {
+        const shell = (await caches.keys()).find((k) => k.startsWith('inkstep-shell-'))!;
+        const keys = await (await caches.open(shell)).keys();
+        return keys.filter((r) => new URL(r.url).pathname.startsWith('/assets/collections/')).length;
+      }),
+    )
+    .toBe(14);
+  await context.setOffline(true);
+  await reloadApp(page);
+  await openPage(page, 'collections');
+  for (const [source, list, entry] of [
+    ['tocfl', '5', '哎'],
+    ['hsk', '6', '挨着'],
+  ]) {
+    await page.getByTestId(`vocab-source-${source}`).click();
+    await page.getByTestId('vocab-level').click();
+    await page.getByTestId(`vocab-list-${list}`).click();
+    await expect(page.getByTestId('vocab-list')).toHaveAttribute('data-count', /^[1-9]\d*$/);
+    await expect(page.locator(`[data-testid="vocab-entry"][data-text="${entry}"]`)).toBeVisible();
+    await expect(page.getByTestId('vocab-failed')).toHaveCount(0);
+  }
+  await context.setOffline(false);
+});
+
+test('offline, the characters of a text that were never seen are named as left out', async ({
+  page,
+  context,
+}) => {
+  await openApp(page, host.base);
+  await submit(page, '学');
+  await workerInControl(page);
+  await expect.poll(() => storedContent(page)).toContain('/assets/data/学.bin');
+  await page.getByTestId('back-button').click();
+  await context.setOffline(true);
+  await submit(page, '学水');
+  await expect(page.getByTestId('snackbar')).toContainText('Left out, needs an internet connection: 水');
+  await expect(page.getByTestId('details-top')).toBeVisible();
+  await context.setOffline(false);
+});
+
+test('on a slow network the first lookup shows the dictionary download: what, how much, how far', async ({
+  page,
+}) => {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Network.enable');
+  // 1.6 Mbit/s with 150 ms of latency.
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 200_000,
+  });
+  await openApp(page);
+  await enterText(page, '好');
+  const progress = page.getByTestId('dictionary-progress');
+  await expect(progress).toBeVisible({ timeout: 500 });
+  const total = (statSync('public/assets/db/base.db').size / 1_000_000).toFixed(1);
+  const shown = new RegExp(
+    `^Downloading the dictionary: (\\d+\\.\\d) of ${total.replace('.', '\\.')} MB \\((\\d+) %\\)$`,
+  );
+  await expect(progress).toHaveText(shown);
+  const first = (await progress.textContent())!;
+  // It moves on while the user waits.
+  await expect(progress).not.toHaveText(first, { timeout: 10_000 });
+  await expect(progress).toHaveText(shown);
+  // The small stroke file is in long before the dictionary: its drawing shows meanwhile.
+  await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
+  await expect(progress).toBeVisible();
+  await expect(page.getByTestId('definition-en')).toHaveCount(0);
 });

@@ -389,14 +389,13 @@ test.describe('practice page', () => {
     await expect(page.getByTestId('practice-well-done')).toHaveText(texts.get(LocalesKey.practiceWellDone));
     await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(2, 2));
 
-    // The mode and the grade survive a reload: the details page shows the grade with its date.
+    // The page, the mode and the grade survive a reload: the details page shows the grade with its date.
     await reloadApp(page);
-    await submit(page, '十');
-    await expect(page.getByTestId('details-last-grade')).toContainText('2 / 2');
-    await expect(page.getByTestId('details-last-grade')).toContainText(String(new Date().getFullYear()));
-    await page.getByTestId('practice-button').click();
     await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-mode', 'memory');
     await expect(page.getByTestId('practice-mode-memory')).toHaveAttribute('aria-pressed', 'true');
+    await page.getByTestId('practice-button').click();
+    await expect(page.getByTestId('details-last-grade')).toContainText('2 / 2');
+    await expect(page.getByTestId('details-last-grade')).toContainText(String(new Date().getFullYear()));
   });
 
   test('from memory, a reversed stroke is a miss; after 3 misses the outline shows, the 4th fills it in', async ({

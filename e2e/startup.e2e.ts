@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
-import { dictionaryLog, enterText, openApp, reloadApp, submit } from './app';
+import { dictionaryLog, enterText, openApp, submit } from './app';
 
 // These tests hold back or fail the page's own requests; a service worker would answer them itself.
 test.use({ serviceWorkers: 'block' });
@@ -27,12 +27,15 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   const log = dictionaryLog(page);
   await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 0',
-    'Needd to sync base database to version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  // The drawing may show before the dictionary is in: the installation ends meanwhile.
+  await expect
+    .poll(() => log)
+    .toEqual([
+      'Base database version: 0',
+      'Needd to sync base database to version: 31',
+      'Creating base database from asset.',
+      'Base database updated.',
+    ]);
   expect(await installedFile(page)).toEqual({ size: ASSET_SIZE, head: 'SQLite format 3' });
   // Nothing of it was written as text into the plugin's IndexedDB store.
   const texts = await page.evaluate(
@@ -56,7 +59,8 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
   expect(texts).toBe(0);
 
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '你');
   expect(log).toEqual(['Base database version: 31', 'Opening existing base database']);
 
@@ -71,14 +75,17 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
     localStorage.setItem('CapacitorStorage.baseDbVersion', '30');
   });
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 30',
-    'Needd to sync base database to version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  await expect
+    .poll(() => log)
+    .toEqual([
+      'Base database version: 30',
+      'Needd to sync base database to version: 31',
+      'Creating base database from asset.',
+      'Base database updated.',
+    ]);
   expect(await installedFile(page)).toEqual({ size: ASSET_SIZE, head: 'SQLite format 3' });
 
   // Removed by the user with version 31 stored: copied again.
@@ -87,13 +94,12 @@ test('base.db is installed as bytes once, opened on later starts, and replaced o
     await dir.removeEntry('base.db');
   });
   log.length = 0;
-  await reloadApp(page);
+  // A later start at the home page (a reload would open the shown details page again).
+  await openApp(page);
   await submit(page, '好');
-  expect(log).toEqual([
-    'Base database version: 31',
-    'Creating base database from asset.',
-    'Base database updated.',
-  ]);
+  await expect
+    .poll(() => log)
+    .toEqual(['Base database version: 31', 'Creating base database from asset.', 'Base database updated.']);
 });
 
 test('the text field comes before the dictionary; a submission waits for it with the busy indicator', async ({

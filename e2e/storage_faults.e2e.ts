@@ -75,18 +75,22 @@ test.describe('the installed dictionary', () => {
         await w.close();
       }, damage);
       log.length = 0;
-      await reloadApp(page);
+      // A later start at the home page (a reload would open the shown details page again).
+      await openApp(page);
       await submit(page, '好');
-      expect({ damage, log }).toEqual({
-        damage,
-        log: [
-          'Base database version: 31',
-          'Opening existing base database',
-          'Base database is damaged, reinstalling.',
-          'Creating base database from asset.',
-          'Base database updated.',
-        ],
-      });
+      // The drawing may show before the repaired dictionary is in.
+      await expect
+        .poll(() => ({ damage, log }))
+        .toEqual({
+          damage,
+          log: [
+            'Base database version: 31',
+            'Opening existing base database',
+            'Base database is damaged, reinstalling.',
+            'Creating base database from asset.',
+            'Base database updated.',
+          ],
+        });
     }
   });
 
@@ -168,7 +172,7 @@ test('a folder standing where history.json belongs is replaced on the next chang
       ),
     )
     .toBe('file');
-  await reloadApp(page);
+  await openApp(page);
   await expect(page.getByTestId('history-item')).toHaveText(['好']);
 });
 

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { closeSettings, openApp, openPage, reloadApp, STUB, stubRequests, submit, textsFor } from './app';
-import { useDeviceLanguages, useOnDeviceTranslator } from './device';
+import { fillText } from '../src/l10n/app_localizations';
+import { useDeviceLanguages, useOnDeviceTranslator, useStalledTranslator } from './device';
 
 /**
  * Where the text (or its base64) shows up in the page's storage: localStorage and every IndexedDB
@@ -117,6 +118,36 @@ test('a model still to download waits for a tap, then translates', async ({ page
   expect(sent).toEqual([]);
 });
 
+test('a model download that never finishes shows its progress, can be cancelled and times out calmly', async ({
+  page,
+}) => {
+  const fr = textsFor(['fr-FR']);
+  await page.clock.install();
+  await useStalledTranslator(page);
+  await openApp(page);
+  await setServer(page, '');
+  await showDefinition(page, '川');
+  const download = page.getByTestId('translation-download');
+  const downloads = () => page.evaluate(() => (window as unknown as { __downloads: number }).__downloads);
+
+  await download.click();
+  await expect(page.getByTestId('translation-download-progress')).toHaveText(
+    fillText(fr.get('strTranslationDownloading'), { percent: 25 }),
+  );
+  await page.getByTestId('translation-cancel').click();
+  await expect(download).toBeVisible();
+  await expect(page.getByTestId('translation-download-failed')).toHaveCount(0);
+
+  await download.click();
+  await expect(page.getByTestId('translation-download-progress')).toBeVisible();
+  await page.clock.runFor(31_000);
+  await expect(page.getByTestId('translation-download-failed')).toHaveText(fr.get('strTranslationTimedOut'));
+  await expect(download).toBeVisible();
+  await expect(page.getByTestId('translation-progress')).toHaveCount(0);
+  await expect(page.getByTestId('translation-error')).toHaveCount(0);
+  expect(await downloads()).toBe(2);
+});
+
 test('with a model to download and a server set, the server translates at once', async ({ page }) => {
   await useOnDeviceTranslator(page, 'downloadable');
   const sent = stubRequests(page);
@@ -208,8 +239,8 @@ test('in French the definition is translated once, then read from its file after
   const stubCount = await request.get(`${STUB}/_count`, { params: { q: en, target: 'fr' } });
   expect(((await stubCount.json()) as { count: number }).count).toBeGreaterThanOrEqual(1);
 
+  // The reload keeps the details page of 学.
   await reloadApp(page);
-  await submit(page, '学');
   await expect(translation).toHaveText('[fr] ' + en);
   expect(sent.map((body) => JSON.parse(body) as { q: string; target: string })).toEqual([
     expect.objectContaining({ q: en, target: 'fr' }),

@@ -65,7 +65,7 @@ async function startWith(installed: Uint8Array, record: object | null = currentR
     prepare: initDatabaseFile,
     repair: reinstallDatabaseFile,
   });
-  home.onMessage = (key) => void messages.push(key);
+  home.onMessage = (notices) => void messages.push(...notices.map((n) => n.key));
   await home.initStateAsync();
   await home.openDatabase();
   return { home, messages };

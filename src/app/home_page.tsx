@@ -2,7 +2,7 @@ import { type ReactNode, useEffect, useState } from 'react';
 import { Box, Card, CircularProgress } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
-import { LocalesKey } from '../l10n/app_localizations';
+import { LocalesKey, fillText } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { isLandscape } from '../platform/screen';
 import { useScreen } from '../render/use_screen';
@@ -10,6 +10,7 @@ import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
+import { DictionaryProgress } from './dictionary_progress';
 import { HomeAppBar } from './home_app_bar';
 import { type DatabaseStart, HomePageState } from './home_state';
 import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, Rail } from './nav_bars';
@@ -25,6 +26,9 @@ import {
   LazySettings,
 } from './lazy_pages';
 
+// Long enough to read a line or two naming characters.
+const READING_MS = 6000;
+
 /** The app's shell: the app bar, the shown page and the navigation (a bottom bar, or a rail in landscape). */
 export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: DatabaseStart }) {
   const t = useI10n();
@@ -32,6 +36,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const [s] = useState(() => new HomePageState(services, props.ttsEngine, props.databaseStart));
   useNotifier(s);
   const nav = useNotifier(s.nav);
+  const session = useNotifier(s.session);
   const voiceType = useNotifier(s.config, (c) => c.voiceType);
   const locales = useLocales();
   const screen = useScreen();
@@ -48,7 +53,16 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   }, [s]);
 
   // What the state has to say reaches the user in the current language.
-  useEffect(() => s.listenToMessages((key) => snackMessages.show(locales.get(key))), [s, locales]);
+  useEffect(
+    () =>
+      s.listenToMessages((notices) =>
+        snackMessages.show(
+          notices.map((n) => fillText(locales.get(n.key), n.values ?? {})).join('\n'),
+          READING_MS,
+        ),
+      ),
+    [s, locales],
+  );
 
   // Each time the home page shows after the start.
   const onHome = !s.starting && nav.currentPage === PageIds.home;
@@ -74,7 +88,12 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     );
   }
 
-  const appBar = <HomeAppBar s={s} portrait={!landscape} />;
+  const appBar = (
+    <>
+      <HomeAppBar s={s} portrait={!landscape} />
+      <DictionaryProgress waiting={s.busy || session.dictionaryPending} />
+    </>
+  );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;
   const settings = <LazySettings open={nav.settingsOpen} onClose={() => nav.closeSettings()} />;
 

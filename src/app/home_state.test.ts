@@ -9,7 +9,7 @@ import { AssetOfflineError } from '../platform/assets';
 import { limitText } from '../data/hanzi';
 import { appServices } from '../data/services';
 import { Session } from '../data/session';
-import { HomePageState, NavTab, PageIds } from './home_state';
+import { DRAWINGS_AFTER_MS, HomePageState, NavTab, PageIds } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
 import { Common } from '../ui/common';
@@ -69,7 +69,7 @@ describe('loading a submitted text', () => {
 
   it('goes back home without a history entry when nothing loads, keeping the text and saying why', async () => {
     const messages: string[] = [];
-    s.onMessage = (key) => messages.push(key);
+    s.onMessage = (notices) => messages.push(...notices.map((n) => n.key));
     const load = vi.spyOn(p.assets, 'load');
     s.nav._gotoPage(PageIds.saved);
     for (const text of ['hello', '😀', 'abc123', '⿰']) {
@@ -88,7 +88,7 @@ describe('loading a submitted text', () => {
 
   it('says a connection is needed when a stroke file cannot be fetched', async () => {
     const messages: string[] = [];
-    s.onMessage = (key) => messages.push(key);
+    s.onMessage = (notices) => messages.push(...notices.map((n) => n.key));
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     p.assets = {
       load: async (path) => {
@@ -102,11 +102,79 @@ describe('loading a submitted text', () => {
   });
 
   it.each([
+    { text: '一二三四五六七八九十百千万亿兆', offline: '', said: [['strTextCut', '12']] },
+    { text: '齉鬱龜齉', offline: '', said: [['strLeftOutNoStrokes', '齉']] },
+    { text: '学水', offline: '水', said: [['strLeftOutOffline', '水']] },
+    {
+      text: '齉学水你好',
+      offline: '水你',
+      said: [
+        ['strLeftOutNoStrokes', '齉'],
+        ['strLeftOutOffline', '水 你'],
+      ],
+    },
+    { text: '学，好', offline: '', said: [] },
+  ])('names what $text left out, and why', async ({ text, offline, said }) => {
+    const messages: string[][] = [];
+    s.onMessage = (notices) =>
+      messages.push(...notices.map((n) => [n.key, String(Object.values(n.values ?? {}))]));
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    const disk = p.assets;
+    p.assets = {
+      load: async (path) => {
+        if ([...offline].some((ch) => path.endsWith(`/${ch}.bin`))) throw new AssetOfflineError(path);
+        return disk.load(path);
+      },
+    };
+    await submit(text);
+    log.mockRestore();
+    expect(s.nav.currentPage).toBe(PageIds.details);
+    expect(messages).toEqual(said);
+  });
+
+  it.each([
     ['  学习中文很有意思，我每天', '学习中文很有意思，我每天'],
     ['\t 你好 \n', '你好'],
     ['𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋𠀌', '𠀀𠀁𠀂𠀃𠀄𠀅𠀆𠀇𠀈𠀉𠀊𠀋'],
   ])('trims %j before keeping 12 characters', (text, kept) => {
     expect(limitText(text)).toBe(kept);
+  });
+
+  it('shows the drawings while the dictionary comes, then fills in their entries', async () => {
+    await Db.instance.dispose();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const home = new HomePageState({ ...appServices(), session }, undefined, {
+      prepare: () => gate.then(initDatabaseFile),
+      schedule: () => {},
+    });
+    await home.initStateAsync();
+    home._onSubmittedText('好');
+    await vi.waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
+    // Only a dictionary slower than a moment leaves the drawings alone.
+    expect(home.busy).toBe(true);
+    p.clock.advance(DRAWINGS_AFTER_MS);
+    await vi.waitFor(() => expect(session.dictionaryPending).toBe(true));
+    expect(home.busy).toBe(false);
+    expect(home.nav.currentPage).toBe(PageIds.details);
+    expect(session.hanziList[0].strokes).toHaveLength(6);
+    expect(session.hanziList[0].definitions).toBeUndefined();
+
+    // Another text asked for meanwhile takes over: the first publishes nothing more.
+    const first = home.loading;
+    home._onSubmittedText('你');
+    const second = home.loading;
+    await vi.waitFor(() => expect(p.clock.pendingTimers).toBeGreaterThan(0));
+    p.clock.advance(DRAWINGS_AFTER_MS);
+    release();
+    await first;
+    await second;
+    expect(session.dictionaryPending).toBe(false);
+    expect(chars()).toBe('你');
+    expect(session.hanziList[0].definitions?.en).toMatch(/you/);
+    // Both showed, so both are in the history.
+    expect(History.instance.items.map((i) => i.text)).toEqual(['好', '你']);
+    home.dispose();
   });
 
   it('ignores a submission while a load runs', async () => {

@@ -2,27 +2,70 @@ import type { Config } from '../data/config';
 import { conversionTarget, convertChars, convertText } from '../data/convert';
 import { type Db, isCorruption } from '../data/db';
 import type { Grades } from '../data/grades';
-import { limitText } from '../data/hanzi';
+import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
 import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
 import type { Session } from '../data/session';
-import { TextLoader, mayHaveStrokes } from '../data/text_loader';
+import {
+  type LeftOut,
+  type LeftOutReason,
+  type LoadOutcome,
+  TextLoader,
+  mayHaveStrokes,
+} from '../data/text_loader';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
+import { removeTemporary } from '../export/export_state';
 import { CollectionsState } from '../pages/collections_state';
 import { SearchState, loadCharRanks } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
 import { Navigation, PageIds } from './navigation';
+import { AddressSync, type PageAddress, parseListName } from './page_address';
+import { exportRequests } from '../export/export_requests';
 import { type SpeechEngine, TextSpeech } from './text_speech';
 
 export { mayHaveStrokes, type SpeechEngine };
 export { APP_SCHEME, type LinkSources } from './link_handler';
 export { NavTab, PageIds } from './navigation';
+
+/** Something to tell the user: a text of the string table with its placeholders' values. */
+export interface Notice {
+  key: LocalesKey;
+  values?: Readonly<Record<string, string | number>>;
+}
+
+const LEFT_OUT_KEYS: Record<LeftOutReason, LocalesKey> = {
+  noStrokes: 'strLeftOutNoStrokes',
+  offline: 'strLeftOutOffline',
+  noEntry: 'strLeftOutNoEntry',
+};
+
+/** One notice per reason, naming the characters it left out (each once, in text order). */
+export function leftOutNotices(leftOut: readonly LeftOut[]): Notice[] {
+  const byReason = new Map<LeftOutReason, string[]>();
+  for (const { char, reason } of leftOut) {
+    const chars = byReason.get(reason) ?? [];
+    if (!chars.includes(char)) chars.push(char);
+    byReason.set(reason, chars);
+  }
+  return [...byReason].map(([reason, chars]) => ({
+    key: LEFT_OUT_KEYS[reason],
+    values: { chars: chars.join(' ') },
+  }));
+}
+
+/** The notice for a text cut to its first characters. */
+export function cutNotice(): Notice {
+  return { key: 'strTextCut', values: { count: MAX_TEXT_LENGTH } };
+}
+
+/** A first lookup waits this long for a dictionary still downloading before the drawings show alone. */
+export const DRAWINGS_AFTER_MS = 600;
 
 /** How the home page gets its dictionary ready. */
 export interface DatabaseStart {
@@ -53,8 +96,8 @@ export class HomePageState extends Notifier {
   loading?: Promise<void>;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
-  /** Said to the user in a snack bar. */
-  onMessage?: (key: LocalesKey) => void;
+  /** Said to the user in one snack bar, in order. */
+  onMessage?: (notices: readonly Notice[]) => void;
 
   readonly history: History;
   readonly saved: Saved;
@@ -66,6 +109,8 @@ export class HomePageState extends Notifier {
   readonly links: LinkHandler;
   /** Speaking the loaded text, and the voice for it. */
   readonly speech: TextSpeech;
+  /** Each page's address, and back / forward through them. */
+  readonly addresses: AddressSync;
 
   private dbOpening?: Promise<void>;
   /** The repair after a query met damaged pages: at most once per start. */
@@ -101,6 +146,7 @@ export class HomePageState extends Notifier {
         await this.openDatabase();
         return { offline: this.dbFailedOffline };
       },
+      drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
@@ -112,10 +158,110 @@ export class HomePageState extends Notifier {
     // A page's own query (the details page's related characters) that meets damage repairs too.
     this.db.onCorruption = () => void this.repairOnce();
     this.speech = new TextSpeech(config, ttsEngine);
+    this.addresses = new AddressSync(platform().pageHistory, {
+      address: () => this.address(),
+      show: (a) => this.showAddress(a),
+      closeOverlay: () => this.closeOverlay(),
+      watch: (onChange) => this.watchAddress(onChange),
+    });
+  }
+
+  /** The shown page's address; none while starting or loading a text. */
+  address(): PageAddress | undefined {
+    if (this.starting || this.busy) return undefined;
+    const page = this.nav.currentPage;
+    switch (page) {
+      case PageIds.details:
+      case PageIds.practice:
+        return { page, value: this.currentText ?? '' };
+      case PageIds.search:
+        return { page, value: this.nav.searchState?.input ?? '' };
+      case PageIds.vocab: {
+        const c = this.nav.collectionsState;
+        return { page, value: c ? `${c.source.name}-${c.source.lists[c.listIndex]}` : '' };
+      }
+      default:
+        return { page };
+    }
+  }
+
+  /** Shows the page of an address: a reload, back or forward, or a shared address. */
+  showAddress(a: PageAddress): void {
+    const nav = this.nav;
+    const show = (page: PageIds) => {
+      if (nav.currentPage !== page) nav._gotoPage(page);
+    };
+    switch (a.page) {
+      case PageIds.details:
+      case PageIds.practice: {
+        const text = a.value ?? '';
+        this.practiceMode = a.page === PageIds.practice;
+        if (text !== '' && this.session.text === text && this.session.hanziList.length > 0) {
+          if (nav.currentPage !== a.page) nav.showLoaded(a.page);
+          this.notify();
+        } else if (text !== '') {
+          this._onSubmittedText(text);
+        } else {
+          show(PageIds.home);
+        }
+        return;
+      }
+      case PageIds.search: {
+        show(PageIds.search);
+        const search = nav.searchState!;
+        if (search.input !== (a.value ?? '')) {
+          search.setInput(a.value ?? '');
+          void search.submit();
+        }
+        return;
+      }
+      case PageIds.vocab: {
+        show(PageIds.vocab);
+        const list = parseListName(a.value ?? '');
+        const c = nav.collectionsState!;
+        if (list) void c.selectSourceAndList(list.source, list.list);
+        return;
+      }
+      default:
+        show(a.page);
+    }
+  }
+
+  /** Back with a dialog open closes it and stays on the page. */
+  private closeOverlay(): boolean {
+    if (exportRequests.hanziList) {
+      exportRequests.close();
+      return true;
+    }
+    if (this.nav.settingsOpen) {
+      this.nav.closeSettings();
+      return true;
+    }
+    return false;
+  }
+
+  private watchAddress(onChange: () => void): () => void {
+    const stops = [this.subscribe(onChange)];
+    let search: SearchState | undefined;
+    let lists: CollectionsState | undefined;
+    // The kept pages' states come with their first visit.
+    const follow = () => {
+      if (this.nav.searchState && this.nav.searchState !== search) {
+        search = this.nav.searchState;
+        stops.push(search.subscribe(onChange));
+      }
+      if (this.nav.collectionsState && this.nav.collectionsState !== lists) {
+        lists = this.nav.collectionsState;
+        stops.push(lists.subscribe(onChange));
+      }
+      onChange();
+    };
+    stops.push(this.nav.subscribe(follow));
+    return () => stops.forEach((s) => s());
   }
 
   /** Passes on what `handler` is to say to the user; the returned function stops it. */
-  listenToMessages(handler: (key: LocalesKey) => void): () => void {
+  listenToMessages(handler: (notices: readonly Notice[]) => void): () => void {
     this.onMessage = handler;
     return () => {
       if (this.onMessage === handler) this.onMessage = undefined;
@@ -127,13 +273,16 @@ export class HomePageState extends Notifier {
     void this.speech.init().catch((e) => console.log(String(e)));
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
+    // Export files of an earlier run were handed over then; nothing reads them now.
+    void removeTemporary();
     this.starting = false;
     this.notify();
     this.nav._gotoPage(PageIds.home);
+    const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
     // submission waits for it with the busy indicator.
     (this.databaseStart.schedule ?? ((open) => open()))(() => void this.openDatabase().catch(() => {}));
-    await this.links._openAppLinks();
+    await this.links._openAppLinks(!ownPage);
   }
 
   /**
@@ -213,40 +362,71 @@ export class HomePageState extends Notifier {
     if (kept === '') return;
     console.log('Query: ' + kept);
     this.busy = true;
-    this.loading = this.load(kept);
+    this.loading = this.load(kept, [...text.trim()].length > MAX_TEXT_LENGTH);
   };
 
-  private async load(text: string): Promise<void> {
+  private loadSeq = 0;
+
+  private async load(text: string, cut: boolean): Promise<void> {
+    const seq = ++this.loadSeq;
     this.currentText = text;
     this.notify();
     let next = PageIds.home;
-    const outcome = await this.withRepair(() => this.loader.load(text)).catch((e: unknown) => {
+    let drawn = false;
+    const superseded = () => seq !== this.loadSeq;
+    const outcome = await this.withRepair(() =>
+      this.loader.load(text, {
+        superseded,
+        // The dictionary is still coming: the drawings show now, and another text may be asked for.
+        onDrawings: () => {
+          drawn = true;
+          this.record(text);
+          this.busy = false;
+          this.nav.showLoaded(this.practiceMode ? PageIds.practice : PageIds.details);
+          this.notify();
+        },
+      }),
+    ).catch((e: unknown): LoadOutcome => {
       console.log(String(e));
-      return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false };
+      return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false, leftOut: [] };
     });
+    if (superseded()) return;
     if (outcome.loaded) {
       this.hasVariants = outcome.hasVariants;
-      const entry = this.history.addItem(text);
-      this.currentSaved = this.saved.isStarred(text, entry.saved);
-      // Keeps the history star in step with the favourites for a text starred earlier.
-      this.history.markSaved(text, this.currentSaved);
-      void this.history.save();
+      if (!drawn) this.record(text);
       next = this.practiceMode ? PageIds.practice : PageIds.details;
     }
     this.unloadedText = next === PageIds.home ? text : undefined;
+    const notices: Notice[] = cut ? [cutNotice()] : [];
     if (next === PageIds.home) {
-      this.onMessage?.(
-        outcome.offline
+      notices.push({
+        key: outcome.offline
           ? 'strNeedsConnection'
           : outcome.dictionaryMissing
             ? 'strInstallFailed'
             : 'strNoHanzi',
-      );
+      });
+    } else {
+      notices.push(...leftOutNotices(outcome.leftOut));
     }
+    if (notices.length > 0) this.onMessage?.(notices);
     this.busy = false;
-    if (next === PageIds.home) this.nav._gotoPage(next);
-    else this.nav.showLoaded(next);
+    const onLoadedPage =
+      this.nav.currentPage === PageIds.details || this.nav.currentPage === PageIds.practice;
+    // Where the drawings showed, the entries fill in; a reader who went elsewhere meanwhile stays there.
+    if (next === PageIds.home) {
+      if (!drawn || onLoadedPage) this.nav._gotoPage(next);
+    } else if (!drawn) this.nav.showLoaded(next);
     this.notify();
+  }
+
+  /** A text that shows goes to the front of the history, its star as in the favourites. */
+  private record(text: string): void {
+    const entry = this.history.addItem(text);
+    this.currentSaved = this.saved.isStarred(text, entry.saved);
+    // Keeps the history star in step with the favourites for a text starred earlier.
+    this.history.markSaved(text, this.currentSaved);
+    void this.history.save();
   }
 
   private makeSearchState(): SearchState {
@@ -350,6 +530,7 @@ export class HomePageState extends Notifier {
 
   /** Stops listening to links and speech; views unsubscribe themselves. */
   override dispose(): void {
+    this.addresses.dispose();
     this.nav.dispose();
     this.links.dispose();
     this.speech.dispose();

@@ -1,6 +1,7 @@
 import { Config } from '../data/config';
 import { BASE_DB_VERSION, Db } from '../data/db';
 import { quickCheck } from '../data/db_check';
+import { dictionaryDownload } from '../data/download_progress';
 import { storageNotice } from '../data/storage_notice';
 import { platform } from '../platform';
 import { dirname, joinPath } from '../platform/files';
@@ -10,6 +11,10 @@ export const BASE_DB_ASSET = 'assets/db/' + BASE_DB_NAME;
 /** Kept beside the installed copy: which shipped file it is, and whether its pages were checked. */
 export const BASE_DB_RECORD = 'base.db.json';
 export { BASE_DB_VERSION };
+
+declare const __BASE_DB_BYTES__: number;
+/** The shipped file's size, from the build; 0 when unknown. */
+const BASE_DB_BYTES = typeof __BASE_DB_BYTES__ === 'number' ? __BASE_DB_BYTES__ : 0;
 
 // The content hash of the dictionary this build ships, replaced at build time.
 declare const __BASE_DB_HASH__: string;
@@ -99,7 +104,15 @@ async function installFromAsset(target: string): Promise<void> {
   } catch {
     // the write below reports a directory that really is missing
   }
-  const bytes = await platform().assets.load(BASE_DB_ASSET);
+  dictionaryDownload.start();
+  let bytes: Uint8Array;
+  try {
+    bytes = await platform().assets.load(BASE_DB_ASSET, (done, total) =>
+      dictionaryDownload.update(done, total ?? (done <= BASE_DB_BYTES ? BASE_DB_BYTES : undefined)),
+    );
+  } finally {
+    dictionaryDownload.finish();
+  }
   try {
     await files.writeBytes(target, bytes);
     await writeRecord({ version: BASE_DB_VERSION, hash: SHIPPED_DB_HASH, checked: false });

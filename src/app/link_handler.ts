@@ -50,17 +50,12 @@ export class LinkHandler {
     this.submit(link);
   }
 
-  async _openAppLinks(): Promise<void> {
+  /** `initial` false: the address is a page of the app's own (a reload), not a link to open. */
+  async _openAppLinks(initial = true): Promise<void> {
     const links = platform().appLinks;
     this.linkSources = { ownOrigin: links.ownOrigin(), linkHost: AppLinksConfig.linkHost };
     try {
-      const initial = await links.initialLink();
-      if (initial) {
-        console.log('Initial Link: ' + initial);
-        this.decodeLink(initial);
-        // A reload must not open the same link again.
-        links.handled();
-      }
+      if (initial) await this.openInitialLink();
     } catch {
       // no initial link
     }
@@ -69,6 +64,17 @@ export class LinkHandler {
       console.log('Receive Link: ' + link);
       this.decodeLink(link);
     });
+  }
+
+  private async openInitialLink(): Promise<void> {
+    const links = platform().appLinks;
+    const initial = await links.initialLink();
+    if (initial) {
+      console.log('Initial Link: ' + initial);
+      this.decodeLink(initial);
+      // A reload must not open the same link again.
+      links.handled();
+    }
   }
 
   /** Stops listening to links. */

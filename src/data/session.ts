@@ -11,6 +11,7 @@ export class Session extends Notifier {
   #text?: string;
   #hanziList: readonly Hanzi[] = [];
   #charset: Charset = Charset.simplified;
+  #dictionaryPending = false;
 
   get text(): string | undefined {
     return this.#text;
@@ -24,11 +25,17 @@ export class Session extends Notifier {
     return this.#charset;
   }
 
+  /** The characters are drawings only: their dictionary entries follow when the dictionary is in. */
+  get dictionaryPending(): boolean {
+    return this.#dictionaryPending;
+  }
+
   /** Replaces the loaded text; the list is copied, so the caller cannot change it afterwards. */
-  publish(text: string, hanziList: readonly Hanzi[], charset: Charset): void {
+  publish(text: string, hanziList: readonly Hanzi[], charset: Charset, dictionaryPending = false): void {
     this.#text = text;
     this.#hanziList = Object.freeze([...hanziList]);
     this.#charset = charset;
+    this.#dictionaryPending = dictionaryPending;
     this.notify();
   }
 }

@@ -1,7 +1,7 @@
 import { isCorruption } from './db';
 import type { Charset } from './charset';
 import type { Db } from './db';
-import type { Hanzi } from './hanzi';
+import { Hanzi } from './hanzi';
 import { DataParser } from './parser';
 import type { Session } from './session';
 import { type AssetBundle, AssetOfflineError } from '../platform/assets';
@@ -9,6 +9,14 @@ import { type AssetBundle, AssetOfflineError } from '../platform/assets';
 /** Only Han characters can have a stroke file; nothing else is fetched. */
 export function mayHaveStrokes(ch: string): boolean {
   return /^\p{Script=Han}$/u.test(ch);
+}
+
+/** Why a character of the text was left out. */
+export type LeftOutReason = 'noStrokes' | 'offline' | 'noEntry';
+
+export interface LeftOut {
+  char: string;
+  reason: LeftOutReason;
 }
 
 /** How a load went, for the page that asked for it. */
@@ -21,6 +29,16 @@ export interface LoadOutcome {
   dictionaryMissing: boolean;
   /** Some loaded character has a variant (the convert button is worth showing). */
   hasVariants: boolean;
+  /** The Han characters that did not load, in text order, each with its reason. */
+  leftOut: LeftOut[];
+}
+
+/** What a caller hears of a load under way. */
+export interface LoadListener {
+  /** The drawings are published, their dictionary entries not yet (the dictionary is still coming). */
+  onDrawings?: () => void;
+  /** A later load took over: this one publishes nothing more. */
+  superseded?: () => boolean;
 }
 
 export interface TextLoaderOptions {
@@ -31,6 +49,11 @@ export interface TextLoaderOptions {
   charset: () => Charset;
   /** Opens the dictionary when it is not open yet; tells whether it failed for want of a connection. */
   openDatabase: () => Promise<{ offline: boolean }>;
+  /**
+   * How long a dictionary that is still coming is waited for before the drawings show alone;
+   * resolves when that time is up. Default: never (the load waits for the dictionary).
+   */
+  drawingsAfter?: () => Promise<void>;
 }
 
 /**
@@ -40,27 +63,45 @@ export interface TextLoaderOptions {
 export class TextLoader {
   constructor(private readonly options: TextLoaderOptions) {}
 
-  async load(text: string): Promise<LoadOutcome> {
+  async load(text: string, listener: LoadListener = {}): Promise<LoadOutcome> {
     const { session, db, assets } = this.options;
-    const outcome: LoadOutcome = { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false };
+    const outcome: LoadOutcome = {
+      loaded: false,
+      offline: false,
+      dictionaryMissing: false,
+      hasVariants: false,
+      leftOut: [],
+    };
     const list: Hanzi[] = [];
     const charset = this.options.charset();
     try {
-      if (!db.isOpen) {
-        const { offline } = await this.options.openDatabase();
-        outcome.offline = !db.isOpen && offline;
-        outcome.dictionaryMissing = !db.isOpen;
-      }
-      const parser = new DataParser();
       // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
       const usable = [...text].filter(mayHaveStrokes);
       // Fetched all at once, parsed one after another in text order.
       const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
-      loads.forEach((l) =>
-        l.catch((e: unknown) => {
-          if (e instanceof AssetOfflineError) outcome.offline = true;
-        }),
+      const offline = loads.map((l) =>
+        l.then(
+          () => false,
+          (e: unknown) => e instanceof AssetOfflineError,
+        ),
       );
+      if (!db.isOpen) {
+        const opening = this.options.openDatabase();
+        // The stroke files are small: where the dictionary is slow, their drawings show meanwhile.
+        const drawingsAfter = this.options.drawingsAfter;
+        const slow = drawingsAfter
+          ? await Promise.race([opening.then(() => false), drawingsAfter().then(() => true)])
+          : false;
+        const drawings = slow && !db.isOpen ? await drawingsOf(usable, loads, charset) : [];
+        if (!db.isOpen && drawings.length > 0 && !listener.superseded?.()) {
+          session.publish(text, drawings, charset, true);
+          listener.onDrawings?.();
+        }
+        const { offline: away } = await opening;
+        outcome.offline = !db.isOpen && away;
+        outcome.dictionaryMissing = !db.isOpen;
+      }
+      const parser = new DataParser();
       for (let i = 0; i < usable.length; i++) {
         const ch = usable[i];
         let parsed = await parser.loadFromPending(loads[i]);
@@ -68,9 +109,15 @@ export class TextLoader {
         if (!parsed && assets.reload && (await loads[i].then(() => true, () => false))) {
           parsed = await parser.loadFromPending(assets.reload('assets/data/' + ch + '.bin'));
         }
-        if (!parsed) continue;
-        const hanzi = await db.fetchHanziByCode(charset, ch.charCodeAt(0), text);
-        if (hanzi) {
+        if (!parsed) {
+          const away = await offline[i];
+          if (away) outcome.offline = true;
+          outcome.leftOut.push({ char: ch, reason: away ? 'offline' : 'noStrokes' });
+          continue;
+        }
+        const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
+        if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
+        else {
           hanzi.setStrokes(parser.getStrokes(charset));
           if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
           list.push(hanzi);
@@ -82,7 +129,21 @@ export class TextLoader {
       console.log(String(e));
     }
     outcome.loaded = list.length > 0;
-    session.publish(text, list, charset);
+    if (!listener.superseded?.()) session.publish(text, list, charset);
     return outcome;
   }
+}
+
+/** The characters whose stroke files load, with their strokes and nothing from the dictionary. */
+async function drawingsOf(chars: string[], loads: Promise<Uint8Array>[], charset: Charset): Promise<Hanzi[]> {
+  const parser = new DataParser();
+  const out: Hanzi[] = [];
+  for (let i = 0; i < chars.length; i++) {
+    if (!(await loads[i].then(() => true, () => false))) continue;
+    if (!(await parser.loadFromPending(loads[i]))) continue;
+    const hanzi = new Hanzi(chars[i]);
+    hanzi.setStrokes(parser.getStrokes(charset));
+    out.push(hanzi);
+  }
+  return out;
 }

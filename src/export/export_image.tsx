@@ -31,6 +31,7 @@ import { GifWorkerPool } from './gif_pool';
 import { exportRequests } from './export_requests';
 import { useLocales } from '../ui/locales';
 import { ShareGlyph } from '../ui/share_glyph';
+import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 
@@ -111,6 +112,7 @@ export function ExportImageDialog(props: {
     () => new ExportDialogState(props.hanziList, props.env ?? browserExportEnvironment, gridStyle),
   );
   useNotifier(s);
+  useEffect(() => s.listenToNotices((key) => snackMessages.show(locales.get(key), 5000)), [s, locales]);
   useEffect(() => {
     void s.initState();
     return () => s.dispose();

@@ -7,7 +7,13 @@ import { type NodePlatform, nodePlatform } from '../platform/node';
 import { loadHanzi } from '../render/test_strokes';
 import { PREVIEW_PAUSE_MS, STEP_MS } from './export_frames';
 import type { RasterCanvas } from './export_picture';
-import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation } from './export_state';
+import {
+  type ExportEnvironment,
+  ExportDialogState,
+  ExportType,
+  PreviewAnimation,
+  removeTemporary,
+} from './export_state';
 import { encodeFrame, joinGif } from './gif/gif_encoder';
 import { createCanvas, setUpExportCanvas } from './export_test_support';
 
@@ -42,6 +48,8 @@ let p: NodePlatform;
 beforeAll(setUpExportCanvas);
 beforeEach(() => {
   p = nodePlatform();
+  // As in the apps: the share sheet reads the written file, so it stays for it.
+  p.files.uri = async (path) => 'file://' + path;
   setPlatform(p);
 });
 
@@ -81,6 +89,35 @@ describe('ExportDialogState', () => {
     const gif = parseGIF((await p.files.readBytes('/temporary/你好.gif')).slice().buffer);
     expect(gif.frames.filter((f) => 'image' in f)).toHaveLength(42);
     expect(p.shared.map((x) => x.name)).toEqual(['你好.gif']);
+  });
+
+  it.each([
+    { outcome: 'shared' as const, said: [] },
+    { outcome: 'downloaded' as const, said: ['strShareFallback'] },
+  ])(
+    'in a browser, leaves no file behind once $outcome, and says when it downloaded',
+    async ({ outcome, said }) => {
+      p.files.uri = undefined;
+      p.share.shareFile = async (f) => {
+        expect(await p.files.exists('/temporary/' + f.name)).toBe(true);
+        return outcome;
+      };
+      const s = await dialogFor('你好');
+      const notices: string[] = [];
+      s.onNotice = (key) => notices.push(key);
+      s._onExportTypeChanged(ExportType.image);
+      await s._onPressedShare();
+      expect(notices).toEqual(said);
+      expect(await p.files.exists('/temporary/你好.png')).toBe(false);
+    },
+  );
+
+  it('clears what an earlier run left in the temporary folder', async () => {
+    await p.files.writeBytes('/temporary/好.gif', new Uint8Array([1]));
+    await p.files.writeBytes('/temporary/你好.png', new Uint8Array([2]));
+    await removeTemporary();
+    expect(await p.files.exists('/temporary/好.gif')).toBe(false);
+    expect(await p.files.exists('/temporary/你好.png')).toBe(false);
   });
 
   it('ignores a second press while an export runs, and shares nothing when encoding gave no bytes', async () => {

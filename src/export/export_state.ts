@@ -2,6 +2,7 @@
 import { HanziGridStyle } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
+import type { LocalesKey } from '../l10n/text_keys';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
 import { joinPath } from '../platform/files';
@@ -61,6 +62,16 @@ export class ExportDialogState extends Notifier {
   private _androidQR?: ExportImage;
   private _iosQR?: ExportImage;
   private disposed = false;
+  /** Said to the user: the share went to the downloads instead. */
+  onNotice?: (key: LocalesKey) => void;
+
+  /** The view passes notices on to the user; the returned function stops it. */
+  listenToNotices(handler: (key: LocalesKey) => void): () => void {
+    this.onNotice = handler;
+    return () => {
+      if (this.onNotice === handler) this.onNotice = undefined;
+    };
+  }
 
   constructor(
     readonly hanziList: Hanzi[],
@@ -180,10 +191,14 @@ export class ExportDialogState extends Notifier {
       console.log('Unable to write ' + name + ': ' + String(e));
     }
     try {
-      await share.shareFile({ name, mimeType, bytes, uri }, this.exportText);
+      const outcome = await share.shareFile({ name, mimeType, bytes, uri }, this.exportText);
+      if (outcome === 'downloaded') this.onNotice?.('strShareFallback');
     } catch (e) {
-      // Closing the share sheet without choosing counts as a failure in browsers.
+      // The apps' share sheet counts closing it without choosing as a failure.
       console.log('Share failed: ' + String(e));
+    } finally {
+      // Only the apps' share sheet reads the file; the browsers were handed the bytes.
+      if (uri === undefined) await removeTemporary(name);
     }
   }
 
@@ -262,5 +277,17 @@ export class PreviewAnimation {
     if (this.timerId !== undefined) this.clock.clearTimer(this.timerId);
     this.frameId = undefined;
     this.timerId = undefined;
+  }
+}
+
+/** Removes an export file from the temporary folder, or with no name all of them (at start). */
+export async function removeTemporary(name?: string): Promise<void> {
+  const { files } = platform();
+  try {
+    const dir = await files.temporaryDir();
+    if (name === undefined) await files.removeAll(dir);
+    else if (await files.exists(joinPath(dir, name))) await files.delete(joinPath(dir, name));
+  } catch (e) {
+    console.log('Unable to remove temporary files: ' + String(e));
   }
 }

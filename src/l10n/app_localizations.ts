@@ -105,6 +105,16 @@ const en: Texts = {
   strListsNotKept:
     "History and favourites can't be stored in this browser: they last until the page is closed.",
   strFavouritesTrimmed: 'Favourites keep the newest 10,000 entries; older ones were removed.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Only the first {count} characters were kept.',
+  strLeftOutNoStrokes: 'Left out, no stroke data: {chars}',
+  strLeftOutOffline: 'Left out, needs an internet connection: {chars}',
+  strLeftOutNoEntry: 'Left out, not in the dictionary: {chars}',
+  strTranslationTimedOut: 'The translation model did not download in time. Try again later.',
+  strTranslationDownloading: 'Downloading the translation model… {percent} %',
+  strDictionaryProgress: 'Downloading the dictionary: {done} of {total} MB ({percent} %)',
+  strDictionaryFetching: 'Downloading the dictionary: {done} MB',
+  strShareFallback: 'Sharing did not work, so the file was downloaded instead.',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

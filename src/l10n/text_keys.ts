@@ -103,6 +103,16 @@ export const LocalesKey = {
   strNothingKept: 'strNothingKept',
   strListsNotKept: 'strListsNotKept',
   strFavouritesTrimmed: 'strFavouritesTrimmed',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'strTextCut',
+  strLeftOutNoStrokes: 'strLeftOutNoStrokes',
+  strLeftOutOffline: 'strLeftOutOffline',
+  strLeftOutNoEntry: 'strLeftOutNoEntry',
+  strTranslationTimedOut: 'strTranslationTimedOut',
+  strTranslationDownloading: 'strTranslationDownloading',
+  strDictionaryProgress: 'strDictionaryProgress',
+  strDictionaryFetching: 'strDictionaryFetching',
+  strShareFallback: 'strShareFallback',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

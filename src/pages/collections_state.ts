@@ -161,6 +161,16 @@ export class CollectionsState extends Notifier {
     return this.changed();
   }
 
+  /** Both at once, as an address names them ("tocfl-3"). */
+  selectSourceAndList(sourceIndex: number, listIndex: number): Promise<void> {
+    const source = VOCAB_SOURCES[sourceIndex];
+    if (!source || listIndex < 0 || listIndex >= source.lists.length) return Promise.resolve();
+    if (sourceIndex === this.sourceIndex && listIndex === this.listIndex) return Promise.resolve();
+    this.config.vocabSource = source.id;
+    this.config.vocabList = listIndex;
+    return this.changed();
+  }
+
   private changed(): Promise<void> {
     void this.config.save().catch((e: unknown) => console.log(String(e)));
     this.scrollTop = 0;

@@ -3,7 +3,7 @@ import { canonicalLanguageCode } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { joinPath } from '../platform/files';
 import { localeName, type LocaleId } from '../platform/locale';
-import { MAX_TRANSLATION_CHARS } from '../platform/translator';
+import { MAX_TRANSLATION_CHARS, type PrepareOptions } from '../platform/translator';
 
 /** Directory under the documents directory that caches translated definitions. */
 export const DEFINITIONS_DIR = 'definitions';
@@ -101,8 +101,8 @@ export async function definitionTranslation(hanzi: Hanzi, locale: LocaleId): Pro
 }
 
 /** Fetches the on-device model for the screen's language; call it from a tap only. */
-export function prepareTranslation(locale: LocaleId): Promise<void> {
-  return platform().translator.prepare('en', getDefinitionLocale(locale));
+export function prepareTranslation(locale: LocaleId, options?: PrepareOptions): Promise<void> {
+  return platform().translator.prepare('en', getDefinitionLocale(locale), options);
 }
 
 /** The canonical language of a platform locale name ("zh", "zh_TW", "zh-Hant-HK" → "zh"). */

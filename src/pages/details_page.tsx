@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useState } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -20,6 +20,7 @@ import type { DefinitionMap, Hanzi } from '../data/hanzi';
 import { fillText, languageTag, type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { type LocaleId, localeName } from '../platform/locale';
+import { DownloadTimeoutError } from '../platform/translator';
 import { cssColor } from '../render/color';
 import { type CharacterPictures, characterPictures } from '../render/character_pictures';
 import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
@@ -176,6 +177,7 @@ function TopRow({ v, gap }: { v: View; gap: number }) {
     <Box
       sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
       data-testid="details-top"
+      data-entries={v.s.session.dictionaryPending ? 'pending' : 'in'}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', width: v.style.largeBoxSize, flex: 'none' }}>
         <LargeHanzi v={v} />
@@ -429,12 +431,12 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
           LocalesKey.strBasicDefinition,
           'card-basic-definition',
           <BaseDefinition
-            key={hanzi.character + '|' + localeName(locales.locale)}
+            // A drawing whose entry arrives later starts its translation afresh.
+            key={hanzi.character + '|' + localeName(locales.locale) + (hanzi.definitions ? '' : '|drawing')}
             hanzi={hanzi}
             locale={locales.locale}
             systemLocale={systemLocale}
-            failedLabel={locales.get(LocalesKey.strTranslationFailed)}
-            downloadLabel={locales.get(LocalesKey.btnDownloadTranslation)}
+            locales={locales}
           />,
         )}
       <DefinitionCard s={s} style={style} card={card} />
@@ -464,7 +466,12 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
   );
 }
 
-type Translation = TranslationOutcome | { status: 'loading' | 'preparing' };
+type Translation =
+  | TranslationOutcome
+  | { status: 'loading' }
+  | { status: 'preparing'; fraction?: number }
+  /** The model download ended without the model: the button again, with what went wrong. */
+  | { status: 'downloadFailed'; timedOut: boolean };
 
 // One request per character and language, however often the card is rebuilt meanwhile.
 const inflight = new Map<string, Promise<TranslationOutcome>>();
@@ -479,14 +486,8 @@ function translationOf(hanzi: Hanzi, locale: LocaleId, target: string): Promise<
   return p;
 }
 
-function BaseDefinition(props: {
-  hanzi: Hanzi;
-  locale: LocaleId;
-  systemLocale: string;
-  failedLabel: string;
-  downloadLabel: string;
-}) {
-  const { hanzi, locale } = props;
+function BaseDefinition(props: { hanzi: Hanzi; locale: LocaleId; systemLocale: string; locales: Locales }) {
+  const { hanzi, locale, locales } = props;
   const en = hanzi.definitions?.en;
   const [target] = useState(() => getDefinitionLocale(locale));
   // English needs no translation, whatever the system calls its locale.
@@ -512,16 +513,36 @@ function BaseDefinition(props: {
     };
   }, [pending, hanzi, locale, target]);
 
+  // The running model download; the card going away stops it.
+  const download = useRef<AbortController>(undefined);
+  useEffect(() => () => download.current?.abort(), []);
+
   // The model download may only start from this tap.
-  const download = () => {
+  const startDownload = () => {
+    const cancel = new AbortController();
+    download.current = cancel;
     setTranslation({ status: 'preparing' });
-    prepareTranslation(locale).then(
-      () => setTranslation({ status: 'loading' }),
+    prepareTranslation(locale, {
+      signal: cancel.signal,
+      onProgress: (fraction) => !cancel.signal.aborted && setTranslation({ status: 'preparing', fraction }),
+    }).then(
+      () => {
+        download.current = undefined;
+        setTranslation({ status: 'loading' });
+      },
       (e: unknown) => {
         console.log('Translator occurred error! ' + String(e));
-        setTranslation({ status: 'failed' });
+        // Cancelled (or the card left): nothing went wrong, and the button is already back.
+        if (cancel.signal.aborted && !(e instanceof DownloadTimeoutError)) return;
+        download.current = undefined;
+        setTranslation({ status: 'downloadFailed', timedOut: e instanceof DownloadTimeoutError });
       },
     );
+  };
+  const cancelDownload = () => {
+    download.current?.abort();
+    download.current = undefined;
+    setTranslation({ status: 'download' });
   };
 
   if (!showEnglish(en)) return null;
@@ -530,25 +551,52 @@ function BaseDefinition(props: {
       <Typography sx={{ fontSize: 16 }} data-testid="definition-en">
         {en}
       </Typography>
-      {(translation.status === 'loading' || translation.status === 'preparing') && (
+      {translation.status === 'loading' && (
         <LinearProgress sx={{ width: 240, height: 4, maxWidth: '100%' }} data-testid="translation-progress" />
       )}
-      {translation.status === 'download' && (
+      {translation.status === 'preparing' && (
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
+          <Box sx={{ width: 200, maxWidth: '100%' }}>
+            <Typography sx={{ fontSize: 14 }} data-testid="translation-download-progress">
+              {fillText(locales.get(LocalesKey.strTranslationDownloading), {
+                percent: Math.round((translation.fraction ?? 0) * 100),
+              })}
+            </Typography>
+            <LinearProgress
+              variant={translation.fraction === undefined ? 'indeterminate' : 'determinate'}
+              value={(translation.fraction ?? 0) * 100}
+              sx={{ height: 4 }}
+              data-testid="translation-progress"
+            />
+          </Box>
+          <Button onClick={cancelDownload} sx={{ minHeight: 48 }} data-testid="translation-cancel">
+            {locales.get(LocalesKey.btnCancel)}
+          </Button>
+        </Box>
+      )}
+      {translation.status === 'downloadFailed' && (
+        <Typography sx={{ fontSize: 14 }} role="status" data-testid="translation-download-failed">
+          {locales.get(
+            translation.timedOut ? LocalesKey.strTranslationTimedOut : LocalesKey.strTranslationFailed,
+          )}
+        </Typography>
+      )}
+      {(translation.status === 'download' || translation.status === 'downloadFailed') && (
         <Button
           variant="outlined"
           startIcon={<TranslateIcon />}
-          onClick={download}
+          onClick={startDownload}
           sx={{ minHeight: 48, textTransform: 'none' }}
           data-testid="translation-download"
         >
-          {props.downloadLabel}
+          {locales.get(LocalesKey.btnDownloadTranslation)}
         </Button>
       )}
       {translation.status === 'failed' && (
         <ErrorOutlineIcon
           color="error"
           role="img"
-          aria-label={props.failedLabel}
+          aria-label={locales.get(LocalesKey.strTranslationFailed)}
           aria-hidden={false}
           data-testid="translation-error"
         />

@@ -128,10 +128,15 @@ export class DetailsState extends Notifier {
   }
 
   private followSession(): Promise<void> {
+    const before = this.shownList;
     this.shownList = this.session.hanziList;
-    this.currentIndex = 0;
+    // The same characters with their entries filled in keep the one shown.
+    const same =
+      before.length === this.shownList.length &&
+      before.every((h, i) => h.character === this.shownList[i].character);
+    this.currentIndex = same ? this.currentIndex : 0;
     this.selectedStroke = -1;
-    return this._onTapHanzi(0, true);
+    return this._onTapHanzi(this.currentIndex, true);
   }
 
   /** Stops its work; listeners stay, as a view mounted again calls initState and goes on. */

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { type CompositionEvent, useRef, useState } from 'react';
 import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
 import { green, orange, red } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
@@ -13,7 +13,8 @@ import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
-import { LocalesKey } from '../l10n/app_localizations';
+import { LocalesKey, fillText } from '../l10n/app_localizations';
+import { snackMessages } from '../ui/snack_messages';
 import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
 
 export const EXAMPLE_TEXTS = ['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界'];
@@ -55,6 +56,18 @@ export function MainPage(props: {
   const [text, setText] = useState(props.initialText ?? '');
   const [focused, setFocused] = useState(false);
   const inputRef = useRef<HTMLInputElement>(null);
+  // An input method's unfinished syllables ("sisi") are not characters yet: cut only what it commits.
+  const composing = useRef(false);
+  const takeInput = (value: string) => {
+    if (composing.current) {
+      setText(value);
+      return;
+    }
+    const kept = limitInput(value);
+    if (kept !== value)
+      snackMessages.show(fillText(t(LocalesKey.strTextCut), { count: MAX_TEXT_LENGTH }), 4000);
+    setText(kept);
+  };
 
   const unfocus = () => inputRef.current?.blur();
   const onSubmittedText = (value: string) => {
@@ -109,7 +122,7 @@ export function MainPage(props: {
           fullWidth
           value={text}
           placeholder={t(LocalesKey.textFieldHint)}
-          onChange={(e) => setText(limitInput(e.target.value))}
+          onChange={(e) => takeInput(e.target.value)}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputRef={inputRef}
@@ -120,6 +133,11 @@ export function MainPage(props: {
               autoComplete: 'off',
               autoCorrect: 'off',
               spellCheck: false,
+              onCompositionStart: () => (composing.current = true),
+              onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
+                composing.current = false;
+                takeInput(e.currentTarget.value);
+              },
             },
             input: {
               startAdornment: (

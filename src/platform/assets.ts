@@ -2,7 +2,8 @@ import { CACHE_PREFIX } from './offline_caches';
 
 /** Files shipped with the app under "assets/". */
 export interface AssetBundle {
-  load(path: string): Promise<Uint8Array>;
+  /** `onProgress` hears the bytes read so far and, when the answer says it, the whole size. */
+  load(path: string, onProgress?: (done: number, total?: number) => void): Promise<Uint8Array>;
   /** Drops any stored copy of the asset and fetches it again (a stored copy proved unreadable). */
   reload?(path: string): Promise<Uint8Array>;
 }
@@ -39,7 +40,7 @@ export class FetchAssets implements AssetBundle {
     return this.load(path);
   }
 
-  async load(path: string): Promise<Uint8Array> {
+  async load(path: string, onProgress?: (done: number, total?: number) => void): Promise<Uint8Array> {
     let res: Response;
     try {
       res = await fetch(this.base + assetUrl(path));
@@ -49,6 +50,40 @@ export class FetchAssets implements AssetBundle {
     // A single-page server answers a missing file with its index page.
     const html = (res.headers.get('content-type') ?? '').startsWith('text/html') && !path.endsWith('.html');
     if (!res.ok || html) throw new Error(`Unable to load asset: ${path} (${res.status})`);
-    return new Uint8Array(await res.arrayBuffer());
+    if (!onProgress || !res.body) return new Uint8Array(await res.arrayBuffer());
+    try {
+      return await readWithProgress(res, onProgress);
+    } catch {
+      throw new AssetOfflineError(`Unable to fetch asset: ${path}`);
+    }
   }
+}
+
+/** The body, read chunk by chunk, telling how far it got. */
+async function readWithProgress(
+  res: Response,
+  onProgress: (done: number, total?: number) => void,
+): Promise<Uint8Array> {
+  // A compressed answer declares the compressed size: no whole size is known then.
+  const declared = Number(res.headers.get('content-length') ?? NaN);
+  const encoded = (res.headers.get('content-encoding') ?? 'identity') !== 'identity';
+  const total = Number.isFinite(declared) && declared > 0 && !encoded ? declared : undefined;
+  const reader = res.body!.getReader();
+  const chunks: Uint8Array[] = [];
+  let done = 0;
+  onProgress(0, total);
+  for (;;) {
+    const { done: end, value } = await reader.read();
+    if (end) break;
+    chunks.push(value);
+    done += value.byteLength;
+    onProgress(done, total !== undefined && done <= total ? total : undefined);
+  }
+  const all = new Uint8Array(done);
+  let at = 0;
+  for (const c of chunks) {
+    all.set(c, at);
+    at += c.byteLength;
+  }
+  return all;
 }

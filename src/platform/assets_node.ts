@@ -6,9 +6,11 @@ import type { AssetBundle } from './assets';
 export class NodeAssets implements AssetBundle {
   constructor(readonly root = nodePath.resolve('public')) {}
 
-  async load(path: string): Promise<Uint8Array> {
+  async load(path: string, onProgress?: (done: number, total?: number) => void): Promise<Uint8Array> {
     const real = nodePath.resolve(this.root, path);
     if (!real.startsWith(this.root + nodePath.sep)) throw new Error(`Unable to load asset: ${path}`);
-    return new Uint8Array(await fs.readFile(real));
+    const bytes = new Uint8Array(await fs.readFile(real));
+    onProgress?.(bytes.byteLength, bytes.byteLength);
+    return bytes;
   }
 }

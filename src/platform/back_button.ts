@@ -14,18 +14,7 @@ export const systemBackButton: BackButton = {
       });
       return () => void handle.then((h) => h.remove());
     }
-    // The browser's back button pops a guard entry; it is pushed again unless the app may close.
-    const guard = { inkstepGuard: true };
-    window.history.pushState(guard, '', window.location.href);
-    const onPop = () => {
-      if (onBack()) {
-        window.removeEventListener('popstate', onPop);
-        window.history.back();
-      } else {
-        window.history.pushState(guard, '', window.location.href);
-      }
-    };
-    window.addEventListener('popstate', onPop);
-    return () => window.removeEventListener('popstate', onPop);
+    // In the browser, back and forward walk the pages' own addresses (the page history).
+    return () => {};
   },
 };

@@ -243,6 +243,11 @@ export class WebFiles extends CapacitorFiles {
     await this.writeBytes(path, new TextEncoder().encode(text));
   }
 
+  // The browsers are handed a file's bytes; only the apps' share sheet takes a URI.
+  override async uri(): Promise<string | undefined> {
+    return undefined;
+  }
+
   override async delete(path: string): Promise<void> {
     const at = await this.opfsDir(path);
     if (!at) return super.delete(path);

@@ -4,6 +4,9 @@ import { DATABASE, DOCUMENTS, TEMPORARY, type FileStore } from './files';
 
 /** Disk-backed store for Node tests: "/documents/x" lives at <root>/documents/x. */
 export class NodeFiles implements FileStore {
+  /** Unset, as in a browser; a test sets it to stand for the apps' file URIs. */
+  uri?: (path: string) => Promise<string | undefined>;
+
   constructor(readonly root: string) {}
 
   private real(path: string): string {

@@ -6,6 +6,7 @@ import type { FileStore } from './files';
 import type { Journal } from './journal';
 import type { LocaleId } from './locale';
 import type { OfflineSupport } from './offline';
+import type { PageHistory } from './page_history';
 import type { PreferencesStore } from './preferences';
 import type { Screen } from './screen';
 import type { SecretStore } from './secrets';
@@ -34,6 +35,8 @@ export interface Platform {
   share: ShareSheet;
   appLinks: AppLinks;
   backButton: BackButton;
+  /** Each page's address; back and forward in the browser. */
+  pageHistory: PageHistory;
   tts: TextToSpeech;
   /** Translation; `useServer` takes the server set on the settings page. */
   translator: Translator & { useServer?(settings: ServerSettings): void };

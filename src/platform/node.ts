@@ -7,6 +7,7 @@ import { NodeFiles } from './files_node';
 import type { Platform } from './index';
 import { MemoryJournal } from './journal';
 import { localeName, parseLocaleTag } from './locale';
+import { MemoryPageHistory } from './page_history';
 import { MemoryPreferences } from './preferences';
 import { FakeScreen } from './screen';
 import { MemorySecrets } from './secrets';
@@ -20,6 +21,7 @@ export interface NodePlatform extends Platform {
   files: NodeFiles;
   tabs: LocalTabs;
   journal: MemoryJournal;
+  pageHistory: MemoryPageHistory;
   clock: FakeClock;
   tts: FakeTts;
   translator: FakeTranslator;
@@ -57,7 +59,10 @@ export function nodePlatform(
     share: {
       canShareText: () => true,
       shareText: async (text) => void p.shared.push({ text }),
-      shareFile: async (f, text) => void p.shared.push({ text, name: f.name, bytes: f.bytes }),
+      shareFile: async (f, text) => {
+        p.shared.push({ text, name: f.name, bytes: f.bytes });
+        return 'shared';
+      },
     },
     appLinks: {
       initialLink: async () => undefined,
@@ -66,6 +71,7 @@ export function nodePlatform(
       ownOrigin: () => undefined,
     },
     backButton: { listen: () => () => {} },
+    pageHistory: new MemoryPageHistory(),
     tts: new FakeTts(),
     translator: new FakeTranslator(),
     screen: new FakeScreen(),

@@ -31,8 +31,11 @@ export interface ShareSheet {
   /** Whether a share sheet exists for text; without one the caller copies the link instead. */
   canShareText(): boolean;
   shareText(text: string, url?: string): Promise<void>;
-  shareFile(file: ShareFile, text: string): Promise<void>;
+  /** "downloaded" when the file went to the downloads instead (no file sharing, refused or cancelled). */
+  shareFile(file: ShareFile, text: string): Promise<ShareOutcome>;
 }
+
+export type ShareOutcome = 'shared' | 'downloaded';
 
 export const capacitorClipboard: Clipboarder = {
   async write(text) {
@@ -83,12 +86,17 @@ export const capacitorShare: ShareSheet = {
   async shareFile(file, text) {
     if (Capacitor.isNativePlatform() && file.uri) {
       await Share.share({ text, files: [file.uri] });
-      return;
+      return 'shared';
     }
     const blob = new File([file.bytes as BlobPart], file.name, { type: file.mimeType });
     if (navigator.canShare?.({ files: [blob] })) {
-      await navigator.share({ files: [blob], text });
-      return;
+      try {
+        await navigator.share({ files: [blob], text });
+        return 'shared';
+      } catch (e) {
+        // Refused (no user gesture left, a policy) or cancelled: the picture is not lost.
+        console.log('Share failed: ' + String(e));
+      }
     }
     // Browsers without file sharing get a download instead.
     const a = document.createElement('a');
@@ -96,5 +104,6 @@ export const capacitorShare: ShareSheet = {
     a.download = file.name;
     a.click();
     setTimeout(() => URL.revokeObjectURL(a.href), 10000);
+    return 'downloaded';
   },
 };

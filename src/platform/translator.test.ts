@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTranslateStub, type TranslateStub } from '../../e2e/translate_stub';
 import {
+  DownloadTimeoutError,
   FakeTranslator,
   LibreTranslateClient,
   MAX_REPLY_BYTES,
@@ -273,6 +274,62 @@ describe('OnDeviceTranslator over the browser API', () => {
     api.state = 'downloadable';
     await t.prepare('en', 'fr');
     expect(await t.translate('good', 'en', 'fr')).toBe('fr: good');
+  });
+});
+
+/** A model download that never finishes; `progress` reports how far it got. */
+function stalledApi() {
+  const api = {
+    signals: [] as AbortSignal[],
+    monitor: new EventTarget(),
+    availability: async () => 'downloadable',
+    create: (o: { signal?: AbortSignal; monitor?: (m: EventTarget) => void }) => {
+      if (o.signal) api.signals.push(o.signal);
+      o.monitor?.(api.monitor);
+      return new Promise<never>(() => {});
+    },
+    progress(loaded: number) {
+      api.monitor.dispatchEvent(Object.assign(new Event('downloadprogress'), { loaded }));
+    },
+  };
+  return api;
+}
+
+describe('OnDeviceTranslator model download', () => {
+  beforeEach(() => void vi.useFakeTimers());
+  afterEach(() => void vi.useRealTimers());
+
+  it('gives up a download that stalls, however long it ran before, and stops the browser’s one', async () => {
+    const api = stalledApi();
+    const seen: number[] = [];
+    const t = new OnDeviceTranslator(() => api, 1000);
+    const prepared = t.prepare('en', 'fr', { onProgress: (f) => seen.push(f) });
+    const outcome = prepared.catch((e: unknown) => e);
+    for (const loaded of [0.1, 0.4, 0.7]) {
+      await vi.advanceTimersByTimeAsync(900);
+      api.progress(loaded);
+    }
+    // Progress kept it alive past three stall periods; the silence after it ends it.
+    await vi.advanceTimersByTimeAsync(999);
+    expect(api.signals[0].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(await outcome).toBeInstanceOf(DownloadTimeoutError);
+    expect(seen).toEqual([0.1, 0.4, 0.7]);
+    expect(api.signals[0].aborted).toBe(true);
+  });
+
+  it('stops at once when cancelled, and a new tap starts a new download', async () => {
+    const api = stalledApi();
+    const t = new OnDeviceTranslator(() => api, 1000);
+    const cancel = new AbortController();
+    const outcome = t.prepare('en', 'fr', { signal: cancel.signal }).catch((e: unknown) => e);
+    cancel.abort();
+    expect(((await outcome) as Error).name).toBe('AbortError');
+    expect(api.signals[0].aborted).toBe(true);
+    void t.prepare('en', 'fr').catch(() => {});
+    expect(api.signals).toHaveLength(2);
+    expect(api.signals[1].aborted).toBe(false);
+    await vi.advanceTimersByTimeAsync(1000);
   });
 });
 

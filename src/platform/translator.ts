@@ -8,9 +8,25 @@ export type TranslatorAvailability = 'available' | 'downloadable' | 'unavailable
 export interface Translator {
   availability(source: string, target: string): Promise<TranslatorAvailability>;
   /** Fetches what the pair needs; called from a user's tap. */
-  prepare(source: string, target: string): Promise<void>;
+  prepare(source: string, target: string, options?: PrepareOptions): Promise<void>;
   /** The translated text; throws an Error with a short message on any failure. */
   translate(text: string, source: string, target: string): Promise<string>;
+}
+
+/** How a model download is followed and stopped. */
+export interface PrepareOptions {
+  /** Aborting it stops the download: `prepare` rejects with an AbortError. */
+  signal?: AbortSignal;
+  /** The part downloaded so far, 0 to 1. */
+  onProgress?: (fraction: number) => void;
+}
+
+/** A model download that went this long without progress is given up. */
+export const DOWNLOAD_STALL_MS = 30_000;
+
+/** The model download stalled and was given up. */
+export class DownloadTimeoutError extends Error {
+  override name = 'DownloadTimeoutError';
 }
 
 /** The translation server: an address ("" for none) and an optional key. */
@@ -178,7 +194,12 @@ export const BUILD_TRANSLATE_SERVER: ServerSettings = {
 /** The browser's on-device Translator API, where it exists. */
 interface TranslatorApi {
   availability(options: { sourceLanguage: string; targetLanguage: string }): Promise<string>;
-  create(options: { sourceLanguage: string; targetLanguage: string }): Promise<TranslatorSession>;
+  create(options: {
+    sourceLanguage: string;
+    targetLanguage: string;
+    signal?: AbortSignal;
+    monitor?: (m: EventTarget) => void;
+  }): Promise<TranslatorSession>;
 }
 
 interface TranslatorSession {
@@ -192,7 +213,10 @@ const ON_DEVICE_CODES: Record<string, string> = { 'zh-cn': 'zh', 'zh-tw': 'zh-Ha
 export class OnDeviceTranslator implements Translator {
   private readonly sessions = new Map<string, Promise<TranslatorSession>>();
 
-  constructor(private readonly api: () => TranslatorApi | undefined = browserTranslatorApi) {}
+  constructor(
+    private readonly api: () => TranslatorApi | undefined = browserTranslatorApi,
+    private readonly stallMs = DOWNLOAD_STALL_MS,
+  ) {}
 
   async availability(source: string, target: string): Promise<TranslatorAvailability> {
     const api = this.api();
@@ -206,8 +230,51 @@ export class OnDeviceTranslator implements Translator {
     }
   }
 
-  async prepare(source: string, target: string): Promise<void> {
-    await this.session(source, target);
+  /**
+   * Starts the model download and follows it; gives up when it makes no progress for a while or
+   * when `options.signal` aborts, whether or not the browser's own download reacts.
+   */
+  async prepare(source: string, target: string, options: PrepareOptions = {}): Promise<void> {
+    const key = source + '>' + target;
+    const api = this.api();
+    if (!api) throw new TranslateError('No on-device translator');
+    options.signal?.throwIfAborted();
+    const stop = new AbortController();
+    const outer = options.signal;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    let fail: (e: unknown) => void = () => {};
+    const failed = new Promise<never>((_, reject) => (fail = reject));
+    const stall = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        fail(new DownloadTimeoutError('The translation model download made no progress'));
+        stop.abort();
+      }, this.stallMs);
+    };
+    const onAbort = () => {
+      fail(outer?.reason ?? new DOMException('Download cancelled', 'AbortError'));
+      stop.abort();
+    };
+    outer?.addEventListener('abort', onAbort, { once: true });
+    stall();
+    const created = api.create({
+      ...this.languages(source, target),
+      signal: stop.signal,
+      monitor: (m) =>
+        m.addEventListener('downloadprogress', (e) => {
+          stall();
+          const loaded = (e as Event & { loaded?: unknown }).loaded;
+          if (typeof loaded === 'number') options.onProgress?.(Math.min(1, Math.max(0, loaded)));
+        }),
+    });
+    try {
+      const session = await Promise.race([created, failed]);
+      this.sessions.set(key, Promise.resolve(session));
+    } finally {
+      clearTimeout(timer);
+      outer?.removeEventListener('abort', onAbort);
+      created.catch(() => {});
+    }
   }
 
   async translate(text: string, source: string, target: string): Promise<string> {
@@ -274,8 +341,8 @@ export class TranslatorChoice implements Translator {
     return (await this.pick(source, target))[1];
   }
 
-  async prepare(source: string, target: string): Promise<void> {
-    await this.onDevice.prepare(source, target);
+  async prepare(source: string, target: string, options?: PrepareOptions): Promise<void> {
+    await this.onDevice.prepare(source, target, options);
   }
 
   async translate(text: string, source: string, target: string): Promise<string> {

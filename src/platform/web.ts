@@ -8,6 +8,7 @@ import type { Platform } from './index';
 import { LocalStorageJournal } from './journal';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
 import { ServiceWorkerOffline } from './offline';
+import { platformPageHistory } from './page_history';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
 import { WebSecrets } from './secrets';
@@ -41,6 +42,7 @@ export function webPlatform(): Platform {
     share: capacitorShare,
     appLinks: capacitorAppLinks,
     backButton: systemBackButton,
+    pageHistory: platformPageHistory(),
     tts: new CapacitorTts(),
     translator: new TranslatorChoice(new OnDeviceTranslator()),
     screen: new WindowScreen(),

@@ -11,7 +11,11 @@ export function SnackbarHost() {
       message={message}
       autoHideDuration={durationMs}
       // Above the bottom navigation, never over it.
-      sx={{ bottom: { xs: bottomInset + 8, sm: bottomInset + 24 } }}
+      sx={{
+        bottom: { xs: bottomInset + 8, sm: bottomInset + 24 },
+        // Several notices read as one line each.
+        '& .MuiSnackbarContent-message': { whiteSpace: 'pre-line' },
+      }}
       onClose={(_, reason) => reason !== 'clickaway' && snackMessages.clear()}
       data-testid="snackbar"
     />

@@ -106,6 +106,16 @@ const texts: Texts = {
     'El historial y los favoritos no se pueden guardar en este navegador: duran hasta que se cierre la página.',
   strFavouritesTrimmed:
     'Los favoritos conservan las 10.000 entradas más recientes; las más antiguas se han eliminado.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Solo se conservaron los primeros {count} caracteres.',
+  strLeftOutNoStrokes: 'Omitidos, sin datos de trazos: {chars}',
+  strLeftOutOffline: 'Omitidos, necesitan conexión a internet: {chars}',
+  strLeftOutNoEntry: 'Omitidos, no están en el diccionario: {chars}',
+  strTranslationTimedOut: 'El modelo de traducción no se descargó a tiempo. Inténtalo más tarde.',
+  strTranslationDownloading: 'Descargando el modelo de traducción… {percent} %',
+  strDictionaryProgress: 'Descargando el diccionario: {done} de {total} MB ({percent} %)',
+  strDictionaryFetching: 'Descargando el diccionario: {done} MB',
+  strShareFallback: 'No se pudo compartir; el archivo se descargó en su lugar.',
 };
 
 export default texts;

@@ -107,6 +107,16 @@ const texts: Texts = {
     "L'historique et les favoris ne peuvent pas être enregistrés dans ce navigateur : ils durent jusqu'à la fermeture de la page.",
   strFavouritesTrimmed:
     'Les favoris gardent les 10 000 entrées les plus récentes ; les plus anciennes ont été retirées.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Seuls les {count} premiers caractères ont été gardés.',
+  strLeftOutNoStrokes: 'Omis, sans données de traits : {chars}',
+  strLeftOutOffline: 'Omis, connexion internet nécessaire : {chars}',
+  strLeftOutNoEntry: 'Omis, absents du dictionnaire : {chars}',
+  strTranslationTimedOut: 'Le modèle de traduction n’a pas été téléchargé à temps. Réessayez plus tard.',
+  strTranslationDownloading: 'Téléchargement du modèle de traduction… {percent} %',
+  strDictionaryProgress: 'Téléchargement du dictionnaire : {done} sur {total} Mo ({percent} %)',
+  strDictionaryFetching: 'Téléchargement du dictionnaire : {done} Mo',
+  strShareFallback: 'Le partage n’a pas abouti : le fichier a été téléchargé à la place.',
 };
 
 export default texts;

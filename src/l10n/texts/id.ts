@@ -104,6 +104,16 @@ const texts: Texts = {
   strListsNotKept:
     'Riwayat dan favorit tidak dapat disimpan di browser ini: keduanya bertahan sampai halaman ditutup.',
   strFavouritesTrimmed: 'Favorit menyimpan 10.000 entri terbaru; entri yang lebih lama telah dihapus.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Hanya {count} karakter pertama yang disimpan.',
+  strLeftOutNoStrokes: 'Dilewati, tidak ada data goresan: {chars}',
+  strLeftOutOffline: 'Dilewati, perlu koneksi internet: {chars}',
+  strLeftOutNoEntry: 'Dilewati, tidak ada di kamus: {chars}',
+  strTranslationTimedOut: 'Model terjemahan tidak selesai diunduh tepat waktu. Coba lagi nanti.',
+  strTranslationDownloading: 'Mengunduh model terjemahan… {percent} %',
+  strDictionaryProgress: 'Mengunduh kamus: {done} dari {total} MB ({percent} %)',
+  strDictionaryFetching: 'Mengunduh kamus: {done} MB',
+  strShareFallback: 'Berbagi tidak berhasil, jadi file diunduh sebagai gantinya.',
 };
 
 export default texts;

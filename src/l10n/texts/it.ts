@@ -105,6 +105,16 @@ const texts: Texts = {
     'La cronologia e i preferiti non possono essere salvati in questo browser: durano fino alla chiusura della pagina.',
   strFavouritesTrimmed:
     'I preferiti conservano le 10.000 voci più recenti; quelle più vecchie sono state rimosse.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Sono stati tenuti solo i primi {count} caratteri.',
+  strLeftOutNoStrokes: 'Esclusi, senza dati dei tratti: {chars}',
+  strLeftOutOffline: 'Esclusi, serve una connessione internet: {chars}',
+  strLeftOutNoEntry: 'Esclusi, non presenti nel dizionario: {chars}',
+  strTranslationTimedOut: 'Il modello di traduzione non è stato scaricato in tempo. Riprova più tardi.',
+  strTranslationDownloading: 'Download del modello di traduzione… {percent} %',
+  strDictionaryProgress: 'Download del dizionario: {done} di {total} MB ({percent} %)',
+  strDictionaryFetching: 'Download del dizionario: {done} MB',
+  strShareFallback: 'La condivisione non è riuscita, quindi il file è stato scaricato.',
 };
 
 export default texts;

@@ -102,6 +102,17 @@ const texts: Texts = {
     'ブラウザーがサイトのデータを保存しません。アプリは使えますが、このアクセスの後には何も残りません。',
   strListsNotKept: 'このブラウザーでは履歴とお気に入りを保存できません。ページを閉じるまで有効です。',
   strFavouritesTrimmed: 'お気に入りは新しい 10,000 件を保持します。古いものは削除されました。',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: '最初の{count}文字だけを残しました。',
+  strLeftOutNoStrokes: '筆順データがないため省きました：{chars}',
+  strLeftOutOffline: 'インターネット接続が必要なため省きました：{chars}',
+  strLeftOutNoEntry: '辞書にないため省きました：{chars}',
+  strTranslationTimedOut:
+    '翻訳モデルのダウンロードが時間内に終わりませんでした。後でもう一度お試しください。',
+  strTranslationDownloading: '翻訳モデルをダウンロード中… {percent} %',
+  strDictionaryProgress: '辞書をダウンロード中：{total} MB 中 {done} MB（{percent} %）',
+  strDictionaryFetching: '辞書をダウンロード中：{done} MB',
+  strShareFallback: '共有できなかったため、ファイルをダウンロードしました。',
 };
 
 export default texts;

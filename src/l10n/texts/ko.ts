@@ -103,6 +103,16 @@ const texts: Texts = {
   strListsNotKept:
     '이 브라우저에서는 기록과 즐겨찾기를 저장할 수 없습니다. 페이지를 닫을 때까지만 유지됩니다.',
   strFavouritesTrimmed: '즐겨찾기는 최근 10,000개 항목을 보관합니다. 오래된 항목은 삭제되었습니다.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: '처음 {count}자만 남겼습니다.',
+  strLeftOutNoStrokes: '획순 데이터가 없어 뺐습니다: {chars}',
+  strLeftOutOffline: '인터넷 연결이 필요해 뺐습니다: {chars}',
+  strLeftOutNoEntry: '사전에 없어 뺐습니다: {chars}',
+  strTranslationTimedOut: '번역 모델을 제시간에 내려받지 못했습니다. 나중에 다시 시도하세요.',
+  strTranslationDownloading: '번역 모델 내려받는 중… {percent} %',
+  strDictionaryProgress: '사전 내려받는 중: {total} MB 중 {done} MB ({percent} %)',
+  strDictionaryFetching: '사전 내려받는 중: {done} MB',
+  strShareFallback: '공유하지 못해 파일을 대신 내려받았습니다.',
 };
 
 export default texts;

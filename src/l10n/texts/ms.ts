@@ -103,6 +103,16 @@ const texts: Texts = {
   strListsNotKept:
     'Sejarah dan kegemaran tidak dapat disimpan dalam pelayar ini: ia kekal sehingga halaman ditutup.',
   strFavouritesTrimmed: 'Kegemaran menyimpan 10,000 entri terbaharu; entri yang lebih lama telah dibuang.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Hanya {count} aksara pertama disimpan.',
+  strLeftOutNoStrokes: 'Ditinggalkan, tiada data coretan: {chars}',
+  strLeftOutOffline: 'Ditinggalkan, perlukan sambungan internet: {chars}',
+  strLeftOutNoEntry: 'Ditinggalkan, tiada dalam kamus: {chars}',
+  strTranslationTimedOut: 'Model terjemahan tidak dimuat turun tepat pada masanya. Cuba lagi nanti.',
+  strTranslationDownloading: 'Memuat turun model terjemahan… {percent} %',
+  strDictionaryProgress: 'Memuat turun kamus: {done} daripada {total} MB ({percent} %)',
+  strDictionaryFetching: 'Memuat turun kamus: {done} MB',
+  strShareFallback: 'Perkongsian tidak berjaya, jadi fail dimuat turun sebagai ganti.',
 };
 
 export default texts;

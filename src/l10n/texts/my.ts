@@ -101,6 +101,16 @@ const texts: Texts = {
   strNothingKept: 'ဘရောက်ဇာသည် ဆိုက်ဒေတာကို မသိမ်းပါ။ အက်ပ်ကို သုံးနိုင်သော်လည်း ဤအကြိမ်ပြီးနောက် ဘာမျှ သိမ်းထားမည် မဟုတ်ပါ။',
   strListsNotKept: 'ဤဘရောက်ဇာတွင် မှတ်တမ်းနှင့် အကြိုက်ဆုံးများကို သိမ်း၍ မရပါ။ စာမျက်နှာ ပိတ်သည်အထိသာ ရှိပါမည်။',
   strFavouritesTrimmed: 'အကြိုက်ဆုံးများသည် နောက်ဆုံး ၁၀,၀၀၀ ခုကို သိမ်းထားပါသည်။ ပိုဟောင်းသည်များကို ဖယ်ရှားလိုက်ပါပြီ။',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'ပထမ စာလုံး {count} လုံးကိုသာ ထားခဲ့သည်။',
+  strLeftOutNoStrokes: 'ရေးနည်းဒေတာ မရှိ၍ ချန်ထားသည်- {chars}',
+  strLeftOutOffline: 'အင်တာနက် ချိတ်ဆက်မှု လိုအပ်၍ ချန်ထားသည်- {chars}',
+  strLeftOutNoEntry: 'အဘိဓာန်တွင် မရှိ၍ ချန်ထားသည်- {chars}',
+  strTranslationTimedOut: 'ဘာသာပြန်မော်ဒယ်ကို အချိန်မီ ဒေါင်းလုဒ် မလုပ်နိုင်ပါ။ နောက်မှ ထပ်စမ်းကြည့်ပါ။',
+  strTranslationDownloading: 'ဘာသာပြန်မော်ဒယ် ဒေါင်းလုဒ်လုပ်နေသည်… {percent} %',
+  strDictionaryProgress: 'အဘိဓာန် ဒေါင်းလုဒ်လုပ်နေသည်- {total} MB အနက် {done} MB ({percent} %)',
+  strDictionaryFetching: 'အဘိဓာန် ဒေါင်းလုဒ်လုပ်နေသည်- {done} MB',
+  strShareFallback: 'မျှဝေ၍ မရသဖြင့် ဖိုင်ကို ဒေါင်းလုဒ်လုပ်ထားသည်။',
 };
 
 export default texts;

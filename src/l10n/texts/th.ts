@@ -101,6 +101,16 @@ const texts: Texts = {
   strNothingKept: 'เบราว์เซอร์ไม่เก็บข้อมูลของไซต์: ใช้แอปได้ แต่จะไม่มีสิ่งใดถูกเก็บไว้หลังการเข้าชมครั้งนี้',
   strListsNotKept: 'บันทึกประวัติและรายการโปรดในเบราว์เซอร์นี้ไม่ได้: จะอยู่จนกว่าจะปิดหน้า',
   strFavouritesTrimmed: 'รายการโปรดเก็บ 10,000 รายการล่าสุด รายการที่เก่ากว่าถูกนำออกแล้ว',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'เก็บไว้เฉพาะ {count} ตัวอักษรแรกเท่านั้น',
+  strLeftOutNoStrokes: 'ข้ามไป ไม่มีข้อมูลลำดับขีด: {chars}',
+  strLeftOutOffline: 'ข้ามไป ต้องเชื่อมต่ออินเทอร์เน็ต: {chars}',
+  strLeftOutNoEntry: 'ข้ามไป ไม่มีในพจนานุกรม: {chars}',
+  strTranslationTimedOut: 'ดาวน์โหลดโมเดลการแปลไม่ทันเวลา โปรดลองอีกครั้งภายหลัง',
+  strTranslationDownloading: 'กำลังดาวน์โหลดโมเดลการแปล… {percent} %',
+  strDictionaryProgress: 'กำลังดาวน์โหลดพจนานุกรม: {done} จาก {total} MB ({percent} %)',
+  strDictionaryFetching: 'กำลังดาวน์โหลดพจนานุกรม: {done} MB',
+  strShareFallback: 'แชร์ไม่สำเร็จ จึงดาวน์โหลดไฟล์แทน',
 };
 
 export default texts;

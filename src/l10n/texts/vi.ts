@@ -103,6 +103,16 @@ const texts: Texts = {
   strListsNotKept:
     'Không thể lưu lịch sử và mục yêu thích trong trình duyệt này: chúng chỉ còn đến khi đóng trang.',
   strFavouritesTrimmed: 'Mục yêu thích giữ 10.000 mục mới nhất; các mục cũ hơn đã bị xóa.',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: 'Chỉ giữ lại {count} ký tự đầu tiên.',
+  strLeftOutNoStrokes: 'Đã bỏ qua, không có dữ liệu nét: {chars}',
+  strLeftOutOffline: 'Đã bỏ qua, cần kết nối internet: {chars}',
+  strLeftOutNoEntry: 'Đã bỏ qua, không có trong từ điển: {chars}',
+  strTranslationTimedOut: 'Mô hình dịch không tải xuống kịp. Hãy thử lại sau.',
+  strTranslationDownloading: 'Đang tải mô hình dịch… {percent} %',
+  strDictionaryProgress: 'Đang tải từ điển: {done} / {total} MB ({percent} %)',
+  strDictionaryFetching: 'Đang tải từ điển: {done} MB',
+  strShareFallback: 'Không chia sẻ được nên tệp đã được tải xuống thay thế.',
 };
 
 export default texts;

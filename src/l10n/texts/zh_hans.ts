@@ -101,6 +101,16 @@ const texts: Texts = {
   strNothingKept: '浏览器不保存网站数据：应用可以使用，但这次访问之后不会保留任何内容。',
   strListsNotKept: '此浏览器无法保存历史记录和收藏：关闭页面后即会消失。',
   strFavouritesTrimmed: '收藏只保留最新的 10,000 条，较早的已被移除。',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: '只保留了前 {count} 个字。',
+  strLeftOutNoStrokes: '没有笔画数据，已略去：{chars}',
+  strLeftOutOffline: '需要网络连接，已略去：{chars}',
+  strLeftOutNoEntry: '词典里没有，已略去：{chars}',
+  strTranslationTimedOut: '翻译模型未能按时下载完成，请稍后再试。',
+  strTranslationDownloading: '正在下载翻译模型… {percent} %',
+  strDictionaryProgress: '正在下载词典：{done} / {total} MB（{percent} %）',
+  strDictionaryFetching: '正在下载词典：{done} MB',
+  strShareFallback: '无法分享，已改为下载文件。',
 };
 
 export default texts;

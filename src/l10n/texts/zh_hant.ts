@@ -101,6 +101,16 @@ const texts: Texts = {
   strNothingKept: '瀏覽器不保存網站資料：應用程式可以使用，但這次造訪之後不會保留任何內容。',
   strListsNotKept: '此瀏覽器無法儲存歷史記錄和收藏：關閉頁面後即會消失。',
   strFavouritesTrimmed: '收藏只保留最新的 10,000 筆，較早的已被移除。',
+  // Said when part of a text, a download or a share does not go as asked
+  strTextCut: '只保留了前 {count} 個字。',
+  strLeftOutNoStrokes: '沒有筆畫資料，已略去：{chars}',
+  strLeftOutOffline: '需要網路連線，已略去：{chars}',
+  strLeftOutNoEntry: '字典裡沒有，已略去：{chars}',
+  strTranslationTimedOut: '翻譯模型未能及時下載完成，請稍後再試。',
+  strTranslationDownloading: '正在下載翻譯模型… {percent} %',
+  strDictionaryProgress: '正在下載字典：{done} / {total} MB（{percent} %）',
+  strDictionaryFetching: '正在下載字典：{done} MB',
+  strShareFallback: '無法分享，已改為下載檔案。',
 };
 
 export default texts;
