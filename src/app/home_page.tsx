@@ -12,7 +12,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { HomeAppBar } from './home_app_bar';
 import { type DatabaseStart, HomePageState } from './home_state';
-import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, Rail } from './nav_bars';
+import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, RAIL_ITEM_HEIGHT, Rail } from './nav_bars';
 import { PageIds } from './navigation';
 import { MainPage } from '../pages/main_page';
 import {
@@ -24,6 +24,9 @@ import {
   SearchPage,
   LazySettings,
 } from './lazy_pages';
+
+/** The logo card over the rail: its picture, padding and margins. */
+const RAIL_LOGO_HEIGHT = 96 + 16 + 2 + 32;
 
 /** The app's shell: the app bar, the shown page and the navigation (a bottom bar, or a rail in landscape). */
 export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: DatabaseStart }) {
@@ -78,6 +81,11 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;
   const settings = <LazySettings open={nav.settingsOpen} onClose={() => nav.closeSettings()} />;
 
+  // A phone held sideways: every rail entry stays in sight, the logo gives way first, then the room around entries.
+  const railHeight = RAIL_ENTRIES.length * RAIL_ITEM_HEIGHT;
+  const showLogo = screen.height >= railHeight + RAIL_LOGO_HEIGHT;
+  const compactRail = screen.height < railHeight;
+
   if (!landscape) {
     return (
       <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
@@ -106,15 +114,21 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
         }}
         data-testid="side-rail"
       >
-        <Card variant="outlined" sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}>
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
-            width={96}
-            height={96}
-            alt={t(LocalesKey.homeTitle)}
-          />
-        </Card>
+        {showLogo && (
+          <Card
+            variant="outlined"
+            sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}
+          >
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
+              width={96}
+              height={96}
+              alt={t(LocalesKey.homeTitle)}
+            />
+          </Card>
+        )}
         <Rail
+          compact={compactRail}
           entries={RAIL_ENTRIES}
           selected={nav.tabIndex}
           accent={accent}

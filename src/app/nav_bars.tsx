@@ -44,7 +44,9 @@ function NavItem(props: {
   onTap: () => void;
   text: string;
   rail: boolean;
+  compact?: boolean;
 }) {
+  const pad = props.compact ? 0.5 : 1.5;
   return (
     <Box
       component="button"
@@ -65,9 +67,10 @@ function NavItem(props: {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 0.5,
-        py: props.rail ? 1.5 : 0,
-        pt: props.rail ? 1.5 : 1,
+        gap: props.compact ? 0.25 : 0.5,
+        py: props.rail ? pad : 0,
+        pt: props.rail ? pad : 1,
+        minHeight: 48,
         px: '4px',
         color: 'text.primary',
         font: 'inherit',
@@ -127,9 +130,16 @@ export function BottomBar(props: NavProps) {
   );
 }
 
-export function Rail(props: NavProps) {
+/** A rail entry's height with its room around it; a short screen cuts that room (to 56). */
+export const RAIL_ITEM_HEIGHT = 76;
+
+export function Rail(props: NavProps & { compact?: boolean }) {
   return (
-    <Box component="nav" sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <Box
+      component="nav"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      data-testid="rail-nav"
+    >
       {props.entries.map((e) => (
         <NavItem
           key={e.index}
@@ -139,6 +149,7 @@ export function Rail(props: NavProps) {
           onTap={() => props.onTap(e.index)}
           text={props.label(e.label)}
           rail
+          compact={props.compact}
         />
       ))}
     </Box>

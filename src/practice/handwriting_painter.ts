@@ -232,12 +232,21 @@ export class HandwritingPainter extends Notifier {
     this.pendingDamage = next ? unite(unite(this.pendingDamage, before), this.strokeDamage()) : 'all';
   }
 
+  /** The character is complete: the last stroke's guides, outline and ink go, wherever they reached. */
+  finish(): void {
+    this.pendingDamage = unite(this.pendingDamage, this.strokeDamage());
+    this.currentStroke = undefined;
+    this._arrowsPath = new Path();
+    this.progressPath = undefined;
+    this.revealed = false;
+  }
+
   /** Everything drawn for the current stroke: its guides, outline and ink. */
   private strokeDamage(): Damage {
     const stroke = this.currentStroke;
     if (!stroke) return undefined;
     let r = stroke.outlinePath.bounds();
-    if (this.mode === PracticeMode.trace) {
+    if (this.mode === PracticeMode.trace || this.revealed) {
       r = r.expandToInclude(stroke.medianPath.bounds());
       if (this._arrowsPath.verbs.length > 0) r = r.expandToInclude(this._arrowsPath.bounds());
     }
@@ -288,8 +297,10 @@ export class HandwritingPainter extends Notifier {
 
   setReveal(revealed: boolean): void {
     if (revealed === this.revealed) return;
+    // The outline and its arrows, drawn or taken away.
+    const before = this.strokeDamage();
     this.revealed = revealed;
-    if (this.currentBox) this.pendingDamage = unite(this.pendingDamage, inflate(this.currentBox, 2));
+    this.pendingDamage = unite(this.pendingDamage, unite(before, this.strokeDamage()));
   }
 
   setEffects(effects: Effects): void {
@@ -400,10 +411,13 @@ export class HandwritingPainter extends Notifier {
     if (trace) {
       if (current) drawPath(canvas, current.medianPath, this._medianPaint);
       drawPath(canvas, this._arrowsPath, this._arrowPaint);
-      if (e.pulse) this.paintPulse(canvas, e.pulse);
     } else if (current && this.revealed && this._finishedStrokes.length < (hanzi.strokes?.length ?? 0)) {
+      // After repeated misses the stroke's outline and its direction show.
       drawPath(canvas, current.outlinePath, this._strokeOutlinePaint);
+      drawPath(canvas, this._arrowsPath, this._arrowPaint);
     }
+    // From memory a pulse is a hint asked for: where the stroke starts and which way it goes.
+    if (e.pulse) this.paintPulse(canvas, e.pulse);
     if (current && e.hint) {
       canvas.save();
       canvas.clip(toPath2D(current.outlinePath));
