@@ -6,6 +6,7 @@ import { browserClock } from './clock';
 import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
+import { BrowserInstall } from './install';
 import { ServiceWorkerOffline } from './offline';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
@@ -32,6 +33,7 @@ export function webPlatform(): Platform {
     translator: new TranslatorChoice(new OnDeviceTranslator()),
     screen: new WindowScreen(),
     offline: new ServiceWorkerOffline(),
+    install: new BrowserInstall(),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };
