@@ -135,3 +135,10 @@ export function stubRequests(page: Page): string[] {
   });
   return sent;
 }
+
+/** Chooses pinyin and zhuyin both on the settings page and goes back. */
+export async function showBothReadings(page: Page): Promise<void> {
+  await openPage(page, 'settings');
+  await page.getByTestId('phonetic-choice').getByRole('button').nth(2).click();
+  await closeSettings(page);
+}
