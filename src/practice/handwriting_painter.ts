@@ -232,6 +232,12 @@ export class HandwritingPainter extends Notifier {
     this.pendingDamage = next ? unite(unite(this.pendingDamage, before), this.strokeDamage()) : 'all';
   }
 
+  /** Whether the current stroke's direction arrows are drawn: while tracing, or once revealed from memory. */
+  get arrowsShown(): boolean {
+    const shown = this.mode === PracticeMode.trace || this.revealed;
+    return shown && this.currentStroke !== undefined && this._arrowsPath.verbs.length > 0;
+  }
+
   /** The character is complete: the last stroke's guides, outline and ink go, wherever they reached. */
   finish(): void {
     this.pendingDamage = unite(this.pendingDamage, this.strokeDamage());

@@ -84,7 +84,7 @@ function publish(area: PracticeArea, canvas: HTMLCanvasElement): void {
   d.hint = String(area.painter.effects.hint !== undefined);
   d.pulse = String(area.painter.effects.pulse !== undefined);
   d.miss = area.lastMiss ?? '';
-  d.arrows = String(area.painter._arrowsPath.verbs.length > 0 && area.painter.currentStroke !== undefined);
+  d.arrows = String(area.painter.arrowsShown);
 }
 
 const published = new WeakMap<HTMLCanvasElement, Stroke | undefined>();
