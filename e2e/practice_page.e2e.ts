@@ -372,10 +372,10 @@ test.describe('practice page', () => {
     for (const g of gaps) expect(g).toBeCloseTo(gaps[0], 0);
 
     const surface = page.getByTestId('practice-surface');
-    await expect.poll(() => borderPixel(page)).toEqual(rgba('#263238'));
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#607d8b'));
     await traceStroke(page, cdp);
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => borderPixel(page)).toEqual(rgba('#e1bee7'));
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#ba68c8'));
     await expect(surface).toHaveAttribute('data-finished-count', '0');
     await traceStroke(page, cdp);
   });

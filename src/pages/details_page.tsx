@@ -90,6 +90,8 @@ export function ZhuyinText(props: { text: string; color?: string; fontSize?: num
     >
       {props.text.split('\n').map((line, i) => (
         <span key={i} style={{ display: 'block' }}>
+          {/* Keeps the readings apart in the text too, for copying and reading aloud. */}
+          {i > 0 ? '\n' : ''}
           {line.split(' ').map((syllable, j) => (
             <span key={j} style={{ whiteSpace: 'nowrap' }} data-testid="zhuyin-syllable">
               {j > 0 ? ' ' : ''}
