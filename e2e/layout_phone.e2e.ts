@@ -25,6 +25,11 @@ for (const viewport of [
       await openPractice(page);
       await expect(page.getByTestId('practice-restart')).toBeVisible();
       expect(await smallTargets(page)).toEqual([]);
+      // From memory the row has one button more, the hint.
+      await page.getByTestId('practice-mode-memory').click();
+      await expect(page.getByTestId('practice-hint')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
       await page.getByTestId('practice-button').click();
       await expect(page.getByTestId('details-top')).toBeVisible();
       await backHome(page);
