@@ -3,7 +3,7 @@ import { PracticeMode } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import { ContourMeasure, LINE, MOVE, Path, Rect, type Offset, type Size } from '../data/path';
-import { GUIDE_COLORS, cssColor } from '../render/color';
+import { cssColor, guideColors } from '../render/color';
 import { type Damage, inflate, unite } from '../render/damage';
 import {
   type Canvas2D,
@@ -91,6 +91,8 @@ interface LayerKey {
 export interface HandwritingPainterOptions {
   radicalColor?: string;
   mode?: PracticeMode;
+  /** The guides' colours of the dark look. */
+  dark?: boolean;
 }
 
 const PULSE_RADIUS = ACTIVATION_RADIUS;
@@ -168,10 +170,10 @@ export class HandwritingPainter extends Notifier {
   readonly _strokeOutlinePaint: Paint;
   readonly _strokePaint: Paint;
   readonly _radicalPaint: Paint;
-  readonly _medianPaint = strokePaint(1.0, cssColor(GUIDE_COLORS.median));
-  readonly _arrowPaint = fillPaint(cssColor(GUIDE_COLORS.arrow));
-  readonly _pulsePaint = strokePaint(3.0, cssColor(GUIDE_COLORS.cue));
-  readonly _pulseArrowPaint = fillPaint(cssColor(GUIDE_COLORS.cue));
+  readonly _medianPaint: Paint;
+  readonly _arrowPaint: Paint;
+  readonly _pulsePaint: Paint;
+  readonly _pulseArrowPaint: Paint;
   readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
   /** Free ink turns corners of any angle: round joins stay within half the width of its points. */
@@ -193,6 +195,11 @@ export class HandwritingPainter extends Notifier {
     super();
     this.mode = options.mode ?? PracticeMode.trace;
     this._gridPaint = strokePaint(2.0, gridColor);
+    const guides = guideColors(options.dark ?? false);
+    this._medianPaint = strokePaint(1.0, cssColor(guides.median));
+    this._arrowPaint = fillPaint(cssColor(guides.arrow));
+    this._pulsePaint = strokePaint(3.0, cssColor(guides.cue));
+    this._pulseArrowPaint = fillPaint(cssColor(guides.cue));
     this._strokeOutlinePaint = strokePaint(1.0, strokeColor);
     this._strokePaint = fillPaint(strokeColor);
     this._radicalPaint = fillPaint(options.radicalColor ?? strokeColor);

@@ -37,6 +37,8 @@ export interface PracticeAreaOptions {
   mode?: PracticeMode;
   /** Drives the cues and animations; without one they are skipped (their end state is shown). */
   clock?: Clock;
+  /** The guides in the dark look's colours. */
+  dark?: boolean;
 }
 
 /**
@@ -102,6 +104,7 @@ export class PracticeArea extends Notifier {
     this._painter = new HandwritingPainter(gridColor, strokeColor, {
       radicalColor: options.radicalColor,
       mode: this.mode,
+      dark: options.dark,
     });
   }
 

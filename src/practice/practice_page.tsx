@@ -41,6 +41,8 @@ export interface PracticeSurfaceProps {
   /** Colour of the radical's strokes in the completion flash; the stroke colour without one. */
   radicalColor?: string;
   mode?: PracticeMode;
+  /** The guides in the dark look's colours. */
+  dark?: boolean;
   /** Called with the handle once mounted and with null when unmounted. */
   onReady?: (handle: PracticeSurfaceHandle | null) => void;
 }
@@ -99,6 +101,7 @@ export function PracticeSurface({
   strokeColor,
   radicalColor,
   mode = PracticeMode.trace,
+  dark = false,
   onReady,
 }: PracticeSurfaceProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -107,10 +110,15 @@ export function PracticeSurface({
     onReadyRef.current = onReady;
   }, [onReady]);
   const area = useMemo(() => {
-    const made = new PracticeArea(gridColor, strokeColor, { radicalColor, mode, clock: platform().clock });
+    const made = new PracticeArea(gridColor, strokeColor, {
+      radicalColor,
+      mode,
+      dark,
+      clock: platform().clock,
+    });
     made.setHanzi(hanzi);
     return made;
-  }, [hanzi, gridColor, strokeColor, radicalColor, mode]);
+  }, [hanzi, gridColor, strokeColor, radicalColor, mode, dark]);
   // The surface's size and pixel ratio as its input measured them; nothing is painted before.
   const [fit, setFit] = useState<{ size: Size; ratio: number }>();
   const box = useMemo(() => fit && wholeCanvas(fit.size), [fit]);
@@ -235,6 +243,7 @@ export function PracticePage() {
                 strokeColor={style.strokeColor}
                 radicalColor={style.radicalColor}
                 mode={s.mode}
+                dark={dark}
                 onReady={onReady}
               />
             )}

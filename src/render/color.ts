@@ -65,10 +65,18 @@ export function palette(dark: boolean): Palette {
   return dark ? DARK : LIGHT;
 }
 
-/** The tracing guides drawn over a practice character, the same in both themes. */
-export const GUIDE_COLORS = {
-  median: 0xff4caf50,
-  arrow: 0xff9c27b0,
+/** The tracing guides drawn over a practice character: the median, its arrows and the cue. */
+export interface GuideColors {
+  median: number;
+  arrow: number;
   /** The pulse at the next checkpoint. */
-  cue: 0xffffa000,
-};
+  cue: number;
+}
+
+// Each at 3:1 or more against its look's page.
+const LIGHT_GUIDES: GuideColors = { median: 0xff388e3c, arrow: 0xff9c27b0, cue: 0xffe65100 };
+const DARK_GUIDES: GuideColors = { median: 0xff4caf50, arrow: 0xffba68c8, cue: 0xffffa000 };
+
+export function guideColors(dark: boolean): GuideColors {
+  return dark ? DARK_GUIDES : LIGHT_GUIDES;
+}

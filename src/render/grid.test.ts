@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, HanziGridStyle } from '../data/config';
-import { cssColor, pageBackground } from './color';
+import { cssColor, guideColors, pageBackground } from './color';
 import { listGridPicture } from './character_pictures';
 import { drawingStyle } from './drawing_style';
 import { setPath2DConstructor } from './geometry';
@@ -160,6 +160,10 @@ describe('the drawing style', () => {
       expect(contrast(style.modelColor, page)).toBeGreaterThanOrEqual(3);
       expect(contrast(style.strokeColor, style.modelColor)).toBeGreaterThanOrEqual(3);
       expect(contrast(style.strokeNumberColor, page)).toBeGreaterThanOrEqual(3);
+      // The tracing guides too: the median, its arrows and the cue.
+      for (const guide of Object.values(guideColors(dark))) {
+        expect(contrast(cssColor(guide), page)).toBeGreaterThanOrEqual(3);
+      }
     },
   );
 
