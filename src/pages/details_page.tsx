@@ -115,9 +115,9 @@ function useTallTop(page: RefObject<HTMLElement | null>, top: RefObject<HTMLElem
     const t = top.current;
     if (!on || !p || !t) return;
     const measure = () => {
-      const below = p.getBoundingClientRect().bottom - t.getBoundingClientRect().bottom;
-      // The page's own height, not what it scrolls: the same answer in either mode.
-      setTall(below < p.clientHeight / 2);
+      // From the page's top as laid out, not as scrolled: the same answer in either mode.
+      const topEnd = t.getBoundingClientRect().bottom - p.getBoundingClientRect().top + p.scrollTop;
+      setTall(p.clientHeight - topEnd < p.clientHeight / 2);
     };
     measure();
     const observer = new ResizeObserver(measure);
