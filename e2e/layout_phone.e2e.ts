@@ -93,21 +93,27 @@ for (const viewport of [
   }
 }
 
-for (const scheme of ['light', 'dark'] as const) {
-  test(`640×360 ${scheme}: every rail entry is on the screen without scrolling, each one 48 px or more`, async ({
+for (const [viewport, scheme] of [
+  [{ width: 640, height: 360 }, 'light'],
+  [{ width: 640, height: 360 }, 'dark'],
+  // Sideways with the browser's bars: shorter still.
+  [{ width: 568, height: 300 }, 'light'],
+] as const) {
+  test(`${viewport.width}×${viewport.height} ${scheme}: every navigation entry is on the screen without scrolling, 48 px or more`, async ({
     page,
   }) => {
-    await page.setViewportSize({ width: 640, height: 360 });
+    await page.setViewportSize(viewport);
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
-    const rail = page.getByTestId('side-rail');
-    await expect(rail).toBeVisible();
-    const entries = rail.locator('[data-testid^="nav-"]');
-    expect(await entries.count()).toBeGreaterThanOrEqual(5);
+    await expect(page.getByTestId('nav-0')).toBeVisible();
+    expect(await page.locator('nav [data-testid^="nav-"]').count()).toBeGreaterThanOrEqual(4);
     expect(await navEntriesOffScreen(page)).toEqual([]);
-    expect(await rail.evaluate((r) => r.scrollHeight - r.clientHeight)).toBeLessThanOrEqual(0);
+    const rail = page.getByTestId('side-rail');
+    if (await rail.isVisible()) {
+      expect(await rail.evaluate((r) => r.scrollHeight - r.clientHeight)).toBeLessThanOrEqual(0);
+    }
     expect(await smallTargets(page)).toEqual([]);
-    // The last entry, the settings, opens with one tap.
+    // The settings, the rail's last entry or the app bar's button, open with one tap.
     await openPage(page, 'settings');
   });
 }

@@ -12,7 +12,15 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { HomeAppBar } from './home_app_bar';
 import { type DatabaseStart, HomePageState } from './home_state';
-import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, RAIL_ITEM_HEIGHT, Rail } from './nav_bars';
+import {
+  BOTTOM_BAR_HEIGHT,
+  BottomBar,
+  COMPACT_RAIL_ITEM_HEIGHT,
+  NAV_ENTRIES,
+  RAIL_ENTRIES,
+  RAIL_ITEM_HEIGHT,
+  Rail,
+} from './nav_bars';
 import { PageIds } from './navigation';
 import { MainPage } from '../pages/main_page';
 import {
@@ -38,7 +46,12 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const voiceType = useNotifier(s.config, (c) => c.voiceType);
   const locales = useLocales();
   const screen = useScreen();
-  const landscape = isLandscape(screen);
+  // A phone held sideways keeps every rail entry in sight: the logo gives way first, then the room
+  // around entries; where even compact entries would not fit, the bottom bar takes their place.
+  const railHeight = RAIL_ENTRIES.length * RAIL_ITEM_HEIGHT;
+  const landscape = isLandscape(screen) && RAIL_ENTRIES.length * COMPACT_RAIL_ITEM_HEIGHT <= screen.height;
+  const showLogo = screen.height >= railHeight + RAIL_LOGO_HEIGHT;
+  const compactRail = screen.height < railHeight;
   const accent = screen.dark ? blueGrey[500] : purple[500];
 
   useEffect(() => {
@@ -80,11 +93,6 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const appBar = <HomeAppBar s={s} portrait={!landscape} />;
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;
   const settings = <LazySettings open={nav.settingsOpen} onClose={() => nav.closeSettings()} />;
-
-  // A phone held sideways: every rail entry stays in sight, the logo gives way first, then the room around entries.
-  const railHeight = RAIL_ENTRIES.length * RAIL_ITEM_HEIGHT;
-  const showLogo = screen.height >= railHeight + RAIL_LOGO_HEIGHT;
-  const compactRail = screen.height < railHeight;
 
   if (!landscape) {
     return (

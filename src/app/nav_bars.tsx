@@ -93,6 +93,8 @@ function NavItem(props: {
       <FitText
         text={props.text}
         fontSize={12}
+        // Compact entries keep their height: a long label is drawn smaller on one line.
+        lines={props.compact ? 1 : 2}
         bold={props.selected}
         sx={{ color: props.selected && props.rail ? props.accent : undefined }}
       />
@@ -130,8 +132,9 @@ export function BottomBar(props: NavProps) {
   );
 }
 
-/** A rail entry's height with its room around it; a short screen cuts that room (to 56). */
+/** A rail entry's height with its room around it, and with that room cut on a short screen. */
 export const RAIL_ITEM_HEIGHT = 76;
+export const COMPACT_RAIL_ITEM_HEIGHT = 56;
 
 export function Rail(props: NavProps & { compact?: boolean }) {
   return (
