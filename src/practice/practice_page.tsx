@@ -485,7 +485,7 @@ function PracticeNote({ s, area }: { s: PracticePageState; area?: PracticeArea }
       data-miss={miss}
       sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', px: 1 }}
     >
-      <FitText text={text} fontSize={14} bold={miss !== undefined} lines={2} />
+      <FitText text={text} fontSize={14} bold={miss !== undefined} lines={3} />
     </Box>
   );
 }
