@@ -17,6 +17,8 @@ export class PracticePageState extends Notifier {
   area?: PracticeArea;
   private unsubscribe?: () => void;
   private graded?: PracticeArea;
+  private readonly firstVisit: boolean;
+  private strokeWritten = false;
 
   private readonly appConfig: Config;
   private readonly gradeList: Grades;
@@ -33,13 +35,9 @@ export class PracticePageState extends Notifier {
   }
 
   /** The first visit of the page says in a line what to do, until the first stroke is written. */
-  readonly firstVisit: boolean;
-
   get showIntro(): boolean {
     return this.firstVisit && !this.strokeWritten;
   }
-
-  private strokeWritten = false;
 
   /** Remembers that the page has said what to do; called once it has been shown. */
   introShown(): void {
