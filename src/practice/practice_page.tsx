@@ -478,14 +478,17 @@ function PracticeNote({ s, area }: { s: PracticePageState; area?: PracticeArea }
       ? t(area.mode === PracticeMode.memory ? LocalesKey.practiceIntroMemory : LocalesKey.practiceIntroTrace)
       : undefined;
   if (text === undefined) return null;
+  // Laid over its slot, so that it never changes the row's height: the surface keeps its size.
   return (
-    <Box
-      role="status"
-      data-testid={miss ? 'practice-miss' : 'practice-intro'}
-      data-miss={miss}
-      sx={{ flex: 1, minWidth: 0, alignSelf: 'stretch', display: 'flex', alignItems: 'center', px: 1 }}
-    >
-      <FitText text={text} fontSize={14} bold={miss !== undefined} lines={3} />
+    <Box sx={{ flex: 1, minWidth: 0, minHeight: 48, alignSelf: 'stretch', position: 'relative' }}>
+      <Box
+        role="status"
+        data-testid={miss ? 'practice-miss' : 'practice-intro'}
+        data-miss={miss}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', px: 1 }}
+      >
+        <FitText text={text} fontSize={13} bold={miss !== undefined} lines={3} sx={{ width: '100%' }} />
+      </Box>
     </Box>
   );
 }
