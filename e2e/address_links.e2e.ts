@@ -21,7 +21,8 @@ test('a link with another path is ignored, and a text without known characters s
 });
 
 test.describe('a link in the address', () => {
-  test.use({ viewport: { width: 640, height: 360 } });
+  // Landscape and tall enough for the rail's logo.
+  test.use({ viewport: { width: 960, height: 720 } });
 
   test('/hanzi/?text=好 loads every asset from the base, then shows the page’s own address', async ({
     page,

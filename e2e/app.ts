@@ -194,3 +194,10 @@ export function storeDocument(page: Page, name: string, text: string): Promise<v
     [name, text] as const,
   );
 }
+
+/** Chooses pinyin and zhuyin both on the settings page and goes back. */
+export async function showBothReadings(page: Page): Promise<void> {
+  await openPage(page, 'settings');
+  await page.getByTestId('phonetic-choice').getByRole('button').nth(2).click();
+  await closeSettings(page);
+}

@@ -1,6 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { backHome, openApp, openPage, submit } from './app';
-import { contrast, lowContrast, over } from './layout_measures';
+import { commonCanvasColour, contrast, lowContrast, over } from './layout_measures';
 
 test('dark mode uses black pages and the blue-grey accent', async ({ page }) => {
   await page.emulateMedia({ colorScheme: 'dark' });
@@ -84,3 +84,25 @@ test.describe('dark look', () => {
     }
   });
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme}: grid lines and unwritten strokes stand out from the page at 3:1`, async ({ page }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    // 二 leaves the grid's middle line clear of ink; its first stroke step shows the second unwritten.
+    await submit(page, '二');
+    await expect(page.getByTestId('stroke-step').first()).toBeVisible();
+    const pageRgb = over(
+      await page.evaluate(() => getComputedStyle(document.body).backgroundColor),
+      [255, 255, 255],
+    );
+    const large = '[data-testid="large-hanzi"] canvas:not([data-layer])';
+    const step = '[data-testid="stroke-step"] canvas:not([data-layer])';
+    await expect.poll(() => commonCanvasColour(page, large, [0.49, 0.51], 'any')).toBeDefined();
+    const grid = (await commonCanvasColour(page, large, [0.49, 0.51], 'any'))!;
+    await expect.poll(() => commonCanvasColour(page, step, [0, 1], 'grey')).toBeDefined();
+    const unwritten = (await commonCanvasColour(page, step, [0, 1], 'grey'))!;
+    expect(contrast(grid, pageRgb), `grid ${grid}`).toBeGreaterThanOrEqual(3);
+    expect(contrast(unwritten, pageRgb), `unwritten ${unwritten}`).toBeGreaterThanOrEqual(3);
+  });
+}

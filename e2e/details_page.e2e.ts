@@ -92,10 +92,13 @@ test('with pinyin and zhuyin chosen, both readings show in their own fonts', asy
   const zhuyin = page.getByTestId('info-zhuyin').locator('td');
   await expect(zhuyin).toHaveText('ㄏㄠˇ\nㄏㄠˋ');
   await expect(page.getByTestId('info-pinyin').locator('td')).toHaveText('hǎo\nhào');
-  const style = await zhuyin.locator('span').evaluate((el) => {
-    const s = getComputedStyle(el);
-    return { family: s.fontFamily, feature: s.fontFeatureSettings };
-  });
+  const style = await zhuyin
+    .locator('span')
+    .first()
+    .evaluate((el) => {
+      const s = getComputedStyle(el);
+      return { family: s.fontFamily, feature: s.fontFeatureSettings };
+    });
   expect(style.family).toMatch(/^Zhuyin/);
   expect(style.feature).toBe('"salt"');
   if (await hasChineseDefinitions()) {

@@ -14,7 +14,7 @@ test('first start shows the welcome block in the device language', async ({ page
   await expect(welcome).toContainText(fr.get('homeText').split('\n')[0]);
   await expect(welcome.getByRole('button')).toHaveText(['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界']);
   await expect(page.getByTestId('text-input')).toHaveAttribute('placeholder', 'Entrez le texte chinois');
-  await expect(page.getByTestId('bottom-nav')).toContainText('Domicile');
+  await expect(page.getByTestId('bottom-nav')).toContainText('Accueil');
 });
 
 for (const [languages, tag] of [

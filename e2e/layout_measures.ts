@@ -121,3 +121,80 @@ export function contrast(x: number[], y: number[]): number {
   const [l1, l2] = [lum(x), lum(y)].sort((p, q) => q - p);
   return (l1 + 0.05) / (l2 + 0.05);
 }
+
+/**
+ * The details page's split: whether the page scrolls as a whole, the height of its scrolling
+ * lower part and of the page, and readings broken where they must not be (a zhuyin syllable, or
+ * a bracketed word of a row label, over two lines).
+ */
+export function detailsLayout(page: Page) {
+  return page.evaluate(() => {
+    const q = (id: string) => document.querySelector<HTMLElement>(`[data-testid="${id}"]`)!;
+    const lines = (el: Element) => {
+      const range = document.createRange();
+      range.selectNodeContents(el);
+      return new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)))
+        .size;
+    };
+    const broken = [
+      ...document.querySelectorAll('[data-testid="zhuyin-syllable"], [data-testid="label-bracket"]'),
+    ]
+      .filter((el) => lines(el) > 1)
+      .map((el) => el.textContent!.trim());
+    const scroll = q('details-scroll');
+    const pageBox = q('details-page');
+    return {
+      whole: getComputedStyle(pageBox).overflowY === 'auto',
+      pageScrolls: pageBox.scrollHeight > pageBox.clientHeight + 1,
+      lower: scroll.clientHeight,
+      page: pageBox.clientHeight,
+      broken,
+    };
+  });
+}
+
+/** Navigation entries of the bar or rail not wholly on the screen, as their test ids. */
+export function navEntriesOffScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() =>
+    [...document.querySelectorAll<HTMLElement>('nav [data-testid^="nav-"]')]
+      .filter((el) => {
+        const r = el.getBoundingClientRect();
+        return (
+          r.top < 0 || r.left < 0 || r.bottom > window.innerHeight + 0.5 || r.right > window.innerWidth + 0.5
+        );
+      })
+      .map((el) => el.dataset.testid!),
+  );
+}
+
+/**
+ * The most common opaque colour of a canvas, as RGB, among its pixels in a band of rows
+ * (fractions of its height) that pass `keep`; the page's own background never counts.
+ */
+export function commonCanvasColour(
+  page: Page,
+  selector: string,
+  band: [number, number],
+  keep: 'grey' | 'any',
+): Promise<number[] | undefined> {
+  return page.evaluate(
+    ({ selector, band, keep }) => {
+      const canvas = document.querySelector<HTMLCanvasElement>(selector)!;
+      const bg = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
+      const top = Math.floor(band[0] * canvas.height);
+      const rows = Math.max(1, Math.ceil((band[1] - band[0]) * canvas.height));
+      const d = canvas.getContext('2d')!.getImageData(0, top, canvas.width, rows).data;
+      const counts = new Map<string, number>();
+      for (let i = 0; i < d.length; i += 4) {
+        if (d[i + 3] !== 255) continue;
+        if (d[i] === bg[0] && d[i + 1] === bg[1] && d[i + 2] === bg[2]) continue;
+        if (keep === 'grey' && !(d[i] === d[i + 1] && d[i + 1] === d[i + 2])) continue;
+        const key = `${d[i]},${d[i + 1]},${d[i + 2]}`;
+        counts.set(key, (counts.get(key) ?? 0) + 1);
+      }
+      const best = [...counts].sort((a, b) => b[1] - a[1])[0];
+      return best?.[0].split(',').map(Number);
+    },
+    { selector, band, keep },
+  );
+}

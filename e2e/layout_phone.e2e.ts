@@ -1,9 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { LocalesKey } from '../src/l10n/app_localizations';
 import { allTexts } from '../src/l10n/all_texts';
-import { backHome, closeSettings, enterText, openApp, openPage, openPractice, submit } from './app';
+import { backHome, enterText, openApp, openPage, openPractice, showBothReadings, submit } from './app';
 import { useDeviceLanguages } from './device';
-import { sidewaysOverflow, smallTargets } from './layout_measures';
+import { detailsLayout, navEntriesOffScreen, sidewaysOverflow, smallTargets } from './layout_measures';
 import { useFakeSpeech } from './speech';
 
 for (const viewport of [
@@ -25,6 +25,11 @@ for (const viewport of [
       await openPractice(page);
       await expect(page.getByTestId('practice-restart')).toBeVisible();
       expect(await smallTargets(page)).toEqual([]);
+      // From memory the row has one button more, the hint.
+      await page.getByTestId('practice-mode-memory').click();
+      await expect(page.getByTestId('practice-hint')).toBeVisible();
+      expect(await smallTargets(page)).toEqual([]);
+      expect(await sidewaysOverflow(page)).toEqual([]);
       await page.getByTestId('practice-button').click();
       await expect(page.getByTestId('details-top')).toBeVisible();
       await backHome(page);
@@ -41,9 +46,7 @@ for (const viewport of [
 test('320 px with both readings: the info table stays on the screen', async ({ page }) => {
   await page.setViewportSize({ width: 320, height: 568 });
   await openApp(page);
-  await openPage(page, 'settings');
-  await page.getByTestId('phonetic-choice').getByRole('button').nth(2).click();
-  await closeSettings(page);
+  await showBothReadings(page);
   await submit(page, '你');
   const info = (await page.getByTestId('hanzi-info').boundingBox())!;
   expect(info.x + info.width).toBeLessThanOrEqual(320);
@@ -51,6 +54,69 @@ test('320 px with both readings: the info table stays on the screen', async ({ p
   await expect(page.getByTestId('info-strokes').locator('td')).toHaveText('7');
   expect(await sidewaysOverflow(page)).toEqual([]);
 });
+
+for (const viewport of [
+  { width: 320, height: 568 },
+  { width: 360, height: 640 },
+]) {
+  for (const scheme of ['light', 'dark'] as const) {
+    test(`${viewport.width}×${viewport.height} ${scheme}, both readings: the strokes and cards are in reach, readings whole`, async ({
+      page,
+    }) => {
+      await page.setViewportSize(viewport);
+      await page.emulateMedia({ colorScheme: scheme });
+      await openApp(page);
+      await showBothReadings(page);
+      for (const text of ['和', '着', '了解']) {
+        await submit(page, text);
+        await expect(page.getByTestId('info-zhuyin')).toBeVisible();
+        await expect(page.getByTestId('stroke-steps')).toBeAttached();
+        // Either the lower part keeps half the page, or the page scrolls as a whole.
+        await expect
+          .poll(async () => {
+            const l = await detailsLayout(page);
+            return l.whole || l.lower >= l.page / 2;
+          }, text)
+          .toBe(true);
+        const l = await detailsLayout(page);
+        expect(l.broken, text).toEqual([]);
+        // The last card is reached by scrolling, and the info table stays on the screen.
+        const words = page.getByTestId('card-words');
+        await words.scrollIntoViewIfNeeded();
+        await expect(words).toBeInViewport();
+        const info = (await page.getByTestId('hanzi-info').boundingBox())!;
+        expect(info.x + info.width, text).toBeLessThanOrEqual(viewport.width);
+        expect(await sidewaysOverflow(page)).toEqual([]);
+        await backHome(page);
+      }
+    });
+  }
+}
+
+for (const [viewport, scheme] of [
+  [{ width: 640, height: 360 }, 'light'],
+  [{ width: 640, height: 360 }, 'dark'],
+  // Sideways with the browser's bars: shorter still.
+  [{ width: 568, height: 300 }, 'light'],
+] as const) {
+  test(`${viewport.width}×${viewport.height} ${scheme}: every navigation entry is on the screen without scrolling, 48 px or more`, async ({
+    page,
+  }) => {
+    await page.setViewportSize(viewport);
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    await expect(page.getByTestId('nav-0')).toBeVisible();
+    expect(await page.locator('nav [data-testid^="nav-"]').count()).toBeGreaterThanOrEqual(4);
+    expect(await navEntriesOffScreen(page)).toEqual([]);
+    const rail = page.getByTestId('side-rail');
+    if (await rail.isVisible()) {
+      expect(await rail.evaluate((r) => r.scrollHeight - r.clientHeight)).toBeLessThanOrEqual(0);
+    }
+    expect(await smallTargets(page)).toEqual([]);
+    // The settings, the rail's last entry or the app bar's button, open with one tap.
+    await openPage(page, 'settings');
+  });
+}
 
 test('landscape phone: the whole details page scrolls, the large view away with it; targets of 48×48', async ({
   page,

@@ -71,6 +71,19 @@ function borderPixel(page: Page): Promise<number[] | undefined> {
   });
 }
 
+/** Pixels of the surface in the arrows' purple (give or take the edges' blending). */
+function purplePixels(page: Page): Promise<number> {
+  return page.getByTestId('practice-surface').evaluate((canvas: HTMLCanvasElement) => {
+    const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+    const near = (v: number, to: number) => Math.abs(v - to) < 24;
+    let n = 0;
+    for (let i = 0; i < d.length; i += 4) {
+      if (d[i + 3] > 200 && near(d[i], 0x9c) && near(d[i + 1], 0x27) && near(d[i + 2], 0xb0)) n++;
+    }
+    return n;
+  });
+}
+
 const rgba = (hex: string) => [1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).concat(255);
 
 /**
@@ -359,10 +372,10 @@ test.describe('practice page', () => {
     for (const g of gaps) expect(g).toBeCloseTo(gaps[0], 0);
 
     const surface = page.getByTestId('practice-surface');
-    await expect.poll(() => borderPixel(page)).toEqual(rgba('#263238'));
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#607d8b'));
     await traceStroke(page, cdp);
     await page.emulateMedia({ colorScheme: 'light' });
-    await expect.poll(() => borderPixel(page)).toEqual(rgba('#e1bee7'));
+    await expect.poll(() => borderPixel(page)).toEqual(rgba('#ba68c8'));
     await expect(surface).toHaveAttribute('data-finished-count', '0');
     await traceStroke(page, cdp);
   });
@@ -429,6 +442,65 @@ test.describe('practice page', () => {
     await writeStroke(page, cdp, await strokeMedian(page));
     await expect(surface).toHaveAttribute('data-complete', 'true');
     await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(1, 2));
+  });
+});
+
+test.describe('practice help', () => {
+  test('from memory, a miss says what was wrong; after 3 the outline shows with its arrows; a hint counts in the grade', async ({
+    page,
+  }) => {
+    const cdp = await startPractice(page, '十');
+    await chooseMemory(page);
+    const surface = page.getByTestId('practice-surface');
+    const miss = page.getByTestId('practice-miss');
+    const first = await strokeMedian(page);
+    await writeStroke(page, cdp, [...first].reverse());
+    await expect(miss).toHaveText(texts.get(LocalesKey.practiceMissDirection));
+    await writeStroke(page, cdp, first.slice(0, Math.ceil(first.length / 2)));
+    await expect(miss).toHaveText(texts.get(LocalesKey.practiceMissShort));
+    await expect(surface).toHaveAttribute('data-arrows', 'false');
+    await writeStroke(page, cdp, [...first].reverse());
+    await expect(surface).toHaveAttribute('data-revealed', 'true');
+    await expect(surface).toHaveAttribute('data-arrows', 'true');
+    // The arrows are drawn in their purple on the surface.
+    await expect.poll(() => purplePixels(page)).toBeGreaterThan(20);
+    await writeStroke(page, cdp, first);
+    await expect(miss).toBeHidden();
+
+    // The second stroke with a hint: shown where it starts, then written right, but not counted right.
+    await page.getByTestId('practice-hint').click();
+    await expect(surface).toHaveAttribute('data-pulse', 'true');
+    await writeStroke(page, cdp, await strokeMedian(page));
+    await expect(surface).toHaveAttribute('data-complete', 'true');
+    await expect(page.getByTestId('practice-grade')).toHaveText(gradeText(0, 2));
+    await expect(page.getByTestId('practice-hint')).toBeHidden();
+  });
+
+  test('the first visit says in one line what to do, until a stroke is written; later visits do not', async ({
+    page,
+  }) => {
+    const cdp = await startPractice(page, '十');
+    const intro = page.getByTestId('practice-intro');
+    await expect(intro).toHaveText(texts.get(LocalesKey.practiceIntroTrace));
+    await page.getByTestId('practice-mode-memory').click();
+    await expect(intro).toHaveText(texts.get(LocalesKey.practiceIntroMemory));
+    await page.getByTestId('practice-mode-trace').click();
+    await traceStroke(page, cdp);
+    await expect(intro).toBeHidden();
+    await reloadApp(page);
+    await submit(page, '十');
+    await openPractice(page);
+    await expect(page.getByTestId('practice-counter')).toBeVisible();
+    await expect(intro).toBeHidden();
+  });
+
+  test('once 永 is written, no guide of its last stroke is left on the surface', async ({ page }) => {
+    const cdp = await startPractice(page, '永');
+    expect(await purplePixels(page)).toBeGreaterThan(20);
+    for (let i = 0; i < 5; i++) await traceStroke(page, cdp);
+    await expect(page.getByTestId('practice-well-done')).toBeVisible();
+    // After the completion flash the surface is still: only the written character and the grid.
+    await expect.poll(() => purplePixels(page), { timeout: 5000 }).toBe(0);
   });
 });
 

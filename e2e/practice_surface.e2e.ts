@@ -104,6 +104,36 @@ test.describe('practice surface', () => {
     await expect.poll(async () => (await state()).zoom).toBeGreaterThan(1);
   });
 
+  for (const mode of ['trace', 'memory']) {
+    test(`${mode}: a resize of the surface mid-character keeps the strokes written, the one in hand and the counts`, async ({
+      page,
+    }) => {
+      const cdp = await openSurface(page, '十', mode);
+      const surface = page.getByTestId('practice-surface');
+      const [first, second] = await medians(page);
+      await swipe(cdp, first);
+      await expect(surface).toHaveAttribute('data-finished-count', '1');
+      // A stroke beside the second: a lift that leaves it open, or a miss.
+      await swipe(
+        cdp,
+        second.map((p) => ({ x: p.x + 100, y: p.y })),
+      );
+      const tried = mode === 'memory' ? 'data-misses' : 'data-open-lifts';
+      await expect(surface).toHaveAttribute(tried, '1');
+      const before = await surface.boundingBox();
+      // The surface's box changes; the screen does not.
+      await page.evaluate(() => (document.getElementById('surface')!.style.height = '70vh'));
+      await expect.poll(async () => (await surface.boundingBox())!.height).toBeLessThan(before!.height - 50);
+      await expect.poll(() => medians(page).then((m) => m[1][0].y)).not.toBe(second[0].y);
+      await expect(surface).toHaveAttribute('data-stroke-index', '1');
+      await expect(surface).toHaveAttribute('data-finished-count', '1');
+      await expect(surface).toHaveAttribute(tried, '1');
+      await swipe(cdp, (await medians(page))[1]);
+      await expect(surface).toHaveAttribute('data-complete', 'true');
+      if (mode === 'memory') await expect(surface).toHaveAttribute('data-right-count', '1');
+    });
+  }
+
   test('from memory, a mouse and a pen write strokes; only the first pointer down draws, not a second one', async ({
     page,
   }) => {

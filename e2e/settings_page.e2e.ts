@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { LocalesKey } from '../src/l10n/app_localizations';
 import { backHome, closeSettings, openApp, openPage, reloadApp, submit, textsFor } from './app';
 import { useFakeSpeech } from './speech';
 
@@ -95,4 +96,48 @@ test('settings are saved at once and clearing the history asks first', async ({ 
   await page.getByTestId('confirm-clear').click();
   await closeSettings(page);
   await expect(page.getByTestId('welcome')).toBeVisible();
+});
+
+test.describe('putting the app on the home screen', () => {
+  test('where the browser offers to install, the settings page has a button that shows its prompt', async ({
+    page,
+  }) => {
+    await openSettings(page);
+    // Without the browser's offer there is nothing to press.
+    await expect(page.getByTestId('version')).toBeAttached();
+    await expect(page.getByTestId('install-section')).toBeHidden();
+    await page.evaluate(() => {
+      const w = window as unknown as { __prompted: number };
+      w.__prompted = 0;
+      const offer = Object.assign(new Event('beforeinstallprompt', { cancelable: true }), {
+        prompt: async () => {
+          w.__prompted++;
+        },
+        userChoice: Promise.resolve({ outcome: 'dismissed' }),
+      });
+      window.dispatchEvent(offer);
+    });
+    const button = page.getByTestId('install-button');
+    await expect(button).toHaveText(en.get(LocalesKey.btnInstall));
+    const box = (await button.boundingBox())!;
+    expect(Math.min(box.width, box.height)).toBeGreaterThanOrEqual(48);
+    await button.click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { __prompted: number }).__prompted))
+      .toBe(1);
+    // An offer shows its prompt once; the section goes until the browser offers again.
+    await expect(page.getByTestId('install-section')).toBeHidden();
+  });
+
+  test.describe('on iOS Safari', () => {
+    test.use({
+      userAgent:
+        'Mozilla/5.0 (iPhone; CPU iPhone OS 18_2 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/18.2 Mobile/15E148 Safari/604.1',
+    });
+    test('the settings page says in a line how to add it to the home screen', async ({ page }) => {
+      await openSettings(page);
+      await expect(page.getByTestId('install-ios-steps')).toHaveText(en.get(LocalesKey.strIosInstall));
+      await expect(page.getByTestId('install-button')).toBeHidden();
+    });
+  });
 });

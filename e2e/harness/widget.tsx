@@ -61,9 +61,9 @@ async function loadHanzi(character: string): Promise<Hanzi> {
 function inkOf(canvas: HTMLCanvasElement): number {
   const data = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
   let n = 0;
-  // Stroke and radical colours are dark; grid lines and the model are light.
+  // Stroke and radical colours are dark, every channel under 0x80; grid lines and the model are lighter.
   for (let i = 0; i < data.length; i += 4) {
-    if (data[i + 3] > 200 && Math.max(data[i], data[i + 1], data[i + 2]) < 0x90) n++;
+    if (data[i + 3] > 200 && Math.max(data[i], data[i + 1], data[i + 2]) < 0x80) n++;
   }
   return n;
 }

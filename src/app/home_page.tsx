@@ -13,7 +13,15 @@ import { useServices } from '../ui/services_context';
 import { DictionaryProgress } from './dictionary_progress';
 import { HomeAppBar } from './home_app_bar';
 import { type DatabaseStart, HomePageState } from './home_state';
-import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, Rail } from './nav_bars';
+import {
+  BOTTOM_BAR_HEIGHT,
+  BottomBar,
+  COMPACT_RAIL_ITEM_HEIGHT,
+  NAV_ENTRIES,
+  RAIL_ENTRIES,
+  RAIL_ITEM_HEIGHT,
+  Rail,
+} from './nav_bars';
 import { PageIds } from './navigation';
 import { MainPage } from '../pages/main_page';
 import {
@@ -29,6 +37,9 @@ import {
 // Long enough to read a line or two naming characters.
 const READING_MS = 6000;
 
+/** The logo card over the rail: its picture, padding and margins. */
+const RAIL_LOGO_HEIGHT = 96 + 16 + 2 + 32;
+
 /** The app's shell: the app bar, the shown page and the navigation (a bottom bar, or a rail in landscape). */
 export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: DatabaseStart }) {
   const t = useI10n();
@@ -40,7 +51,12 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const voiceType = useNotifier(s.config, (c) => c.voiceType);
   const locales = useLocales();
   const screen = useScreen();
-  const landscape = isLandscape(screen);
+  // A phone held sideways keeps every rail entry in sight: the logo gives way first, then the room
+  // around entries; where even compact entries would not fit, the bottom bar takes their place.
+  const railHeight = RAIL_ENTRIES.length * RAIL_ITEM_HEIGHT;
+  const landscape = isLandscape(screen) && RAIL_ENTRIES.length * COMPACT_RAIL_ITEM_HEIGHT <= screen.height;
+  const showLogo = screen.height >= railHeight + RAIL_LOGO_HEIGHT;
+  const compactRail = screen.height < railHeight;
   const accent = screen.dark ? blueGrey[500] : purple[500];
 
   useEffect(() => {
@@ -125,15 +141,21 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
         }}
         data-testid="side-rail"
       >
-        <Card variant="outlined" sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}>
-          <img
-            src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
-            width={96}
-            height={96}
-            alt={t(LocalesKey.homeTitle)}
-          />
-        </Card>
+        {showLogo && (
+          <Card
+            variant="outlined"
+            sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}
+          >
+            <img
+              src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
+              width={96}
+              height={96}
+              alt={t(LocalesKey.homeTitle)}
+            />
+          </Card>
+        )}
         <Rail
+          compact={compactRail}
           entries={RAIL_ENTRIES}
           selected={nav.tabIndex}
           accent={accent}

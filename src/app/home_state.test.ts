@@ -355,9 +355,13 @@ describe('app links', () => {
   it.each([
     ['https://inkstep.app/?text=你好', '你好'],
     ['https://inkstep.app/hanzi/?text=%E5%A5%BD', '好'],
+    ['inkstep://hanzi/?text=学', '学'],
+    ['inkstep:///hanzi/?text=学', '学'],
+    ['inkstep://x/other?text=学', ''],
+    // Links made by earlier builds keep working.
     ['kelvaro://hanzi/?text=学', '学'],
-    ['kelvaro:///hanzi/?text=学', '学'],
     ['kelvaro://x/other?text=学', ''],
+    ['otherapp://hanzi/?text=学', ''],
     ['https://inkstep.app/words/?text=好', ''],
     ['https://inkstep.app/', ''],
     ['十', '十'],

@@ -1,7 +1,11 @@
 import { platform } from '../platform';
+import { BuildSettings } from '../data/build_settings';
 import { AppLinksConfig } from '../ui/common';
 
-export const APP_SCHEME = 'kelvaro://';
+export const APP_SCHEME = `${BuildSettings.appScheme}://`;
+
+/** The app's own scheme and those of earlier builds' links, as URL protocols ("inkstep:"). */
+const OWN_PROTOCOLS = new Set([BuildSettings.appScheme, ...BuildSettings.legacySchemes].map((s) => `${s}:`));
 
 /** Where app links may come from besides the app's own scheme. */
 export interface LinkSources {
@@ -23,7 +27,7 @@ export class LinkHandler {
 
   /** Whether a link comes from the app's own scheme, its own origin or its published host. */
   private trustedLink(url: URL): boolean {
-    if (url.protocol === APP_SCHEME.slice(0, -2)) return true;
+    if (OWN_PROTOCOLS.has(url.protocol)) return true;
     if (this.linkSources.ownOrigin !== undefined && url.origin === this.linkSources.ownOrigin) return true;
     return url.protocol === 'https:' && url.host === this.linkSources.linkHost;
   }

@@ -44,7 +44,9 @@ function NavItem(props: {
   onTap: () => void;
   text: string;
   rail: boolean;
+  compact?: boolean;
 }) {
+  const pad = props.compact ? 0.5 : 1.5;
   return (
     <Box
       component="button"
@@ -65,9 +67,10 @@ function NavItem(props: {
         display: 'flex',
         flexDirection: 'column',
         alignItems: 'center',
-        gap: 0.5,
-        py: props.rail ? 1.5 : 0,
-        pt: props.rail ? 1.5 : 1,
+        gap: props.compact ? 0.25 : 0.5,
+        py: props.rail ? pad : 0,
+        pt: props.rail ? pad : 1,
+        minHeight: 48,
         px: '4px',
         color: 'text.primary',
         font: 'inherit',
@@ -90,6 +93,8 @@ function NavItem(props: {
       <FitText
         text={props.text}
         fontSize={12}
+        // Compact entries keep their height: a long label is drawn smaller on one line.
+        lines={props.compact ? 1 : 2}
         bold={props.selected}
         sx={{ color: props.selected && props.rail ? props.accent : undefined }}
       />
@@ -127,9 +132,17 @@ export function BottomBar(props: NavProps) {
   );
 }
 
-export function Rail(props: NavProps) {
+/** A rail entry's height with its room around it, and with that room cut on a short screen. */
+export const RAIL_ITEM_HEIGHT = 76;
+export const COMPACT_RAIL_ITEM_HEIGHT = 56;
+
+export function Rail(props: NavProps & { compact?: boolean }) {
   return (
-    <Box component="nav" sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+    <Box
+      component="nav"
+      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+      data-testid="rail-nav"
+    >
       {props.entries.map((e) => (
         <NavItem
           key={e.index}
@@ -139,6 +152,7 @@ export function Rail(props: NavProps) {
           onTap={() => props.onTap(e.index)}
           text={props.label(e.label)}
           rail
+          compact={props.compact}
         />
       ))}
     </Box>

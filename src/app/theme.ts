@@ -1,5 +1,6 @@
 import { createTheme, type Theme } from '@mui/material/styles';
 import { blueGrey, grey, purple } from '@mui/material/colors';
+import { cssColor, pageBackground } from '../render/color';
 
 /** Purple is the light theme's accent, blue-grey the dark one's. */
 export function accentColor(dark: boolean): string {
@@ -8,7 +9,7 @@ export function accentColor(dark: boolean): string {
 
 export function buildTheme(dark: boolean): Theme {
   const accent = accentColor(dark);
-  const background = dark ? '#000000' : '#ffffff';
+  const background = cssColor(pageBackground(dark));
   const foreground = dark ? '#ffffff' : '#000000';
   return createTheme({
     palette: {

@@ -116,6 +116,7 @@ describe('Config.save', () => {
       runCount: 9,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      practiceIntroSeen: true,
     });
     await c.save();
     expect(order).toEqual([
@@ -133,6 +134,7 @@ describe('Config.save', () => {
       'askForReview',
       'rc',
       'practiceMode',
+      'practiceIntroSeen',
     ]);
     const back = new Config();
     await back.load();
@@ -149,6 +151,7 @@ describe('Config.save', () => {
       runCount: 10,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      practiceIntroSeen: true,
     });
   });
 });

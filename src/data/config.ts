@@ -118,6 +118,7 @@ const SETTINGS: readonly (Setting<'int'> | Setting<'bool'> | Setting<'string'>)[
   int('rc', 'runCount', 0),
   text('translateUrl', 'translateUrl', BUILD_TRANSLATE_SERVER.endpoint),
   int('practiceMode', 'practiceMode', PracticeMode.trace, { count: 2, ifInvalid: PracticeMode.trace }),
+  bool('practiceIntroSeen', 'practiceIntroSeen', false),
 ];
 
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
@@ -152,6 +153,8 @@ export class Config extends Notifier {
   /** Held in memory; stored only through the secret store. */
   translateKey = BUILD_TRANSLATE_SERVER.apiKey;
   practiceMode = PracticeMode.trace;
+  /** The practice page has said once what to do there. */
+  practiceIntroSeen = false;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;

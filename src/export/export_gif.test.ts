@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { decompressFrames, parseGIF } from 'gifuct-js';
 import { HanziGridStyle } from '../data/config';
+import type { Canvas2D } from '../render/geometry';
 import { loadHanzi } from '../render/test_strokes';
 import { _detectSize } from './export_frames';
 import {
@@ -103,6 +104,19 @@ describe('exported picture', () => {
       }
     }
     expect(touched).toBeGreaterThan(0);
+  });
+
+  it("the watermark carries the product's name", async () => {
+    const { painter, canvas } = await picture('一');
+    const ctx = canvas.getContext('2d') as unknown as Canvas2D;
+    const written = new Set<string>();
+    const fillText = ctx.fillText.bind(ctx);
+    ctx.fillText = (text: string, x: number, y: number) => {
+      written.add(text);
+      fillText(text, x, y);
+    };
+    painter.paint(ctx);
+    expect([...written]).toEqual(['Inkstep']);
   });
 });
 

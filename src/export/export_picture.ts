@@ -2,6 +2,7 @@
 // same painter draws the preview, the PNG and every GIF frame, on any 2D canvas.
 import type { Hanzi } from '../data/hanzi';
 import { HanziGridStyle } from '../data/config';
+import { BuildSettings } from '../data/build_settings';
 import type { Canvas2D, Picture } from '../render/geometry';
 import { gridPicture as recordGrid } from '../render/grid';
 import { HanziPainter, PaintingHanzi } from '../render/hanzi_painter';
@@ -17,7 +18,7 @@ import {
 
 export const PAPER_COLOR = 0xfff0f0e6;
 export const GRID_COLOR = 0xffe1bee7;
-export const WATERMARK_TEXT = 'Kelvaro';
+export const WATERMARK_TEXT = BuildSettings.appName;
 /** The app's bundled Latin face, so the watermark looks the same everywhere. */
 export const WATERMARK_FONT = '18px Pinyin, sans-serif';
 const WATERMARK_ALPHA = 0x08;

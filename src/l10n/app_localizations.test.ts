@@ -74,16 +74,16 @@ describe('text table', () => {
   });
 
   it.each([
-    ['ja', 'ホーム', '保存済み', '検索', 'コレクション', '設定', '中国語のテキストを入力'],
-    ['ko', '홈', '저장된 텍스트', '검색', '컬렉션', '설정', '중국어 텍스트를 입력하십시오'],
-    ['vi', 'Trang Chủ', 'Đã lưu', 'Tìm kiếm', 'Bộ sưu tập', 'Cài đặt', 'Nhập văn bản tiếng Trung'],
-    ['th', 'หน้าแรก', 'บันทึกไว้', 'ค้นหา', 'คอลเลกชัน', 'การตั้งค่า', 'ป้อนข้อความภาษาจีน'],
-    ['ms', 'Laman Utama', 'Disimpan', 'Cari', 'Koleksi', 'Tetapan', 'Masukkan teks bahasa Cina'],
-    ['id', 'Rumah', 'Favorit', 'Cari', 'Koleksi', 'Pengaturan', 'Masukkan Teks Cina'],
-    ['my', 'နေအိမ်', 'အကြိုက်ဆုံးများ', 'ရှာပါ', 'စုဆောင်းမှုများ', 'ချိန်ညှိချက်များ', 'တရုတ်စာကိုရိုက်ထည့်ပါ'],
-    ['fr', 'Domicile', 'Favoris', 'Chercher', 'Collections', 'Réglages', 'Entrez le texte chinois'],
-    ['it', 'Casa', 'Preferiti', 'Ricerca', 'Collezioni', 'Impostazioni', 'Immettere il testo cinese'],
-    ['es', 'Hogar', 'Favoritos', 'Buscar', 'Colecciones', 'Ajustes', 'Ingrese texto chino'],
+    ['ja', 'ホーム', 'お気に入り', '検索', '単語リスト', '設定', '中国語のテキストを入力'],
+    ['ko', '홈', '즐겨찾기', '검색', '단어장', '설정', '중국어 텍스트를 입력하십시오'],
+    ['vi', 'Trang chủ', 'Yêu thích', 'Tìm kiếm', 'Bộ sưu tập', 'Cài đặt', 'Nhập văn bản tiếng Trung'],
+    ['th', 'หน้าแรก', 'รายการโปรด', 'ค้นหา', 'คอลเลกชัน', 'การตั้งค่า', 'ป้อนข้อความภาษาจีน'],
+    ['ms', 'Laman Utama', 'Kegemaran', 'Cari', 'Koleksi', 'Tetapan', 'Masukkan teks bahasa Cina'],
+    ['id', 'Beranda', 'Favorit', 'Cari', 'Koleksi', 'Pengaturan', 'Masukkan Teks Cina'],
+    ['my', 'ပင်မ', 'အကြိုက်ဆုံးများ', 'ရှာဖွေရန်', 'စုဆောင်းမှုများ', 'ချိန်ညှိချက်များ', 'တရုတ်စာကိုရိုက်ထည့်ပါ'],
+    ['fr', 'Accueil', 'Favoris', 'Rechercher', 'Collections', 'Réglages', 'Entrez le texte chinois'],
+    ['it', 'Home', 'Preferiti', 'Cerca', 'Raccolte', 'Impostazioni', 'Immettere il testo cinese'],
+    ['es', 'Inicio', 'Favoritos', 'Buscar', 'Colecciones', 'Ajustes', 'Ingrese texto chino'],
   ])(
     '%s has the fixed navigation labels and input hint',
     (tag, home, saved, search, collections, settings, hint) => {
@@ -185,11 +185,11 @@ describe('canonicalLanguageCode', () => {
 
 describe('Locales.get', () => {
   it.each([
-    [{ languageCode: 'in' }, 'Rumah'],
+    [{ languageCode: 'in' }, 'Beranda'],
     [{ languageCode: 'zh', scriptCode: 'Hans' }, '首页'],
-    [{ languageCode: 'zh', scriptCode: 'Hant' }, '主畫面'],
-    [{ languageCode: 'zh', scriptCode: 'hant' }, '主畫面'],
-    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }, '主畫面'],
+    [{ languageCode: 'zh', scriptCode: 'Hant' }, '首頁'],
+    [{ languageCode: 'zh', scriptCode: 'hant' }, '首頁'],
+    [{ languageCode: 'zh', scriptCode: 'Hant', countryCode: 'HK' }, '首頁'],
     [{ languageCode: 'zh' }, '首页'],
     [{ languageCode: 'zh', countryCode: 'TW' }, '首页'],
     [{ languageCode: 'en', countryCode: 'GB' }, 'Home'],

@@ -115,6 +115,18 @@ const en: Texts = {
   strDictionaryProgress: 'Downloading the dictionary: {done} of {total} MB ({percent} %)',
   strDictionaryFetching: 'Downloading the dictionary: {done} MB',
   strShareFallback: 'Sharing did not work, so the file was downloaded instead.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Wrong direction',
+  practiceMissOrder: 'Wrong stroke — try the next one in order',
+  practiceMissShort: 'Too short',
+  practiceMissShape: 'Not quite — try again',
+  btnHint: 'Hint',
+  practiceIntroTrace: 'Trace each stroke in order, following the arrows.',
+  practiceIntroMemory: 'Write each stroke from memory, in order.',
+  strInstallTitle: 'Install the app',
+  strInstallText: 'Open Inkstep from your home screen, offline too.',
+  btnInstall: 'Install',
+  strIosInstall: 'On iPhone or iPad: tap Share, then “Add to Home Screen”.',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -113,6 +113,18 @@ export const LocalesKey = {
   strDictionaryProgress: 'strDictionaryProgress',
   strDictionaryFetching: 'strDictionaryFetching',
   strShareFallback: 'strShareFallback',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'practiceMissDirection',
+  practiceMissOrder: 'practiceMissOrder',
+  practiceMissShort: 'practiceMissShort',
+  practiceMissShape: 'practiceMissShape',
+  btnHint: 'btnHint',
+  practiceIntroTrace: 'practiceIntroTrace',
+  practiceIntroMemory: 'practiceIntroMemory',
+  strInstallTitle: 'strInstallTitle',
+  strInstallText: 'strInstallText',
+  btnInstall: 'btnInstall',
+  strIosInstall: 'strIosInstall',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

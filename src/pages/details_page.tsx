@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { Box, Button, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
@@ -76,6 +76,7 @@ export function PinyinText(props: { text: string; color?: string; fontSize?: num
   );
 }
 
+/** One reading a line; a syllable never breaks (ㄏㄨ / ㄛˊ), however narrow its cell. */
 export function ZhuyinText(props: { text: string; color?: string; fontSize?: number }) {
   return (
     <span
@@ -86,12 +87,46 @@ export function ZhuyinText(props: { text: string; color?: string; fontSize?: num
         fontFeatureSettings: '"salt" 1',
         color: props.color,
         fontSize: props.fontSize,
-        whiteSpace: 'pre-line',
       }}
     >
-      {props.text}
+      {props.text.split('\n').map((line, i) => (
+        <span key={i} style={{ display: 'block' }}>
+          {/* Keeps the readings apart in the text too, for copying and reading aloud. */}
+          {i > 0 ? '\n' : ''}
+          {line.split(' ').map((syllable, j) => (
+            <span key={j} style={{ whiteSpace: 'nowrap' }} data-testid="zhuyin-syllable">
+              {j > 0 ? ' ' : ''}
+              {syllable}
+            </span>
+          ))}
+        </span>
+      ))}
     </span>
   );
+}
+
+/**
+ * True when the top of the page leaves less than half of it to the part below, which then
+ * scrolls with it: a sliver under a tall reading table would hide the strokes and the cards.
+ */
+function useTallTop(page: RefObject<HTMLElement | null>, top: RefObject<HTMLElement | null>, on: boolean) {
+  const [tall, setTall] = useState(false);
+  useLayoutEffect(() => {
+    const p = page.current;
+    const t = top.current;
+    if (!on || !p || !t) return;
+    const measure = () => {
+      // From the page's top as laid out, not as scrolled: the same answer in either mode.
+      const topEnd = t.getBoundingClientRect().bottom - p.getBoundingClientRect().top + p.scrollTop;
+      setTall(p.clientHeight - topEnd < p.clientHeight / 2);
+    };
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(p);
+    observer.observe(t);
+    return () => observer.disconnect();
+  }, [page, top, on]);
+  return tall;
 }
 
 /** What the parts of the page draw with: the state, the look of the screen and the shown character's pictures. */
@@ -125,18 +160,24 @@ export function DetailsPage(props: DetailsPageProps) {
     return () => s.dispose();
   }, [s]);
 
-  // On a short screen (a phone held sideways) the lower part alone would be a sliver: all scrolls.
-  const whole = screen.height < SHORT_SCREEN;
   const v = hanzi && pictures && s.loaded ? { s, style, pictures, hanzi, locales } : undefined;
+  const pageRef = useRef<HTMLElement>(null);
+  const topRef = useRef<HTMLElement>(null);
+  // On a short screen (a phone held sideways), or under a tall top row, the lower part alone
+  // would be a sliver: all scrolls.
+  const tallTop = useTallTop(pageRef, topRef, v !== undefined);
+  const whole = screen.height < SHORT_SCREEN || tallTop;
   return (
     <Box
+      ref={pageRef}
       sx={{ ...pageColumnSx(screen), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
       data-testid="details-page"
+      data-scrolls={whole ? 'page' : 'lower'}
     >
       {s.showStrip && <HanziStrip s={s} style={style} />}
       {v && (
         <>
-          <TopRow v={v} gap={style.large ? 16 : 8} />
+          <TopRow v={v} gap={style.large ? 16 : 8} topRef={topRef} />
           <Box
             sx={
               whole
@@ -171,10 +212,11 @@ function HanziStrip({ s, style }: { s: DetailsState; style: DrawingStyle }) {
   );
 }
 
-function TopRow({ v, gap }: { v: View; gap: number }) {
+function TopRow({ v, gap, topRef }: { v: View; gap: number; topRef: RefObject<HTMLElement | null> }) {
   const under = v.s.buttonsUnderLargeView;
   return (
     <Box
+      ref={topRef}
       sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
       data-testid="details-top"
       data-entries={v.s.session.dictionaryPending ? 'pending' : 'in'}
@@ -221,10 +263,18 @@ function LargeHanzi({ v }: { v: View }) {
   );
 }
 
-function InfoRow(props: { label: string; children: ReactNode; style: DrawingStyle; testId: string }) {
+function InfoRow(props: {
+  label: string;
+  children: ReactNode;
+  style: DrawingStyle;
+  testId: string;
+  /** Wide glyphs (zhuyin), set smaller on a narrow screen. */
+  dense?: boolean;
+}) {
   const { style } = props;
   // Phones keep the top row short, so more of the page below shows.
   const large = style.large;
+  const narrow = style.sizeFactor < 0.75;
   return (
     <tr data-testid={props.testId}>
       <th
@@ -235,13 +285,13 @@ function InfoRow(props: { label: string; children: ReactNode; style: DrawingStyl
           padding: '2px 4px',
           textAlign: 'center',
           fontWeight: 500,
-          fontSize: large ? 14 : 13,
+          // A 320-px phone: "(Bopomofo)" and "ㄏㄨㄛˊ" side by side still fit, each whole.
+          fontSize: large ? 14 : narrow ? 12 : 13,
           background: style.cardBorderColor,
           border: `1px solid ${style.cardBorderColor}`,
-          overflowWrap: 'break-word',
         }}
       >
-        {props.label}
+        <LabelText text={props.label} />
       </th>
       <td
         style={{
@@ -249,15 +299,33 @@ function InfoRow(props: { label: string; children: ReactNode; style: DrawingStyl
           boxSizing: 'border-box',
           padding: '2px 4px',
           textAlign: 'center',
-          fontSize: large ? 18 : 16,
+          fontSize: large ? 18 : narrow && props.dense ? 14 : 16,
           background: style.cardFillColor,
           border: `1px solid ${style.cardBorderColor}`,
-          overflowWrap: 'anywhere',
+          overflowWrap: 'break-word',
         }}
       >
         {props.children}
       </td>
     </tr>
+  );
+}
+
+/** A row label: it wraps between words, and a part in brackets, "(Bopomofo)", stays whole. */
+function LabelText({ text }: { text: string }) {
+  const parts = text.split(/([(（][^)）]*[)）])/).filter((part) => part !== '');
+  return (
+    <>
+      {parts.map((part, i) =>
+        /^[(（]/.test(part) ? (
+          <span key={i} style={{ whiteSpace: 'nowrap' }} data-testid="label-bracket">
+            {part}
+          </span>
+        ) : (
+          part
+        ),
+      )}
+    </>
   );
 }
 
@@ -270,7 +338,8 @@ function HanziInfo({ v }: { v: View }) {
   return (
     <Box
       component="table"
-      sx={{ borderCollapse: 'collapse', tableLayout: 'fixed', width: '100%', color: 'text.primary' }}
+      // Columns fit their widest unbreakable part: a syllable or a bracketed word is never split.
+      sx={{ borderCollapse: 'collapse', tableLayout: 'auto', width: '100%', color: 'text.primary' }}
       data-testid="hanzi-info"
     >
       <tbody>
@@ -280,7 +349,7 @@ function HanziInfo({ v }: { v: View }) {
           </InfoRow>
         )}
         {zhuyin && (
-          <InfoRow style={style} label={t(LocalesKey.strZhuyin)} testId="info-zhuyin">
+          <InfoRow style={style} label={t(LocalesKey.strZhuyin)} testId="info-zhuyin" dense>
             <ZhuyinText text={s.zhuyinText} />
           </InfoRow>
         )}

@@ -133,7 +133,7 @@ describe('building the page', () => {
     s.subscribe(() => redraws++);
     const dark = picturesOf(s, drawingStyle(PHONE, true));
     expect(dark.large).not.toBe(light.large);
-    expect(drawnBy(dark.large).strokes).toEqual(new Set(['#263238']));
+    expect(drawnBy(dark.large).strokes).toEqual(new Set(['#607d8b']));
     // The look is the view's: the state neither reloads nor forgets the selected stroke.
     expect([s.selectedStroke, redraws, s.loaded]).toEqual([2, 0, true]);
     // Pictures a view may still be drawing stay drawable.

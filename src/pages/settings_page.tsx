@@ -9,6 +9,7 @@ import { useServices } from '../ui/services_context';
 import { useNotifier } from '../ui/use_notifier';
 import { AboutSection, AppActions } from './settings_about';
 import { ChoiceSections, Section, VoiceSection } from './settings_choices';
+import { InstallSection } from './settings_install';
 
 /** Choices, each saved at once, plus history clearing, version, sharing and credits. */
 export function SettingsPage(props: { onClose: () => void }) {
@@ -67,6 +68,7 @@ export function SettingsPage(props: { onClose: () => void }) {
             </Box>
           </Section>
           <OfflineSection />
+          <InstallSection />
           <AppActions history={services.history} />
           <AboutSection />
         </Box>

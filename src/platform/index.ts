@@ -3,6 +3,7 @@ import type { AssetBundle } from './assets';
 import type { BackButton } from './back_button';
 import type { Clock } from './clock';
 import type { FileStore } from './files';
+import type { AppInstall } from './install';
 import type { Journal } from './journal';
 import type { LocaleId } from './locale';
 import type { OfflineSupport } from './offline';
@@ -42,6 +43,8 @@ export interface Platform {
   translator: Translator & { useServer?(settings: ServerSettings): void };
   screen: Screen;
   offline: OfflineSupport;
+  /** Putting the web app on the home screen. */
+  install: AppInstall;
   /** The device's preferred locales, most preferred first. */
   preferredLocales(): LocaleId[];
   /** The platform's locale name, e.g. "zh_Hant_TW". */

@@ -85,6 +85,7 @@ export function nodePlatform(
       storedContent: async () => 0,
       storeAllContent: async () => 0,
     },
+    install: { offer: () => 'none', listen: () => () => {}, prompt: async () => false },
     preferredLocales: () => [parseLocaleTag(locale)],
     localeName: () => localeName(parseLocaleTag(locale)),
   };

@@ -7,6 +7,7 @@ import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { LocalStorageJournal } from './journal';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
+import { BrowserInstall } from './install';
 import { ServiceWorkerOffline } from './offline';
 import { platformPageHistory } from './page_history';
 import { CapacitorPreferences } from './preferences';
@@ -47,6 +48,7 @@ export function webPlatform(): Platform {
     translator: new TranslatorChoice(new OnDeviceTranslator()),
     screen: new WindowScreen(),
     offline: new ServiceWorkerOffline(),
+    install: new BrowserInstall(),
     preferredLocales: devicePreferredLocales,
     localeName: devicePlatformLocaleName,
   };

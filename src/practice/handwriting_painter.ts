@@ -3,7 +3,7 @@ import { PracticeMode } from '../data/config';
 import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import { ContourMeasure, LINE, MOVE, Path, Rect, type Offset, type Size } from '../data/path';
-import { GUIDE_COLORS, cssColor } from '../render/color';
+import { cssColor, guideColors } from '../render/color';
 import { type Damage, inflate, unite } from '../render/damage';
 import {
   type Canvas2D,
@@ -91,6 +91,8 @@ interface LayerKey {
 export interface HandwritingPainterOptions {
   radicalColor?: string;
   mode?: PracticeMode;
+  /** The guides' colours of the dark look. */
+  dark?: boolean;
 }
 
 const PULSE_RADIUS = ACTIVATION_RADIUS;
@@ -168,10 +170,10 @@ export class HandwritingPainter extends Notifier {
   readonly _strokeOutlinePaint: Paint;
   readonly _strokePaint: Paint;
   readonly _radicalPaint: Paint;
-  readonly _medianPaint = strokePaint(1.0, cssColor(GUIDE_COLORS.median));
-  readonly _arrowPaint = fillPaint(cssColor(GUIDE_COLORS.arrow));
-  readonly _pulsePaint = strokePaint(3.0, cssColor(GUIDE_COLORS.cue));
-  readonly _pulseArrowPaint = fillPaint(cssColor(GUIDE_COLORS.cue));
+  readonly _medianPaint: Paint;
+  readonly _arrowPaint: Paint;
+  readonly _pulsePaint: Paint;
+  readonly _pulseArrowPaint: Paint;
   readonly _hintPaint: Paint;
   readonly _progressPaint: Paint;
   /** Free ink turns corners of any angle: round joins stay within half the width of its points. */
@@ -193,6 +195,11 @@ export class HandwritingPainter extends Notifier {
     super();
     this.mode = options.mode ?? PracticeMode.trace;
     this._gridPaint = strokePaint(2.0, gridColor);
+    const guides = guideColors(options.dark ?? false);
+    this._medianPaint = strokePaint(1.0, cssColor(guides.median));
+    this._arrowPaint = fillPaint(cssColor(guides.arrow));
+    this._pulsePaint = strokePaint(3.0, cssColor(guides.cue));
+    this._pulseArrowPaint = fillPaint(cssColor(guides.cue));
     this._strokeOutlinePaint = strokePaint(1.0, strokeColor);
     this._strokePaint = fillPaint(strokeColor);
     this._radicalPaint = fillPaint(options.radicalColor ?? strokeColor);
@@ -232,12 +239,27 @@ export class HandwritingPainter extends Notifier {
     this.pendingDamage = next ? unite(unite(this.pendingDamage, before), this.strokeDamage()) : 'all';
   }
 
+  /** Whether the current stroke's direction arrows are drawn: while tracing, or once revealed from memory. */
+  get arrowsShown(): boolean {
+    const shown = this.mode === PracticeMode.trace || this.revealed;
+    return shown && this.currentStroke !== undefined && this._arrowsPath.verbs.length > 0;
+  }
+
+  /** The character is complete: the last stroke's guides, outline and ink go, wherever they reached. */
+  finish(): void {
+    this.pendingDamage = unite(this.pendingDamage, this.strokeDamage());
+    this.currentStroke = undefined;
+    this._arrowsPath = new Path();
+    this.progressPath = undefined;
+    this.revealed = false;
+  }
+
   /** Everything drawn for the current stroke: its guides, outline and ink. */
   private strokeDamage(): Damage {
     const stroke = this.currentStroke;
     if (!stroke) return undefined;
     let r = stroke.outlinePath.bounds();
-    if (this.mode === PracticeMode.trace) {
+    if (this.mode === PracticeMode.trace || this.revealed) {
       r = r.expandToInclude(stroke.medianPath.bounds());
       if (this._arrowsPath.verbs.length > 0) r = r.expandToInclude(this._arrowsPath.bounds());
     }
@@ -288,8 +310,10 @@ export class HandwritingPainter extends Notifier {
 
   setReveal(revealed: boolean): void {
     if (revealed === this.revealed) return;
+    // The outline and its arrows, drawn or taken away.
+    const before = this.strokeDamage();
     this.revealed = revealed;
-    if (this.currentBox) this.pendingDamage = unite(this.pendingDamage, inflate(this.currentBox, 2));
+    this.pendingDamage = unite(this.pendingDamage, unite(before, this.strokeDamage()));
   }
 
   setEffects(effects: Effects): void {
@@ -400,10 +424,13 @@ export class HandwritingPainter extends Notifier {
     if (trace) {
       if (current) drawPath(canvas, current.medianPath, this._medianPaint);
       drawPath(canvas, this._arrowsPath, this._arrowPaint);
-      if (e.pulse) this.paintPulse(canvas, e.pulse);
     } else if (current && this.revealed && this._finishedStrokes.length < (hanzi.strokes?.length ?? 0)) {
+      // After repeated misses the stroke's outline and its direction show.
       drawPath(canvas, current.outlinePath, this._strokeOutlinePaint);
+      drawPath(canvas, this._arrowsPath, this._arrowPaint);
     }
+    // From memory a pulse is a hint asked for: where the stroke starts and which way it goes.
+    if (e.pulse) this.paintPulse(canvas, e.pulse);
     if (current && e.hint) {
       canvas.save();
       canvas.clip(toPath2D(current.outlinePath));

@@ -2,7 +2,7 @@ import { type Canvas, createCanvas, Path2D } from '@napi-rs/canvas';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { Hanzi, Stroke } from '../data/hanzi';
 import { DataParser } from '../data/parser';
-import { CLOSE, LINE, MOVE, Path, Rect, type Size } from '../data/path';
+import { CLOSE, LINE, MOVE, type Offset, Path, Rect, type Size } from '../data/path';
 import { NodeAssets } from '../platform/assets_node';
 import { type Canvas2D, setPath2DConstructor } from '../render/geometry';
 import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
@@ -16,7 +16,7 @@ import {
   type PracticeAreaOptions,
   PracticeMode,
 } from './practice_area';
-import { pathPoints } from './stroke_grader';
+import { pathPoints, polylineLength as lengthOf, polylinePrefix } from './stroke_grader';
 
 const GRID = '#e1bee7';
 const INK = '#ff0000';
@@ -217,9 +217,9 @@ describe('activation', () => {
     area.pointerUp();
     expect(log.mock.calls).toEqual([['All Done']]);
     expect(area.complete).toBe(true);
-    // The last stroke stays current, so its median and arrows remain on the surface.
-    expect(area.painter.currentStroke).toBe(area.currentStroke);
+    // The model keeps its last stroke; the surface drops that stroke's median and arrows.
     expect(area.currentStroke!.index).toBe(1);
+    expect([area.painter.currentStroke, area.painter._arrowsPath.verbs.length]).toEqual([undefined, 0]);
     const repaint = vi.fn();
     area.painter.subscribe(repaint);
     area.pointerDown(area.actionPoints[0].position);
@@ -278,7 +278,7 @@ describe('fitting to the surface', () => {
     expect(hanzi.strokeWidth).toBe(140);
   });
 
-  it('keeps the stroke through repaints at the same size and restarts at stroke 0 on a new size', () => {
+  it('keeps the stroke through repaints at the same size, and what was written on a new size', () => {
     const { area, canvas } = areaOn(SURFACE);
     reach(area, 19);
     area.pointerUp();
@@ -291,10 +291,12 @@ describe('fitting to the surface', () => {
     area.painter.paint(canvas, { width: 400, height: 600 });
     expect([area.strokeIndex, area.activatedCount]).toEqual([1, 1]);
     area.setSize({ width: 400, height: 600 });
-    expect([area.strokeIndex, area.activatedCount]).toEqual([0, 0]);
-    expect(area.finishedStrokes).toHaveLength(1);
+    // The stroke in hand starts over; the written one is drawn again at the new scale.
+    expect([area.strokeIndex, area.activatedCount]).toEqual([1, 0]);
+    expect(area.finishedStrokes).toEqual([area._scaledHanzi!.strokes![0]]);
     expect(area.painter.progressPath).toBeUndefined();
-    expect(area.actionPoints).toHaveLength(Math.ceil(120 / 16));
+    expect(area.actionPoints).toHaveLength(1);
+    expect(area.currentStroke).toBe(area._scaledHanzi!.strokes![1]);
   });
 
   it('restarts with an empty record when given another character', () => {
@@ -632,6 +634,62 @@ describe('writing from memory', () => {
     expect(area.missedStrokes).toEqual([]);
   });
 
+  it.each([
+    ['backwards', (m: Offset[], _next: Offset[]) => [...m].reverse(), 'direction'],
+    ['the next stroke first', (_m: Offset[], next: Offset[]) => next, 'order'],
+    ['its first half', (m: Offset[]) => polylinePrefix(m, lengthOf(m) / 2), 'short'],
+    ['far from its place', (m: Offset[]) => below(m, 60), 'shape'],
+  ] as const)('says what was wrong with a stroke written %s', async (_, make, feedback) => {
+    const { area } = await memoryOn();
+    const next = pathPoints(area._scaledHanzi!.strokes![1].medianPath);
+    write(area, make(medianOf(area), next));
+    expect([area.misses, area.lastMiss]).toEqual([1, feedback]);
+    // The right stroke clears it.
+    write(area, medianOf(area));
+    expect([area.strokeIndex, area.lastMiss]).toEqual([1, undefined]);
+  });
+
+  it('shows where a stroke starts and which way it goes on a hint, and the stroke is then not right first time', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { area, clock } = await memoryOn();
+    const start = medianOf(area)[0];
+    area.showHint();
+    expect(area.painter.effects.pulse?.at).toEqual(start);
+    expect(area.painter.effects.hint).toBeDefined();
+    clock.advance(2000);
+    expect(area.painter.effects).toEqual({});
+    write(area, medianOf(area));
+    write(area, medianOf(area));
+    expect(area.grade).toEqual({ right: 1, strokes: 2 });
+    expect(area.hintedStrokes).toEqual(new Set([0]));
+  });
+
+  it('keeps the strokes, the stroke in hand and its misses through a resize, so the grade adds up', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { area } = await memoryOn();
+    write(area, medianOf(area));
+    for (let i = 0; i < 3; i++) write(area, below(medianOf(area), 60));
+    expect([area.strokeIndex, area.misses, area.painter.revealed]).toEqual([1, 3, true]);
+    area.setSize({ width: 240, height: 300 });
+    expect([area.strokeIndex, area.misses, area.rightFirstTime, area.painter.revealed]).toEqual([
+      1,
+      3,
+      1,
+      true,
+    ]);
+    expect(area.finishedStrokes).toEqual([area._scaledHanzi!.strokes![0]]);
+    write(area, medianOf(area));
+    expect(area.complete).toBe(true);
+    expect(area.grade).toEqual({ right: 1, strokes: 2 });
+    // A complete character stays complete at another size, its guides gone.
+    area.setSize({ width: 360, height: 360 });
+    expect([area.complete, area.finishedStrokes.length, area.painter.currentStroke]).toEqual([
+      true,
+      2,
+      undefined,
+    ]);
+  });
+
   it('shows the outline after 3 misses and fills the stroke in, counted as missed, after the 4th', async () => {
     const { area, repaint, pixel } = await memoryOn();
     const first = medianOf(area);
@@ -649,9 +707,13 @@ describe('writing from memory', () => {
       write(area, below(first, 60));
       expect([area.misses, area.painter.revealed]).toEqual([miss, miss >= 3]);
     }
-    // The outline, 1 wide, crosses the column above and below the median.
+    // The outline, 1 wide, crosses the column above and below the median, and the arrows show the way.
     expect(column() - bare).toBeGreaterThanOrEqual(2);
-    expect(column() - bare).toBeLessThan(8);
+    const arrow = area.painter._arrowsPath.coords;
+    expect(arrow.length).toBeGreaterThan(0);
+    // Inside the first arrow: the mean of its tip, its notch and a barb.
+    const inside = [0, 1].map((k) => Math.round((arrow[k] + arrow[k + 2] + arrow[k + 4]) / 3));
+    expect(pixel(inside[0], inside[1])).toEqual([0x9c, 0x27, 0xb0, 255]);
     write(area, below(first, 60));
     expect(area.missedStrokes).toEqual([0]);
     expect([area.strokeIndex, area.misses, area.rightFirstTime, area.painter.revealed]).toEqual([

@@ -13,7 +13,7 @@ import {
   type Effects,
   HandwritingPainter,
 } from './handwriting_painter';
-import { gradeStroke, pathPoints, type StrokeGrade } from './stroke_grader';
+import { gradeStroke, pathPoints, polylineLength, polylinePrefix, type StrokeGrade } from './stroke_grader';
 
 const CHECKPOINT_SPACING = 16;
 const ARROW_SPACING = 32;
@@ -37,7 +37,15 @@ export interface PracticeAreaOptions {
   mode?: PracticeMode;
   /** Drives the cues and animations; without one they are skipped (their end state is shown). */
   clock?: Clock;
+  /** The guides in the dark look's colours. */
+  dark?: boolean;
 }
+
+/**
+ * What was wrong with a stroke written from memory, in a word or two: backwards, a later stroke
+ * written before this one, too short, or anything else.
+ */
+export type MissFeedback = 'direction' | 'order' | 'short' | 'shape';
 
 /** One running effect: when it started and how long it lasts. */
 interface Effect {
@@ -72,6 +80,10 @@ export class PracticeArea extends Notifier {
   readonly missedStrokes: number[] = [];
   /** The grade of the last written stroke (from memory). */
   lastGrade?: StrokeGrade;
+  /** What was wrong with the last stroke, until one is accepted (from memory). */
+  lastMiss?: MissFeedback;
+  /** Strokes for which a hint was asked (from memory): none of them counts as right first time. */
+  readonly hintedStrokes = new Set<number>();
   /** The side of the square the character is fitted into, in surface units. */
   _charSize = 0;
   /** The surface's size, once measured. */
@@ -92,6 +104,7 @@ export class PracticeArea extends Notifier {
     this._painter = new HandwritingPainter(gridColor, strokeColor, {
       radicalColor: options.radicalColor,
       mode: this.mode,
+      dark: options.dark,
     });
   }
 
@@ -129,6 +142,9 @@ export class PracticeArea extends Notifier {
     this.finishedStrokes = [];
     this.rightFirstTime = 0;
     this.missedStrokes.length = 0;
+    this.hintedStrokes.clear();
+    this.lastMiss = undefined;
+    this.misses = this.openLifts = 0;
     // A surface that was already measured would otherwise keep showing the old character.
     if (this.size) {
       this._onCanvasSizeChanged(this.size);
@@ -137,8 +153,8 @@ export class PracticeArea extends Notifier {
   }
 
   /**
-   * The surface's size in CSS px, as its input measured it: the character is fitted to it and
-   * starts again from its first stroke when it changes.
+   * The surface's size in CSS px, as its input measured it: the character is fitted to it anew,
+   * keeping what was written (the strokes, the stroke in hand and the counts).
    */
   setSize(size: Size): void {
     const last = this.size;
@@ -155,8 +171,24 @@ export class PracticeArea extends Notifier {
     this._charSize = 0.9 * m;
     const scaled = orig.scale(0.9 * m, 0.9 * m);
     const box = scaled.boundingBox!;
-    this._scaledHanzi = scaled.translated((size.width - box.width) / 2, (size.height - box.height) / 2);
-    this._updateWritingStroke(0);
+    const fitted = scaled.translated((size.width - box.width) / 2, (size.height - box.height) / 2);
+    this._scaledHanzi = fitted;
+    const strokes = fitted.strokes!;
+    // The written strokes are drawn again at the new size; the stroke in hand keeps its misses.
+    const done = Math.min(this.finishedStrokes.length, strokes.length);
+    const misses = this.misses;
+    const openLifts = this.openLifts;
+    this.finishedStrokes = strokes.slice(0, done);
+    if (done < strokes.length) {
+      this._updateWritingStroke(done);
+      this.misses = misses;
+      this.openLifts = openLifts;
+      if (this.mode === PracticeMode.memory && misses >= OUTLINE_AFTER_MISSES) this._painter.setReveal(true);
+    } else {
+      this._updateWritingStroke(done - 1);
+      this.strokeIndex = done;
+      this._painter.finish();
+    }
     this.notify();
   }
 
@@ -258,6 +290,7 @@ export class PracticeArea extends Notifier {
     else {
       console.log('All Done');
       this.pulseEffect = this.hintEffect = undefined;
+      this._painter.finish();
       this.flashEffect = this.startEffect(FLASH_MS);
       this.animate();
     }
@@ -286,12 +319,14 @@ export class PracticeArea extends Notifier {
     const grade = gradeStroke(ink, pathPoints(stroke.medianPath), this._charSize);
     this.lastGrade = grade;
     if (grade.accepted) {
-      if (this.misses === 0) this.rightFirstTime++;
+      if (this.misses === 0 && !this.hintedStrokes.has(this.strokeIndex)) this.rightFirstTime++;
+      this.lastMiss = undefined;
       this._painter.updateInk(undefined);
       this.finishStroke();
       return;
     }
     this.misses++;
+    this.lastMiss = this.missFeedback(ink, grade);
     this.fadeEffect = this.startEffect(FADE_MS);
     this._painter.fadeInk(ink);
     if (this.misses >= FILL_AFTER_MISSES) {
@@ -302,6 +337,39 @@ export class PracticeArea extends Notifier {
       this.notify();
     }
     this.animate();
+  }
+
+  /** Says why `ink` was refused: it fits the stroke backwards, or a later stroke, or is short. */
+  private missFeedback(ink: readonly Offset[], grade: StrokeGrade): MissFeedback {
+    const strokes = this._scaledHanzi?.strokes ?? [];
+    const median = pathPoints(this.currentStroke!.medianPath);
+    if (gradeStroke(ink, [...median].reverse(), this._charSize).accepted) return 'direction';
+    for (let i = this.strokeIndex + 1; i < strokes.length; i++) {
+      if (gradeStroke(ink, pathPoints(strokes[i].medianPath), this._charSize).accepted) return 'order';
+    }
+    if (grade.reason === 'length' && grade.lengthRatio < 1) return 'short';
+    // Stopped early along the right path: its end is far from the median's, but it follows the start.
+    if (grade.lengthRatio < 1) {
+      const prefix = polylinePrefix(median, polylineLength(ink));
+      if (gradeStroke(ink, prefix, this._charSize).accepted) return 'short';
+    }
+    return 'shape';
+  }
+
+  /**
+   * Shows where the current stroke starts and which way it goes (from memory); the stroke then
+   * no longer counts as right first time.
+   */
+  showHint(): void {
+    const stroke = this.currentStroke;
+    if (!stroke || this.complete || !this._medianMetric) return;
+    this.hintedStrokes.add(this.strokeIndex);
+    const start = this._medianMetric.getTangentForOffset(0)!.position;
+    this.pulseEffect = { ...this.startEffect(PULSE_MS), at: start };
+    this.hintEffect = this.startEffect(HINT_MS);
+    this.animate();
+    this.notify();
+    this._painter.notify();
   }
 
   /** Strokes right at the first try and all strokes: the character's grade once it is complete. */

@@ -3,6 +3,7 @@ import { flushSync } from 'react-dom';
 import { ContourMeasure, type Size } from '../data/path';
 import { Box, Button, Divider, IconButton, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import GestureIcon from '@mui/icons-material/Gesture';
+import LightbulbOutlinedIcon from '@mui/icons-material/LightbulbOutlined';
 import PsychologyIcon from '@mui/icons-material/Psychology';
 import NavigateBeforeIcon from '@mui/icons-material/NavigateBefore';
 import NavigateNextIcon from '@mui/icons-material/NavigateNext';
@@ -19,7 +20,7 @@ import type { Hanzi, Stroke } from '../data/hanzi';
 import { fillText, LocalesKey } from '../l10n/app_localizations';
 import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { HanziStripItems } from '../render/hanzi_strip';
-import { PracticeArea, PracticeMode } from './practice_area';
+import { type MissFeedback, PracticeArea, PracticeMode } from './practice_area';
 import { paintOnCanvas, wholeCanvas } from '../render/canvas_view';
 import { PracticePageState } from './practice_state';
 import { useCanvasPainter } from '../render/use_canvas_painter';
@@ -40,6 +41,8 @@ export interface PracticeSurfaceProps {
   /** Colour of the radical's strokes in the completion flash; the stroke colour without one. */
   radicalColor?: string;
   mode?: PracticeMode;
+  /** The guides in the dark look's colours. */
+  dark?: boolean;
   /** Called with the handle once mounted and with null when unmounted. */
   onReady?: (handle: PracticeSurfaceHandle | null) => void;
 }
@@ -82,6 +85,8 @@ function publish(area: PracticeArea, canvas: HTMLCanvasElement): void {
   d.missedStrokes = area.missedStrokes.join(' ');
   d.hint = String(area.painter.effects.hint !== undefined);
   d.pulse = String(area.painter.effects.pulse !== undefined);
+  d.miss = area.lastMiss ?? '';
+  d.arrows = String(area.painter.arrowsShown);
 }
 
 const published = new WeakMap<HTMLCanvasElement, Stroke | undefined>();
@@ -96,6 +101,7 @@ export function PracticeSurface({
   strokeColor,
   radicalColor,
   mode = PracticeMode.trace,
+  dark = false,
   onReady,
 }: PracticeSurfaceProps) {
   const boxRef = useRef<HTMLDivElement>(null);
@@ -104,10 +110,15 @@ export function PracticeSurface({
     onReadyRef.current = onReady;
   }, [onReady]);
   const area = useMemo(() => {
-    const made = new PracticeArea(gridColor, strokeColor, { radicalColor, mode, clock: platform().clock });
+    const made = new PracticeArea(gridColor, strokeColor, {
+      radicalColor,
+      mode,
+      dark,
+      clock: platform().clock,
+    });
     made.setHanzi(hanzi);
     return made;
-  }, [hanzi, gridColor, strokeColor, radicalColor, mode]);
+  }, [hanzi, gridColor, strokeColor, radicalColor, mode, dark]);
   // The surface's size and pixel ratio as its input measured them; nothing is painted before.
   const [fit, setFit] = useState<{ size: Size; ratio: number }>();
   const box = useMemo(() => fit && wholeCanvas(fit.size), [fit]);
@@ -211,6 +222,7 @@ export function PracticePage() {
           {s.area ? <StrokeCounter area={s.area} /> : <Box />}
           {/* Upright, the praise takes the free width of this row: the surface has none to spare. */}
           {!side && s.area && <DonePraise area={s.area} />}
+          {!side && <PracticeNote s={s} area={s.area} />}
           <ModeChoice s={s} vertical={side} />
         </Box>
         <Box sx={{ flex: 1, minHeight: 0, minWidth: 0, position: 'relative', display: 'flex' }}>
@@ -231,6 +243,7 @@ export function PracticePage() {
                 strokeColor={style.strokeColor}
                 radicalColor={style.radicalColor}
                 mode={s.mode}
+                dark={dark}
                 onReady={onReady}
               />
             )}
@@ -240,6 +253,7 @@ export function PracticePage() {
               sx={{ flex: 1, minWidth: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}
             >
               {s.area && <DoneBanner s={s} area={s.area} />}
+              <PracticeNote s={s} area={s.area} />
             </Box>
           )}
         </Box>
@@ -261,6 +275,7 @@ export function PracticePage() {
         >
           <RefreshIcon sx={{ fontSize: ICON_SIZE }} />
         </IconButton>
+        {s.mode === PracticeMode.memory && s.area && <HintButton area={s.area} />}
         {!side && s.complete && s.hasNext ? (
           <DoneNextButton s={s} />
         ) : (
@@ -434,6 +449,64 @@ function DonePraise({ area }: { area: PracticeArea }) {
         </Box>
       )}
     </Box>
+  );
+}
+
+const MISS_TEXTS: Record<MissFeedback, LocalesKey> = {
+  direction: LocalesKey.practiceMissDirection,
+  order: LocalesKey.practiceMissOrder,
+  short: LocalesKey.practiceMissShort,
+  shape: LocalesKey.practiceMissShape,
+};
+
+/**
+ * One calm line in the praise's place: what was wrong with the last stroke written from memory,
+ * or, on the first visit, what to do here.
+ */
+function PracticeNote({ s, area }: { s: PracticePageState; area?: PracticeArea }) {
+  useNotifier(area);
+  const t = useI10n();
+  const intro = s.showIntro;
+  useEffect(() => {
+    if (intro) s.introShown();
+  }, [s, intro]);
+  if (!area || area.complete) return null;
+  const miss = area.mode === PracticeMode.memory ? area.lastMiss : undefined;
+  const text = miss
+    ? t(MISS_TEXTS[miss])
+    : intro
+      ? t(area.mode === PracticeMode.memory ? LocalesKey.practiceIntroMemory : LocalesKey.practiceIntroTrace)
+      : undefined;
+  if (text === undefined) return null;
+  // Laid over its slot, so that it never changes the row's height: the surface keeps its size.
+  return (
+    <Box sx={{ flex: 1, minWidth: 0, minHeight: 48, alignSelf: 'stretch', position: 'relative' }}>
+      <Box
+        role="status"
+        data-testid={miss ? 'practice-miss' : 'practice-intro'}
+        data-miss={miss}
+        sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', px: 1 }}
+      >
+        <FitText text={text} fontSize={13} bold={miss !== undefined} lines={3} sx={{ width: '100%' }} />
+      </Box>
+    </Box>
+  );
+}
+
+/** From memory: where the next stroke starts and which way it goes; that stroke is then not right first time. */
+function HintButton({ area }: { area: PracticeArea }) {
+  useNotifier(area);
+  const t = useI10n();
+  if (area.complete) return null;
+  return (
+    <Button
+      startIcon={<LightbulbOutlinedIcon />}
+      data-testid="practice-hint"
+      onClick={() => area.showHint()}
+      sx={{ minHeight: 48, minWidth: 48 }}
+    >
+      {t(LocalesKey.btnHint)}
+    </Button>
   );
 }
 

@@ -166,4 +166,20 @@ describe('the practice mode and the grade of a character written from memory', (
     s.attach(undefined);
     expect(s.area).toBeUndefined();
   });
+
+  it('says what to do on the first visit only, until a stroke is written', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const { p, config, grades, s } = await setUp('十');
+    expect(s.showIntro).toBe(true);
+    s.introShown();
+    // Shown once: the page keeps it for this visit, the settings remember it for the next.
+    expect([s.showIntro, config.practiceIntroSeen]).toEqual([true, true]);
+    await new Promise((r) => setTimeout(r, 10));
+    expect(p.preferences.values.get('practiceIntroSeen')).toBe(true);
+    s.setMode(PracticeMode.memory);
+    writeAll(mount(s));
+    expect(s.showIntro).toBe(false);
+    const again = new PracticePageState({ session: sessionOf('十'), config, grades });
+    expect(again.showIntro).toBe(false);
+  });
 });

@@ -17,6 +17,8 @@ export class PracticePageState extends Notifier {
   area?: PracticeArea;
   private unsubscribe?: () => void;
   private graded?: PracticeArea;
+  private readonly firstVisit: boolean;
+  private strokeWritten = false;
 
   private readonly appConfig: Config;
   private readonly gradeList: Grades;
@@ -29,6 +31,20 @@ export class PracticePageState extends Notifier {
     this._origHanziList = services.session.hanziList;
     this.appConfig = services.config;
     this.gradeList = services.grades;
+    this.firstVisit = !services.config.practiceIntroSeen;
+  }
+
+  /** The first visit of the page says in a line what to do, until the first stroke is written. */
+  get showIntro(): boolean {
+    return this.firstVisit && !this.strokeWritten;
+  }
+
+  /** Remembers that the page has said what to do; called once it has been shown. */
+  introShown(): void {
+    if (this.appConfig.practiceIntroSeen) return;
+    void this.appConfig.change((c) => {
+      c.practiceIntroSeen = true;
+    });
   }
 
   get mode(): PracticeMode {
@@ -65,6 +81,7 @@ export class PracticePageState extends Notifier {
   }
 
   private onAreaChanged(area: PracticeArea): void {
+    if (area.finishedStrokes.length > 0) this.strokeWritten = true;
     // A character written from memory keeps its grade once, when its last stroke is in.
     if (area.complete && area.mode === PracticeMode.memory && this.graded !== area && this.current) {
       this.graded = area;

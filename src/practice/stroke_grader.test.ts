@@ -2,7 +2,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import type { Offset } from '../data/path';
 import { loadHanzi } from '../render/test_strokes';
 import { mulberry32 } from '../../tools/seeded_random';
-import { gradeStroke, pathPoints, resample } from './stroke_grader';
+import { DOT_LENGTH, gradeStroke, pathPoints, polylinePrefix, resample } from './stroke_grader';
 
 const SIZE = 324;
 const medians = new Map<string, Offset[][]>();
@@ -14,7 +14,8 @@ async function loadMedians(ch: string, size = SIZE): Promise<Offset[][]> {
 }
 
 beforeAll(async () => {
-  for (const ch of ['十', '三', '六', '永', '心']) medians.set(ch, await loadMedians(ch));
+  for (const ch of ['十', '三', '六', '永', '心', '等', '机', '影', '读'])
+    medians.set(ch, await loadMedians(ch));
 });
 
 const stroke = (ch: string, i: number) => medians.get(ch)![i];
@@ -37,16 +38,22 @@ function written(pts: readonly Offset[], seed: number, jitter = 0.04, size = SIZ
   return out;
 }
 
+const lengthOf = (pts: readonly Offset[]) =>
+  pts.slice(1).reduce((sum, p, i) => sum + Math.hypot(p.x - pts[i].x, p.y - pts[i].y), 0);
+
 const shift = (pts: readonly Offset[], dx: number, dy: number) =>
   pts.map((p) => ({ x: p.x + dx, y: p.y + dy }));
 
 describe('gradeStroke', () => {
   it('accepts every stroke of real characters written along its median with jitter', () => {
     const misses: string[] = [];
-    for (const [ch, list] of medians) {
+    for (const ch of ['十', '三', '六', '永', '心', '机', '影', '读']) {
+      const list = medians.get(ch)!;
       list.forEach((m, i) => {
+        // A hand wobbles less on a short stroke: at most a fifth of its length either way.
+        const jitter = Math.min(0.04, (0.2 * lengthOf(m)) / SIZE);
         for (let seed = 1; seed <= 5; seed++) {
-          const g = gradeStroke(written(m, seed * 100 + i), m, SIZE);
+          const g = gradeStroke(written(m, seed * 100 + i, jitter), m, SIZE);
           if (!g.accepted) misses.push(`${ch}#${i}/${seed}: ${g.reason}`);
         }
       });
@@ -91,6 +98,38 @@ describe('gradeStroke', () => {
     const half = dot.map((p) => ({ x: c.x + (p.x - c.x) / 2, y: c.y + (p.y - c.y) / 2 }));
     expect(gradeStroke(half, dot, SIZE)).toMatchObject({ accepted: false, reason: 'length' });
     expect(gradeStroke(dot, dot, SIZE).accepted).toBe(true);
+  });
+
+  // Short strokes, under a tenth of the size, where a slack in units of the size would let a part pass.
+  it.each([
+    ['等', 2, 1 / 2, false],
+    ['等', 2, 1 / 3, false],
+    ['机', 3, 1 / 2, false],
+    ['影', 4, 1 / 2, false],
+    ['读', 5, 1 / 2, false],
+    ['读', 6, 1 / 3, false],
+    ['十', 0, 1 / 2, false],
+    ['等', 2, 0.75, true],
+    ['读', 5, 0.75, true],
+    ['十', 0, 0.9, true],
+  ])('%s stroke %i written to %d of its length: accepted %s', (ch, i, share, accepted) => {
+    const m = stroke(ch, i);
+    const part = polylinePrefix(m, share * lengthOf(m));
+    expect(gradeStroke(part, m, SIZE).accepted).toBe(accepted);
+  });
+
+  it("lets a dot be written short: its length is not a finger's to hold", () => {
+    const dot = [
+      { x: 100, y: 100 },
+      { x: 100 + 0.7 * DOT_LENGTH * SIZE, y: 100 + 0.7 * DOT_LENGTH * SIZE },
+    ];
+    expect(gradeStroke(polylinePrefix(dot, lengthOf(dot) / 2), dot, SIZE).accepted).toBe(true);
+    // Just longer than a dot, the same half is refused.
+    const tick = dot.map((p) => ({ x: 100 + (p.x - 100) * 1.5, y: 100 + (p.y - 100) * 1.5 }));
+    expect(gradeStroke(polylinePrefix(tick, lengthOf(tick) / 2), tick, SIZE)).toMatchObject({
+      accepted: false,
+      reason: 'length',
+    });
   });
 
   it('scales its tolerance with the character size', async () => {

@@ -19,6 +19,35 @@ export const LENGTH_LONGER = 1.0;
 /** … or by these shares of the character size, whichever is more (short strokes are hard to size). */
 export const LENGTH_SLACK_SHORTER = 0.05;
 export const LENGTH_SLACK_LONGER = 0.1;
+/**
+ * That slack must not let the first half of a short stroke pass: a stroke is written to at least
+ * this share of its median, unless it is a dot (a median of at most DOT_LENGTH of the size), whose
+ * length a finger cannot hold to.
+ */
+export const LENGTH_SHORTEST = 0.6;
+export const DOT_LENGTH = 0.05;
+
+/** How much shorter than its median of `lengthM` a stroke of a character of `size` may be written. */
+export function allowedShortfall(lengthM: number, size: number): number {
+  const slack = Math.max(LENGTH_SHORTER * lengthM, LENGTH_SLACK_SHORTER * size);
+  return lengthM <= DOT_LENGTH * size ? slack : Math.min(slack, (1 - LENGTH_SHORTEST) * lengthM);
+}
+
+/** The first `length` of a polyline, as points (the whole of it when it is shorter). */
+export function polylinePrefix(pts: readonly Offset[], length: number): Offset[] {
+  if (pts.length === 0) return [];
+  const out: Offset[] = [{ ...pts[0] }];
+  let left = length;
+  for (let i = 1; i < pts.length && left > 0; i++) {
+    const a = pts[i - 1];
+    const b = pts[i];
+    const d = Math.hypot(b.x - a.x, b.y - a.y);
+    const f = d > left ? left / d : 1;
+    out.push({ x: a.x + (b.x - a.x) * f, y: a.y + (b.y - a.y) * f });
+    left -= d;
+  }
+  return out;
+}
 
 export type MissReason = 'empty' | 'direction' | 'position' | 'length';
 
@@ -52,7 +81,7 @@ export function pathPoints(path: Path): Offset[] {
   return out;
 }
 
-function polylineLength(pts: readonly Offset[]): number {
+export function polylineLength(pts: readonly Offset[]): number {
   let len = 0;
   for (let i = 1; i < pts.length; i++) len += Math.hypot(pts[i].x - pts[i - 1].x, pts[i].y - pts[i - 1].y);
   return len;
@@ -129,7 +158,7 @@ export function gradeStroke(
   if (!forwards || grade.start > END_TOLERANCE || grade.end > END_TOLERANCE) reason = 'direction';
   else if (grade.position > POSITION_TOLERANCE) reason = 'position';
   else if (
-    lengthW < lengthM - Math.max(LENGTH_SHORTER * lengthM, LENGTH_SLACK_SHORTER * size) ||
+    lengthW < lengthM - allowedShortfall(lengthM, size) ||
     lengthW > lengthM + Math.max(LENGTH_LONGER * lengthM, LENGTH_SLACK_LONGER * size)
   ) {
     reason = 'length';

@@ -1,6 +1,6 @@
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Config, HanziGridStyle } from '../data/config';
-import { cssColor } from './color';
+import { cssColor, guideColors, pageBackground } from './color';
 import { listGridPicture } from './character_pictures';
 import { drawingStyle } from './drawing_style';
 import { setPath2DConstructor } from './geometry';
@@ -125,7 +125,7 @@ describe('grid pictures', () => {
     const { ctx: c, c2d } = rgbaCanvas(100, 100);
     picture.draw(c2d);
     const px = (x: number, y: number) => [...c.getImageData(x, y, 1, 1).data];
-    const model = [0xd0, 0xd0, 0xd0, 255];
+    const model = [0x90, 0x90, 0x90, 255];
     expect(px(45, 35)).toEqual(model);
     expect(px(55, 65)).toEqual(model);
     expect(px(45, 45)[3]).toBe(0); // between the two bars
@@ -136,35 +136,36 @@ describe('grid pictures', () => {
 });
 
 describe('the drawing style', () => {
-  const light = {
-    highlightColor: '#f3e5f5',
-    hoverColor: 'rgba(243, 229, 245, 0.3765)',
-    cardBorderColor: '#ce93d8',
-    cardFillColor: '#e1bee7',
-    gridColor: '#e1bee7',
-    strokeNumberColor: '#606060',
-    modelColor: '#d0d0d0',
-    radicalColor: '#2e7d32',
-    strokeColor: '#424242',
+  const rgb = (css: string) => [1, 3, 5].map((i) => parseInt(css.slice(i, i + 2), 16));
+  const luminance = (css: string) => {
+    const [r, g, b] = rgb(css).map((v) => {
+      const c = v / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    });
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
   };
-  const dark = {
-    highlightColor: '#263238',
-    hoverColor: 'rgba(38, 50, 56, 0.3765)',
-    cardBorderColor: '#455a64',
-    cardFillColor: '#37474f',
-    gridColor: '#263238',
-    strokeNumberColor: '#707070',
-    modelColor: '#202020',
-    radicalColor: '#2e7d32',
-    strokeColor: '#9e9e9e',
+  const contrast = (a: string, b: string) => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+    return (hi + 0.05) / (lo + 0.05);
   };
 
-  it.each([
-    [false, light],
-    [true, dark],
-  ])('dark %s sets the palette', (isDark, palette) => {
-    expect(drawingStyle({ width: 400, height: 800 }, isDark)).toMatchObject({ ...palette, dark: isDark });
-  });
+  // What a learner must see, at 3:1 against what it is drawn on.
+  it.each([false, true])(
+    'dark %s: grid lines and unwritten strokes stand out from the page, written ones from them',
+    (dark) => {
+      const style = drawingStyle({ width: 400, height: 800 }, dark);
+      const page = cssColor(pageBackground(dark));
+      expect(style.dark).toBe(dark);
+      expect(contrast(style.gridColor, page)).toBeGreaterThanOrEqual(3);
+      expect(contrast(style.modelColor, page)).toBeGreaterThanOrEqual(3);
+      expect(contrast(style.strokeColor, style.modelColor)).toBeGreaterThanOrEqual(3);
+      expect(contrast(style.strokeNumberColor, page)).toBeGreaterThanOrEqual(3);
+      // The tracing guides too: the median, its arrows and the cue.
+      for (const guide of Object.values(guideColors(dark))) {
+        expect(contrast(cssColor(guide), page)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   it('keeps alpha through the colour helper', () => {
     expect(cssColor(0xdd000000)).toBe('rgba(0, 0, 0, 0.8667)');
@@ -217,8 +218,8 @@ describe('the strip grid', () => {
     expect(picture).not.toBe(listGridPicture(light));
     const rec = new LineRecorder();
     picture.draw(rec.canvas);
-    expect(rec.rects).toEqual([{ x: 0, y: 0, w: 48, h: 48, color: '#263238' }]);
+    expect(rec.rects).toEqual([{ x: 0, y: 0, w: 48, h: 48, color: '#607d8b' }]);
     expect(rec.lines.length).toBe(12); // tian: two 48-unit lines of 6 dashes
-    expect(rec.lines.every((l) => l.color === '#263238')).toBe(true);
+    expect(rec.lines.every((l) => l.color === '#607d8b')).toBe(true);
   });
 });

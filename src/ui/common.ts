@@ -20,7 +20,7 @@ declare const __LINK_HOST__: string;
 export const AppLinksConfig = {
   /** The https host whose "/?text=" and "/hanzi/?text=" links the app opens. */
   linkHost: typeof __LINK_HOST__ === 'string' && __LINK_HOST__ !== '' ? __LINK_HOST__ : 'inkstep.app',
-  devPageUrl: 'https://play.google.com/store/apps/developer?id=Kelvaro',
+  devPageUrl: BuildSettings.developerUrl,
   appStoreUrl: BuildSettings.storeUrl,
   releaseNotesUrl: 'https://inkstep.app/releases',
   googleTtsUrl: 'https://play.google.com/store/apps/details?id=com.google.android.tts',

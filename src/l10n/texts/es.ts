@@ -4,7 +4,7 @@ const texts: Texts = {
   textFieldHint: 'Ingrese texto chino',
   homeTitle: 'Inkstep',
   homeText: 'Bienvenido,\n¡empecemos a aprender a escribir caracteres chinos!',
-  pageHome: 'Hogar',
+  pageHome: 'Inicio',
   savedText: 'El texto marcado con estrella aparecerá aquí.',
   pageSaved: 'Favoritos',
   pageSettings: 'Ajustes',
@@ -116,6 +116,18 @@ const texts: Texts = {
   strDictionaryProgress: 'Descargando el diccionario: {done} de {total} MB ({percent} %)',
   strDictionaryFetching: 'Descargando el diccionario: {done} MB',
   strShareFallback: 'No se pudo compartir; el archivo se descargó en su lugar.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Dirección incorrecta',
+  practiceMissOrder: 'Trazo incorrecto — prueba el siguiente en orden',
+  practiceMissShort: 'Demasiado corto',
+  practiceMissShape: 'Casi — inténtalo de nuevo',
+  btnHint: 'Pista',
+  practiceIntroTrace: 'Repasa cada trazo en orden, siguiendo las flechas.',
+  practiceIntroMemory: 'Escribe cada trazo de memoria, en orden.',
+  strInstallTitle: 'Instalar la app',
+  strInstallText: 'Abre Inkstep desde la pantalla de inicio, también sin conexión.',
+  btnInstall: 'Instalar',
+  strIosInstall: 'En iPhone o iPad: toca Compartir y luego “Añadir a pantalla de inicio”.',
 };
 
 export default texts;

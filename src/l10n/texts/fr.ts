@@ -4,11 +4,11 @@ const texts: Texts = {
   textFieldHint: 'Entrez le texte chinois',
   homeTitle: 'Inkstep',
   homeText: 'Bienvenue,\ncommençons à apprendre à écrire les caractères chinois\u00a0!',
-  pageHome: 'Domicile',
+  pageHome: 'Accueil',
   savedText: 'Les textes marqués d’une étoile apparaîtront ici.',
   pageSaved: 'Favoris',
   pageSettings: 'Réglages',
-  pageSearch: 'Chercher',
+  pageSearch: 'Rechercher',
   pageCollections: 'Collections',
   btnClearHistory: 'EFFACER L’HISTORIQUE',
   btnReview: 'DONNEZ-NOUS VOTRE AVIS',
@@ -117,6 +117,18 @@ const texts: Texts = {
   strDictionaryProgress: 'Téléchargement du dictionnaire : {done} sur {total} Mo ({percent} %)',
   strDictionaryFetching: 'Téléchargement du dictionnaire : {done} Mo',
   strShareFallback: 'Le partage n’a pas abouti : le fichier a été téléchargé à la place.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Mauvais sens',
+  practiceMissOrder: 'Mauvais trait — essayez le suivant dans l’ordre',
+  practiceMissShort: 'Trop court',
+  practiceMissShape: 'Pas tout à fait — réessayez',
+  btnHint: 'Indice',
+  practiceIntroTrace: 'Suivez chaque trait dans l’ordre, dans le sens des flèches.',
+  practiceIntroMemory: 'Écrivez chaque trait de mémoire, dans l’ordre.',
+  strInstallTitle: 'Installer l’application',
+  strInstallText: 'Ouvrez Inkstep depuis l’écran d’accueil, même hors ligne.',
+  btnInstall: 'Installer',
+  strIosInstall: 'Sur iPhone ou iPad : touchez Partager, puis « Sur l’écran d’accueil ».',
 };
 
 export default texts;

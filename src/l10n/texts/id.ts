@@ -4,7 +4,7 @@ const texts: Texts = {
   textFieldHint: 'Masukkan Teks Cina',
   homeTitle: 'Inkstep',
   homeText: 'Selamat datang,\nayo mulai belajar menulis aksara Cina!',
-  pageHome: 'Rumah',
+  pageHome: 'Beranda',
   savedText: 'Teks berbintang akan muncul di sini.',
   pageSaved: 'Favorit',
   pageSettings: 'Pengaturan',
@@ -114,6 +114,18 @@ const texts: Texts = {
   strDictionaryProgress: 'Mengunduh kamus: {done} dari {total} MB ({percent} %)',
   strDictionaryFetching: 'Mengunduh kamus: {done} MB',
   strShareFallback: 'Berbagi tidak berhasil, jadi file diunduh sebagai gantinya.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Arah salah',
+  practiceMissOrder: 'Goresan salah — coba goresan berikutnya sesuai urutan',
+  practiceMissShort: 'Terlalu pendek',
+  practiceMissShape: 'Belum tepat — coba lagi',
+  btnHint: 'Petunjuk',
+  practiceIntroTrace: 'Jiplak setiap goresan sesuai urutan, ikuti panahnya.',
+  practiceIntroMemory: 'Tulis setiap goresan sesuai urutan dari ingatan.',
+  strInstallTitle: 'Instal aplikasi',
+  strInstallText: 'Buka Inkstep dari layar utama, juga saat offline.',
+  btnInstall: 'Instal',
+  strIosInstall: 'Di iPhone atau iPad: ketuk Bagikan, lalu “Tambah ke Layar Utama”.',
 };
 
 export default texts;

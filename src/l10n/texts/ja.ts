@@ -6,10 +6,10 @@ const texts: Texts = {
   homeText: 'ようこそ、\n漢字の書き方を学び始めましょう！',
   pageHome: 'ホーム',
   savedText: 'スターを付けたテキストがここに表示されます。',
-  pageSaved: '保存済み',
+  pageSaved: 'お気に入り',
   pageSettings: '設定',
   pageSearch: '検索',
-  pageCollections: 'コレクション',
+  pageCollections: '単語リスト',
   btnClearHistory: '履歴を消去',
   btnReview: 'レビューを書く',
   btnUpdates: 'リリースノート',
@@ -113,6 +113,18 @@ const texts: Texts = {
   strDictionaryProgress: '辞書をダウンロード中：{total} MB 中 {done} MB（{percent} %）',
   strDictionaryFetching: '辞書をダウンロード中：{done} MB',
   strShareFallback: '共有できなかったため、ファイルをダウンロードしました。',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: '向きが逆です',
+  practiceMissOrder: '違う画です — 書き順どおりに次の画を',
+  practiceMissShort: '短すぎます',
+  practiceMissShape: '惜しい — もう一度',
+  btnHint: 'ヒント',
+  practiceIntroTrace: '矢印に沿って、書き順どおりに一画ずつなぞりましょう。',
+  practiceIntroMemory: '何も見ずに、書き順どおりに一画ずつ書きましょう。',
+  strInstallTitle: 'アプリをインストール',
+  strInstallText: 'ホーム画面から Inkstep を開けます。オフラインでも使えます。',
+  btnInstall: 'インストール',
+  strIosInstall: 'iPhone・iPad では、共有ボタンをタップして「ホーム画面に追加」を選びます。',
 };
 
 export default texts;

@@ -6,10 +6,10 @@ const texts: Texts = {
   homeText: '환영합니다,\n한자 쓰기를 배우기 시작해 봅시다!',
   pageHome: '홈',
   savedText: '별표를 표시한 텍스트가 여기에 나타납니다.',
-  pageSaved: '저장된 텍스트',
+  pageSaved: '즐겨찾기',
   pageSettings: '설정',
   pageSearch: '검색',
-  pageCollections: '컬렉션',
+  pageCollections: '단어장',
   btnClearHistory: '기록 지우기',
   btnReview: '리뷰 남기기',
   btnUpdates: '릴리스 노트',
@@ -113,6 +113,18 @@ const texts: Texts = {
   strDictionaryProgress: '사전 내려받는 중: {total} MB 중 {done} MB ({percent} %)',
   strDictionaryFetching: '사전 내려받는 중: {done} MB',
   strShareFallback: '공유하지 못해 파일을 대신 내려받았습니다.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: '방향이 틀렸어요',
+  practiceMissOrder: '다른 획이에요 — 순서대로 다음 획을 써 보세요',
+  practiceMissShort: '너무 짧아요',
+  practiceMissShape: '조금 달라요 — 다시 해 보세요',
+  btnHint: '힌트',
+  practiceIntroTrace: '화살표를 따라 획순대로 한 획씩 따라 쓰세요.',
+  practiceIntroMemory: '외워서 획순대로 한 획씩 쓰세요.',
+  strInstallTitle: '앱 설치',
+  strInstallText: '홈 화면에서 Inkstep을 열 수 있고, 오프라인에서도 쓸 수 있어요.',
+  btnInstall: '설치',
+  strIosInstall: 'iPhone 또는 iPad: 공유 버튼을 누른 뒤 ‘홈 화면에 추가’를 선택하세요.',
 };
 
 export default texts;

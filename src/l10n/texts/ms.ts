@@ -6,7 +6,7 @@ const texts: Texts = {
   homeText: 'Selamat datang,\nmari mula belajar menulis aksara Cina!',
   pageHome: 'Laman Utama',
   savedText: 'Teks yang dibintangkan akan dipaparkan di sini.',
-  pageSaved: 'Disimpan',
+  pageSaved: 'Kegemaran',
   pageSettings: 'Tetapan',
   pageSearch: 'Cari',
   pageCollections: 'Koleksi',
@@ -113,6 +113,18 @@ const texts: Texts = {
   strDictionaryProgress: 'Memuat turun kamus: {done} daripada {total} MB ({percent} %)',
   strDictionaryFetching: 'Memuat turun kamus: {done} MB',
   strShareFallback: 'Perkongsian tidak berjaya, jadi fail dimuat turun sebagai ganti.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Arah salah',
+  practiceMissOrder: 'Strok salah — cuba strok seterusnya mengikut urutan',
+  practiceMissShort: 'Terlalu pendek',
+  practiceMissShape: 'Belum tepat — cuba lagi',
+  btnHint: 'Petunjuk',
+  practiceIntroTrace: 'Surih setiap strok mengikut urutan, ikut anak panah.',
+  practiceIntroMemory: 'Tulis setiap strok mengikut urutan daripada ingatan.',
+  strInstallTitle: 'Pasang aplikasi',
+  strInstallText: 'Buka Inkstep dari skrin utama, walaupun di luar talian.',
+  btnInstall: 'Pasang',
+  strIosInstall: 'Di iPhone atau iPad: ketik Kongsi, kemudian “Tambah ke Skrin Utama”.',
 };
 
 export default texts;

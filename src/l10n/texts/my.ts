@@ -4,11 +4,11 @@ const texts: Texts = {
   textFieldHint: 'တရုတ်စာကိုရိုက်ထည့်ပါ',
   homeTitle: 'Inkstep',
   homeText: 'ကြိုဆိုပါတယ်၊\nတရုတ်စာလုံးရေးနည်းကို စတင်လေ့လာကြရအောင်!',
-  pageHome: 'နေအိမ်',
+  pageHome: 'ပင်မ',
   savedText: 'ကြယ်ပွင့်တပ်ထားသော စာများ ဤနေရာတွင် ပေါ်လာပါမည်။',
   pageSaved: 'အကြိုက်ဆုံးများ',
   pageSettings: 'ချိန်ညှိချက်များ',
-  pageSearch: 'ရှာပါ',
+  pageSearch: 'ရှာဖွေရန်',
   pageCollections: 'စုဆောင်းမှုများ',
   btnClearHistory: 'မှတ်တမ်းကို ရှင်းလင်းပါ',
   btnReview: 'သုံးသပ်ချက် ပေးပါ',
@@ -111,6 +111,18 @@ const texts: Texts = {
   strDictionaryProgress: 'အဘိဓာန် ဒေါင်းလုဒ်လုပ်နေသည်- {total} MB အနက် {done} MB ({percent} %)',
   strDictionaryFetching: 'အဘိဓာန် ဒေါင်းလုဒ်လုပ်နေသည်- {done} MB',
   strShareFallback: 'မျှဝေ၍ မရသဖြင့် ဖိုင်ကို ဒေါင်းလုဒ်လုပ်ထားသည်။',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'ဦးတည်ချက် မှားနေသည်',
+  practiceMissOrder: 'ရေးချက် မှားနေသည် — အစဉ်အတိုင်း နောက်တစ်ချက်ကို ရေးပါ',
+  practiceMissShort: 'တိုလွန်းသည်',
+  practiceMissShape: 'မမှန်သေးပါ — ထပ်ကြိုးစားပါ',
+  btnHint: 'အရိပ်အမြွက်',
+  practiceIntroTrace: 'မြှားအတိုင်း ရေးချက်တစ်ချက်ချင်းကို အစဉ်လိုက် လိုက်ရေးပါ။',
+  practiceIntroMemory: 'ရေးချက်တစ်ချက်ချင်းကို မှတ်ဉာဏ်ဖြင့် အစဉ်လိုက် ရေးပါ။',
+  strInstallTitle: 'အက်ပ်ကို ထည့်သွင်းရန်',
+  strInstallText: 'Inkstep ကို ပင်မမျက်နှာပြင်မှ ဖွင့်နိုင်ပြီး အော့ဖ်လိုင်းတွင်လည်း သုံးနိုင်သည်။',
+  btnInstall: 'ထည့်သွင်းရန်',
+  strIosInstall: 'iPhone သို့မဟုတ် iPad တွင်: မျှဝေရန် ကိုနှိပ်ပြီး “Add to Home Screen” ကို ရွေးပါ။',
 };
 
 export default texts;

@@ -6,7 +6,7 @@ const texts: Texts = {
   homeText: 'ยินดีต้อนรับ\nมาเริ่มเรียนเขียนอักษรจีนกันเถอะ!',
   pageHome: 'หน้าแรก',
   savedText: 'ข้อความที่ติดดาวไว้จะแสดงที่นี่',
-  pageSaved: 'บันทึกไว้',
+  pageSaved: 'รายการโปรด',
   pageSettings: 'การตั้งค่า',
   pageSearch: 'ค้นหา',
   pageCollections: 'คอลเลกชัน',
@@ -111,6 +111,18 @@ const texts: Texts = {
   strDictionaryProgress: 'กำลังดาวน์โหลดพจนานุกรม: {done} จาก {total} MB ({percent} %)',
   strDictionaryFetching: 'กำลังดาวน์โหลดพจนานุกรม: {done} MB',
   strShareFallback: 'แชร์ไม่สำเร็จ จึงดาวน์โหลดไฟล์แทน',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'ผิดทิศทาง',
+  practiceMissOrder: 'ผิดเส้น — ลองเขียนเส้นถัดไปตามลำดับ',
+  practiceMissShort: 'สั้นเกินไป',
+  practiceMissShape: 'ยังไม่ถูก — ลองอีกครั้ง',
+  btnHint: 'คำใบ้',
+  practiceIntroTrace: 'ลากตามทีละเส้นตามลำดับ ตามทิศของลูกศร',
+  practiceIntroMemory: 'เขียนทีละเส้นตามลำดับจากความจำ',
+  strInstallTitle: 'ติดตั้งแอป',
+  strInstallText: 'เปิด Inkstep จากหน้าจอโฮมได้ ใช้งานออฟไลน์ได้ด้วย',
+  btnInstall: 'ติดตั้ง',
+  strIosInstall: 'บน iPhone หรือ iPad: แตะแชร์ แล้วเลือก “เพิ่มไปยังหน้าจอโฮม”',
 };
 
 export default texts;

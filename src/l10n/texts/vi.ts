@@ -4,9 +4,9 @@ const texts: Texts = {
   textFieldHint: 'Nhập văn bản tiếng Trung',
   homeTitle: 'Inkstep',
   homeText: 'Chào mừng bạn,\nhãy bắt đầu học viết chữ Hán nào!',
-  pageHome: 'Trang Chủ',
+  pageHome: 'Trang chủ',
   savedText: 'Văn bản được gắn dấu sao sẽ xuất hiện ở đây.',
-  pageSaved: 'Đã lưu',
+  pageSaved: 'Yêu thích',
   pageSettings: 'Cài đặt',
   pageSearch: 'Tìm kiếm',
   pageCollections: 'Bộ sưu tập',
@@ -113,6 +113,18 @@ const texts: Texts = {
   strDictionaryProgress: 'Đang tải từ điển: {done} / {total} MB ({percent} %)',
   strDictionaryFetching: 'Đang tải từ điển: {done} MB',
   strShareFallback: 'Không chia sẻ được nên tệp đã được tải xuống thay thế.',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: 'Sai hướng',
+  practiceMissOrder: 'Sai nét — hãy viết nét tiếp theo theo thứ tự',
+  practiceMissShort: 'Quá ngắn',
+  practiceMissShape: 'Chưa đúng — thử lại nhé',
+  btnHint: 'Gợi ý',
+  practiceIntroTrace: 'Tô từng nét theo thứ tự, theo hướng mũi tên.',
+  practiceIntroMemory: 'Viết từng nét theo thứ tự mà không nhìn mẫu.',
+  strInstallTitle: 'Cài ứng dụng',
+  strInstallText: 'Mở Inkstep từ màn hình chính, kể cả khi ngoại tuyến.',
+  btnInstall: 'Cài ứng dụng',
+  strIosInstall: 'Trên iPhone hoặc iPad: chạm Chia sẻ, rồi chọn “Thêm vào MH chính”.',
 };
 
 export default texts;

@@ -6,10 +6,10 @@ const texts: Texts = {
   homeText: '欢迎，\n让我们开始学习写汉字吧！',
   pageHome: '首页',
   savedText: '加星标的文字会显示在这里',
-  pageSaved: '已保存',
+  pageSaved: '收藏',
   pageSettings: '设置',
   pageSearch: '搜索',
-  pageCollections: '收藏',
+  pageCollections: '词表',
   btnClearHistory: '清除历史记录',
   btnReview: '给予鼓励',
   btnUpdates: '发行说明',
@@ -111,6 +111,18 @@ const texts: Texts = {
   strDictionaryProgress: '正在下载词典：{done} / {total} MB（{percent} %）',
   strDictionaryFetching: '正在下载词典：{done} MB',
   strShareFallback: '无法分享，已改为下载文件。',
+  // Practice feedback, hints and the first-visit line; installing the app.
+  practiceMissDirection: '方向不对',
+  practiceMissOrder: '笔顺不对——请按顺序写下一笔',
+  practiceMissShort: '太短了',
+  practiceMissShape: '不太对——再试一次',
+  btnHint: '提示',
+  practiceIntroTrace: '顺着箭头，按笔顺描写每一笔。',
+  practiceIntroMemory: '凭记忆按笔顺写出每一笔。',
+  strInstallTitle: '安装应用',
+  strInstallText: '从主屏幕打开 Inkstep，离线也能用。',
+  btnInstall: '安装',
+  strIosInstall: '在 iPhone 或 iPad 上：轻点“分享”，再选择“添加到主屏幕”。',
 };
 
 export default texts;
