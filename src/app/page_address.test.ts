@@ -68,6 +68,8 @@ describe('the address follows the pages', () => {
     const again = new HomePageState({ ...appServices(), session }, undefined, { prepare: initDatabaseFile });
     await again.initStateAsync();
     await again.loading;
+    // The start opens the dictionary on its own; the test ends only once that is done.
+    await again.openDatabase();
     s = again;
     return again;
   }
