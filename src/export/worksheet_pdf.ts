@@ -1,0 +1,386 @@
+// The worksheet as a vector PDF (pdf-lib): characters are filled paths of their stroke outlines,
+// one form per stroke reused by every cell; Latin text in the shipped font subset, embedded whole;
+// zhuyin drawn from its glyph outlines. Work is cut into short slices so the page stays responsive.
+import fontkit from '@pdf-lib/fontkit';
+import { PDFDocument, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
+import type { HanziGridStyle } from '../data/config';
+import type { Hanzi } from '../data/hanzi';
+import type { Path } from '../data/path';
+import { MOVE, LINE, QUAD, CUBIC } from '../data/path';
+import { gridSegments } from './worksheet_grid';
+import { layoutWorksheet, type WorksheetLayout, type WorksheetOptions } from './worksheet_layout';
+import {
+  drawWorksheetPage,
+  hanziPlacement,
+  SHEET_COLORS,
+  type SheetSink,
+  type StrokeRun,
+  type WorksheetContent,
+} from './worksheet_sheet';
+
+/** One glyph's outline in font units (y up) as an SVG path, and its advance. */
+export interface OutlineFont {
+  unitsPerEm: number;
+  ascent: number;
+  glyphs: Record<string, { advance: number; d: string }>;
+}
+
+export interface WorksheetFonts {
+  /** A TrueType subset, embedded as it is. */
+  latin: Uint8Array;
+  zhuyin?: OutlineFont;
+}
+
+/** The tag that marks the embedded font as a subset, as PDF readers expect it. */
+export const SUBSET_FONT_NAME = 'INKSTP+SourceSans3-Regular';
+
+const GRID_LINE_WIDTH = 0.5;
+
+/** A number as the content stream writes it: two decimals at most. */
+function num(n: number): string {
+  const r = Math.round(n * 100) / 100;
+  return Object.is(r, -0) ? '0' : String(r);
+}
+
+function rgb(css: string): string {
+  const v = parseInt(css.slice(1), 16);
+  return [(v >> 16) & 255, (v >> 8) & 255, v & 255].map((c) => num(c / 255)).join(' ');
+}
+
+/** The path's commands as PDF path operators; quadratic pieces become cubic ones. */
+export function pathOperators(path: Path, out: string[]): void {
+  const c = path.coords;
+  let i = 0;
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  for (const v of path.verbs) {
+    if (v === MOVE) {
+      cx = sx = c[i];
+      cy = sy = c[i + 1];
+      out.push(`${num(cx)} ${num(cy)} m`);
+      i += 2;
+    } else if (v === LINE) {
+      cx = c[i];
+      cy = c[i + 1];
+      out.push(`${num(cx)} ${num(cy)} l`);
+      i += 2;
+    } else if (v === QUAD) {
+      const [qx, qy, x, y] = [c[i], c[i + 1], c[i + 2], c[i + 3]];
+      out.push(quadAsCubic(cx, cy, qx, qy, x, y));
+      cx = x;
+      cy = y;
+      i += 4;
+    } else if (v === CUBIC) {
+      cx = c[i + 4];
+      cy = c[i + 5];
+      out.push(`${[0, 1, 2, 3, 4, 5].map((k) => num(c[i + k])).join(' ')} c`);
+      i += 6;
+    } else {
+      out.push('h');
+      cx = sx;
+      cy = sy;
+    }
+  }
+}
+
+function quadAsCubic(x0: number, y0: number, qx: number, qy: number, x: number, y: number): string {
+  const c1x = x0 + (2 / 3) * (qx - x0);
+  const c1y = y0 + (2 / 3) * (qy - y0);
+  const c2x = x + (2 / 3) * (qx - x);
+  const c2y = y + (2 / 3) * (qy - y);
+  return `${num(c1x)} ${num(c1y)} ${num(c2x)} ${num(c2y)} ${num(x)} ${num(y)} c`;
+}
+
+/** An SVG path of absolute M, L, Q, C and Z commands as PDF path operators. */
+export function svgPathOperators(d: string, out: string[]): void {
+  const tokens = d.match(/[MLQCZ]|-?\d*\.?\d+(?:e-?\d+)?/gi) ?? [];
+  let i = 0;
+  let cx = 0;
+  let cy = 0;
+  let sx = 0;
+  let sy = 0;
+  let cmd = '';
+  const next = () => Number(tokens[i++]);
+  while (i < tokens.length) {
+    if (/^[a-z]$/i.test(tokens[i])) cmd = tokens[i++].toUpperCase();
+    if (cmd === 'Z') {
+      out.push('h');
+      cx = sx;
+      cy = sy;
+      cmd = '';
+      continue;
+    }
+    if (cmd === 'M' || cmd === 'L') {
+      cx = next();
+      cy = next();
+      if (cmd === 'M') {
+        sx = cx;
+        sy = cy;
+      }
+      out.push(`${num(cx)} ${num(cy)} ${cmd === 'M' ? 'm' : 'l'}`);
+      if (cmd === 'M') cmd = 'L';
+    } else if (cmd === 'Q') {
+      const [qx, qy, x, y] = [next(), next(), next(), next()];
+      out.push(quadAsCubic(cx, cy, qx, qy, x, y));
+      cx = x;
+      cy = y;
+    } else if (cmd === 'C') {
+      const v = [next(), next(), next(), next(), next(), next()];
+      out.push(`${v.map(num).join(' ')} c`);
+      cx = v[4];
+      cy = v[5];
+    } else {
+      i++;
+    }
+  }
+}
+
+/** Lets the page breathe: work runs in slices of about this many milliseconds. */
+const SLICE_MS = 8;
+
+export type Yielder = () => Promise<void>;
+
+export const yieldToPage: Yielder = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+class Slicer {
+  private start = performance.now();
+  constructor(private readonly yielder: Yielder) {}
+
+  async maybeYield(): Promise<void> {
+    if (performance.now() - this.start < SLICE_MS) return;
+    await this.yielder();
+    this.start = performance.now();
+  }
+}
+
+/** Draws pages into content-stream text, defining stroke and grid forms once for the document. */
+class PdfSink implements SheetSink {
+  ops: string[] = [];
+  private page!: PDFPage;
+  private pageHeight = 0;
+  private names = new Map<PDFRef, string>();
+  private fontName = '';
+  private readonly strokeForms = new Map<Hanzi, PDFRef[]>();
+  private readonly gridForms = new Map<string, PDFRef>();
+  private readonly charset: Set<number>;
+
+  constructor(
+    private readonly doc: PDFDocument,
+    private readonly font: PDFFont,
+    private readonly zhuyin: OutlineFont | undefined,
+  ) {
+    this.charset = new Set(font.getCharacterSet());
+  }
+
+  beginPage(page: PDFPage): void {
+    this.page = page;
+    this.pageHeight = page.getHeight();
+    this.names = new Map();
+    this.fontName = page.node.newFontDictionary('F', this.font.ref).asString();
+    this.ops = [];
+  }
+
+  endPage(): void {
+    const stream = this.doc.context.flateStream(this.ops.join('\n'));
+    this.page.node.addContentStream(this.doc.context.register(stream));
+  }
+
+  private xobject(ref: PDFRef): string {
+    let name = this.names.get(ref);
+    if (!name) {
+      name = this.page.node.newXObject('X', ref).asString();
+      this.names.set(ref, name);
+    }
+    return name;
+  }
+
+  private form(body: string, bbox: number[]): PDFRef {
+    const stream = this.doc.context.flateStream(body, {
+      Type: 'XObject',
+      Subtype: 'Form',
+      BBox: bbox.map((n) => Math.round(n)),
+    });
+    return this.doc.context.register(stream);
+  }
+
+  private strokes(hanzi: Hanzi): PDFRef[] {
+    let refs = this.strokeForms.get(hanzi);
+    if (!refs) {
+      // In the character's own units, y down; the placement flips it onto the page.
+      refs = (hanzi.strokes ?? []).map((s) => {
+        const out: string[] = [];
+        pathOperators(s.outlinePath, out);
+        out.push('f');
+        const b = s.outlinePath.bounds();
+        return this.form(out.join('\n'), [b.left - 1, b.top - 1, b.right + 1, b.bottom + 1]);
+      });
+      this.strokeForms.set(hanzi, refs);
+    }
+    return refs;
+  }
+
+  grid(style: HanziGridStyle | null, x: number, y: number, side: number): void {
+    const key = `${style}/${num(side)}`;
+    let ref = this.gridForms.get(key);
+    if (!ref) {
+      const out = [`${GRID_LINE_WIDTH} w`];
+      let dash = '';
+      for (const s of gridSegments(style, side)) {
+        const d = s.dash ? `[${num(s.dash[0])} ${num(s.dash[1])}] 0 d` : '[] 0 d';
+        if (d !== dash) out.push(d);
+        dash = d;
+        out.push(`${num(s.x1)} ${num(s.y1)} m ${num(s.x2)} ${num(s.y2)} l S`);
+      }
+      ref = this.form(out.join('\n'), [-1, -1, side + 1, side + 1]);
+      this.gridForms.set(key, ref);
+    }
+    const name = this.xobject(ref);
+    this.ops.push(
+      `q ${rgb(SHEET_COLORS.grid)} RG 1 0 0 -1 ${num(x)} ${num(this.pageHeight - y)} cm ${name} Do Q`,
+    );
+  }
+
+  hanzi(
+    hanzi: Hanzi,
+    x: number,
+    y: number,
+    side: number,
+    hanziSide: number,
+    runs: readonly StrokeRun[],
+  ): void {
+    const refs = this.strokes(hanzi);
+    if (refs.length === 0) return;
+    const { f, left, top } = hanziPlacement(hanzi, x, y, side, hanziSide);
+    const out = [`q ${fmtScale(f)} 0 0 ${fmtScale(-f)} ${num(left)} ${num(this.pageHeight - top)} cm`];
+    for (const run of runs) {
+      out.push(`${rgb(run.color)} rg`);
+      for (let i = run.from; i < run.to && i < refs.length; i++) out.push(`${this.xobject(refs[i])} Do`);
+    }
+    out.push('Q');
+    this.ops.push(out.join(' '));
+  }
+
+  canPrint(text: string): boolean {
+    for (const ch of text) {
+      const cp = ch.codePointAt(0)!;
+      if (!this.charset.has(cp) && !this.zhuyin?.glyphs[ch]) return false;
+    }
+    return true;
+  }
+
+  /** Splits `text` into runs of the Latin font and of zhuyin outlines. */
+  private runs(text: string): { zhuyin: boolean; text: string }[] {
+    const out: { zhuyin: boolean; text: string }[] = [];
+    for (const ch of text) {
+      // The zhuyin tone marks belong with the zhuyin letters they follow.
+      const z =
+        this.zhuyin?.glyphs[ch] !== undefined && (/[\u3105-\u3129]/.test(ch) || out.at(-1)?.zhuyin === true);
+      const printable = z || this.charset.has(ch.codePointAt(0)!);
+      if (!printable) continue;
+      const last = out[out.length - 1];
+      if (last && last.zhuyin === z) last.text += ch;
+      else out.push({ zhuyin: z, text: ch });
+    }
+    return out;
+  }
+
+  measure(text: string, size: number): number {
+    let w = 0;
+    for (const r of this.runs(text)) {
+      if (r.zhuyin) {
+        const z = this.zhuyin!;
+        for (const ch of r.text) w += (z.glyphs[ch].advance / z.unitsPerEm) * size;
+      } else {
+        w += this.font.widthOfTextAtSize(r.text, size);
+      }
+    }
+    return w;
+  }
+
+  text(text: string, x: number, baseline: number, size: number, color: string): number {
+    let pen = x;
+    const y = this.pageHeight - baseline;
+    for (const r of this.runs(text)) {
+      if (r.zhuyin) {
+        const z = this.zhuyin!;
+        const s = size / z.unitsPerEm;
+        for (const ch of r.text) {
+          const g = z.glyphs[ch];
+          const out = [`q ${rgb(color)} rg ${fmtScale(s)} 0 0 ${fmtScale(s)} ${num(pen)} ${num(y)} cm`];
+          svgPathOperators(g.d, out);
+          out.push('f Q');
+          this.ops.push(out.join(' '));
+          pen += g.advance * s;
+        }
+      } else {
+        const hex = this.font.encodeText(r.text).toString();
+        this.ops.push(
+          `BT ${rgb(color)} rg ${this.fontName} ${num(size)} Tf ${num(pen)} ${num(y)} Td ${hex} Tj ET`,
+        );
+        pen += this.font.widthOfTextAtSize(r.text, size);
+      }
+    }
+    return pen - x;
+  }
+
+  line(x1: number, y1: number, x2: number, y2: number, width: number, color: string): void {
+    const h = this.pageHeight;
+    this.ops.push(
+      `q ${rgb(color)} RG ${num(width)} w [] 0 d ${num(x1)} ${num(h - y1)} m ${num(x2)} ${num(h - y2)} l S Q`,
+    );
+  }
+}
+
+// Scale factors keep more digits: they multiply coordinates in the hundreds.
+function fmtScale(f: number): string {
+  return String(Math.round(f * 1e5) / 1e5);
+}
+
+export interface BuiltWorksheet {
+  bytes: Uint8Array;
+  layout: WorksheetLayout;
+}
+
+/** Builds the whole sheet; `yielder` is awaited between slices of work. */
+export async function buildWorksheetPdf(
+  content: WorksheetContent,
+  options: WorksheetOptions,
+  fonts: WorksheetFonts,
+  yielder: Yielder = yieldToPage,
+): Promise<BuiltWorksheet> {
+  const slicer = new Slicer(yielder);
+  const layout = layoutWorksheet(
+    content.characters.map((c) => ({
+      strokeCount: c.hanzi.strokes?.length ?? 0,
+      hasText: (options.reading && c.reading !== '') || (options.meaning && c.meaning !== ''),
+    })),
+    options,
+  );
+  const shown: WorksheetContent = {
+    ...content,
+    characters: content.characters.map((c) => ({
+      ...c,
+      reading: options.reading ? c.reading : '',
+      meaning: options.meaning ? c.meaning : '',
+    })),
+  };
+  const doc = await PDFDocument.create({ updateMetadata: false });
+  doc.registerFontkit(fontkit);
+  doc.setTitle(content.title);
+  doc.setCreator('Inkstep');
+  doc.setProducer('Inkstep');
+  const font = await doc.embedFont(fonts.latin, { subset: false, customName: SUBSET_FONT_NAME });
+  await slicer.maybeYield();
+  const sink = new PdfSink(doc, font, fonts.zhuyin);
+  for (let i = 0; i < layout.pages.length; i++) {
+    const page = doc.addPage([layout.width, layout.height]);
+    sink.beginPage(page);
+    drawWorksheetPage(sink, layout, shown, i);
+    sink.endPage();
+    await slicer.maybeYield();
+  }
+  const bytes = await doc.save({ objectsPerTick: 40 });
+  return { bytes, layout };
+}
