@@ -103,6 +103,8 @@ function inputStamp(opts: Options): string {
     join(root, 'src/data/build_settings.ts'),
     // The words table's index and syllables spell readings as the app does.
     join(root, 'src/data/word_pinyin.ts'),
+    // The worksheet fonts hold the letters this file lists.
+    join(root, 'src/export/worksheet_fonts.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {

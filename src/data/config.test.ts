@@ -116,6 +116,8 @@ describe('Config.save', () => {
       runCount: 9,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      worksheetCopies: 5,
+      worksheetMeaning: false,
     });
     await c.save();
     expect(order).toEqual([
@@ -133,6 +135,14 @@ describe('Config.save', () => {
       'askForReview',
       'rc',
       'practiceMode',
+      'worksheetPaper',
+      'worksheetGrid',
+      'worksheetCellSize',
+      'worksheetRows',
+      'worksheetCopies',
+      'worksheetStrokeOrder',
+      'worksheetReading',
+      'worksheetMeaning',
     ]);
     const back = new Config();
     await back.load();
@@ -149,6 +159,8 @@ describe('Config.save', () => {
       runCount: 10,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      worksheetCopies: 5,
+      worksheetMeaning: false,
     });
   });
 });

@@ -106,6 +106,15 @@ const SETTINGS: readonly (Setting<'int'> | Setting<'bool'> | Setting<'string'>)[
   int('rc', 'runCount', 0),
   text('translateUrl', 'translateUrl', BUILD_TRANSLATE_SERVER.endpoint),
   int('practiceMode', 'practiceMode', PracticeMode.trace, { count: 2, ifInvalid: PracticeMode.trace }),
+  // The worksheet dialog's choices; -1 until chosen, then the sheet follows the region and the grid setting.
+  int('worksheetPaper', 'worksheetPaper', -1),
+  int('worksheetGrid', 'worksheetGrid', -1),
+  int('worksheetCellSize', 'worksheetCellSize', 1),
+  int('worksheetRows', 'worksheetRows', 2),
+  int('worksheetCopies', 'worksheetCopies', 3),
+  bool('worksheetStrokeOrder', 'worksheetStrokeOrder', true),
+  bool('worksheetReading', 'worksheetReading', true),
+  bool('worksheetMeaning', 'worksheetMeaning', true),
 ];
 
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
@@ -140,6 +149,15 @@ export class Config extends Notifier {
   /** Held in memory; stored only through the secret store. */
   translateKey = BUILD_TRANSLATE_SERVER.apiKey;
   practiceMode = PracticeMode.trace;
+  /** Worksheet choices, checked by the dialog when read: paper and grid are -1 until chosen (grid 3 is none). */
+  worksheetPaper = -1;
+  worksheetGrid = -1;
+  worksheetCellSize = 1;
+  worksheetRows = 2;
+  worksheetCopies = 3;
+  worksheetStrokeOrder = true;
+  worksheetReading = true;
+  worksheetMeaning = true;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;

@@ -4,7 +4,6 @@ import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
-import { joinPath } from '../platform/files';
 import type { Picture } from '../render/geometry';
 import type { PaintingHanzi } from '../render/hanzi_painter';
 import {
@@ -28,6 +27,7 @@ import {
   renderGifFrames,
   showComplete,
 } from './export_picture';
+import { shareExportFile } from './export_share';
 
 export { ExportType };
 
@@ -166,25 +166,8 @@ export class ExportDialogState extends Notifier {
     if (bytes.length > 0) await this.shareExport(bytes, '.gif', 'image/gif');
   }
 
-  /** Writes the file where the platform keeps temporary files and hands it to the share sheet. */
-  private async shareExport(bytes: Uint8Array, ext: string, mimeType: string): Promise<void> {
-    const { files, share } = platform();
-    const name = this.exportText + ext;
-    let uri: string | undefined;
-    try {
-      const path = joinPath(await files.temporaryDir(), name);
-      await files.writeBytes(path, bytes);
-      uri = await files.uri?.(path);
-    } catch (e) {
-      // The browsers share the bytes themselves; only the apps need the file.
-      console.log('Unable to write ' + name + ': ' + String(e));
-    }
-    try {
-      await share.shareFile({ name, mimeType, bytes, uri }, this.exportText);
-    } catch (e) {
-      // Closing the share sheet without choosing counts as a failure in browsers.
-      console.log('Share failed: ' + String(e));
-    }
+  private shareExport(bytes: Uint8Array, ext: string, mimeType: string): Promise<void> {
+    return shareExportFile(bytes, this.exportText + ext, mimeType, this.exportText);
   }
 
   override dispose(): void {

@@ -7,23 +7,18 @@ import type { HanziGridStyle } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import type { Path } from '../data/path';
 import { MOVE, LINE, QUAD, CUBIC } from '../data/path';
+import type { OutlineFont } from './worksheet_fonts';
 import { gridSegments } from './worksheet_grid';
-import { layoutWorksheet, type WorksheetLayout, type WorksheetOptions } from './worksheet_layout';
+import type { WorksheetLayout, WorksheetOptions } from './worksheet_layout';
 import {
   drawWorksheetPage,
   hanziPlacement,
+  prepareWorksheet,
   SHEET_COLORS,
   type SheetSink,
   type StrokeRun,
-  type WorksheetContent,
+  type WorksheetSource,
 } from './worksheet_sheet';
-
-/** One glyph's outline in font units (y up) as an SVG path, and its advance. */
-export interface OutlineFont {
-  unitsPerEm: number;
-  ascent: number;
-  glyphs: Record<string, { advance: number; d: string }>;
-}
 
 export interface WorksheetFonts {
   /** A TrueType subset, embedded as it is. */
@@ -345,27 +340,13 @@ export interface BuiltWorksheet {
 
 /** Builds the whole sheet; `yielder` is awaited between slices of work. */
 export async function buildWorksheetPdf(
-  content: WorksheetContent,
+  content: WorksheetSource,
   options: WorksheetOptions,
   fonts: WorksheetFonts,
   yielder: Yielder = yieldToPage,
 ): Promise<BuiltWorksheet> {
   const slicer = new Slicer(yielder);
-  const layout = layoutWorksheet(
-    content.characters.map((c) => ({
-      strokeCount: c.hanzi.strokes?.length ?? 0,
-      hasText: (options.reading && c.reading !== '') || (options.meaning && c.meaning !== ''),
-    })),
-    options,
-  );
-  const shown: WorksheetContent = {
-    ...content,
-    characters: content.characters.map((c) => ({
-      ...c,
-      reading: options.reading ? c.reading : '',
-      meaning: options.meaning ? c.meaning : '',
-    })),
-  };
+  const { layout, shown } = prepareWorksheet(content, options);
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.registerFontkit(fontkit);
   doc.setTitle(content.title);

@@ -3,7 +3,14 @@
 import type { HanziGridStyle } from '../data/config';
 import { fitScale, type Hanzi } from '../data/hanzi';
 import { cssColor, palette } from '../render/color';
-import { HANZI_RATIO, PAGE, type PageBox, type WorksheetLayout } from './worksheet_layout';
+import {
+  HANZI_RATIO,
+  layoutWorksheet,
+  PAGE,
+  type PageBox,
+  type WorksheetLayout,
+  type WorksheetOptions,
+} from './worksheet_layout';
 
 /** One character of the sheet with the texts of its header line. */
 export interface WorksheetCharacter {
@@ -22,11 +29,16 @@ export interface WorksheetLabels {
   credit: string;
 }
 
-export interface WorksheetContent {
+/** What a sheet is made of; the choices add the rest. */
+export interface WorksheetSource {
   title: string;
   characters: readonly WorksheetCharacter[];
-  grid: HanziGridStyle | null;
   labels: WorksheetLabels;
+}
+
+/** The sheet as drawn: its source with the texts the choices leave out emptied, and its grid. */
+export interface WorksheetContent extends WorksheetSource {
+  grid: HanziGridStyle | null;
 }
 
 /** A run of strokes of one character in one colour. */
@@ -230,4 +242,24 @@ export function hanziPlacement(
     left: x + (side - (box?.width ?? 0) * f) / 2,
     top: y + (side - (box?.height ?? 0) * f) / 2,
   };
+}
+
+/** The layout of the sheet and its content with the texts the choices leave out emptied. */
+export function prepareWorksheet(
+  content: WorksheetSource,
+  options: WorksheetOptions,
+): { layout: WorksheetLayout; shown: WorksheetContent } {
+  const characters = content.characters.map((c) => ({
+    ...c,
+    reading: options.reading ? c.reading : '',
+    meaning: options.meaning ? c.meaning : '',
+  }));
+  const layout = layoutWorksheet(
+    characters.map((c) => ({
+      strokeCount: c.hanzi.strokes?.length ?? 0,
+      hasText: c.reading !== '' || c.meaning !== '',
+    })),
+    options,
+  );
+  return { layout, shown: { ...content, grid: options.grid, characters } };
 }

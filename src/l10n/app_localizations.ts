@@ -100,6 +100,27 @@ const en: Texts = {
   strLevel: 'Level',
   vocabHskTitle: 'Chinese Proficiency Test',
   vocabTocflTitle: 'Test of Chinese as a Foreign Language',
+  // Printable worksheets
+  wsButton: 'Worksheet',
+  wsPaper: 'Paper',
+  wsLetter: 'Letter',
+  wsGridNone: 'No grid',
+  wsCellSize: 'Cell size',
+  wsRows: 'Rows per character',
+  wsCopies: 'Tracing copies',
+  wsStrokeOrder: 'Stroke order',
+  wsReading: 'Reading',
+  wsMeaning: 'Meaning',
+  wsSavePdf: 'Save PDF',
+  wsPrint: 'Print',
+  wsLoading: 'Loading characters: {done} of {total}',
+  wsBuilding: 'Making the PDF…',
+  wsFailed: 'The worksheet could not be made. Please try again.',
+  wsNothing: 'None of these characters can be printed.',
+  wsSummary: '{characters} characters, {pages} pages',
+  wsPreview: 'Preview of the first page',
+  wsName: 'Name',
+  wsDate: 'Date',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -99,6 +99,27 @@ export const LocalesKey = {
   strLevel: 'strLevel',
   vocabHskTitle: 'vocabHskTitle',
   vocabTocflTitle: 'vocabTocflTitle',
+  // Printable worksheets
+  wsButton: 'wsButton',
+  wsPaper: 'wsPaper',
+  wsLetter: 'wsLetter',
+  wsGridNone: 'wsGridNone',
+  wsCellSize: 'wsCellSize',
+  wsRows: 'wsRows',
+  wsCopies: 'wsCopies',
+  wsStrokeOrder: 'wsStrokeOrder',
+  wsReading: 'wsReading',
+  wsMeaning: 'wsMeaning',
+  wsSavePdf: 'wsSavePdf',
+  wsPrint: 'wsPrint',
+  wsLoading: 'wsLoading',
+  wsBuilding: 'wsBuilding',
+  wsFailed: 'wsFailed',
+  wsNothing: 'wsNothing',
+  wsSummary: 'wsSummary',
+  wsPreview: 'wsPreview',
+  wsName: 'wsName',
+  wsDate: 'wsDate',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

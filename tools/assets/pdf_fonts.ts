@@ -5,22 +5,9 @@ import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import fontkit from '@pdf-lib/fontkit';
 import subsetFont from 'subset-font';
+import { LATIN_TEXT, type OutlineFont, ZHUYIN_TEXT } from '../../src/export/worksheet_fonts';
 
 export const PDF_FONT_FILES = { latin: 'worksheet-latin.ttf', zhuyin: 'worksheet-zhuyin.json' };
-
-const range = (from: number, to: number) =>
-  Array.from({ length: to - from + 1 }, (_, i) => String.fromCodePoint(from + i)).join('');
-
-/**
- * What the sheet's Latin text uses: ASCII and Latin-1 (English meanings, the labels of the
- * European interface languages), pinyin's vowels with their tone marks and a little punctuation.
- * Every glyph costs bytes in each file, so nothing else is kept.
- */
-export const LATIN_TEXT =
-  range(0x20, 0x7e) +
-  range(0xa0, 0xff) +
-  'āáǎàēéěèīíǐìōóǒòūúǔùǖǘǚǜĀÁǍÀĒÉĚÈĪÍǏÌŌÓǑÒŪÚǓÙǕǗǙǛ' +
-  '\u2013\u2014\u2018\u2019\u201c\u201d\u2026\u2022';
 
 // Without hinting and layout tables: a sheet is printed or zoomed, and the text needs no shaping.
 const LEAN = {
@@ -29,21 +16,6 @@ const LEAN = {
   noHinting: true,
   dropTables: ['GSUB', 'GPOS', 'GDEF', 'DSIG', 'STAT', 'meta'],
 } as const;
-
-/** Bopomofo and the four tone marks zhuyin is written with. */
-export const ZHUYIN_TEXT = range(0x3105, 0x3129) + '\u02ca\u02c7\u02cb\u02d9';
-
-/** One glyph as an SVG path in font units, y up, and its advance. */
-export interface OutlineGlyph {
-  advance: number;
-  d: string;
-}
-
-export interface OutlineFont {
-  unitsPerEm: number;
-  ascent: number;
-  glyphs: Record<string, OutlineGlyph>;
-}
 
 interface FontkitGlyph {
   advanceWidth: number;
@@ -63,7 +35,7 @@ export async function outlineFont(files: readonly Buffer[], text: string): Promi
     const ttf = await subsetFont(f, text, { targetFormat: 'truetype' });
     fonts.push(fontkit.create(new Uint8Array(ttf)) as unknown as FontkitFont);
   }
-  const glyphs: Record<string, OutlineGlyph> = {};
+  const glyphs: OutlineFont['glyphs'] = {};
   for (const ch of text) {
     const cp = ch.codePointAt(0)!;
     const font = fonts.find((f) => f.hasGlyphForCodePoint(cp));

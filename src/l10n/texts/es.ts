@@ -99,6 +99,27 @@ const texts: Texts = {
   strLevel: 'Nivel',
   vocabHskTitle: 'Examen de nivel de chino',
   vocabTocflTitle: 'Examen de chino como lengua extranjera',
+  // Printable worksheets
+  wsButton: 'Hoja de práctica',
+  wsPaper: 'Papel',
+  wsLetter: 'Carta',
+  wsGridNone: 'Sin cuadrícula',
+  wsCellSize: 'Tamaño de casilla',
+  wsRows: 'Filas por carácter',
+  wsCopies: 'Copias para repasar',
+  wsStrokeOrder: 'Orden de trazos',
+  wsReading: 'Lectura',
+  wsMeaning: 'Significado',
+  wsSavePdf: 'Guardar PDF',
+  wsPrint: 'Imprimir',
+  wsLoading: 'Cargando caracteres: {done} de {total}',
+  wsBuilding: 'Creando el PDF…',
+  wsFailed: 'No se pudo crear la hoja. Inténtalo de nuevo.',
+  wsNothing: 'Ninguno de estos caracteres se puede imprimir.',
+  wsSummary: '{characters} caracteres, {pages} páginas',
+  wsPreview: 'Vista previa de la primera página',
+  wsName: 'Nombre',
+  wsDate: 'Fecha',
 };
 
 export default texts;

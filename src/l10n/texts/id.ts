@@ -98,6 +98,27 @@ const texts: Texts = {
   strLevel: 'Tingkat',
   vocabHskTitle: 'Tes Kemampuan Bahasa Mandarin',
   vocabTocflTitle: 'Tes Bahasa Mandarin sebagai Bahasa Asing',
+  // Printable worksheets
+  wsButton: 'Lembar latihan',
+  wsPaper: 'Kertas',
+  wsLetter: 'Letter (AS)',
+  wsGridNone: 'Tanpa kisi',
+  wsCellSize: 'Ukuran kotak',
+  wsRows: 'Baris per karakter',
+  wsCopies: 'Salinan untuk ditebalkan',
+  wsStrokeOrder: 'Urutan goresan',
+  wsReading: 'Bacaan',
+  wsMeaning: 'Arti',
+  wsSavePdf: 'Simpan PDF',
+  wsPrint: 'Cetak',
+  wsLoading: 'Memuat karakter: {done} / {total}',
+  wsBuilding: 'Membuat PDF…',
+  wsFailed: 'Lembar latihan tidak dapat dibuat. Silakan coba lagi.',
+  wsNothing: 'Tidak ada karakter yang dapat dicetak.',
+  wsSummary: '{characters} karakter, {pages} halaman',
+  wsPreview: 'Pratinjau halaman pertama',
+  wsName: 'Nama',
+  wsDate: 'Tanggal',
 };
 
 export default texts;

@@ -98,6 +98,27 @@ const texts: Texts = {
   strLevel: 'Livello',
   vocabHskTitle: 'Test di competenza in lingua cinese',
   vocabTocflTitle: 'Test di cinese come lingua straniera',
+  // Printable worksheets
+  wsButton: 'Scheda di esercizi',
+  wsPaper: 'Carta',
+  wsLetter: 'Letter (USA)',
+  wsGridNone: 'Senza griglia',
+  wsCellSize: 'Dimensione caselle',
+  wsRows: 'Righe per carattere',
+  wsCopies: 'Copie da ricalcare',
+  wsStrokeOrder: 'Ordine dei tratti',
+  wsReading: 'Lettura',
+  wsMeaning: 'Significato',
+  wsSavePdf: 'Salva PDF',
+  wsPrint: 'Stampa',
+  wsLoading: 'Caricamento caratteri: {done} di {total}',
+  wsBuilding: 'Creazione del PDF…',
+  wsFailed: 'Impossibile creare la scheda. Riprova.',
+  wsNothing: 'Nessuno di questi caratteri può essere stampato.',
+  wsSummary: '{characters} caratteri, {pages} pagine',
+  wsPreview: 'Anteprima della prima pagina',
+  wsName: 'Nome',
+  wsDate: 'Data',
 };
 
 export default texts;

@@ -97,6 +97,27 @@ const texts: Texts = {
   strLevel: 'Tahap',
   vocabHskTitle: 'Ujian Penguasaan Bahasa Cina',
   vocabTocflTitle: 'Ujian Bahasa Cina sebagai Bahasa Asing',
+  // Printable worksheets
+  wsButton: 'Lembaran latihan',
+  wsPaper: 'Kertas',
+  wsLetter: 'Letter (AS)',
+  wsGridNone: 'Tiada grid',
+  wsCellSize: 'Saiz petak',
+  wsRows: 'Baris setiap aksara',
+  wsCopies: 'Salinan untuk disurih',
+  wsStrokeOrder: 'Urutan strok',
+  wsReading: 'Sebutan',
+  wsMeaning: 'Maksud',
+  wsSavePdf: 'Simpan PDF',
+  wsPrint: 'Cetak',
+  wsLoading: 'Memuatkan aksara: {done} / {total}',
+  wsBuilding: 'Membuat PDF…',
+  wsFailed: 'Lembaran latihan tidak dapat dibuat. Sila cuba lagi.',
+  wsNothing: 'Tiada aksara yang boleh dicetak.',
+  wsSummary: '{characters} aksara, {pages} halaman',
+  wsPreview: 'Pratonton halaman pertama',
+  wsName: 'Nama',
+  wsDate: 'Tarikh',
 };
 
 export default texts;

@@ -97,6 +97,27 @@ const texts: Texts = {
   strLevel: 'အဆင့်',
   vocabHskTitle: 'တရုတ်ဘာသာ ကျွမ်းကျင်မှု စာမေးပွဲ',
   vocabTocflTitle: 'နိုင်ငံခြားဘာသာအဖြစ် တရုတ်ဘာသာ စာမေးပွဲ',
+  // Printable worksheets
+  wsButton: 'လေ့ကျင့်စာရွက်',
+  wsPaper: 'စက္ကူ',
+  wsLetter: 'Letter စက္ကူ',
+  wsGridNone: 'ဇယားကွက်မပါ',
+  wsCellSize: 'အကွက်အရွယ်အစား',
+  wsRows: 'စာလုံးတစ်လုံးလျှင် အတန်းအရေအတွက်',
+  wsCopies: 'ထပ်ရေးရန် မှိန်စာလုံးအရေအတွက်',
+  wsStrokeOrder: 'ရေးထိုးအစဉ်',
+  wsReading: 'အသံထွက်',
+  wsMeaning: 'အဓိပ္ပာယ်',
+  wsSavePdf: 'PDF သိမ်းရန်',
+  wsPrint: 'ပုံနှိပ်ရန်',
+  wsLoading: 'စာလုံးများ ဖွင့်နေသည် - {done} / {total}',
+  wsBuilding: 'PDF ပြုလုပ်နေသည်…',
+  wsFailed: 'လေ့ကျင့်စာရွက် မပြုလုပ်နိုင်ပါ။ ထပ်မံကြိုးစားပါ။',
+  wsNothing: 'ပုံနှိပ်နိုင်သော စာလုံးမရှိပါ။',
+  wsSummary: 'စာလုံး {characters} လုံး၊ {pages} မျက်နှာ',
+  wsPreview: 'ပထမစာမျက်နှာ အစမ်းကြည့်ရန်',
+  wsName: 'အမည်',
+  wsDate: 'ရက်စွဲ',
 };
 
 export default texts;

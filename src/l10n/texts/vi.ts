@@ -97,6 +97,27 @@ const texts: Texts = {
   strLevel: 'Cấp độ',
   vocabHskTitle: 'Kỳ thi năng lực Hán ngữ',
   vocabTocflTitle: 'Kỳ thi năng lực Hoa ngữ',
+  // Printable worksheets
+  wsButton: 'Bài tập viết',
+  wsPaper: 'Khổ giấy',
+  wsLetter: 'Letter (Mỹ)',
+  wsGridNone: 'Không có lưới',
+  wsCellSize: 'Cỡ ô',
+  wsRows: 'Số dòng mỗi chữ',
+  wsCopies: 'Số chữ mờ để tô',
+  wsStrokeOrder: 'Thứ tự nét',
+  wsReading: 'Cách đọc',
+  wsMeaning: 'Nghĩa',
+  wsSavePdf: 'Lưu PDF',
+  wsPrint: 'In',
+  wsLoading: 'Đang tải chữ: {done} / {total}',
+  wsBuilding: 'Đang tạo PDF…',
+  wsFailed: 'Không tạo được bài tập. Vui lòng thử lại.',
+  wsNothing: 'Không có chữ nào in được.',
+  wsSummary: '{characters} chữ, {pages} trang',
+  wsPreview: 'Xem trước trang đầu',
+  wsName: 'Họ tên',
+  wsDate: 'Ngày',
 };
 
 export default texts;

@@ -97,6 +97,27 @@ const texts: Texts = {
   strLevel: '級別',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測驗',
+  // Printable worksheets
+  wsButton: '練習紙',
+  wsPaper: '紙張',
+  wsLetter: '美式信紙',
+  wsGridNone: '無格線',
+  wsCellSize: '格子大小',
+  wsRows: '每字行數',
+  wsCopies: '描紅字數',
+  wsStrokeOrder: '筆順',
+  wsReading: '讀音',
+  wsMeaning: '釋義',
+  wsSavePdf: '儲存 PDF',
+  wsPrint: '列印',
+  wsLoading: '正在載入漢字：{total} 個中的 {done} 個',
+  wsBuilding: '正在產生 PDF…',
+  wsFailed: '無法產生練習紙，請再試一次。',
+  wsNothing: '這些漢字都無法列印。',
+  wsSummary: '{characters} 個漢字，{pages} 頁',
+  wsPreview: '第一頁預覽',
+  wsName: '姓名',
+  wsDate: '日期',
 };
 
 export default texts;

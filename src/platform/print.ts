@@ -1,0 +1,35 @@
+// The browser's print dialog on a PDF: the file is loaded into a hidden frame and printed from there.
+import { Capacitor } from '@capacitor/core';
+
+/** Whether this platform can print a PDF from the page (app web views cannot). */
+export function canPrintPdf(): boolean {
+  return typeof document !== 'undefined' && !Capacitor.isNativePlatform();
+}
+
+/** Opens the print dialog on `bytes`; where the frame cannot print, the file opens in a new tab. */
+export function printPdf(bytes: Uint8Array): Promise<void> {
+  const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  return new Promise((resolve) => {
+    const frame = document.createElement('iframe');
+    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0';
+    frame.setAttribute('aria-hidden', 'true');
+    const done = () => {
+      // The frame stays until the next print: browsers print asynchronously from it.
+      resolve();
+    };
+    frame.onload = () => {
+      try {
+        frame.contentWindow?.focus();
+        frame.contentWindow?.print();
+      } catch (e) {
+        console.log('Print from the frame failed: ' + String(e));
+        window.open(url, '_blank');
+      }
+      done();
+    };
+    document.querySelectorAll('iframe[data-print-frame]').forEach((f) => f.remove());
+    frame.dataset.printFrame = '';
+    frame.src = url;
+    document.body.appendChild(frame);
+  });
+}
