@@ -14,6 +14,7 @@ import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
 import { CollectionsState } from '../pages/collections_state';
+import { worksheetRequests } from '../ui/worksheet_requests';
 import { SearchState, loadCharRanks } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
@@ -100,6 +101,8 @@ export class HomePageState extends Notifier {
     });
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
     this.speech = new TextSpeech(config, ttsEngine);
+    // A list's worksheet reads the dictionary, which may not be open yet.
+    worksheetRequests.openDatabase = () => this.openDatabase();
   }
 
   /** Passes on what `handler` is to say to the user; the returned function stops it. */

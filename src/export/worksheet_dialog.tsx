@@ -226,6 +226,7 @@ export function WorksheetDialog(props: { request: WorksheetRequest; onClose: () 
       region: devicePreferredLocales()[0]?.countryCode,
       labels: { name: t(LocalesKey.wsName), date: t(LocalesKey.wsDate), credit },
       englishLabels: { name: englishTexts.wsName, date: englishTexts.wsDate, credit },
+      openDatabase: () => worksheetRequests.openDatabase(),
       share: (bytes, name, text) => shareExportFile(bytes, name, 'application/pdf', text),
       print: canPrintPdf() ? printPdf : undefined,
     });

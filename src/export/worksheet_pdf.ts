@@ -2,7 +2,7 @@
 // one form per stroke reused by every cell; Latin text in the shipped font subset, embedded whole;
 // zhuyin drawn from its glyph outlines. Work is cut into short slices so the page stays responsive.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
+import { PDFDocument, PDFName, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
 import type { HanziGridStyle } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import type { Path } from '../data/path';
@@ -173,7 +173,8 @@ class PdfSink implements SheetSink {
     this.page = page;
     this.pageHeight = page.getHeight();
     this.names = new Map();
-    this.fontName = page.node.newFontDictionary('F', this.font.ref).asString();
+    page.node.setFontDictionary(PDFName.of('F'), this.font.ref);
+    this.fontName = '/F';
     this.ops = [];
   }
 
@@ -185,8 +186,11 @@ class PdfSink implements SheetSink {
   private xobject(ref: PDFRef): string {
     let name = this.names.get(ref);
     if (!name) {
-      name = this.page.node.newXObject('X', ref).asString();
+      // Short names: a page places forms hundreds of times.
+      name = `X${this.names.size.toString(36)}`;
+      this.page.node.setXObject(PDFName.of(name), ref);
       this.names.set(ref, name);
+      name = '/' + name;
     }
     return name;
   }

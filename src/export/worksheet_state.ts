@@ -3,7 +3,7 @@
 import { type Config, HanziGridStyle, PhoneticType } from '../data/config';
 import type { Charset } from '../data/charset';
 import type { Db } from '../data/db';
-import type { Hanzi } from '../data/hanzi';
+import { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import { DataParser } from '../data/parser';
 import { mayHaveStrokes } from '../data/text_loader';
@@ -86,6 +86,8 @@ export interface WorksheetEnvironment {
   /** The device's region ("US"), for the paper's default. */
   region?: string;
   labels: WorksheetLabels;
+  /** Opens the dictionary when it is not open yet. */
+  openDatabase?: () => Promise<void>;
   /** English labels, for languages whose letters the sheet's font lacks. */
   englishLabels: WorksheetLabels;
   share(bytes: Uint8Array, name: string, text: string): Promise<void>;
@@ -149,6 +151,7 @@ export class WorksheetDialogState extends Notifier {
     this.total = chars.length;
     this.loaded = 0;
     this.notify();
+    if (!db.isOpen) await this.env.openDatabase?.().catch(() => {});
     const out: Hanzi[] = [];
     const parser = new DataParser();
     for (let i = 0; i < chars.length; i += LOAD_GROUP) {
@@ -159,7 +162,8 @@ export class WorksheetDialogState extends Notifier {
         if (this.disposed) return out;
         if (!(await parser.loadFromPending(loads[k]))) continue;
         const ch = group[k];
-        const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.codePointAt(0)!, ch) : undefined;
+        // Without the dictionary the sheet still has the strokes, only no reading or meaning.
+        const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.codePointAt(0)!, ch) : new Hanzi(ch);
         if (!hanzi) continue;
         hanzi.setStrokes(parser.getStrokes(charset));
         if (hanzi.strokes) out.push(hanzi);

@@ -18,6 +18,9 @@ class WorksheetRequests extends Notifier {
   /** Grows with each opening, so a new request gets a fresh dialog. */
   opened = 0;
 
+  /** Opens the dictionary when it is not open yet; the home page hands this in. */
+  openDatabase: () => Promise<void> = async () => {};
+
   open(request: WorksheetRequest): void {
     this.request = request;
     this.opened++;
