@@ -10,6 +10,7 @@ import {
   hanziPlacement,
   SHEET_COLORS,
   type SheetSink,
+  stepRuns,
   type StrokeRun,
   type WorksheetContent,
 } from './worksheet_sheet';
@@ -40,14 +41,14 @@ class CanvasSink implements SheetSink {
     ctx.restore();
   }
 
-  hanzi(
+  private runs(
     hanzi: Hanzi,
     x: number,
     y: number,
     side: number,
     hanziSide: number,
     runs: readonly StrokeRun[],
-  ): void {
+  ) {
     const strokes = hanzi.strokes ?? [];
     if (strokes.length === 0) return;
     const { f, left, top } = hanziPlacement(hanzi, x, y, side, hanziSide);
@@ -61,6 +62,15 @@ class CanvasSink implements SheetSink {
         ctx.fill(toPath2D(strokes[i].outlinePath));
     }
     ctx.restore();
+  }
+
+  hanzi(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, color: string): void {
+    this.runs(hanzi, x, y, side, hanziSide, [{ from: 0, to: hanzi.strokes?.length ?? 0, color }]);
+  }
+
+  hanziStep(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, k: number): void {
+    const all = { from: 0, to: hanzi.strokes?.length ?? 0, color: SHEET_COLORS.model };
+    this.runs(hanzi, x, y, side, hanziSide, [all, ...stepRuns(hanzi, k)]);
   }
 
   private printed(text: string): string {

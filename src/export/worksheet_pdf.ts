@@ -2,7 +2,16 @@
 // one form per stroke reused by every cell; Latin text in the shipped font subset, embedded whole;
 // zhuyin drawn from its glyph outlines. Work is cut into short slices so the page stays responsive.
 import fontkit from '@pdf-lib/fontkit';
-import { PDFDocument, PDFName, type PDFFont, type PDFPage, type PDFRef } from 'pdf-lib';
+import pako from 'pako';
+import {
+  PDFDocument,
+  PDFName,
+  type PDFObject,
+  PDFRawStream,
+  type PDFFont,
+  type PDFPage,
+  type PDFRef,
+} from 'pdf-lib';
 import type { HanziGridStyle } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import type { Path } from '../data/path';
@@ -11,12 +20,12 @@ import type { OutlineFont } from './worksheet_fonts';
 import { gridSegments } from './worksheet_grid';
 import type { WorksheetLayout, WorksheetOptions } from './worksheet_layout';
 import {
-  drawWorksheetPage,
+  worksheetPageParts,
   hanziPlacement,
   prepareWorksheet,
   SHEET_COLORS,
   type SheetSink,
-  type StrokeRun,
+  stepRuns,
   type WorksheetSource,
 } from './worksheet_sheet';
 
@@ -37,13 +46,15 @@ function num(n: number): string {
   return Object.is(r, -0) ? '0' : String(r);
 }
 
+const designUnits = (v: number) => String(Math.round(v));
+
 function rgb(css: string): string {
   const v = parseInt(css.slice(1), 16);
   return [(v >> 16) & 255, (v >> 8) & 255, v & 255].map((c) => num(c / 255)).join(' ');
 }
 
 /** The path's commands as PDF path operators; quadratic pieces become cubic ones. */
-export function pathOperators(path: Path, out: string[]): void {
+export function pathOperators(path: Path, out: string[], n: (v: number) => string = num): void {
   const c = path.coords;
   let i = 0;
   let cx = 0;
@@ -54,23 +65,23 @@ export function pathOperators(path: Path, out: string[]): void {
     if (v === MOVE) {
       cx = sx = c[i];
       cy = sy = c[i + 1];
-      out.push(`${num(cx)} ${num(cy)} m`);
+      out.push(`${n(cx)} ${n(cy)} m`);
       i += 2;
     } else if (v === LINE) {
       cx = c[i];
       cy = c[i + 1];
-      out.push(`${num(cx)} ${num(cy)} l`);
+      out.push(`${n(cx)} ${n(cy)} l`);
       i += 2;
     } else if (v === QUAD) {
       const [qx, qy, x, y] = [c[i], c[i + 1], c[i + 2], c[i + 3]];
-      out.push(quadAsCubic(cx, cy, qx, qy, x, y));
+      out.push(quadAsCubic(cx, cy, qx, qy, x, y, n));
       cx = x;
       cy = y;
       i += 4;
     } else if (v === CUBIC) {
       cx = c[i + 4];
       cy = c[i + 5];
-      out.push(`${[0, 1, 2, 3, 4, 5].map((k) => num(c[i + k])).join(' ')} c`);
+      out.push(`${[0, 1, 2, 3, 4, 5].map((k) => n(c[i + k])).join(' ')} c`);
       i += 6;
     } else {
       out.push('h');
@@ -80,12 +91,20 @@ export function pathOperators(path: Path, out: string[]): void {
   }
 }
 
-function quadAsCubic(x0: number, y0: number, qx: number, qy: number, x: number, y: number): string {
+function quadAsCubic(
+  x0: number,
+  y0: number,
+  qx: number,
+  qy: number,
+  x: number,
+  y: number,
+  n: (v: number) => string = num,
+): string {
   const c1x = x0 + (2 / 3) * (qx - x0);
   const c1y = y0 + (2 / 3) * (qy - y0);
   const c2x = x + (2 / 3) * (qx - x);
   const c2y = y + (2 / 3) * (qy - y);
-  return `${num(c1x)} ${num(c1y)} ${num(c2x)} ${num(c2y)} ${num(x)} ${num(y)} c`;
+  return `${n(c1x)} ${n(c1y)} ${n(c2x)} ${n(c2y)} ${n(x)} ${n(y)} c`;
 }
 
 /** An SVG path of absolute M, L, Q, C and Z commands as PDF path operators. */
@@ -133,11 +152,19 @@ export function svgPathOperators(d: string, out: string[]): void {
 }
 
 /** Lets the page breathe: work runs in slices of about this many milliseconds. */
-const SLICE_MS = 8;
+const SLICE_MS = 12;
 
 export type Yielder = () => Promise<void>;
 
-export const yieldToPage: Yielder = () => new Promise((resolve) => setTimeout(resolve, 0));
+/**
+ * Lets input and painting run, then goes on: the scheduler's own yield where there is one (a
+ * chain of timers is held back to 4 ms a step by browsers), else a timer.
+ */
+export const yieldToPage: Yielder = () => {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (scheduler?.yield) return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+};
 
 class Slicer {
   private start = performance.now();
@@ -150,6 +177,11 @@ class Slicer {
   }
 }
 
+interface CharacterForms {
+  strokes: PDFRef[];
+  whole: PDFRef;
+}
+
 /** Draws pages into content-stream text, defining stroke and grid forms once for the document. */
 class PdfSink implements SheetSink {
   ops: string[] = [];
@@ -157,7 +189,7 @@ class PdfSink implements SheetSink {
   private pageHeight = 0;
   private names = new Map<PDFRef, string>();
   private fontName = '';
-  private readonly strokeForms = new Map<Hanzi, PDFRef[]>();
+  private readonly characterForms = new Map<Hanzi, CharacterForms>();
   private readonly gridForms = new Map<string, PDFRef>();
   private readonly charset: Set<number>;
 
@@ -179,8 +211,15 @@ class PdfSink implements SheetSink {
   }
 
   endPage(): void {
-    const stream = this.doc.context.flateStream(this.ops.join('\n'));
-    this.page.node.addContentStream(this.doc.context.register(stream));
+    this.page.node.addContentStream(this.stream(this.ops.join('\n'), {}));
+  }
+
+  /** A compressed stream, registered. */
+  private stream(text: string, dict: Record<string, PDFObject | string | number[]>): PDFRef {
+    const data = pako.deflate(new TextEncoder().encode(text), DEFLATE);
+    const ctx = this.doc.context;
+    const d = ctx.obj({ ...dict, Filter: 'FlateDecode' });
+    return ctx.register(PDFRawStream.of(d, data));
   }
 
   private xobject(ref: PDFRef): string {
@@ -195,29 +234,48 @@ class PdfSink implements SheetSink {
     return name;
   }
 
-  private form(body: string, bbox: number[]): PDFRef {
-    const stream = this.doc.context.flateStream(body, {
+  private form(body: string, bbox: number[], xobjects?: Record<string, PDFRef>): PDFRef {
+    const ctx = this.doc.context;
+    const dict: Record<string, PDFObject | string | number[]> = {
       Type: 'XObject',
       Subtype: 'Form',
       BBox: bbox.map((n) => Math.round(n)),
-    });
-    return this.doc.context.register(stream);
+    };
+    if (xobjects) dict.Resources = ctx.obj({ XObject: ctx.obj(xobjects) });
+    return this.stream(body, dict);
   }
 
-  private strokes(hanzi: Hanzi): PDFRef[] {
-    let refs = this.strokeForms.get(hanzi);
-    if (!refs) {
-      // In the character's own units, y down; the placement flips it onto the page.
-      refs = (hanzi.strokes ?? []).map((s) => {
-        const out: string[] = [];
-        pathOperators(s.outlinePath, out);
-        out.push('f');
-        const b = s.outlinePath.bounds();
-        return this.form(out.join('\n'), [b.left - 1, b.top - 1, b.right + 1, b.bottom + 1]);
-      });
-      this.strokeForms.set(hanzi, refs);
-    }
-    return refs;
+  /**
+   * The forms of a character, in its own units (y down; the placement flips it onto the page):
+   * one per stroke, and the whole character, each in the colour it is placed with.
+   */
+  private forms(hanzi: Hanzi): CharacterForms | undefined {
+    let forms = this.characterForms.get(hanzi);
+    if (forms || !hanzi.strokes || hanzi.strokes.length === 0) return forms;
+    const box = hanzi.boundingBox!;
+    const bbox = [box.left - 2, box.top - 2, box.right + 2, box.bottom + 2];
+    const strokes = hanzi.strokes.map((s) => {
+      const out: string[] = [];
+      // Whole design units: a unit is under a tenth of a point even in the largest cells.
+      pathOperators(s.outlinePath, out, designUnits);
+      out.push('f');
+      const b = s.outlinePath.bounds();
+      return this.form(out.join('\n'), [b.left - 1, b.top - 1, b.right + 1, b.bottom + 1]);
+    });
+    const names = Object.fromEntries(strokes.map((ref, i) => [`s${i}`, ref]));
+    const whole = this.form(strokes.map((_, i) => `/s${i} Do`).join(' '), bbox, names);
+    forms = { strokes, whole };
+    this.characterForms.set(hanzi, forms);
+    return forms;
+  }
+
+  prepare(hanzi: Hanzi): void {
+    this.forms(hanzi);
+  }
+
+  private placement(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number): string {
+    const { f, left, top } = hanziPlacement(hanzi, x, y, side, hanziSide);
+    return `${fmtScale(f)} 0 0 ${fmtScale(-f)} ${num(left)} ${num(this.pageHeight - top)} cm`;
   }
 
   grid(style: HanziGridStyle | null, x: number, y: number, side: number): void {
@@ -241,21 +299,21 @@ class PdfSink implements SheetSink {
     );
   }
 
-  hanzi(
-    hanzi: Hanzi,
-    x: number,
-    y: number,
-    side: number,
-    hanziSide: number,
-    runs: readonly StrokeRun[],
-  ): void {
-    const refs = this.strokes(hanzi);
-    if (refs.length === 0) return;
-    const { f, left, top } = hanziPlacement(hanzi, x, y, side, hanziSide);
-    const out = [`q ${fmtScale(f)} 0 0 ${fmtScale(-f)} ${num(left)} ${num(this.pageHeight - top)} cm`];
-    for (const run of runs) {
+  hanzi(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, color: string): void {
+    const forms = this.forms(hanzi);
+    if (!forms) return;
+    const at = this.placement(hanzi, x, y, side, hanziSide);
+    this.ops.push(`q ${at} ${rgb(color)} rg ${this.xobject(forms.whole)} Do Q`);
+  }
+
+  hanziStep(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, k: number): void {
+    const forms = this.forms(hanzi);
+    if (!forms || k >= forms.strokes.length) return;
+    const out = [`q ${this.placement(hanzi, x, y, side, hanziSide)}`];
+    out.push(`${rgb(SHEET_COLORS.model)} rg ${this.xobject(forms.whole)} Do`);
+    for (const run of stepRuns(hanzi, k)) {
       out.push(`${rgb(run.color)} rg`);
-      for (let i = run.from; i < run.to && i < refs.length; i++) out.push(`${this.xobject(refs[i])} Do`);
+      for (let i = run.from; i < run.to; i++) out.push(`${this.xobject(forms.strokes[i])} Do`);
     }
     out.push('Q');
     this.ops.push(out.join(' '));
@@ -332,6 +390,10 @@ class PdfSink implements SheetSink {
   }
 }
 
+// Most streams are a stroke's outline of a few hundred bytes: small buffers compress them as well,
+// and setting up the default ones (a 32 KB window, 16 KB of output) for each took most of the time.
+const DEFLATE = { level: 3, windowBits: 12, memLevel: 4, chunkSize: 4096 };
+
 // Scale factors keep more digits: they multiply coordinates in the hundreds.
 function fmtScale(f: number): string {
   return String(Math.round(f * 1e5) / 1e5);
@@ -359,13 +421,23 @@ export async function buildWorksheetPdf(
   const font = await doc.embedFont(fonts.latin, { subset: false, customName: SUBSET_FONT_NAME });
   await slicer.maybeYield();
   const sink = new PdfSink(doc, font, fonts.zhuyin);
+  // Each character's forms in a slice of its own: the title alone places them all.
+  for (const c of shown.characters) {
+    sink.prepare(c.hanzi);
+    await slicer.maybeYield();
+  }
   for (let i = 0; i < layout.pages.length; i++) {
     const page = doc.addPage([layout.width, layout.height]);
     sink.beginPage(page);
-    drawWorksheetPage(sink, layout, shown, i);
+    for (const part of worksheetPageParts(sink, layout, shown, i)) {
+      part();
+      await slicer.maybeYield();
+    }
     sink.endPage();
-    await slicer.maybeYield();
   }
+  // The font's tables are written now, in a slice of their own rather than inside the save.
+  await font.embed();
+  await slicer.maybeYield();
   const bytes = await doc.save({ objectsPerTick: 40 });
   return { bytes, layout };
 }

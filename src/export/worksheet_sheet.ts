@@ -7,6 +7,7 @@ import {
   HANZI_RATIO,
   layoutWorksheet,
   PAGE,
+  type BlockBox,
   type PageBox,
   type WorksheetLayout,
   type WorksheetOptions,
@@ -53,15 +54,13 @@ export interface StrokeRun {
 export interface SheetSink {
   /** The grid of `style` in a square at (x, y); nothing for no grid but the border. */
   grid(style: HanziGridStyle | null, x: number, y: number, side: number): void;
-  /** Strokes of `hanzi` fitted into `hanziSide`, centred in the square at (x, y). */
-  hanzi(
-    hanzi: Hanzi,
-    x: number,
-    y: number,
-    side: number,
-    hanziSide: number,
-    runs: readonly StrokeRun[],
-  ): void;
+  /** The whole of `hanzi` in one colour, fitted into `hanziSide` and centred in the square at (x, y). */
+  hanzi(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, color: string): void;
+  /**
+   * Stroke step `k` as the details page draws it: the faint model, the strokes before k in
+   * their colours (`stepRuns`) and stroke k in its own.
+   */
+  hanziStep(hanzi: Hanzi, x: number, y: number, side: number, hanziSide: number, k: number): void;
   /** Draws `text` with its left end at x; returns the width it took. */
   text(text: string, x: number, baseline: number, size: number, color: string): number;
   measure(text: string, size: number): number;
@@ -142,9 +141,7 @@ function drawTitle(sink: SheetSink, c: WorksheetContent, x: number, baseline: nu
       flush();
       const side = size * 1.15;
       if (pen + side > x + width) break;
-      sink.hanzi(hanzi, pen, baseline - size * 0.95, side, side, [
-        { from: 0, to: hanzi.strokes.length, color: SHEET_COLORS.text },
-      ]);
+      sink.hanzi(hanzi, pen, baseline - size * 0.95, side, side, SHEET_COLORS.text);
       pen += side;
     } else if (sink.canPrint(ch)) {
       run += ch;
@@ -160,7 +157,24 @@ export function drawWorksheetPage(
   content: WorksheetContent,
   index: number,
 ): void {
+  for (const part of worksheetPageParts(sink, layout, content, index)) part();
+}
+
+/** Page `index` as steps to draw in order: the frame, then each character's block; a builder may pause between them. */
+export function worksheetPageParts(
+  sink: SheetSink,
+  layout: WorksheetLayout,
+  content: WorksheetContent,
+  index: number,
+): (() => void)[] {
   const page: PageBox = layout.pages[index];
+  return [
+    () => drawFrame(sink, layout, content, index),
+    ...page.blocks.map((b) => () => drawBlock(sink, layout, content, b)),
+  ];
+}
+
+function drawFrame(sink: SheetSink, layout: WorksheetLayout, content: WorksheetContent, index: number): void {
   const m = PAGE.margin;
   const right = layout.width - m;
   const headerBaseline = m + PAGE.titleSize;
@@ -180,40 +194,6 @@ export function drawWorksheetPage(
     sink.line(a, headerBaseline + 2, b, headerBaseline + 2, 0.6, SHEET_COLORS.label);
   drawTitle(sink, content, m, headerBaseline, nameLabelX - 16 - m);
 
-  for (const block of page.blocks) {
-    const ch = content.characters[block.item];
-    if (!ch) continue;
-    const hanzi = ch.hanzi;
-    const strokeCount = hanzi.strokes?.length ?? 0;
-    if (block.textBaseline !== undefined) {
-      let pen = layout.left;
-      if (ch.reading !== '') {
-        pen += sink.text(ch.reading, pen, block.textBaseline, PAGE.readingSize, SHEET_COLORS.text) + 8;
-      }
-      if (ch.meaning !== '') {
-        const room = layout.left + layout.cellsPerRow * layout.cell - pen;
-        const meaning = fitText(sink, ch.meaning, PAGE.meaningSize, room);
-        sink.text(meaning, pen, block.textBaseline, PAGE.meaningSize, SHEET_COLORS.secondary);
-      }
-    }
-    for (const step of block.steps) {
-      sink.grid(content.grid, step.x, step.y, step.side);
-      const hs = step.side * STEP_RATIO;
-      sink.hanzi(hanzi, step.x, step.y, step.side, hs, [
-        { from: 0, to: strokeCount, color: SHEET_COLORS.model },
-        ...stepRuns(hanzi, step.stroke),
-      ]);
-    }
-    for (const cell of block.cells) {
-      sink.grid(content.grid, cell.x, cell.y, layout.cell);
-      if (cell.ink > 0 && strokeCount > 0) {
-        sink.hanzi(hanzi, cell.x, cell.y, layout.cell, layout.cell * HANZI_RATIO, [
-          { from: 0, to: strokeCount, color: inkColor(cell.ink) },
-        ]);
-      }
-    }
-  }
-
   const footerBaseline = layout.height - m;
   const pageText = `${index + 1} / ${layout.pages.length}`;
   sink.text(pageText, m, footerBaseline, PAGE.footerSize, SHEET_COLORS.secondary);
@@ -225,6 +205,40 @@ export function drawWorksheetPage(
     PAGE.footerSize,
     SHEET_COLORS.secondary,
   );
+}
+
+function drawBlock(
+  sink: SheetSink,
+  layout: WorksheetLayout,
+  content: WorksheetContent,
+  block: BlockBox,
+): void {
+  const ch = content.characters[block.item];
+  if (!ch) return;
+  const hanzi = ch.hanzi;
+  const strokeCount = hanzi.strokes?.length ?? 0;
+  if (block.textBaseline !== undefined) {
+    let pen = layout.left;
+    if (ch.reading !== '') {
+      pen += sink.text(ch.reading, pen, block.textBaseline, PAGE.readingSize, SHEET_COLORS.text) + 8;
+    }
+    if (ch.meaning !== '') {
+      const room = layout.left + layout.cellsPerRow * layout.cell - pen;
+      const meaning = fitText(sink, ch.meaning, PAGE.meaningSize, room);
+      sink.text(meaning, pen, block.textBaseline, PAGE.meaningSize, SHEET_COLORS.secondary);
+    }
+  }
+  for (const step of block.steps) {
+    sink.grid(content.grid, step.x, step.y, step.side);
+    const hs = step.side * STEP_RATIO;
+    sink.hanziStep(hanzi, step.x, step.y, step.side, hs, step.stroke);
+  }
+  for (const cell of block.cells) {
+    sink.grid(content.grid, cell.x, cell.y, layout.cell);
+    if (cell.ink > 0 && strokeCount > 0) {
+      sink.hanzi(hanzi, cell.x, cell.y, layout.cell, layout.cell * HANZI_RATIO, inkColor(cell.ink));
+    }
+  }
 }
 
 /** Where a character sits in a square: its scale and the top-left of its box. */
