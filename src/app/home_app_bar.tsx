@@ -17,10 +17,13 @@ import { useI10n } from '../ui/locales';
 import { ShareGlyph } from '../ui/share_glyph';
 import { useNotifier } from '../ui/use_notifier';
 import { worksheetRequests } from '../ui/worksheet_requests';
+import { useScreen } from '../render/use_screen';
 import type { HomePageState } from './home_state';
 import { PageIds } from './navigation';
 
 const ICON = { fontSize: 30 };
+/** The narrowest a bar button gets. */
+const BAR_BUTTON_WIDTH = 48;
 
 /** What an app bar action looks at to decide whether it shows and how. */
 interface BarContext {
@@ -31,6 +34,8 @@ interface BarContext {
   /** A portrait screen: the settings open from the bar, not from a rail. */
   portrait: boolean;
   t: (key: LocalesKey) => string;
+  /** The bar has room for one more button beside the page's others. */
+  room: boolean;
 }
 
 /** One button of the app bar. */
@@ -71,7 +76,8 @@ const TEXT_WORKSHEET: BarAction = {
   color: purple[400],
   icon: WORKSHEET_ICON,
   onClick: (c) => worksheetRequests.open({ title: c.s.session.text ?? '', hanziList: [...c.hanziList] }),
-  shows: (c) => c.hanziList.length > 0,
+  // On the narrowest phones a text with variants and speech fills the bar: the sheet gives way.
+  shows: (c) => c.hanziList.length > 0 && c.room,
 };
 
 /** Every favourite's characters, each once, as a worksheet. */
@@ -159,8 +165,11 @@ export function HomeAppBar({ s, portrait }: { s: HomePageState; portrait: boolea
   const session = useNotifier(s.session);
   const config = useNotifier(s.config);
   useNotifier(s.saved);
-  const c: BarContext = { s, hanziList: session.hanziList, config, portrait, t };
+  const width = useScreen().width;
   const bar = BARS[nav.currentPage];
+  const base = { s, hanziList: session.hanziList, config, portrait, t, room: true };
+  const others = [...bar.leading, ...bar.actions].filter((a) => a !== TEXT_WORKSHEET && a.shows(base));
+  const c: BarContext = { ...base, room: (others.length + 1) * BAR_BUTTON_WIDTH <= width };
   const buttons = (list: BarAction[]) =>
     list
       .filter((a) => a.shows(c))

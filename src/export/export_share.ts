@@ -33,6 +33,6 @@ export function fileNameOf(title: string, fallback: string): string {
     .join('')
     .replace(/\s+/g, ' ')
     .trim();
-  const cleaned = [...safe].slice(0, 60).join('').replace(/^\.+/, '').trim();
+  const cleaned = [...safe.replace(/^[.\s]+/, '')].slice(0, 60).join('').trim();
   return cleaned === '' ? fallback : cleaned;
 }

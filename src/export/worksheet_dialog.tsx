@@ -162,7 +162,7 @@ function Choices({ s }: { s: WorksheetDialogState }) {
           label={t(LocalesKey.wsRows)}
           value={o.rows}
           onChange={(e) => s.setOptions({ rows: Number(e.target.value) })}
-          sx={{ minWidth: 140, '& .MuiInputBase-root': { minHeight: 48 } }}
+          sx={{ minWidth: 180, '& .MuiInputBase-root': { minHeight: 48 } }}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'worksheet-rows' } as object } }}
         >
           {Array.from({ length: MAX_ROWS }, (_, i) => (
@@ -177,7 +177,7 @@ function Choices({ s }: { s: WorksheetDialogState }) {
           label={t(LocalesKey.wsCopies)}
           value={o.copies}
           onChange={(e) => s.setOptions({ copies: Number(e.target.value) })}
-          sx={{ minWidth: 140, '& .MuiInputBase-root': { minHeight: 48 } }}
+          sx={{ minWidth: 180, '& .MuiInputBase-root': { minHeight: 48 } }}
           slotProps={{ select: { SelectDisplayProps: { 'data-testid': 'worksheet-copies' } as object } }}
         >
           {Array.from({ length: MAX_COPIES + 1 }, (_, i) => (

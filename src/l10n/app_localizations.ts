@@ -117,7 +117,7 @@ const en: Texts = {
   wsBuilding: 'Making the PDF…',
   wsFailed: 'The worksheet could not be made. Please try again.',
   wsNothing: 'None of these characters can be printed.',
-  wsSummary: '{characters} characters, {pages} pages',
+  wsSummary: 'Characters: {characters} · Pages: {pages}',
   wsPreview: 'Preview of the first page',
   wsName: 'Name',
   wsDate: 'Date',

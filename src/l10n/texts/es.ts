@@ -116,7 +116,7 @@ const texts: Texts = {
   wsBuilding: 'Creando el PDF…',
   wsFailed: 'No se pudo crear la hoja. Inténtalo de nuevo.',
   wsNothing: 'Ninguno de estos caracteres se puede imprimir.',
-  wsSummary: '{characters} caracteres, {pages} páginas',
+  wsSummary: 'Caracteres: {characters} · Páginas: {pages}',
   wsPreview: 'Vista previa de la primera página',
   wsName: 'Nombre',
   wsDate: 'Fecha',

@@ -117,7 +117,7 @@ const texts: Texts = {
   wsBuilding: 'Création du PDF…',
   wsFailed: 'La fiche n’a pas pu être créée. Veuillez réessayer.',
   wsNothing: 'Aucun de ces caractères ne peut être imprimé.',
-  wsSummary: '{characters} caractères, {pages} pages',
+  wsSummary: 'Caractères : {characters} · Pages : {pages}',
   wsPreview: 'Aperçu de la première page',
   wsName: 'Nom',
   wsDate: 'Date',

@@ -115,7 +115,7 @@ const texts: Texts = {
   wsBuilding: 'Membuat PDF…',
   wsFailed: 'Lembar latihan tidak dapat dibuat. Silakan coba lagi.',
   wsNothing: 'Tidak ada karakter yang dapat dicetak.',
-  wsSummary: '{characters} karakter, {pages} halaman',
+  wsSummary: 'Karakter: {characters} · Halaman: {pages}',
   wsPreview: 'Pratinjau halaman pertama',
   wsName: 'Nama',
   wsDate: 'Tanggal',

@@ -115,7 +115,7 @@ const texts: Texts = {
   wsBuilding: 'Creazione del PDF…',
   wsFailed: 'Impossibile creare la scheda. Riprova.',
   wsNothing: 'Nessuno di questi caratteri può essere stampato.',
-  wsSummary: '{characters} caratteri, {pages} pagine',
+  wsSummary: 'Caratteri: {characters} · Pagine: {pages}',
   wsPreview: 'Anteprima della prima pagina',
   wsName: 'Nome',
   wsDate: 'Data',

@@ -114,7 +114,7 @@ const texts: Texts = {
   wsBuilding: 'Membuat PDF…',
   wsFailed: 'Lembaran latihan tidak dapat dibuat. Sila cuba lagi.',
   wsNothing: 'Tiada aksara yang boleh dicetak.',
-  wsSummary: '{characters} aksara, {pages} halaman',
+  wsSummary: 'Aksara: {characters} · Halaman: {pages}',
   wsPreview: 'Pratonton halaman pertama',
   wsName: 'Nama',
   wsDate: 'Tarikh',

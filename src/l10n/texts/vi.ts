@@ -114,7 +114,7 @@ const texts: Texts = {
   wsBuilding: 'Đang tạo PDF…',
   wsFailed: 'Không tạo được bài tập. Vui lòng thử lại.',
   wsNothing: 'Không có chữ nào in được.',
-  wsSummary: '{characters} chữ, {pages} trang',
+  wsSummary: 'Số chữ: {characters} · Số trang: {pages}',
   wsPreview: 'Xem trước trang đầu',
   wsName: 'Họ tên',
   wsDate: 'Ngày',
