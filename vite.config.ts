@@ -88,6 +88,8 @@ export default defineConfig({
           'assets/licenses/*',
           // The character frequencies that order search results.
           'assets/search/*',
+          // The worksheet's Latin font and zhuyin outlines, so sheets are made offline too.
+          'assets/fonts/pdf/*',
         ],
         globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
         // base.db with its table of words is about 15 MB: room for the dictionary to grow.

@@ -97,6 +97,8 @@ describe('worksheet PDF', () => {
     expect(text).toMatch(/\bf\b/);
     expect(text).toMatch(/\] 0 d\n.* l S/);
     expect(text).toMatch(/\/X\w+ Do/);
+    // Every form is placed by its name.
+    expect(text.match(/\S+ Do\b/g)?.filter((op) => !op.startsWith('/'))).toEqual([]);
     expect(text).toMatch(/<[0-9A-F]+> Tj/);
     expect(text).not.toMatch(/\bBI\b|\/Image/);
 
@@ -129,7 +131,7 @@ describe('worksheet PDF', () => {
     expect(type0.get(PDFName.of('DescendantFonts'))).toBeInstanceOf(PDFArray);
   });
 
-  it('passes a PDF reader’s font check', async () => {
+  it('passes a PDF reader’s font check and renders without a complaint', async () => {
     const { bytes } = await buildWorksheetPdf(await source('你好'), OPTIONS, FONTS);
     const dir = mkdtempSync(join(process.env.INKSTEP_TEST_TMP ?? '/tmp', 'worksheet-'));
     writeFileSync(join(dir, 'sheet.pdf'), bytes);
@@ -140,6 +142,11 @@ describe('worksheet PDF', () => {
     expect(rows).toHaveLength(1);
     // name, type, encoding, emb, sub, uni
     expect(rows[0]).toMatch(/^[A-Z]{6}\+SourceSans3-Regular\s+CID TrueType\s+Identity-H\s+yes yes yes/);
+    const render = spawnSync('pdftoppm', ['-r', '20', '-png', join(dir, 'sheet.pdf'), join(dir, 'page')], {
+      encoding: 'utf8',
+    });
+    expect(render.status, render.stderr).toBe(0);
+    expect(render.stderr).toBe('');
   });
 
   it('writes the same bytes for the same sheet', async () => {

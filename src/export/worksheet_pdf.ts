@@ -226,10 +226,10 @@ class PdfSink implements SheetSink {
     let name = this.names.get(ref);
     if (!name) {
       // Short names: a page places forms hundreds of times.
-      name = `X${this.names.size.toString(36)}`;
-      this.page.node.setXObject(PDFName.of(name), ref);
+      const key = `X${this.names.size.toString(36)}`;
+      this.page.node.setXObject(PDFName.of(key), ref);
+      name = '/' + key;
       this.names.set(ref, name);
-      name = '/' + name;
     }
     return name;
   }
