@@ -216,10 +216,12 @@ class PdfSink implements SheetSink {
 
   /** A compressed stream, registered. */
   private stream(text: string, dict: Record<string, PDFObject | string | number[]>): PDFRef {
-    const data = pako.deflate(new TextEncoder().encode(text), DEFLATE);
+    const bytes = new TextEncoder().encode(text);
     const ctx = this.doc.context;
+    // A stroke's outline gains little from compression, and compressing hundreds of them was most of the build.
+    if (bytes.length < RAW_STREAM_BYTES) return ctx.register(PDFRawStream.of(ctx.obj(dict), bytes));
     const d = ctx.obj({ ...dict, Filter: 'FlateDecode' });
-    return ctx.register(PDFRawStream.of(d, data));
+    return ctx.register(PDFRawStream.of(d, pako.deflate(bytes, DEFLATE)));
   }
 
   private xobject(ref: PDFRef): string {
@@ -392,6 +394,7 @@ class PdfSink implements SheetSink {
 
 // Most streams are a stroke's outline of a few hundred bytes: small buffers compress them as well,
 // and setting up the default ones (a 32 KB window, 16 KB of output) for each took most of the time.
+const RAW_STREAM_BYTES = 1024;
 const DEFLATE = { level: 3, windowBits: 12, memLevel: 4, chunkSize: 4096 };
 
 // Scale factors keep more digits: they multiply coordinates in the hundreds.
