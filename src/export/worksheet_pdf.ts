@@ -192,6 +192,7 @@ class PdfSink implements SheetSink {
   private readonly characterForms = new Map<Hanzi, CharacterForms>();
   private readonly gridForms = new Map<string, PDFRef>();
   private readonly charset: Set<number>;
+  private readonly advances = new Map<string, number>();
 
   constructor(
     private readonly doc: PDFDocument,
@@ -345,6 +346,23 @@ class PdfSink implements SheetSink {
     return out;
   }
 
+  /**
+   * The sum of the letters' advances, each looked up once: the subset has no kerning or shaping,
+   * and fitting a meaning to its line measures it many times.
+   */
+  private latinWidth(text: string, size: number): number {
+    let w = 0;
+    for (const ch of text) {
+      let a = this.advances.get(ch);
+      if (a === undefined) {
+        a = this.font.widthOfTextAtSize(ch, 1);
+        this.advances.set(ch, a);
+      }
+      w += a;
+    }
+    return w * size;
+  }
+
   measure(text: string, size: number): number {
     let w = 0;
     for (const r of this.runs(text)) {
@@ -352,7 +370,7 @@ class PdfSink implements SheetSink {
         const z = this.zhuyin!;
         for (const ch of r.text) w += (z.glyphs[ch].advance / z.unitsPerEm) * size;
       } else {
-        w += this.font.widthOfTextAtSize(r.text, size);
+        w += this.latinWidth(r.text, size);
       }
     }
     return w;
@@ -378,7 +396,7 @@ class PdfSink implements SheetSink {
         this.ops.push(
           `BT ${rgb(color)} rg ${this.fontName} ${num(size)} Tf ${num(pen)} ${num(y)} Td ${hex} Tj ET`,
         );
-        pen += this.font.widthOfTextAtSize(r.text, size);
+        pen += this.latinWidth(r.text, size);
       }
     }
     return pen - x;
@@ -395,7 +413,7 @@ class PdfSink implements SheetSink {
 // Most streams are a stroke's outline of a few hundred bytes: small buffers compress them as well,
 // and setting up the default ones (a 32 KB window, 16 KB of output) for each took most of the time.
 const RAW_STREAM_BYTES = 1024;
-const DEFLATE = { level: 3, windowBits: 12, memLevel: 4, chunkSize: 4096 };
+const DEFLATE = { level: 1, windowBits: 12, memLevel: 4, chunkSize: 4096 };
 
 // Scale factors keep more digits: they multiply coordinates in the hundreds.
 function fmtScale(f: number): string {
