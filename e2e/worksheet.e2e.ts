@@ -255,3 +255,20 @@ test('HSK 1 prints on Letter from the collections page, paged, and the choices a
   await page.getByTestId('vocab-worksheet').click();
   await expect(page.getByTestId('worksheet-paper-letter')).toHaveAttribute('aria-pressed', 'true');
 });
+
+test('the favourites page makes one sheet of every favourite’s characters, each once', async ({ page }) => {
+  await openApp(page);
+  for (const text of ['你好', '好人']) {
+    await submit(page, text);
+    await page.getByTestId('bar-star').click();
+    await page.getByTestId('back-button').click();
+  }
+  await openPage(page, 'favourites');
+  await page.getByTestId('bar-worksheet').click();
+  const dialog = page.getByTestId('worksheet-dialog');
+  await expect(dialog.getByTestId('worksheet-preview')).toHaveAttribute('data-painted', /\d/);
+  // 你, 好 and 人: the second 好 is not printed again.
+  await expect(dialog.getByTestId('worksheet-summary')).toHaveText(/\b3\b.*\b1\b/);
+  await page.goBack();
+  await expect(dialog).toBeHidden();
+});
