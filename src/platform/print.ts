@@ -6,17 +6,22 @@ export function canPrintPdf(): boolean {
   return typeof document !== 'undefined' && !Capacitor.isNativePlatform();
 }
 
+/** The frame of the last print; browsers print from it asynchronously, so it stays until the next. */
+let last: { frame: HTMLIFrameElement; url: string } | undefined;
+
 /** Opens the print dialog on `bytes`; where the frame cannot print, the file opens in a new tab. */
 export function printPdf(bytes: Uint8Array): Promise<void> {
+  if (last) {
+    last.frame.remove();
+    URL.revokeObjectURL(last.url);
+  }
   const url = URL.createObjectURL(new Blob([bytes as BlobPart], { type: 'application/pdf' }));
+  const frame = document.createElement('iframe');
+  frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0';
+  frame.setAttribute('aria-hidden', 'true');
+  frame.tabIndex = -1;
+  last = { frame, url };
   return new Promise((resolve) => {
-    const frame = document.createElement('iframe');
-    frame.style.cssText = 'position:fixed;right:0;bottom:0;width:1px;height:1px;border:0;opacity:0';
-    frame.setAttribute('aria-hidden', 'true');
-    const done = () => {
-      // The frame stays until the next print: browsers print asynchronously from it.
-      resolve();
-    };
     frame.onload = () => {
       try {
         frame.contentWindow?.focus();
@@ -25,10 +30,8 @@ export function printPdf(bytes: Uint8Array): Promise<void> {
         console.log('Print from the frame failed: ' + String(e));
         window.open(url, '_blank');
       }
-      done();
+      resolve();
     };
-    document.querySelectorAll('iframe[data-print-frame]').forEach((f) => f.remove());
-    frame.dataset.printFrame = '';
     frame.src = url;
     document.body.appendChild(frame);
   });
