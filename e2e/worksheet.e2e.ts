@@ -272,3 +272,17 @@ test('the favourites page makes one sheet of every favourite’s characters, eac
   await page.goBack();
   await expect(dialog).toBeHidden();
 });
+
+test('Print without a PDF viewer in the frame opens the file in a tab, and the page stays up', async ({
+  page,
+  context,
+}) => {
+  await openApp(page);
+  await submit(page, '你好');
+  await page.getByTestId('bar-worksheet').click();
+  const tab = context.waitForEvent('page');
+  await page.getByTestId('worksheet-print').click();
+  expect((await tab).url()).toMatch(/^blob:/);
+  await expect(page.getByTestId('worksheet-save')).toBeEnabled();
+  await expect(page.getByTestId('worksheet-preview')).toBeVisible();
+});

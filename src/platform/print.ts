@@ -23,7 +23,11 @@ export function printPdf(bytes: Uint8Array): Promise<void> {
   last = { frame, url };
   return new Promise((resolve) => {
     frame.onload = () => {
+      // Only a frame that shows the file has something to print (a browser without its PDF viewer
+      // leaves it empty, and printing that can take the page down); else the file opens in a tab.
+      const shown = (frame.contentDocument?.body?.childElementCount ?? 0) > 0;
       try {
+        if (!shown) throw new Error('no PDF viewer in the frame');
         frame.contentWindow?.focus();
         frame.contentWindow?.print();
       } catch (e) {
