@@ -156,13 +156,20 @@ describe('worksheet PDF', () => {
     expect(Buffer.from(a.bytes).equals(Buffer.from(b.bytes))).toBe(true);
   });
 
-  it('yields between slices of work', async () => {
+  it('gives the page a turn between characters and between blocks', async () => {
+    const text = '讓驚鷹灣體鑰聽觀靈鬱籲鸞';
     let turns = 0;
-    await buildWorksheetPdf(await source('讓驚鷹灣體鑰聽觀靈鬱籲鸞'), OPTIONS, FONTS, async () => {
-      turns++;
-      await new Promise((r) => setTimeout(r, 0));
-    });
-    expect(turns).toBeGreaterThan(1);
+    // Slices of no length: every point where the build may pause is a pause.
+    const { layout } = await buildWorksheetPdf(
+      await source(text),
+      OPTIONS,
+      FONTS,
+      async () => void turns++,
+      0,
+    );
+    const blocks = layout.pages.reduce((n, p) => n + p.blocks.length, 0);
+    // After the font, each character's forms, each page's frame and block, and the font's tables.
+    expect(turns).toBe(1 + text.length + layout.pages.length + blocks + 1);
   });
 
   it.each([

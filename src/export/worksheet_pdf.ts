@@ -168,10 +168,13 @@ export const yieldToPage: Yielder = () => {
 
 class Slicer {
   private start = performance.now();
-  constructor(private readonly yielder: Yielder) {}
+  constructor(
+    private readonly yielder: Yielder,
+    private readonly sliceMs: number,
+  ) {}
 
   async maybeYield(): Promise<void> {
-    if (performance.now() - this.start < SLICE_MS) return;
+    if (performance.now() - this.start < this.sliceMs) return;
     await this.yielder();
     this.start = performance.now();
   }
@@ -431,8 +434,10 @@ export async function buildWorksheetPdf(
   options: WorksheetOptions,
   fonts: WorksheetFonts,
   yielder: Yielder = yieldToPage,
+  /** How long a slice may run before the page gets a turn. */
+  sliceMs = SLICE_MS,
 ): Promise<BuiltWorksheet> {
-  const slicer = new Slicer(yielder);
+  const slicer = new Slicer(yielder, sliceMs);
   const { layout, shown } = prepareWorksheet(content, options);
   const doc = await PDFDocument.create({ updateMetadata: false });
   doc.registerFontkit(fontkit);
