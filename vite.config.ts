@@ -94,6 +94,8 @@ export default defineConfig({
           'assets/search/*',
           // The vocabulary lists are small: every list opens offline after one visit.
           'assets/collections/*.txt',
+          // The worksheet's Latin font and zhuyin outlines, so sheets are made offline too.
+          'assets/fonts/pdf/*',
         ],
         globIgnores: ['e2e/**', 'assets/harness_*', 'assets/data/**', 'assets/offline.json', 'sw.js'],
         // base.db with its table of words is about 15 MB: room for the dictionary to grow.

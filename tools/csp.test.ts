@@ -14,6 +14,8 @@ describe('content security policy', () => {
     expect(directive(policy, 'script-src')).toEqual(["'self'", "'wasm-unsafe-eval'"]);
     expect(directive(policy, 'default-src')).toEqual(["'self'"]);
     expect(directive(policy, 'object-src')).toEqual(["'none'"]);
+    // The worksheet's PDF is printed from a frame of its own bytes.
+    expect(directive(policy, 'frame-src')).toEqual(["'self'", 'blob:']);
   });
 
   it.each([
@@ -34,6 +36,6 @@ describe('content security policy', () => {
       'http://localhost:*',
       'http://127.0.0.1:*',
     ]);
-    expect(contentSecurityPolicy({ translateUrl: url }).split('; ')).toHaveLength(12);
+    expect(contentSecurityPolicy({ translateUrl: url }).split('; ')).toHaveLength(13);
   });
 });

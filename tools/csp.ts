@@ -38,6 +38,8 @@ export function contentSecurityPolicy(options: PolicyOptions = {}): string {
     ],
     ['media-src', "'self'", 'blob:', 'data:'],
     ['worker-src', "'self'", 'blob:'],
+    // The worksheet is printed from a frame that holds its PDF.
+    ['frame-src', "'self'", 'blob:'],
     ['manifest-src', "'self'"],
     ['object-src', "'none'"],
     ['base-uri', "'self'"],

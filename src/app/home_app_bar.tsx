@@ -3,22 +3,27 @@ import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/materia
 import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import MenuBookIcon from '@mui/icons-material/MenuBook';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import StarIcon from '@mui/icons-material/Star';
 import type { Config } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
-import { LocalesKey } from '../l10n/app_localizations';
+import { englishTexts, LocalesKey } from '../l10n/app_localizations';
 import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { Common } from '../ui/common';
 import { useI10n } from '../ui/locales';
 import { ShareGlyph } from '../ui/share_glyph';
 import { useNotifier } from '../ui/use_notifier';
+import { worksheetRequests } from '../ui/worksheet_requests';
+import { useScreen } from '../render/use_screen';
 import type { HomePageState } from './home_state';
 import { PageIds } from './navigation';
 
 const ICON = { fontSize: 30 };
+/** The narrowest a bar button gets. */
+const BAR_BUTTON_WIDTH = 48;
 
 /** What an app bar action looks at to decide whether it shows and how. */
 interface BarContext {
@@ -28,6 +33,9 @@ interface BarContext {
   config: Config;
   /** A portrait screen: the settings open from the bar, not from a rail. */
   portrait: boolean;
+  t: (key: LocalesKey) => string;
+  /** The bar has room for one more button beside the page's others. */
+  room: boolean;
 }
 
 /** One button of the app bar. */
@@ -59,6 +67,34 @@ const PRACTICE: BarAction = {
   shows: () => true,
 };
 
+const WORKSHEET_ICON = () => <GridOnIcon sx={ICON} />;
+
+/** The loaded text's characters as a worksheet. */
+const TEXT_WORKSHEET: BarAction = {
+  testId: 'bar-worksheet',
+  label: LocalesKey.wsButton,
+  color: purple[400],
+  icon: WORKSHEET_ICON,
+  onClick: (c) => worksheetRequests.open({ title: c.s.session.text ?? '', hanziList: [...c.hanziList] }),
+  // On the narrowest phones a text with variants and speech fills the bar: the sheet gives way.
+  shows: (c) => c.hanziList.length > 0 && c.room,
+};
+
+/** Every favourite's characters, each once, as a worksheet. */
+const SAVED_WORKSHEET: BarAction = {
+  testId: 'bar-worksheet',
+  label: LocalesKey.wsButton,
+  color: purple[400],
+  icon: WORKSHEET_ICON,
+  onClick: (c) =>
+    worksheetRequests.open({
+      title: c.t(LocalesKey.pageSaved),
+      englishTitle: englishTexts.pageSaved,
+      text: c.s.saved.items.map((i) => i.text).join(''),
+    }),
+  shows: (c) => c.s.saved.length > 0,
+};
+
 /** Per page: the title, the button at the start of the bar and the actions at its end. */
 const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions: BarAction[] }> = {
   [PageIds.home]: {
@@ -75,7 +111,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
     ],
     actions: [],
   },
-  [PageIds.saved]: { title: LocalesKey.pageSaved, leading: [], actions: [] },
+  [PageIds.saved]: { title: LocalesKey.pageSaved, leading: [], actions: [SAVED_WORKSHEET] },
   [PageIds.search]: { title: LocalesKey.pageSearch, leading: [], actions: [] },
   [PageIds.vocab]: { title: LocalesKey.pageCollections, leading: [], actions: [] },
   [PageIds.details]: {
@@ -114,6 +150,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         onClick: (c) => Common.showExportDialog([...c.hanziList]),
         shows: many,
       },
+      TEXT_WORKSHEET,
     ],
   },
   [PageIds.practice]: { leading: [BACK], actions: [PRACTICE] },
@@ -127,8 +164,12 @@ export function HomeAppBar({ s, portrait }: { s: HomePageState; portrait: boolea
   const nav = useNotifier(s.nav);
   const session = useNotifier(s.session);
   const config = useNotifier(s.config);
-  const c: BarContext = { s, hanziList: session.hanziList, config, portrait };
+  useNotifier(s.saved);
+  const width = useScreen().width;
   const bar = BARS[nav.currentPage];
+  const base = { s, hanziList: session.hanziList, config, portrait, t, room: true };
+  const others = [...bar.leading, ...bar.actions].filter((a) => a !== TEXT_WORKSHEET && a.shows(base));
+  const c: BarContext = { ...base, room: (others.length + 1) * BAR_BUTTON_WIDTH <= width };
   const buttons = (list: BarAction[]) =>
     list
       .filter((a) => a.shows(c))

@@ -19,8 +19,9 @@ import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
-import { removeTemporary } from '../export/export_state';
+import { removeTemporary } from '../export/export_share';
 import { CollectionsState } from '../pages/collections_state';
+import { worksheetRequests } from '../ui/worksheet_requests';
 import { SearchState, loadCharRanks } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
@@ -158,6 +159,8 @@ export class HomePageState extends Notifier {
     // A page's own query (the details page's related characters) that meets damage repairs too.
     this.db.onCorruption = () => void this.repairOnce();
     this.speech = new TextSpeech(config, ttsEngine);
+    // A list's worksheet reads the dictionary, which may not be open yet.
+    worksheetRequests.openDatabase = () => this.openDatabase();
     this.addresses = new AddressSync(platform().pageHistory, {
       address: () => this.address(),
       show: (a) => this.showAddress(a),

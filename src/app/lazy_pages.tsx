@@ -1,6 +1,7 @@
 import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
 import { exportRequests } from '../export/export_requests';
+import { worksheetRequests } from '../ui/worksheet_requests';
 import { useNotifier } from '../ui/use_notifier';
 
 // The start needs the home page only; every other page is its own chunk, fetched on first use
@@ -22,6 +23,7 @@ const chunks = {
   collections: () => import('../pages/collections_page'),
   saved: () => import('../pages/saved_page'),
   exportImage: () => import('../export/export_image'),
+  worksheet: () => import('../export/worksheet_dialog'),
 };
 
 /**
@@ -48,7 +50,8 @@ const search = lazyPage(() => chunks.search().then((m) => m.SearchPage));
 const collections = lazyPage(() => chunks.collections().then((m) => m.CollectionsPage));
 const saved = lazyPage(() => chunks.saved().then((m) => m.SavedPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
-const pages = [details, practice, settings, search, collections, saved, exportImage];
+const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
+const pages = [details, practice, settings, search, collections, saved, exportImage, worksheet];
 
 export const DetailsPage = details.Page;
 export const PracticePage = practice.Page;
@@ -101,6 +104,22 @@ export function LazyExportHost() {
   return (
     <Suspense fallback={null}>
       <ExportDialogHost />
+    </Suspense>
+  );
+}
+
+/** The worksheet dialog, fetched when a worksheet is first asked for and kept from then on. */
+export function LazyWorksheetHost() {
+  const requests = useNotifier(worksheetRequests);
+  const asked = requests.request !== undefined;
+  const [mounted, setMounted] = useState(asked);
+  useEffect(() => {
+    if (asked) setMounted(true);
+  }, [asked]);
+  if (!mounted && !asked) return null;
+  return (
+    <Suspense fallback={null}>
+      <worksheet.Page />
     </Suspense>
   );
 }

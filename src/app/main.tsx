@@ -25,7 +25,7 @@ import { LocalesKey } from '../l10n/app_localizations';
 import { History } from '../data/history';
 import { appServices } from '../data/services';
 import { HomePage } from './home_page';
-import { LazyExportHost, prefetchPages } from './lazy_pages';
+import { LazyExportHost, LazyWorksheetHost, prefetchPages } from './lazy_pages';
 import { SnackbarHost } from '../ui/snack_bar';
 import { UpdatePrompt } from '../ui/update_prompt';
 import { mayHaveStrokes } from './home_state';
@@ -174,6 +174,7 @@ export function MyApp() {
           <SnackbarHost />
           <UpdatePrompt />
           <LazyExportHost />
+          <LazyWorksheetHost />
         </LocalesContext.Provider>
       </ServicesContext.Provider>
     </ThemeProvider>

@@ -2,6 +2,7 @@ import { Notifier } from '../data/notifier';
 import type { CollectionsState } from '../pages/collections_state';
 import type { SearchState } from '../pages/search_state';
 import { exportRequests } from '../export/export_requests';
+import { worksheetRequests } from '../ui/worksheet_requests';
 
 export enum PageIds {
   home = 0,
@@ -100,6 +101,10 @@ export class Navigation extends Notifier {
     // The export dialog sits over every page: back closes it first.
     if (exportRequests.hanziList) {
       exportRequests.close();
+      return false;
+    }
+    if (worksheetRequests.request) {
+      worksheetRequests.close();
       return false;
     }
     if (this.settingsOpen) {

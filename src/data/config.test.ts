@@ -117,6 +117,8 @@ describe('Config.save', () => {
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
       practiceIntroSeen: true,
+      worksheetCopies: 5,
+      worksheetMeaning: false,
     });
     await c.save();
     expect(order).toEqual([
@@ -135,6 +137,14 @@ describe('Config.save', () => {
       'rc',
       'practiceMode',
       'practiceIntroSeen',
+      'worksheetPaper',
+      'worksheetGrid',
+      'worksheetCellSize',
+      'worksheetRows',
+      'worksheetCopies',
+      'worksheetStrokeOrder',
+      'worksheetReading',
+      'worksheetMeaning',
     ]);
     const back = new Config();
     await back.load();
@@ -152,6 +162,8 @@ describe('Config.save', () => {
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
       practiceIntroSeen: true,
+      worksheetCopies: 5,
+      worksheetMeaning: false,
     });
   });
 });

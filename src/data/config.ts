@@ -119,6 +119,15 @@ const SETTINGS: readonly (Setting<'int'> | Setting<'bool'> | Setting<'string'>)[
   text('translateUrl', 'translateUrl', BUILD_TRANSLATE_SERVER.endpoint),
   int('practiceMode', 'practiceMode', PracticeMode.trace, { count: 2, ifInvalid: PracticeMode.trace }),
   bool('practiceIntroSeen', 'practiceIntroSeen', false),
+  // The worksheet dialog's choices; -1 until chosen, then the sheet follows the region and the grid setting.
+  int('worksheetPaper', 'worksheetPaper', -1),
+  int('worksheetGrid', 'worksheetGrid', -1),
+  int('worksheetCellSize', 'worksheetCellSize', 1),
+  int('worksheetRows', 'worksheetRows', 2),
+  int('worksheetCopies', 'worksheetCopies', 3),
+  bool('worksheetStrokeOrder', 'worksheetStrokeOrder', true),
+  bool('worksheetReading', 'worksheetReading', true),
+  bool('worksheetMeaning', 'worksheetMeaning', true),
 ];
 
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
@@ -155,6 +164,15 @@ export class Config extends Notifier {
   practiceMode = PracticeMode.trace;
   /** The practice page has said once what to do there. */
   practiceIntroSeen = false;
+  /** Worksheet choices, checked by the dialog when read: paper and grid are -1 until chosen (grid 3 is none). */
+  worksheetPaper = -1;
+  worksheetGrid = -1;
+  worksheetCellSize = 1;
+  worksheetRows = 2;
+  worksheetCopies = 3;
+  worksheetStrokeOrder = true;
+  worksheetReading = true;
+  worksheetMeaning = true;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;

@@ -7,13 +7,8 @@ import { type NodePlatform, nodePlatform } from '../platform/node';
 import { loadHanzi } from '../render/test_strokes';
 import { PREVIEW_PAUSE_MS, STEP_MS } from './export_frames';
 import type { RasterCanvas } from './export_picture';
-import {
-  type ExportEnvironment,
-  ExportDialogState,
-  ExportType,
-  PreviewAnimation,
-  removeTemporary,
-} from './export_state';
+import { type ExportEnvironment, ExportDialogState, ExportType, PreviewAnimation } from './export_state';
+import { removeTemporary } from './export_share';
 import { encodeFrame, joinGif } from './gif/gif_encoder';
 import { createCanvas, setUpExportCanvas } from './export_test_support';
 

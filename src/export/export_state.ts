@@ -5,7 +5,6 @@ import { Notifier } from '../data/notifier';
 import type { LocalesKey } from '../l10n/text_keys';
 import { platform } from '../platform';
 import type { Clock } from '../platform/clock';
-import { joinPath } from '../platform/files';
 import type { Picture } from '../render/geometry';
 import type { PaintingHanzi } from '../render/hanzi_painter';
 import {
@@ -29,6 +28,7 @@ import {
   renderGifFrames,
   showComplete,
 } from './export_picture';
+import { shareExportFile } from './export_share';
 
 export { ExportType };
 
@@ -177,29 +177,9 @@ export class ExportDialogState extends Notifier {
     if (bytes.length > 0) await this.shareExport(bytes, '.gif', 'image/gif');
   }
 
-  /** Writes the file where the platform keeps temporary files and hands it to the share sheet. */
   private async shareExport(bytes: Uint8Array, ext: string, mimeType: string): Promise<void> {
-    const { files, share } = platform();
-    const name = this.exportText + ext;
-    let uri: string | undefined;
-    try {
-      const path = joinPath(await files.temporaryDir(), name);
-      await files.writeBytes(path, bytes);
-      uri = await files.uri?.(path);
-    } catch (e) {
-      // The browsers share the bytes themselves; only the apps need the file.
-      console.log('Unable to write ' + name + ': ' + String(e));
-    }
-    try {
-      const outcome = await share.shareFile({ name, mimeType, bytes, uri }, this.exportText);
-      if (outcome === 'downloaded') this.onNotice?.('strShareFallback');
-    } catch (e) {
-      // The apps' share sheet counts closing it without choosing as a failure.
-      console.log('Share failed: ' + String(e));
-    } finally {
-      // Only the apps' share sheet reads the file; the browsers were handed the bytes.
-      if (uri === undefined) await removeTemporary(name);
-    }
+    const outcome = await shareExportFile(bytes, this.exportText + ext, mimeType, this.exportText);
+    if (outcome === 'downloaded') this.onNotice?.('strShareFallback');
   }
 
   override dispose(): void {
@@ -277,17 +257,5 @@ export class PreviewAnimation {
     if (this.timerId !== undefined) this.clock.clearTimer(this.timerId);
     this.frameId = undefined;
     this.timerId = undefined;
-  }
-}
-
-/** Removes an export file from the temporary folder, or with no name all of them (at start). */
-export async function removeTemporary(name?: string): Promise<void> {
-  const { files } = platform();
-  try {
-    const dir = await files.temporaryDir();
-    if (name === undefined) await files.removeAll(dir);
-    else if (await files.exists(joinPath(dir, name))) await files.delete(joinPath(dir, name));
-  } catch (e) {
-    console.log('Unable to remove temporary files: ' + String(e));
   }
 }

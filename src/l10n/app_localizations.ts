@@ -127,6 +127,27 @@ const en: Texts = {
   strInstallText: 'Open Inkstep from your home screen, offline too.',
   btnInstall: 'Install',
   strIosInstall: 'On iPhone or iPad: tap Share, then “Add to Home Screen”.',
+  // Printable worksheets
+  wsButton: 'Worksheet',
+  wsPaper: 'Paper',
+  wsLetter: 'Letter',
+  wsGridNone: 'No grid',
+  wsCellSize: 'Cell size',
+  wsRows: 'Rows per character',
+  wsCopies: 'Tracing copies',
+  wsStrokeOrder: 'Stroke order',
+  wsReading: 'Reading',
+  wsMeaning: 'Meaning',
+  wsSavePdf: 'Save PDF',
+  wsPrint: 'Print',
+  wsLoading: 'Loading characters: {done} of {total}',
+  wsBuilding: 'Making the PDF…',
+  wsFailed: 'The worksheet could not be made. Please try again.',
+  wsNothing: 'None of these characters can be printed.',
+  wsSummary: 'Characters: {characters} · Pages: {pages}',
+  wsPreview: 'Preview of the first page',
+  wsName: 'Name',
+  wsDate: 'Date',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

@@ -125,6 +125,27 @@ export const LocalesKey = {
   strInstallText: 'strInstallText',
   btnInstall: 'btnInstall',
   strIosInstall: 'strIosInstall',
+  // Printable worksheets
+  wsButton: 'wsButton',
+  wsPaper: 'wsPaper',
+  wsLetter: 'wsLetter',
+  wsGridNone: 'wsGridNone',
+  wsCellSize: 'wsCellSize',
+  wsRows: 'wsRows',
+  wsCopies: 'wsCopies',
+  wsStrokeOrder: 'wsStrokeOrder',
+  wsReading: 'wsReading',
+  wsMeaning: 'wsMeaning',
+  wsSavePdf: 'wsSavePdf',
+  wsPrint: 'wsPrint',
+  wsLoading: 'wsLoading',
+  wsBuilding: 'wsBuilding',
+  wsFailed: 'wsFailed',
+  wsNothing: 'wsNothing',
+  wsSummary: 'wsSummary',
+  wsPreview: 'wsPreview',
+  wsName: 'wsName',
+  wsDate: 'wsDate',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

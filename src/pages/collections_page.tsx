@@ -3,13 +3,15 @@ import {
   ButtonBase,
   CircularProgress,
   Divider,
+  IconButton,
   MenuItem,
   TextField,
   ToggleButton,
   ToggleButtonGroup,
   Typography,
 } from '@mui/material';
-import { grey } from '@mui/material/colors';
+import { grey, purple } from '@mui/material/colors';
+import GridOnIcon from '@mui/icons-material/GridOn';
 import type { PhoneticType } from '../data/config';
 import { LocalesKey } from '../l10n/app_localizations';
 import { Common, cssPadding } from '../ui/common';
@@ -17,6 +19,7 @@ import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { VirtualList } from '../ui/virtual_list';
+import { worksheetRequests } from '../ui/worksheet_requests';
 import { readingAs, VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
 const ROW_HEIGHT = 64;
@@ -129,6 +132,20 @@ export function CollectionsPage(props: {
             </MenuItem>
           ))}
         </TextField>
+        <IconButton
+          aria-label={t(LocalesKey.wsButton)}
+          disabled={s.loading || s.failed || s.entries.length === 0}
+          onClick={() =>
+            worksheetRequests.open({
+              title: `${source.shortName} ${source.lists[s.listIndex] ?? ''}`.trim(),
+              text: s.entries.map((e) => e.shown).join(''),
+            })
+          }
+          sx={{ width: 48, height: 48, color: purple[400] }}
+          data-testid="vocab-worksheet"
+        >
+          <GridOnIcon />
+        </IconButton>
       </Box>
       <Typography
         sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', px: 1, py: 0.5 }}

@@ -128,6 +128,27 @@ const texts: Texts = {
   strInstallText: 'Abre Inkstep desde la pantalla de inicio, también sin conexión.',
   btnInstall: 'Instalar',
   strIosInstall: 'En iPhone o iPad: toca Compartir y luego “Añadir a pantalla de inicio”.',
+  // Printable worksheets
+  wsButton: 'Hoja de práctica',
+  wsPaper: 'Papel',
+  wsLetter: 'Carta',
+  wsGridNone: 'Sin cuadrícula',
+  wsCellSize: 'Tamaño de casilla',
+  wsRows: 'Filas por carácter',
+  wsCopies: 'Copias para repasar',
+  wsStrokeOrder: 'Orden de trazos',
+  wsReading: 'Lectura',
+  wsMeaning: 'Significado',
+  wsSavePdf: 'Guardar PDF',
+  wsPrint: 'Imprimir',
+  wsLoading: 'Cargando caracteres: {done} de {total}',
+  wsBuilding: 'Creando el PDF…',
+  wsFailed: 'No se pudo crear la hoja. Inténtalo de nuevo.',
+  wsNothing: 'Ninguno de estos caracteres se puede imprimir.',
+  wsSummary: 'Caracteres: {characters} · Páginas: {pages}',
+  wsPreview: 'Vista previa de la primera página',
+  wsName: 'Nombre',
+  wsDate: 'Fecha',
 };
 
 export default texts;

@@ -129,6 +129,27 @@ const texts: Texts = {
   strInstallText: 'Ouvrez Inkstep depuis l’écran d’accueil, même hors ligne.',
   btnInstall: 'Installer',
   strIosInstall: 'Sur iPhone ou iPad : touchez Partager, puis « Sur l’écran d’accueil ».',
+  // Printable worksheets
+  wsButton: 'Fiche d’exercices',
+  wsPaper: 'Papier',
+  wsLetter: 'Lettre US',
+  wsGridNone: 'Sans grille',
+  wsCellSize: 'Taille des cases',
+  wsRows: 'Lignes par caractère',
+  wsCopies: 'Copies à repasser',
+  wsStrokeOrder: 'Ordre des traits',
+  wsReading: 'Lecture',
+  wsMeaning: 'Sens',
+  wsSavePdf: 'Enregistrer le PDF',
+  wsPrint: 'Imprimer',
+  wsLoading: 'Chargement des caractères : {done} sur {total}',
+  wsBuilding: 'Création du PDF…',
+  wsFailed: 'La fiche n’a pas pu être créée. Veuillez réessayer.',
+  wsNothing: 'Aucun de ces caractères ne peut être imprimé.',
+  wsSummary: 'Caractères : {characters} · Pages : {pages}',
+  wsPreview: 'Aperçu de la première page',
+  wsName: 'Nom',
+  wsDate: 'Date',
 };
 
 export default texts;

@@ -126,6 +126,27 @@ const texts: Texts = {
   strInstallText: 'Buka Inkstep dari layar utama, juga saat offline.',
   btnInstall: 'Instal',
   strIosInstall: 'Di iPhone atau iPad: ketuk Bagikan, lalu “Tambah ke Layar Utama”.',
+  // Printable worksheets
+  wsButton: 'Lembar latihan',
+  wsPaper: 'Kertas',
+  wsLetter: 'Letter (AS)',
+  wsGridNone: 'Tanpa kisi',
+  wsCellSize: 'Ukuran kotak',
+  wsRows: 'Baris per karakter',
+  wsCopies: 'Salinan untuk ditebalkan',
+  wsStrokeOrder: 'Urutan goresan',
+  wsReading: 'Bacaan',
+  wsMeaning: 'Arti',
+  wsSavePdf: 'Simpan PDF',
+  wsPrint: 'Cetak',
+  wsLoading: 'Memuat karakter: {done} / {total}',
+  wsBuilding: 'Membuat PDF…',
+  wsFailed: 'Lembar latihan tidak dapat dibuat. Silakan coba lagi.',
+  wsNothing: 'Tidak ada karakter yang dapat dicetak.',
+  wsSummary: 'Karakter: {characters} · Halaman: {pages}',
+  wsPreview: 'Pratinjau halaman pertama',
+  wsName: 'Nama',
+  wsDate: 'Tanggal',
 };
 
 export default texts;

@@ -127,6 +127,27 @@ const texts: Texts = {
   strInstallText: 'Apri Inkstep dalla schermata Home, anche offline.',
   btnInstall: 'Installa',
   strIosInstall: 'Su iPhone o iPad: tocca Condividi, poi “Aggiungi alla schermata Home”.',
+  // Printable worksheets
+  wsButton: 'Scheda di esercizi',
+  wsPaper: 'Carta',
+  wsLetter: 'Letter (USA)',
+  wsGridNone: 'Senza griglia',
+  wsCellSize: 'Dimensione caselle',
+  wsRows: 'Righe per carattere',
+  wsCopies: 'Copie da ricalcare',
+  wsStrokeOrder: 'Ordine dei tratti',
+  wsReading: 'Lettura',
+  wsMeaning: 'Significato',
+  wsSavePdf: 'Salva PDF',
+  wsPrint: 'Stampa',
+  wsLoading: 'Caricamento caratteri: {done} di {total}',
+  wsBuilding: 'Creazione del PDF…',
+  wsFailed: 'Impossibile creare la scheda. Riprova.',
+  wsNothing: 'Nessuno di questi caratteri può essere stampato.',
+  wsSummary: 'Caratteri: {characters} · Pagine: {pages}',
+  wsPreview: 'Anteprima della prima pagina',
+  wsName: 'Nome',
+  wsDate: 'Data',
 };
 
 export default texts;

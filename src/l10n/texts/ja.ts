@@ -125,6 +125,27 @@ const texts: Texts = {
   strInstallText: 'ホーム画面から Inkstep を開けます。オフラインでも使えます。',
   btnInstall: 'インストール',
   strIosInstall: 'iPhone・iPad では、共有ボタンをタップして「ホーム画面に追加」を選びます。',
+  // Printable worksheets
+  wsButton: '練習シート',
+  wsPaper: '用紙',
+  wsLetter: 'レター',
+  wsGridNone: 'マスなし',
+  wsCellSize: 'マスの大きさ',
+  wsRows: '1字あたりの行数',
+  wsCopies: 'なぞり書きの数',
+  wsStrokeOrder: '筆順',
+  wsReading: '読み',
+  wsMeaning: '意味',
+  wsSavePdf: 'PDFを保存',
+  wsPrint: '印刷',
+  wsLoading: '文字を読み込み中：{done} / {total}',
+  wsBuilding: 'PDFを作成中…',
+  wsFailed: '練習シートを作成できませんでした。もう一度お試しください。',
+  wsNothing: '印刷できる文字がありません。',
+  wsSummary: '{characters}文字、{pages}ページ',
+  wsPreview: '1ページ目のプレビュー',
+  wsName: '名前',
+  wsDate: '日付',
 };
 
 export default texts;

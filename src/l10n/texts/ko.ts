@@ -125,6 +125,27 @@ const texts: Texts = {
   strInstallText: '홈 화면에서 Inkstep을 열 수 있고, 오프라인에서도 쓸 수 있어요.',
   btnInstall: '설치',
   strIosInstall: 'iPhone 또는 iPad: 공유 버튼을 누른 뒤 ‘홈 화면에 추가’를 선택하세요.',
+  // Printable worksheets
+  wsButton: '연습지',
+  wsPaper: '용지',
+  wsLetter: '레터',
+  wsGridNone: '격자 없음',
+  wsCellSize: '칸 크기',
+  wsRows: '글자당 줄 수',
+  wsCopies: '따라 쓰기 수',
+  wsStrokeOrder: '획순',
+  wsReading: '읽기',
+  wsMeaning: '뜻',
+  wsSavePdf: 'PDF 저장',
+  wsPrint: '인쇄',
+  wsLoading: '글자 불러오는 중: {done} / {total}',
+  wsBuilding: 'PDF 만드는 중…',
+  wsFailed: '연습지를 만들 수 없습니다. 다시 시도해 주세요.',
+  wsNothing: '인쇄할 수 있는 글자가 없습니다.',
+  wsSummary: '글자 {characters}개, {pages}쪽',
+  wsPreview: '첫 페이지 미리 보기',
+  wsName: '이름',
+  wsDate: '날짜',
 };
 
 export default texts;

@@ -125,6 +125,27 @@ const texts: Texts = {
   strInstallText: 'Buka Inkstep dari skrin utama, walaupun di luar talian.',
   btnInstall: 'Pasang',
   strIosInstall: 'Di iPhone atau iPad: ketik Kongsi, kemudian “Tambah ke Skrin Utama”.',
+  // Printable worksheets
+  wsButton: 'Lembaran latihan',
+  wsPaper: 'Kertas',
+  wsLetter: 'Letter (AS)',
+  wsGridNone: 'Tiada grid',
+  wsCellSize: 'Saiz petak',
+  wsRows: 'Baris setiap aksara',
+  wsCopies: 'Salinan untuk disurih',
+  wsStrokeOrder: 'Urutan strok',
+  wsReading: 'Sebutan',
+  wsMeaning: 'Maksud',
+  wsSavePdf: 'Simpan PDF',
+  wsPrint: 'Cetak',
+  wsLoading: 'Memuatkan aksara: {done} / {total}',
+  wsBuilding: 'Membuat PDF…',
+  wsFailed: 'Lembaran latihan tidak dapat dibuat. Sila cuba lagi.',
+  wsNothing: 'Tiada aksara yang boleh dicetak.',
+  wsSummary: 'Aksara: {characters} · Halaman: {pages}',
+  wsPreview: 'Pratonton halaman pertama',
+  wsName: 'Nama',
+  wsDate: 'Tarikh',
 };
 
 export default texts;

@@ -123,6 +123,27 @@ const texts: Texts = {
   strInstallText: 'Inkstep ကို ပင်မမျက်နှာပြင်မှ ဖွင့်နိုင်ပြီး အော့ဖ်လိုင်းတွင်လည်း သုံးနိုင်သည်။',
   btnInstall: 'ထည့်သွင်းရန်',
   strIosInstall: 'iPhone သို့မဟုတ် iPad တွင်: မျှဝေရန် ကိုနှိပ်ပြီး “Add to Home Screen” ကို ရွေးပါ။',
+  // Printable worksheets
+  wsButton: 'လေ့ကျင့်စာရွက်',
+  wsPaper: 'စက္ကူ',
+  wsLetter: 'Letter စက္ကူ',
+  wsGridNone: 'ဇယားကွက်မပါ',
+  wsCellSize: 'အကွက်အရွယ်အစား',
+  wsRows: 'စာလုံးတစ်လုံးလျှင် အတန်းအရေအတွက်',
+  wsCopies: 'ထပ်ရေးရန် မှိန်စာလုံးအရေအတွက်',
+  wsStrokeOrder: 'ရေးထိုးအစဉ်',
+  wsReading: 'အသံထွက်',
+  wsMeaning: 'အဓိပ္ပာယ်',
+  wsSavePdf: 'PDF သိမ်းရန်',
+  wsPrint: 'ပုံနှိပ်ရန်',
+  wsLoading: 'စာလုံးများ ဖွင့်နေသည် - {done} / {total}',
+  wsBuilding: 'PDF ပြုလုပ်နေသည်…',
+  wsFailed: 'လေ့ကျင့်စာရွက် မပြုလုပ်နိုင်ပါ။ ထပ်မံကြိုးစားပါ။',
+  wsNothing: 'ပုံနှိပ်နိုင်သော စာလုံးမရှိပါ။',
+  wsSummary: 'စာလုံး {characters} လုံး၊ {pages} မျက်နှာ',
+  wsPreview: 'ပထမစာမျက်နှာ အစမ်းကြည့်ရန်',
+  wsName: 'အမည်',
+  wsDate: 'ရက်စွဲ',
 };
 
 export default texts;

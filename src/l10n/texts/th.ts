@@ -123,6 +123,27 @@ const texts: Texts = {
   strInstallText: 'เปิด Inkstep จากหน้าจอโฮมได้ ใช้งานออฟไลน์ได้ด้วย',
   btnInstall: 'ติดตั้ง',
   strIosInstall: 'บน iPhone หรือ iPad: แตะแชร์ แล้วเลือก “เพิ่มไปยังหน้าจอโฮม”',
+  // Printable worksheets
+  wsButton: 'แบบฝึกเขียน',
+  wsPaper: 'กระดาษ',
+  wsLetter: 'เลตเตอร์',
+  wsGridNone: 'ไม่มีตาราง',
+  wsCellSize: 'ขนาดช่อง',
+  wsRows: 'จำนวนแถวต่อตัวอักษร',
+  wsCopies: 'จำนวนตัวจางสำหรับลอก',
+  wsStrokeOrder: 'ลำดับขีด',
+  wsReading: 'คำอ่าน',
+  wsMeaning: 'ความหมาย',
+  wsSavePdf: 'บันทึก PDF',
+  wsPrint: 'พิมพ์',
+  wsLoading: 'กำลังโหลดตัวอักษร: {done} / {total}',
+  wsBuilding: 'กำลังสร้าง PDF…',
+  wsFailed: 'สร้างแบบฝึกไม่สำเร็จ โปรดลองอีกครั้ง',
+  wsNothing: 'ไม่มีตัวอักษรที่พิมพ์ได้',
+  wsSummary: '{characters} ตัวอักษร, {pages} หน้า',
+  wsPreview: 'ตัวอย่างหน้าแรก',
+  wsName: 'ชื่อ',
+  wsDate: 'วันที่',
 };
 
 export default texts;

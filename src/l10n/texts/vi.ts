@@ -125,6 +125,27 @@ const texts: Texts = {
   strInstallText: 'Mở Inkstep từ màn hình chính, kể cả khi ngoại tuyến.',
   btnInstall: 'Cài ứng dụng',
   strIosInstall: 'Trên iPhone hoặc iPad: chạm Chia sẻ, rồi chọn “Thêm vào MH chính”.',
+  // Printable worksheets
+  wsButton: 'Bài tập viết',
+  wsPaper: 'Khổ giấy',
+  wsLetter: 'Letter (Mỹ)',
+  wsGridNone: 'Không có lưới',
+  wsCellSize: 'Cỡ ô',
+  wsRows: 'Số dòng mỗi chữ',
+  wsCopies: 'Số chữ mờ để tô',
+  wsStrokeOrder: 'Thứ tự nét',
+  wsReading: 'Cách đọc',
+  wsMeaning: 'Nghĩa',
+  wsSavePdf: 'Lưu PDF',
+  wsPrint: 'In',
+  wsLoading: 'Đang tải chữ: {done} / {total}',
+  wsBuilding: 'Đang tạo PDF…',
+  wsFailed: 'Không tạo được bài tập. Vui lòng thử lại.',
+  wsNothing: 'Không có chữ nào in được.',
+  wsSummary: 'Số chữ: {characters} · Số trang: {pages}',
+  wsPreview: 'Xem trước trang đầu',
+  wsName: 'Họ tên',
+  wsDate: 'Ngày',
 };
 
 export default texts;

@@ -123,6 +123,27 @@ const texts: Texts = {
   strInstallText: '从主屏幕打开 Inkstep，离线也能用。',
   btnInstall: '安装',
   strIosInstall: '在 iPhone 或 iPad 上：轻点“分享”，再选择“添加到主屏幕”。',
+  // Printable worksheets
+  wsButton: '练习纸',
+  wsPaper: '纸张',
+  wsLetter: '美式信纸',
+  wsGridNone: '无格线',
+  wsCellSize: '格子大小',
+  wsRows: '每字行数',
+  wsCopies: '描红字数',
+  wsStrokeOrder: '笔顺',
+  wsReading: '读音',
+  wsMeaning: '释义',
+  wsSavePdf: '保存 PDF',
+  wsPrint: '打印',
+  wsLoading: '正在载入汉字：{total} 个中的 {done} 个',
+  wsBuilding: '正在生成 PDF…',
+  wsFailed: '无法生成练习纸，请重试。',
+  wsNothing: '这些汉字都无法打印。',
+  wsSummary: '{characters} 个汉字，{pages} 页',
+  wsPreview: '第一页预览',
+  wsName: '姓名',
+  wsDate: '日期',
 };
 
 export default texts;

@@ -123,6 +123,27 @@ const texts: Texts = {
   strInstallText: '從主畫面開啟 Inkstep，離線也能使用。',
   btnInstall: '安裝',
   strIosInstall: '在 iPhone 或 iPad 上：點一下「分享」，再選「加入主畫面」。',
+  // Printable worksheets
+  wsButton: '練習紙',
+  wsPaper: '紙張',
+  wsLetter: '美式信紙',
+  wsGridNone: '無格線',
+  wsCellSize: '格子大小',
+  wsRows: '每字行數',
+  wsCopies: '描紅字數',
+  wsStrokeOrder: '筆順',
+  wsReading: '讀音',
+  wsMeaning: '釋義',
+  wsSavePdf: '儲存 PDF',
+  wsPrint: '列印',
+  wsLoading: '正在載入漢字：{total} 個中的 {done} 個',
+  wsBuilding: '正在產生 PDF…',
+  wsFailed: '無法產生練習紙，請再試一次。',
+  wsNothing: '這些漢字都無法列印。',
+  wsSummary: '{characters} 個漢字，{pages} 頁',
+  wsPreview: '第一頁預覽',
+  wsName: '姓名',
+  wsDate: '日期',
 };
 
 export default texts;
