@@ -1,8 +1,8 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { Box, Card, CircularProgress } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
-import { LocalesKey } from '../l10n/app_localizations';
+import { fillText, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { isLandscape } from '../platform/screen';
 import { useScreen } from '../render/use_screen';
@@ -20,6 +20,7 @@ import {
   DetailsPage,
   PageLoading,
   PracticePage,
+  ReviewPage,
   SavedPage,
   SearchPage,
   LazySettings,
@@ -55,6 +56,15 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   useEffect(() => {
     if (onHome) s._askForReview();
   }, [s, onHome]);
+
+  // An unreadable review file was kept aside: said once, when the store has loaded.
+  const keptAside = useNotifier(services.reviews, (r) => r.keptAside.join(' '));
+  const toldKept = useRef('');
+  useEffect(() => {
+    if (keptAside === '' || toldKept.current === keptAside) return;
+    toldKept.current = keptAside;
+    snackMessages.show(fillText(locales.get(LocalesKey.strReviewFileKept), { name: keptAside }));
+  }, [keptAside, locales]);
 
   // A voice chosen in the settings is selected again.
   useEffect(() => s.speech.checkVoice(), [s, voiceType]);
@@ -184,6 +194,8 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
           />,
         )}
       {page === PageIds.practice && slot(PageIds.practice, <PracticePage />)}
+      {page === PageIds.review &&
+        slot(PageIds.review, <ReviewPage openDatabase={() => s.openDatabase()} ttsEngine={ttsEngine} />)}
     </Box>
   );
 }

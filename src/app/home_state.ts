@@ -114,6 +114,8 @@ export class HomePageState extends Notifier {
     // Voice discovery can take seconds on some platforms; the page does not wait for it.
     void this.speech.init().catch((e) => console.log(String(e)));
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
+    // The review files can be large: the text field does not wait for them.
+    void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e)));
     this.saved.recoverFrom(this.history);
     this.starting = false;
     this.notify();

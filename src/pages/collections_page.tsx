@@ -17,6 +17,7 @@ import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { VirtualList } from '../ui/virtual_list';
+import { StudyListButton } from './review_actions';
 import { readingAs, VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
 const ROW_HEIGHT = 64;
@@ -129,6 +130,11 @@ export function CollectionsPage(props: {
             </MenuItem>
           ))}
         </TextField>
+        <StudyListButton
+          texts={() => s.entries.map((e) => e.shown)}
+          disabled={s.loading || s.failed || s.entries.length === 0}
+          testId="vocab-study"
+        />
       </Box>
       <Typography
         sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', px: 1, py: 0.5 }}

@@ -8,6 +8,7 @@ import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
 import { LocalesKey } from '../l10n/app_localizations';
 import { TEST_HOOKS } from '../platform/build_flags';
+import { StudyListButton } from './review_actions';
 
 /** The starred texts; tap opens one, the bin removes it. */
 export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
@@ -37,6 +38,9 @@ export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
         </Typography>
       ) : (
         <Box data-testid="saved-list">
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pb: 1 }}>
+            <StudyListButton texts={() => saved.items.map((i) => i.text)} testId="saved-study" />
+          </Box>
           {saved.items.map((item, i) => (
             <Box key={item.text}>
               {i > 0 && <Divider />}

@@ -9,6 +9,7 @@ import { useServices } from '../ui/services_context';
 import { useNotifier } from '../ui/use_notifier';
 import { AboutSection, AppActions } from './settings_about';
 import { ChoiceSections, Section, VoiceSection } from './settings_choices';
+import { ProgressSection, ReviewSection } from './settings_review';
 
 /** Choices, each saved at once, plus history clearing, version, sharing and credits. */
 export function SettingsPage(props: { onClose: () => void }) {
@@ -40,6 +41,8 @@ export function SettingsPage(props: { onClose: () => void }) {
         <Box sx={{ maxWidth: 640, mx: 'auto', px: 1 }}>
           <VoiceSection config={config} change={change} />
           <ChoiceSections config={config} change={change} />
+          <ReviewSection config={config} change={change} />
+          <ProgressSection />
           <Section title={t(LocalesKey.strTranslation)}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               <TextField

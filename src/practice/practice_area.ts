@@ -4,6 +4,7 @@ import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Clock } from '../platform/clock';
 import { ContourMeasure, Path, type Offset, type Size } from '../data/path';
+import type { WritingOutcome } from '../data/review_scheduler';
 import { ActionPoint } from './action_point';
 import {
   ACTIVATION_RADIUS,
@@ -70,6 +71,8 @@ export class PracticeArea extends Notifier {
   rightFirstTime = 0;
   /** Indices of the strokes filled in for the learner (from memory). */
   readonly missedStrokes: number[] = [];
+  /** Whether a stroke's outline was shown to the learner (from memory). */
+  outlineShown = false;
   /** The grade of the last written stroke (from memory). */
   lastGrade?: StrokeGrade;
   /** The side of the square the character is fitted into, in surface units. */
@@ -129,6 +132,7 @@ export class PracticeArea extends Notifier {
     this.finishedStrokes = [];
     this.rightFirstTime = 0;
     this.missedStrokes.length = 0;
+    this.outlineShown = false;
     // A surface that was already measured would otherwise keep showing the old character.
     if (this.size) {
       this._onCanvasSizeChanged(this.size);
@@ -298,7 +302,10 @@ export class PracticeArea extends Notifier {
       this.missedStrokes.push(this.strokeIndex);
       this.finishStroke();
     } else {
-      if (this.misses >= OUTLINE_AFTER_MISSES) this._painter.setReveal(true);
+      if (this.misses >= OUTLINE_AFTER_MISSES) {
+        this._painter.setReveal(true);
+        this.outlineShown = true;
+      }
       this.notify();
     }
     this.animate();
@@ -307,6 +314,18 @@ export class PracticeArea extends Notifier {
   /** Strokes right at the first try and all strokes: the character's grade once it is complete. */
   get grade(): { right: number; strokes: number } {
     return { right: this.rightFirstTime, strokes: this.strokeCount };
+  }
+
+  /** How the writing from memory went, for the rating it suggests. */
+  get outcome(): WritingOutcome {
+    const strokes = this.strokeCount;
+    return {
+      strokes,
+      missed: strokes - this.rightFirstTime,
+      filled: this.missedStrokes.length,
+      outlineShown: this.outlineShown,
+      hintUsed: false,
+    };
   }
 
   private startEffect(duration: number): Effect {

@@ -1,5 +1,7 @@
 import { type Config, PracticeMode } from '../data/config';
 import type { Grades } from '../data/grades';
+import type { ReviewStore } from '../data/review_store';
+import { Scheduler, suggestRating } from '../data/review_scheduler';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Services } from '../data/services';
@@ -20,15 +22,19 @@ export class PracticePageState extends Notifier {
 
   private readonly appConfig: Config;
   private readonly gradeList: Grades;
+  private readonly reviews?: ReviewStore;
+  /** When the current surface was made: the review's duration counts from there. */
+  private shownAt = 0;
 
   constructor(
-    services: Pick<Services, 'session' | 'config' | 'grades'>,
+    services: Pick<Services, 'session' | 'config' | 'grades'> & Partial<Pick<Services, 'reviews'>>,
     private readonly clockNow: () => number = () => Date.now(),
   ) {
     super();
     this._origHanziList = services.session.hanziList;
     this.appConfig = services.config;
     this.gradeList = services.grades;
+    this.reviews = services.reviews;
   }
 
   get mode(): PracticeMode {
@@ -50,6 +56,7 @@ export class PracticePageState extends Notifier {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.area = area;
+    this.shownAt = this.clockNow();
     if (area) this.unsubscribe = area.subscribe(() => this.onAreaChanged(area));
     this.notify();
   }
@@ -69,7 +76,16 @@ export class PracticePageState extends Notifier {
     if (area.complete && area.mode === PracticeMode.memory && this.graded !== area && this.current) {
       this.graded = area;
       const { right, strokes } = area.grade;
-      this.gradeList.setGrade(this.current.character, right, strokes, this.clockNow());
+      const now = this.clockNow();
+      this.gradeList.setGrade(this.current.character, right, strokes, now);
+      // Writing from memory is a review: the character becomes a card, or its card moves on.
+      this.reviews?.record(
+        this.current.character,
+        suggestRating(area.outcome),
+        new Scheduler(this.appConfig.reviewRetention / 100),
+        now - this.shownAt,
+        now,
+      );
     }
     this.notify();
   }
