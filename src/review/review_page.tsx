@@ -221,6 +221,8 @@ function ReviewItem({
     [s],
   );
   const leech = s.current ? isLeech(s.current.card) : false;
+  // Only the e2e build says which character is asked for.
+  const hooks = TEST_HOOKS ? { 'data-testid': 'review-item', 'data-character': prompt.hanzi.character } : {};
   const say = prompt.word ?? prompt.hanzi.character;
   const surfaceBox = side
     ? Math.min(screen.height - 120, screen.width / 2)
@@ -314,7 +316,7 @@ function ReviewItem({
 
   if (side) {
     return (
-      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1 }}>
+      <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1 }} {...hooks}>
         <Box sx={{ flex: 'none', aspectRatio: '1', height: '100%', maxWidth: '55%', display: 'flex' }}>
           {surface}
         </Box>
@@ -335,7 +337,7 @@ function ReviewItem({
     );
   }
   return (
-    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+    <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...hooks}>
       {promptBox}
       {surface}
       <Box sx={{ flex: 'none' }}>{controls}</Box>

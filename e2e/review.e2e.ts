@@ -1,0 +1,128 @@
+import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
+import { backHome, enterText, openApp, openPage, openPractice, reloadApp, strokeMedian, submit } from './app';
+import { swipe } from './touch';
+
+const DAY = 86_400_000;
+// Mid-morning in the zone the browser runs in, well away from the 4 a.m. day start.
+const START = Date.parse('2027-01-05T10:00:00+08:00');
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+/** Writes one stroke with a finger and waits until the surface has graded it. */
+async function writeStroke(page: Page, cdp: CDPSession, reversed = false): Promise<void> {
+  const surface = page.getByTestId('practice-surface');
+  const before = await surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`);
+  const points = await strokeMedian(page);
+  await swipe(cdp, reversed ? [...points].reverse() : points);
+  await expect
+    .poll(() => surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`))
+    .not.toBe(before);
+}
+
+/** Writes every stroke that is left, right, until the character is complete. */
+async function writeRest(page: Page, cdp: CDPSession): Promise<void> {
+  const surface = page.getByTestId('practice-surface');
+  while ((await surface.getAttribute('data-complete')) !== 'true') await writeStroke(page, cdp);
+}
+
+/** A finger's tap on the element's centre, through the same touch input the strokes use. */
+async function fingerTap(cdp: CDPSession, target: Locator): Promise<void> {
+  const box = (await target.boundingBox())!;
+  await swipe(cdp, [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }]);
+}
+
+async function openReview(page: Page): Promise<void> {
+  await page.getByTestId('nav-6').click();
+  await expect(page.getByTestId('review-overview')).toBeVisible();
+}
+
+const badge = (page: Page) => page.getByTestId('bottom-nav').getByTestId('review-badge');
+
+test('characters written from memory come back when due, least remembered first, and leave the queue once reviewed', async ({
+  page,
+}) => {
+  await page.clock.install({ time: START });
+  await openApp(page);
+  const cdp = await page.context().newCDPSession(page);
+
+  // 十 right from memory; 人 with its first stroke written backwards first.
+  await submit(page, '十');
+  await openPractice(page);
+  await page.getByTestId('practice-mode-memory').click();
+  await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-mode', 'memory');
+  await writeRest(page, cdp);
+  await backHome(page);
+  // The practice mode stays on: the text opens on the practice page.
+  await enterText(page, '人');
+  await expect(page.getByTestId('practice-current')).toHaveAttribute('data-character', '人');
+  await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-mode', 'memory');
+  await writeStroke(page, cdp, true);
+  await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-misses', '1');
+  await writeRest(page, cdp);
+  await expect(page.getByTestId('practice-grade')).toContainText('1');
+
+  // Nothing is due before its step is over.
+  await backHome(page);
+  await openReview(page);
+  await expect(page.getByTestId('review-due')).toHaveText('0');
+  await expect(badge(page)).toHaveAttribute('data-count', '0');
+
+  // Three days later both are due, the one missed at first first.
+  await page.clock.setSystemTime(START + 3 * DAY);
+  await reloadApp(page);
+  await openReview(page);
+  await expect(page.getByTestId('review-due')).toHaveText('2');
+  await expect(page.getByTestId('review-overview')).toHaveAttribute('data-order', '人十');
+  await expect(badge(page)).toHaveAttribute('data-count', '2');
+
+  await page.getByTestId('review-start').tap();
+  const item = page.getByTestId('review-item');
+  await expect(item).toHaveAttribute('data-character', '人');
+  // The prompt gives the sound and the meaning, never the character.
+  await expect(page.getByTestId('review-reading')).toContainText('rén');
+  await expect(page.getByTestId('review-sense')).toHaveText('man');
+  await expect(page.getByTestId('review-prompt')).not.toContainText('人');
+  await expect(page.getByTestId('review-word')).toContainText('＿');
+
+  // Each item: written right, the suggestion is Good, and one key or tap takes it.
+  let viaKey = true;
+  for (let n = 0; n < 6; n++) {
+    const phase = await page.getByTestId('review-page').getAttribute('data-phase');
+    if (phase === 'done') break;
+    await expect(item).toBeVisible();
+    await expect(page.getByTestId('practice-surface')).toHaveAttribute('data-median', /\d/);
+    await writeRest(page, cdp);
+    const ratings = page.getByTestId('review-ratings');
+    await expect(ratings).toHaveAttribute('data-suggested', '3');
+    await expect(page.getByTestId('review-rate-3')).toBeFocused();
+    await expect(ratings.getByTestId('review-interval')).toHaveCount(4);
+    if (viaKey) await page.keyboard.press('Enter');
+    else await fingerTap(cdp, page.getByTestId('review-rate-3'));
+    viaKey = !viaKey;
+    await expect(page.getByTestId('review-page')).not.toHaveAttribute('data-phase', 'rating');
+  }
+  await expect(page.getByTestId('review-report')).toBeVisible();
+  await expect(page.getByTestId('review-report')).toContainText('0 again');
+  await page.getByTestId('review-finish').tap();
+  await expect(page.getByTestId('review-due')).toHaveText('0');
+  await expect(badge(page)).toHaveAttribute('data-count', '0');
+
+  // The reviews are kept.
+  await reloadApp(page);
+  await openReview(page);
+  await expect(page.getByTestId('review-due')).toHaveText('0');
+  await expect(page.getByTestId('review-done-today')).not.toHaveText('0');
+  await expect(page.getByTestId('review-stats')).toBeVisible();
+  await expect(page.getByTestId('review-streak')).toContainText('1');
+
+  // A whole list becomes new cards, ten of them for today.
+  await openPage(page, 'collections');
+  await page.getByTestId('vocab-source-hsk').click();
+  await page.getByTestId('vocab-level').click();
+  await page.getByTestId('vocab-list-1').click();
+  await expect(page.getByTestId('vocab-list')).toBeVisible();
+  await page.getByTestId('vocab-study').tap();
+  await expect(page.getByText(/characters added to review/)).toBeVisible();
+  await openReview(page);
+  await expect(page.getByTestId('review-new')).toHaveText('10');
+  await expect(badge(page)).toHaveAttribute('data-count', '10');
+});
