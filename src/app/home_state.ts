@@ -114,15 +114,18 @@ export class HomePageState extends Notifier {
     // Voice discovery can take seconds on some platforms; the page does not wait for it.
     void this.speech.init().catch((e) => console.log(String(e)));
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
-    // The review files can be large: the text field does not wait for them.
-    void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e)));
     this.saved.recoverFrom(this.history);
     this.starting = false;
     this.notify();
     this.nav._gotoPage(PageIds.home);
     // The text field comes first; the dictionary is installed and opened behind it, and a
     // submission waits for it with the busy indicator.
-    (this.databaseStart.schedule ?? ((open) => open()))(() => void this.openDatabase().catch(() => {}));
+    const schedule = this.databaseStart.schedule ?? ((open) => open());
+    schedule(() => void this.openDatabase().catch(() => {}));
+    // The review files can be large: they are read once the text field is on screen.
+    schedule(
+      () => void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e))),
+    );
     await this.links._openAppLinks();
   }
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
+  type Grade,
   Rating,
   Scheduler,
   State,
@@ -29,7 +30,7 @@ describe('suggestRating', () => {
     ['a hint used', { hintUsed: true }, Rating.Again],
     ['one stroke, right', { strokes: 1 }, Rating.Good],
     ['one stroke, missed', { strokes: 1, missed: 1 }, Rating.Again],
-  ] as [string, Partial<WritingOutcome>, Rating][])('%s', (_, o, expected) => {
+  ] as [string, Partial<WritingOutcome>, Grade][])('%s', (_, o, expected) => {
     expect(suggestRating({ ...base, ...o })).toBe(expected);
   });
 

@@ -1,26 +1,12 @@
-import {
-  type Card,
-  type Grade,
-  type IPreview,
-  type RecordLogItem,
-  Rating,
-  State,
-  computeDecayFactor,
-  createEmptyCard,
-  default_w,
-  fsrs,
-} from 'ts-fsrs';
+import { type Card, type Grade, type IPreview, type RecordLogItem, createEmptyCard, fsrs } from 'ts-fsrs';
+import { Rating } from './review_day';
 
-export { Rating, State, type Card, type Grade, type IPreview };
+export * from './review_day';
+export type { IPreview };
 
 export const DEFAULT_RETENTION = 0.9;
 export const MIN_RETENTION = 0.7;
 export const MAX_RETENTION = 0.97;
-/** A card forgotten this often is one the learner keeps failing: it is shown as such. */
-export const LEECH_LAPSES = 8;
-/** "Today" starts at this local hour, so a late evening session still counts for the day. */
-export const DAY_START_HOUR = 4;
-const DAY_MS = 86_400_000;
 
 /** What the learner's writing of one character came to, as the grader and the page saw it. */
 export interface WritingOutcome {
@@ -83,39 +69,6 @@ export class Scheduler {
     return last ? last.card : createEmptyCard(new Date(first));
   }
 }
-
-/**
- * The start of the learning day holding `time`: 4 a.m. in the zone whose offset (minutes east of
- * UTC, as the clock of that moment gives it) applies.
- */
-export function dayStart(time: number, offsetMinutes: number): number {
-  const local = time + offsetMinutes * 60_000 - DAY_START_HOUR * 3_600_000;
-  return Math.floor(local / DAY_MS) * DAY_MS + DAY_START_HOUR * 3_600_000 - offsetMinutes * 60_000;
-}
-
-/** The learning day's number (days since the epoch, counted from 4 a.m. local). */
-export function dayNumber(time: number, offsetMinutes: number): number {
-  return Math.floor((time + offsetMinutes * 60_000 - DAY_START_HOUR * 3_600_000) / DAY_MS);
-}
-
-/** The device's offset at a moment, minutes east of UTC. */
-export function localOffset(time: number): number {
-  return -new Date(time).getTimezoneOffset();
-}
-
-const CURVE = computeDecayFactor(default_w);
-
-/**
- * The chance of recall now, by the default parameters' forgetting curve: the library's own
- * formula without its date handling, for ordering thousands of cards within a frame.
- */
-export function recallChance(card: Pick<Card, 'stability' | 'last_review' | 'state'>, now: number): number {
-  if (card.state === State.New || !card.last_review || !(card.stability > 0)) return 0;
-  const days = Math.max(0, (now - card.last_review.getTime()) / DAY_MS);
-  return Math.pow(1 + (CURVE.factor * days) / card.stability, CURVE.decay);
-}
-
-export const isLeech = (card: Pick<Card, 'lapses'>): boolean => card.lapses >= LEECH_LAPSES;
 
 /** An interval as the button shows it: "1m", "10m", "3d", "2mo", "1.5y". */
 export function intervalLabel(from: number, due: number): { value: number; unit: 'm' | 'h' | 'd' | 'mo' | 'y' } {

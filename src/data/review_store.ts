@@ -3,7 +3,8 @@ import { openTabChannel, type TabChannel, withCrossTabLock } from '../platform/c
 import { joinPath } from '../platform/files';
 import type { GradeItem } from './grades';
 import { Notifier } from './notifier';
-import { type Card, type Grade, Rating, Scheduler, State, suggestRating } from './review_scheduler';
+import { type Card, type Grade, Rating, State, emptyCard } from './review_day';
+import type { Scheduler } from './review_scheduler';
 import { isQuotaError, storageNotice } from './storage_notice';
 
 export const CARDS_FILE = 'reviews.json';
@@ -27,7 +28,7 @@ export interface LogLine {
   readonly text: string;
   readonly time: number;
   readonly rating: Grade;
-  readonly state: State;
+  readonly state: Card['state'];
   readonly elapsed: number;
   readonly duration: number;
 }
@@ -67,7 +68,7 @@ export function readCard(o: unknown): Card | undefined {
     learning_steps: c.learning_steps as number,
     reps: c.reps as number,
     lapses: c.lapses as number,
-    state: c.state as State,
+    state: c.state as Card['state'],
   };
   if (last) card.last_review = last;
   return card;
@@ -90,7 +91,7 @@ export function readLogLine(o: Record<string, unknown>): LogLine | undefined {
   if (!isCharacter(text) || !isNum(time) || !isCount(elapsed) || !isCount(duration)) return undefined;
   if (!isCount(rating) || rating < Rating.Again || rating > Rating.Easy) return undefined;
   if (!isCount(state) || state > State.Relearning) return undefined;
-  return { text, time, rating: rating as Grade, state: state as State, elapsed, duration };
+  return { text, time, rating: rating as Grade, state: state as Card['state'], elapsed, duration };
 }
 
 function cardJson(c: Card): Record<string, unknown> {
@@ -278,7 +279,7 @@ export class ReviewStore extends Notifier {
     this.entries = cards.entries;
     this.log = log.lines;
     this.loaded = true;
-    if (cards.fresh && log.fresh && grades.length > 0) this.migrate(grades);
+    if (cards.fresh && log.fresh && grades.length > 0) await this.migrate(grades);
     this.change();
     this.channel ??= openTabChannel(CHANNEL, () => void this.refresh());
     if ((cards.fresh && this.entries.size > 0) || this.needsSave) void this.save();
@@ -321,7 +322,9 @@ export class ReviewStore extends Notifier {
     return { entries, lines: lines.length > MAX_LOG_LINES ? mergeLogs(lines, []) : lines, fresh: false };
   }
 
-  private migrate(grades: readonly GradeItem[]): void {
+  private async migrate(grades: readonly GradeItem[]): Promise<void> {
+    // The scheduler library is fetched only for this one-time step.
+    const { Scheduler, suggestRating } = await import('./review_scheduler');
     const scheduler = new Scheduler();
     for (const g of [...grades].sort((a, b) => a.date - b.date)) {
       if (this.entries.has(g.text) || !isCharacter(g.text)) continue;
@@ -384,14 +387,13 @@ export class ReviewStore extends Notifier {
   addNew(texts: Iterable<string>): number {
     const now = this.now();
     let added = 0;
-    const scheduler = new Scheduler();
     for (const text of texts) {
       if (!isCharacter(text) || this.has(text)) continue;
       // Re-added after being taken out: a fresh start, stamped later than the removal.
       const old = this.entries.get(text);
       const at = old?.removed !== undefined ? Math.max(now, old.removed + 1) : now;
       this.entries.delete(text);
-      this.entries.set(text, { text, added: at, card: scheduler.newCard(now) });
+      this.entries.set(text, { text, added: at, card: emptyCard(now) });
       added++;
     }
     if (added > 0) {
@@ -413,7 +415,7 @@ export class ReviewStore extends Notifier {
   /** Records one review of `text` (made a card first if it is none) and saves. */
   record(text: string, rating: Grade, scheduler: Scheduler, durationMs: number, at = this.now()): ReviewCard {
     const have = this.get(text);
-    const card = have?.card ?? scheduler.newCard(at);
+    const card = have?.card ?? emptyCard(at);
     const { card: next, log } = scheduler.next(card, at, rating);
     const entry: ReviewCard = { text, added: have?.added ?? at, card: next };
     this.entries.set(text, entry);

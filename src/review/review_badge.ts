@@ -1,6 +1,6 @@
 import { type Config, reviewSetting } from '../data/config';
 import { Notifier } from '../data/notifier';
-import { localOffset } from '../data/review_scheduler';
+import { localOffset } from '../data/review_day';
 import type { ReviewStore } from '../data/review_store';
 import { setAppBadge } from '../platform/app_badge';
 import type { Clock } from '../platform/clock';

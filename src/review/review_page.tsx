@@ -2,7 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Box, Button, CircularProgress, IconButton, Typography } from '@mui/material';
 import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
-import { type Grade, Rating, intervalLabel, isLeech } from '../data/review_scheduler';
+import { type Grade, Rating, isLeech } from '../data/review_scheduler';
 import { TEST_HOOKS } from '../platform/build_flags';
 import { PracticeMode } from '../data/config';
 import { drawingStyle } from '../render/drawing_style';
@@ -13,7 +13,7 @@ import { useI10n, useLocales } from '../ui/locales';
 import { useServices } from '../ui/services_context';
 import { useNotifier } from '../ui/use_notifier';
 import { PracticeSurface, type PracticeSurfaceHandle } from '../practice/practice_page';
-import { ReviewSession } from './review_session';
+import { ReviewSession, intervalText } from './review_session';
 import { loadPrompt, type ReviewPrompt } from './review_prompt';
 import { ReviewStatsView } from './review_stats_view';
 
@@ -33,8 +33,6 @@ const RATINGS: { rating: Grade; key: LocalesKey }[] = [
   { rating: Rating.Good, key: LocalesKey.rateGood },
   { rating: Rating.Easy, key: LocalesKey.rateEasy },
 ];
-
-const UNITS = { m: 'minute', h: 'hour', d: 'day', mo: 'month', y: 'year' } as const;
 
 /** Today's queue and stats, and the session that writes each due character from memory. */
 export function ReviewPage(props: ReviewPageProps) {
@@ -227,6 +225,7 @@ function ReviewItem({
   const surfaceBox = side
     ? Math.min(screen.height - 120, screen.width / 2)
     : Math.min(screen.width - 24, screen.height * 0.45);
+  const shownSize = Math.max(120, Math.floor(surfaceBox));
 
   const promptBox = (
     <Box
@@ -278,7 +277,8 @@ function ReviewItem({
     <Box sx={{ flex: 1, display: 'grid', placeItems: 'center', minHeight: 0 }} data-testid="review-shown">
       <HanziWidget
         hanzi={prompt.hanzi}
-        size={Math.max(120, Math.floor(surfaceBox))}
+        size={shownSize}
+        hanziSize={Math.round(shownSize * 0.85)}
         animate
         loop={false}
         strokeColor={style.strokeColor}
@@ -362,12 +362,7 @@ function Ratings({ s }: { s: ReviewSession }) {
     >
       {RATINGS.map(({ rating, key }) => {
         const due = s.previews?.[rating].card.due.getTime() ?? now;
-        const { value, unit } = intervalLabel(now, due);
-        const interval = new Intl.NumberFormat(tag, {
-          style: 'unit',
-          unit: UNITS[unit],
-          unitDisplay: 'narrow',
-        }).format(value);
+        const interval = intervalText(tag, now, due);
         const suggested = rating === s.suggested;
         return (
           <Button

@@ -1,7 +1,7 @@
 // What the Review page offers today and the pictures of how the learner is doing, from the cards
 // and the log alone: plain functions, fast enough to run on every change.
 import { type LogLine, type ReviewCard } from '../data/review_store';
-import { Rating, State, dayNumber, dayStart, recallChance } from '../data/review_scheduler';
+import { Rating, State, dayNumber, dayStart, recallChance } from '../data/review_day';
 
 const DAY_MS = 86_400_000;
 export const FORECAST_DAYS = 14;

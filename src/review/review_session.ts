@@ -8,6 +8,7 @@ import {
   Rating,
   Scheduler,
   State,
+  intervalLabel,
   localOffset,
   suggestRating,
 } from '../data/review_scheduler';
@@ -19,6 +20,21 @@ import type { LocaleId } from '../platform/locale';
 
 /** A card missed in the session comes back once its step is this near, when nothing else is left. */
 export const LEARN_AHEAD_MS = 20 * 60_000;
+
+const UNITS = { m: 'minute', h: 'hour', d: 'day', mo: 'month', y: 'year' } as const;
+const formats = new Map<string, Intl.NumberFormat>();
+
+/** An interval in the learner's language ("10 min", "3d"); formatters are made once per language and unit. */
+export function intervalText(languageTag: string, from: number, due: number): string {
+  const { value, unit } = intervalLabel(from, due);
+  const key = `${languageTag}/${unit}`;
+  let f = formats.get(key);
+  if (!f) {
+    f = new Intl.NumberFormat(languageTag, { style: 'unit', unit: UNITS[unit], unitDisplay: 'narrow' });
+    formats.set(key, f);
+  }
+  return f.format(value);
+}
 
 export type ReviewPhase = 'overview' | 'loading' | 'writing' | 'rating' | 'done';
 
