@@ -2,7 +2,8 @@
 // both built by this run and served alike (vite preview, which compresses as a static host may):
 // time to the text field on screen, cold (empty storage) and warm (second visit), medians of 5;
 // bytes received before the text field, cold; and the gzip size of the JavaScript loaded by then.
-// The warm visit starts with a large review history in storage, which must not hold the field up.
+// The warm visit starts with a large review history in storage, which must not hold the field up
+// (BENCH_NO_REVIEW_HISTORY=1 leaves it out, for comparison).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -169,7 +170,7 @@ async function oneRound(
   await context.addInitScript({ content: WATCH_TEXT_FIELD });
   const first = await visit(context, url);
   await settle(first.page, app);
-  if (app) await seedReviewFiles(first.page);
+  if (app && !process.env.BENCH_NO_REVIEW_HISTORY) await seedReviewFiles(first.page);
   await first.page.close();
   const second = await visit(context, url);
   await context.close();

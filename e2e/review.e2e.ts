@@ -1,6 +1,6 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
 import { backHome, enterText, openApp, openPage, openPractice, reloadApp, strokeMedian, submit } from './app';
-import { swipe } from './touch';
+import { type Point, swipe } from './touch';
 
 const DAY = 86_400_000;
 // Mid-morning in the zone the browser runs in, well away from the 4 a.m. day start.
@@ -12,7 +12,10 @@ async function writeStroke(page: Page, cdp: CDPSession, reversed = false): Promi
   const surface = page.getByTestId('practice-surface');
   const before = await surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`);
   const points = await strokeMedian(page);
-  await swipe(cdp, reversed ? [...points].reverse() : points);
+  const path = reversed ? [...points].reverse() : points;
+  // The finger comes to rest before it lifts, as a hand does: a lift at full speed would leave a
+  // fling behind that swallows the next tap.
+  await swipe(cdp, [...path, ...Array<Point>(8).fill(path[path.length - 1])]);
   await expect
     .poll(() => surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`))
     .not.toBe(before);

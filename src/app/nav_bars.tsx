@@ -75,7 +75,8 @@ function NavItem(props: {
         gap: 0.5,
         py: props.rail ? 1.5 : 0,
         pt: props.rail ? 1.5 : 1,
-        px: '4px',
+        // Five entries share a 320 px bar: the labels keep nearly all of each slot.
+        px: props.rail ? '4px' : '1px',
         color: 'text.primary',
         font: 'inherit',
       }}
@@ -83,7 +84,6 @@ function NavItem(props: {
       <Box
         sx={{
           width: 64,
-          // Five entries share a 320 px bar.
           maxWidth: '100%',
           height: 32,
           borderRadius: 16,

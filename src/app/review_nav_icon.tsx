@@ -1,16 +1,15 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, createContext, useContext } from 'react';
 import { Badge } from '@mui/material';
-import { platform } from '../platform';
-import { ReviewBadge } from '../review/review_badge';
-import { useServices } from '../ui/services_context';
+import type { ReviewBadge } from '../review/review_badge';
 import { useNotifier } from '../ui/use_notifier';
 
-/** The Review entry's icon, with what is left to review today as its badge (and the app icon's). */
+/** The home page's count of what is left to review today. */
+export const ReviewBadgeContext = createContext<ReviewBadge | undefined>(undefined);
+
+/** The Review entry's icon, with what is left to review today as its badge. */
 export function ReviewNavIcon({ icon }: { icon: ReactNode }) {
-  const services = useServices();
-  const [badge] = useState(() => new ReviewBadge(services.reviews, services.config, platform().clock));
-  useEffect(() => () => badge.dispose(), [badge]);
-  const count = useNotifier(badge, (b) => b.count);
+  const badge = useContext(ReviewBadgeContext);
+  const count = useNotifier(badge)?.count ?? 0;
   return (
     <Badge badgeContent={count} color="error" max={999} data-testid="review-badge" data-count={count}>
       {icon}

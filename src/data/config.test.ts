@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../platform';
 import type { SecretStore } from '../platform/secrets';
 import { nodePlatform, type NodePlatform } from '../platform/node';
-import { Config, DefinitionType, HanziGridStyle, PhoneticType, PracticeMode, VoiceType } from './config';
+import {
+  Config,
+  DefinitionType,
+  HanziGridStyle,
+  PhoneticType,
+  PracticeMode,
+  VoiceType,
+  reviewSetting,
+} from './config';
 import { isQuotaError, storageNotice } from './storage_notice';
 
 let p: NodePlatform;
@@ -116,6 +124,9 @@ describe('Config.save', () => {
       runCount: 9,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      reviewRetention: 85,
+      newPerDay: 20,
+      reviewsPerDay: 300,
     });
     await c.save();
     expect(order).toEqual([
@@ -133,6 +144,9 @@ describe('Config.save', () => {
       'askForReview',
       'rc',
       'practiceMode',
+      'reviewRetention',
+      'reviewNewPerDay',
+      'reviewsPerDay',
     ]);
     const back = new Config();
     await back.load();
@@ -149,7 +163,21 @@ describe('Config.save', () => {
       runCount: 10,
       translateUrl: 'https://lt.example.org',
       practiceMode: PracticeMode.memory,
+      reviewRetention: 85,
+      newPerDay: 20,
+      reviewsPerDay: 300,
     });
+  });
+
+  it.each([
+    ['retention', 120, 97],
+    ['retention', 50, 70],
+    ['retention', 85.5, 90],
+    ['newPerDay', -3, 0],
+    ['newPerDay', 99, 50],
+    ['reviewsPerDay', 200, 200],
+  ] as const)('brings the review setting %s = %d into range as %d', (name, stored, read) => {
+    expect(reviewSetting(name, stored)).toBe(read);
   });
 });
 

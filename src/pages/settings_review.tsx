@@ -30,7 +30,26 @@ function LabelledSlider(props: {
         step={1}
         onChange={(_, v) => props.onChange(v as number)}
         aria-labelledby={`${props.testId}-label`}
-        sx={{ py: 2.5 }}
+        sx={{
+          py: 2.5,
+          // A 48 px thumb to take with a finger, drawn as the usual small dot.
+          '& .MuiSlider-thumb': {
+            width: 48,
+            height: 48,
+            bgcolor: 'transparent',
+            boxShadow: 'none',
+            '&::before': {
+              width: 20,
+              height: 20,
+              borderRadius: '50%',
+              bgcolor: 'currentColor',
+              boxShadow: 1,
+              left: 14,
+              top: 14,
+            },
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: 'none' },
+          },
+        }}
         slotProps={{ input: { 'data-testid': props.testId } as object }}
       />
     </Box>

@@ -12,3 +12,13 @@ export function setAppBadge(count: number): void {
     // Refused outside an installed app on some browsers.
   }
 }
+
+/** Calls `onVisible` each time the app comes back to the screen; returns the function that stops it. */
+export function listenToVisible(onVisible: () => void): () => void {
+  if (typeof document === 'undefined') return () => {};
+  const handler = () => {
+    if (document.visibilityState === 'visible') onVisible();
+  };
+  document.addEventListener('visibilitychange', handler);
+  return () => document.removeEventListener('visibilitychange', handler);
+}

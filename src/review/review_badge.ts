@@ -2,44 +2,34 @@ import { type Config, reviewSetting } from '../data/config';
 import { Notifier } from '../data/notifier';
 import { localOffset } from '../data/review_day';
 import type { ReviewStore } from '../data/review_store';
-import { setAppBadge } from '../platform/app_badge';
-import type { Clock } from '../platform/clock';
+import { listenToVisible, setAppBadge } from '../platform/app_badge';
 import { buildQueue } from './review_queue';
-
-const TICK_MS = 60_000;
 
 /**
  * What is left to review today (due cards within the limit, and new ones), for the navigation's
- * badge and the app icon's; counted again when the cards change and every minute.
+ * badge and the app icon's. Counted again when the cards or the settings change, when the app
+ * comes back to the screen and when the owner asks (on each page change): no timer is left waiting.
  */
 export class ReviewBadge extends Notifier {
   count = 0;
-  private timer?: number;
   private readonly stop: () => void;
 
   constructor(
     private readonly store: ReviewStore,
     private readonly config: Config,
-    private readonly clock: Clock,
     private readonly now: () => number = () => Date.now(),
   ) {
     super();
     const a = store.subscribe(() => this.update());
     const b = config.subscribe(() => this.update());
+    const c = listenToVisible(() => this.update());
     this.stop = () => {
       a();
       b();
+      c();
     };
     this.update();
-    this.tick();
   }
-
-  private tick = (): void => {
-    this.timer = this.clock.setTimer(() => {
-      this.update();
-      this.tick();
-    }, TICK_MS);
-  };
 
   update(): void {
     if (!this.store.loaded) return;
@@ -56,7 +46,6 @@ export class ReviewBadge extends Notifier {
   }
 
   override dispose(): void {
-    if (this.timer !== undefined) this.clock.clearTimer(this.timer);
     this.stop();
     super.dispose();
   }

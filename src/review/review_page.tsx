@@ -17,6 +17,8 @@ import { ReviewSession, intervalText } from './review_session';
 import { loadPrompt, type ReviewPrompt } from './review_prompt';
 import { ReviewStatsView } from './review_stats_view';
 
+const CONTROLS_HEIGHT = 76;
+
 export interface ReviewSpeech {
   speak(text: string): Promise<void>;
 }
@@ -302,7 +304,7 @@ function ReviewItem({
     s.phase === 'rating' ? (
       <Ratings s={s} />
     ) : (
-      <Box sx={{ display: 'flex', justifyContent: 'center', py: 1 }}>
+      <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
           variant="outlined"
           onClick={() => s.showMe()}
@@ -340,7 +342,18 @@ function ReviewItem({
     <Box sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }} {...hooks}>
       {promptBox}
       {surface}
-      <Box sx={{ flex: 'none' }}>{controls}</Box>
+      {/* One height for the button and the ratings: the surface keeps its size, and the writing stays. */}
+      <Box
+        sx={{
+          flex: 'none',
+          height: CONTROLS_HEIGHT,
+          display: 'flex',
+          flexDirection: 'column',
+          justifyContent: 'center',
+        }}
+      >
+        {controls}
+      </Box>
     </Box>
   );
 }
@@ -355,7 +368,7 @@ function Ratings({ s }: { s: ReviewSession }) {
   const tag = languageTag(locales.locale);
   return (
     <Box
-      sx={{ display: 'flex', gap: 0.5, py: 1 }}
+      sx={{ display: 'flex', gap: 0.5 }}
       role="group"
       data-testid="review-ratings"
       data-suggested={s.suggested}
@@ -374,7 +387,7 @@ function Ratings({ s }: { s: ReviewSession }) {
             sx={{
               flex: 1,
               minWidth: 0,
-              minHeight: 56,
+              height: 60,
               flexDirection: 'column',
               textTransform: 'none',
               px: 0.5,
