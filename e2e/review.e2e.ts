@@ -1,5 +1,15 @@
 import { type CDPSession, expect, type Locator, type Page, test } from '@playwright/test';
-import { backHome, enterText, openApp, openPage, openPractice, reloadApp, strokeMedian, submit } from './app';
+import {
+  backHome,
+  closeSettings,
+  enterText,
+  openApp,
+  openPage,
+  openPractice,
+  reloadApp,
+  strokeMedian,
+  submit,
+} from './app';
 import { type Point, swipe } from './touch';
 
 const DAY = 86_400_000;
@@ -128,4 +138,44 @@ test('characters written from memory come back when due, least remembered first,
   await openReview(page);
   await expect(page.getByTestId('review-new')).toHaveText('10');
   await expect(badge(page)).toHaveAttribute('data-count', '10');
+});
+
+test('the details page adds a character to review and takes it out; progress backs up and restores on another device', async ({
+  page,
+  browser,
+}) => {
+  await openApp(page);
+  await submit(page, '学习');
+  await page.getByTestId('details-review-add-all').tap();
+  await expect(page.getByText('2 characters added to review')).toBeVisible();
+  await expect(page.getByTestId('details-review')).toHaveAttribute('data-in-review', 'true');
+  await page.getByTestId('details-review-remove').tap();
+  await expect(page.getByTestId('details-review')).toHaveAttribute('data-in-review', 'false');
+  await page.getByTestId('details-review-add').tap();
+  await expect(page.getByTestId('details-review')).toHaveAttribute('data-in-review', 'true');
+
+  await backHome(page);
+  await openPage(page, 'settings');
+  const download = page.waitForEvent('download');
+  await page.getByTestId('progress-backup').tap();
+  const file = await download;
+  expect(file.suggestedFilename()).toMatch(/^inkstep-progress-\d{4}-\d\d-\d\d\.json$/);
+  const path = await file.path();
+
+  // Another device: a hostile file first changes nothing, then the backup merges in.
+  const other = await browser.newPage();
+  await openApp(other);
+  await openPage(other, 'settings');
+  await other.getByTestId('progress-file').setInputFiles({
+    name: 'inkstep-progress-evil.json',
+    mimeType: 'application/json',
+    buffer: Buffer.from(JSON.stringify({ format: 'inkstep-progress', version: 1, cards: 'all of them' })),
+  });
+  await expect(other.getByText('nothing was changed')).toBeVisible();
+  await other.getByTestId('progress-file').setInputFiles(path);
+  await expect(other.getByText(/Restored: 2 cards/)).toBeVisible();
+  await closeSettings(other);
+  await other.getByTestId('nav-6').click();
+  await expect(other.getByTestId('review-new')).toHaveText('2');
+  await other.close();
 });
