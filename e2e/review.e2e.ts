@@ -23,12 +23,28 @@ async function writeStroke(page: Page, cdp: CDPSession, reversed = false): Promi
   const before = await surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`);
   const points = await strokeMedian(page);
   const path = reversed ? [...points].reverse() : points;
-  // The finger comes to rest before it lifts, as a hand does: a lift at full speed would leave a
-  // fling behind that swallows the next tap.
-  await swipe(cdp, [...path, ...Array<Point>(8).fill(path[path.length - 1])]);
+  await restingSwipe(page, cdp, path);
   await expect
     .poll(() => surface.evaluate((c) => `${c.dataset.finishedCount}/${c.dataset.misses}`))
     .not.toBe(before);
+}
+
+/**
+ * One finger along the points that comes to rest before it lifts, as a hand does: a lift at full
+ * speed leaves a fling behind, and the browser swallows the tap that stops it.
+ */
+async function restingSwipe(page: Page, cdp: CDPSession, points: Point[]): Promise<void> {
+  const at = (p: Point) => [{ x: p.x, y: p.y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(points[0]) });
+  for (const p of points.slice(1)) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(p) });
+  }
+  const last = points[points.length - 1];
+  for (let i = 0; i < 3; i++) {
+    await page.waitForTimeout(60);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(last) });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
 /** Writes every stroke that is left, right, until the character is complete. */

@@ -302,7 +302,7 @@ function ReviewItem({
 
   const controls =
     s.phase === 'rating' ? (
-      <Ratings s={s} />
+      <Ratings s={s} twoRows={side} />
     ) : (
       <Box sx={{ display: 'flex', justifyContent: 'center' }}>
         <Button
@@ -319,7 +319,9 @@ function ReviewItem({
   if (side) {
     return (
       <Box sx={{ flex: 1, minHeight: 0, display: 'flex', gap: 1 }} {...hooks}>
-        <Box sx={{ flex: 'none', aspectRatio: '1', height: '100%', maxWidth: '55%', display: 'flex' }}>
+        <Box
+          sx={{ flex: 'none', width: surfaceBox, height: surfaceBox, alignSelf: 'center', display: 'flex' }}
+        >
           {surface}
         </Box>
         <Box
@@ -359,7 +361,7 @@ function ReviewItem({
 }
 
 /** Again, Hard, Good and Easy with the next interval under each; Enter takes the suggested one. */
-function Ratings({ s }: { s: ReviewSession }) {
+function Ratings({ s, twoRows }: { s: ReviewSession; twoRows: boolean }) {
   const t = useI10n();
   const locales = useLocales();
   const suggestedRef = useRef<HTMLButtonElement>(null);
@@ -368,7 +370,8 @@ function Ratings({ s }: { s: ReviewSession }) {
   const tag = languageTag(locales.locale);
   return (
     <Box
-      sx={{ display: 'flex', gap: 0.5 }}
+      // Beside the surface the column is narrow: two rows of two.
+      sx={{ display: 'grid', gridTemplateColumns: twoRows ? '1fr 1fr' : 'repeat(4, 1fr)', gap: 0.5 }}
       role="group"
       data-testid="review-ratings"
       data-suggested={s.suggested}
