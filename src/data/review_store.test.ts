@@ -85,6 +85,18 @@ describe('ReviewStore files', () => {
     expect(await p.files.readText(DOC + 'reviews.bad-2026-03-02.json')).toBe(text);
   });
 
+  it('writes nothing before the files are read, so a review made meanwhile cannot replace an unreadable file', async () => {
+    await p.files.writeText(DOC + 'reviews.json', '[{"text": "人", "ca');
+    const s = store();
+    s.record('十', Rating.Good, sched, 0, T0);
+    await s.whenSaved();
+    expect(await p.files.readText(DOC + 'reviews.json')).toBe('[{"text": "人", "ca');
+    await s.load();
+    await s.whenSaved();
+    expect(await p.files.readText(DOC + 'reviews.bad-2026-03-02.json')).toBe('[{"text": "人", "ca');
+    expect(((await read('reviews.json')) as { text: string }[]).map((c) => c.text)).toEqual(['十']);
+  });
+
   it('skips entries of the wrong shape and keeps the rest', async () => {
     const good = store();
     await good.load();
@@ -165,6 +177,19 @@ describe('ReviewStore files', () => {
     const fresh = store();
     await fresh.load();
     expect(fresh.cards.map((c) => c.text)).toEqual(['人']);
+  });
+
+  it('keeps a review recorded before the files were read, and saves it with them', async () => {
+    const a = store();
+    await a.load();
+    a.addNew(['人']);
+    await a.whenSaved();
+    const b = store();
+    b.record('十', Rating.Good, sched, 0, T0);
+    await b.load();
+    expect(b.cards.map((c) => c.text).sort()).toEqual(['人', '十']);
+    await b.whenSaved();
+    expect(((await read('reviews.json')) as { text: string }[]).map((c) => c.text).sort()).toEqual(['人', '十']);
   });
 
   it('keeps the newest 50,000 log lines', async () => {

@@ -276,9 +276,12 @@ export class ReviewStore extends Notifier {
    */
   async load(grades: readonly GradeItem[] = []): Promise<void> {
     const [cards, log] = await Promise.all([this.readFile(this.cardsFile), this.readFile(this.logFile)]);
-    this.entries = cards.entries;
-    this.log = log.lines;
+    // What was recorded before the files were in (a character written meanwhile) is kept.
+    const early = this.entries.size > 0 || this.log.length > 0;
+    this.entries = mergeCards(cards.entries.values(), this.entries.values());
+    this.log = mergeLogs(log.lines, this.log);
     this.loaded = true;
+    if (early) this.needsSave = true;
     if (cards.fresh && log.fresh && grades.length > 0) await this.migrate(grades);
     this.change();
     this.channel ??= openTabChannel(CHANNEL, () => void this.refresh());
@@ -366,6 +369,11 @@ export class ReviewStore extends Notifier {
 
   /** Merges with the files as they are now and writes both; failures keep everything in memory. */
   save(): Promise<void> {
+    // Until the files are read (and an unreadable one kept aside), nothing may replace them.
+    if (!this.loaded) {
+      this.needsSave = true;
+      return this.last;
+    }
     const next = this.last.then(() =>
       withCrossTabLock(LOCK, async () => {
         if (this.frozen) return;

@@ -1,7 +1,7 @@
-import { type Config, PracticeMode } from '../data/config';
+import { type Config, PracticeMode, reviewSetting } from '../data/config';
 import type { Grades } from '../data/grades';
 import type { ReviewStore } from '../data/review_store';
-import { Scheduler, suggestRating } from '../data/review_scheduler';
+import { Scheduler, State, suggestRating } from '../data/review_scheduler';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Services } from '../data/services';
@@ -78,14 +78,17 @@ export class PracticePageState extends Notifier {
       const { right, strokes } = area.grade;
       const now = this.clockNow();
       this.gradeList.setGrade(this.current.character, right, strokes, now);
-      // Writing from memory is a review: the character becomes a card, or its card moves on.
-      this.reviews?.record(
-        this.current.character,
-        suggestRating(area.outcome),
-        new Scheduler(this.appConfig.reviewRetention / 100),
-        now - this.shownAt,
-        now,
-      );
+      // The first writing from memory makes the character a card, as its first review; later
+      // practice leaves the card's schedule to the Review page.
+      const card = this.reviews?.get(this.current.character);
+      if (this.reviews && (!card || card.card.state === State.New))
+        this.reviews.record(
+          this.current.character,
+          suggestRating(area.outcome),
+          new Scheduler(reviewSetting('retention', this.appConfig.reviewRetention) / 100),
+          now - this.shownAt,
+          now,
+        );
     }
     this.notify();
   }
