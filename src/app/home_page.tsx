@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Box, Card, CircularProgress } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
@@ -11,7 +11,6 @@ import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { HomeAppBar } from './home_app_bar';
-import { ReviewBadge } from '../review/review_badge';
 import { ReviewBadgeContext } from './review_nav_icon';
 import { type DatabaseStart, HomePageState } from './home_state';
 import { BOTTOM_BAR_HEIGHT, BottomBar, NAV_ENTRIES, RAIL_ENTRIES, Rail } from './nav_bars';
@@ -40,10 +39,9 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const screen = useScreen();
   const landscape = isLandscape(screen);
   const accent = screen.dark ? blueGrey[500] : purple[500];
-  const [badge] = useState(() => new ReviewBadge(services.reviews, services.config));
-  useEffect(() => () => badge.dispose(), [badge]);
   // Cards fall due as time passes: counted again on every page change.
-  useEffect(() => badge.update(), [badge, nav.currentPage]);
+  const badge = useContext(ReviewBadgeContext);
+  useEffect(() => badge?.update(), [badge, nav.currentPage]);
 
   useEffect(() => {
     void s.initStateAsync().catch((e) => console.log(String(e)));
@@ -96,61 +94,54 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
 
   if (!landscape) {
     return (
-      <ReviewBadgeContext.Provider value={badge}>
-        <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
-          {appBar}
-          {body}
-          <BottomBar
-            entries={NAV_ENTRIES}
-            selected={nav.tabIndex}
-            accent={accent}
-            onTap={nav._onTapTab}
-            label={t}
-          />
-          {settings}
-        </Box>
-      </ReviewBadgeContext.Provider>
+      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+        {appBar}
+        {body}
+        <BottomBar
+          entries={NAV_ENTRIES}
+          selected={nav.tabIndex}
+          accent={accent}
+          onTap={nav._onTapTab}
+          label={t}
+        />
+        {settings}
+      </Box>
     );
   }
   return (
-    <ReviewBadgeContext.Provider value={badge}>
-      <Box sx={{ height: '100%', display: 'flex' }}>
-        <Box
-          sx={{
-            width: 160,
-            flex: 'none',
-            height: '100%',
-            overflowY: 'auto',
-            borderRight: `0.5px solid ${accent}`,
-          }}
-          data-testid="side-rail"
-        >
-          <Card
-            variant="outlined"
-            sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}
-          >
-            <img
-              src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
-              width={96}
-              height={96}
-              alt={t(LocalesKey.homeTitle)}
-            />
-          </Card>
-          <Rail
-            entries={RAIL_ENTRIES}
-            selected={nav.tabIndex}
-            accent={accent}
-            onTap={nav._onTapTab}
-            label={t}
+    <Box sx={{ height: '100%', display: 'flex' }}>
+      <Box
+        sx={{
+          width: 160,
+          flex: 'none',
+          height: '100%',
+          overflowY: 'auto',
+          borderRight: `0.5px solid ${accent}`,
+        }}
+        data-testid="side-rail"
+      >
+        <Card variant="outlined" sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}>
+          <img
+            src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
+            width={96}
+            height={96}
+            alt={t(LocalesKey.homeTitle)}
           />
-        </Box>
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
-          {appBar}
-          {body}
-        </Box>
-        {settings}
+        </Card>
+        <Rail
+          entries={RAIL_ENTRIES}
+          selected={nav.tabIndex}
+          accent={accent}
+          onTap={nav._onTapTab}
+          label={t}
+        />
       </Box>
-    </ReviewBadgeContext.Provider>
+      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+        {appBar}
+        {body}
+      </Box>
+      {settings}
+    </Box>
   );
 }
 
