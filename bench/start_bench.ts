@@ -2,12 +2,15 @@
 // both built by this run and served alike (vite preview, which compresses as a static host may):
 // time to the text field on screen, cold (empty storage) and warm (second visit), medians of 5;
 // bytes received before the text field, cold; and the gzip size of the JavaScript loaded by then.
+// The warm visit starts with a large review history in storage, which must not hold the field up
+// (BENCH_NO_REVIEW_HISTORY=1 leaves it out, for comparison).
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { allowTsxFunctions, median, root, withPreviewBrowser } from './browser_support';
+import { reviewFiles } from './review_fixture';
 
 const RUNS = 5;
 const BUDGET = { cold: 2, warm: 1.5, bytes: 2 };
@@ -118,6 +121,45 @@ async function settle(page: Page, app: boolean): Promise<void> {
   await page.waitForTimeout(500);
 }
 
+const REVIEW_FILES = reviewFiles(Date.now());
+
+/**
+ * Puts a large review history (10,000 cards, 100,000 log lines) into the app's documents, where
+ * the browser build of the file store keeps them, so that the warm start has to load it.
+ */
+async function seedReviewFiles(page: Page): Promise<void> {
+  await page.evaluate(
+    async (files) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const r = indexedDB.open('Disc');
+        r.onsuccess = () => resolve(r.result);
+        r.onerror = () => reject(r.error);
+      });
+      const tx = db.transaction('FileStorage', 'readwrite');
+      const store = tx.objectStore('FileStorage');
+      const now = Date.now();
+      for (const [name, content] of Object.entries(files)) {
+        const path = `/DATA/documents/${name}`;
+        store.put({
+          path,
+          folder: '/DATA/documents',
+          type: 'file',
+          size: content.length,
+          ctime: now,
+          mtime: now,
+          content,
+        });
+      }
+      await new Promise<void>((resolve, reject) => {
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { 'reviews.json': REVIEW_FILES.cards, 'review_log.json': REVIEW_FILES.log },
+  );
+}
+
 async function oneRound(
   browser: Browser,
   url: string,
@@ -128,6 +170,7 @@ async function oneRound(
   await context.addInitScript({ content: WATCH_TEXT_FIELD });
   const first = await visit(context, url);
   await settle(first.page, app);
+  if (app && !process.env.BENCH_NO_REVIEW_HISTORY) await seedReviewFiles(first.page);
   await first.page.close();
   const second = await visit(context, url);
   await context.close();

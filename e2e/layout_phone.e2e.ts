@@ -190,8 +190,9 @@ const NAV_LABELS = [
   LocalesKey.pageSaved,
   LocalesKey.pageSearch,
   LocalesKey.pageCollections,
+  LocalesKey.pageReview,
 ];
-const NAV_TABS = [0, 1, 2, 3];
+const NAV_TABS = [0, 1, 2, 3, 6];
 
 test.describe('bottom bar at 320 px', () => {
   test.use({ viewport: { width: 320, height: 568 } });

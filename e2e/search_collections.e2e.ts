@@ -215,12 +215,12 @@ for (const scheme of ['light', 'dark'] as const) {
     { width: 360, height: 640 },
     { width: 320, height: 568 },
   ]) {
-    test(`phone ${size.width}x${size.height} ${scheme}: four entries, both pages fit`, async ({ page }) => {
+    test(`phone ${size.width}x${size.height} ${scheme}: five entries, both pages fit`, async ({ page }) => {
       await page.setViewportSize(size);
       await page.emulateMedia({ colorScheme: scheme });
       await openApp(page);
       const bar = page.getByTestId('bottom-nav');
-      await expect(bar.locator('[data-testid^="nav-"]')).toHaveCount(4);
+      await expect(bar.locator('[data-testid^="nav-"]')).toHaveCount(5);
       await openPage(page, 'search');
       await search(page, 'shui');
       await checkLayout(page, 'page-search');
@@ -232,11 +232,11 @@ for (const scheme of ['light', 'dark'] as const) {
 }
 
 for (const scheme of ['light', 'dark'] as const) {
-  test(`landscape tablet ${scheme}: five rail entries reach both pages @tablet`, async ({ page }) => {
+  test(`landscape tablet ${scheme}: six rail entries reach both pages @tablet`, async ({ page }) => {
     await page.emulateMedia({ colorScheme: scheme });
     await openApp(page);
     const rail = page.getByTestId('side-rail');
-    await expect(rail.locator('[data-testid^="nav-"]')).toHaveCount(5);
+    await expect(rail.locator('[data-testid^="nav-"]')).toHaveCount(6);
     await rail.getByText('Search').click();
     await expect(page.getByTestId('app-title')).toHaveText('Search');
     await search(page, 'good');

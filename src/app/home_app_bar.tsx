@@ -154,6 +154,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
     ],
   },
   [PageIds.practice]: { leading: [BACK], actions: [PRACTICE] },
+  [PageIds.review]: { title: LocalesKey.pageReview, leading: [], actions: [] },
 };
 
 /** The app bar of the shown page: its title and buttons, or the busy indicator while a text loads. */

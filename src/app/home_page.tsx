@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useState } from 'react';
+import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { Box, Card, CircularProgress } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
@@ -12,6 +12,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { DictionaryProgress } from './dictionary_progress';
 import { HomeAppBar } from './home_app_bar';
+import { ReviewBadgeContext } from './review_nav_icon';
 import { type DatabaseStart, HomePageState } from './home_state';
 import {
   BOTTOM_BAR_HEIGHT,
@@ -29,6 +30,7 @@ import {
   DetailsPage,
   PageLoading,
   PracticePage,
+  ReviewPage,
   SavedPage,
   SearchPage,
   LazySettings,
@@ -58,6 +60,9 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const showLogo = screen.height >= railHeight + RAIL_LOGO_HEIGHT;
   const compactRail = screen.height < railHeight;
   const accent = screen.dark ? blueGrey[500] : purple[500];
+  // Cards fall due as time passes: counted again on every page change.
+  const badge = useContext(ReviewBadgeContext);
+  useEffect(() => badge?.update(), [badge, nav.currentPage]);
 
   useEffect(() => {
     void s.initStateAsync().catch((e) => console.log(String(e)));
@@ -85,6 +90,15 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   useEffect(() => {
     if (onHome) s._askForReview();
   }, [s, onHome]);
+
+  // An unreadable review file was kept aside: said once, when the store has loaded.
+  const keptAside = useNotifier(services.reviews, (r) => r.keptAside.join(' '));
+  const toldKept = useRef('');
+  useEffect(() => {
+    if (keptAside === '' || toldKept.current === keptAside) return;
+    toldKept.current = keptAside;
+    snackMessages.show(fillText(locales.get(LocalesKey.strReviewFileKept), { name: keptAside }));
+  }, [keptAside, locales]);
 
   // A voice chosen in the settings is selected again.
   useEffect(() => s.speech.checkVoice(), [s, voiceType]);
@@ -225,6 +239,8 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
           />,
         )}
       {page === PageIds.practice && slot(PageIds.practice, <PracticePage />)}
+      {page === PageIds.review &&
+        slot(PageIds.review, <ReviewPage openDatabase={() => s.openDatabase()} ttsEngine={ttsEngine} />)}
     </Box>
   );
 }

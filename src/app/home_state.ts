@@ -284,7 +284,12 @@ export class HomePageState extends Notifier {
     const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
     // submission waits for it with the busy indicator.
-    (this.databaseStart.schedule ?? ((open) => open()))(() => void this.openDatabase().catch(() => {}));
+    const schedule = this.databaseStart.schedule ?? ((open) => open());
+    schedule(() => void this.openDatabase().catch(() => {}));
+    // The review files can be large: they are read once the text field is on screen.
+    schedule(
+      () => void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e))),
+    );
     await this.links._openAppLinks(!ownPage);
   }
 

@@ -22,6 +22,7 @@ const chunks = {
   search: () => import('../pages/search_page'),
   collections: () => import('../pages/collections_page'),
   saved: () => import('../pages/saved_page'),
+  review: () => import('../review/review_page'),
   exportImage: () => import('../export/export_image'),
   worksheet: () => import('../export/worksheet_dialog'),
 };
@@ -49,9 +50,10 @@ const settings = lazyPage(() => chunks.settings().then((m) => m.SettingsDialog))
 const search = lazyPage(() => chunks.search().then((m) => m.SearchPage));
 const collections = lazyPage(() => chunks.collections().then((m) => m.CollectionsPage));
 const saved = lazyPage(() => chunks.saved().then((m) => m.SavedPage));
+const review = lazyPage(() => chunks.review().then((m) => m.ReviewPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
 const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
-const pages = [details, practice, settings, search, collections, saved, exportImage, worksheet];
+const pages = [details, practice, settings, search, collections, saved, review, exportImage, worksheet];
 
 export const DetailsPage = details.Page;
 export const PracticePage = practice.Page;
@@ -59,6 +61,7 @@ export const SettingsDialog = settings.Page;
 export const SearchPage = search.Page;
 export const CollectionsPage = collections.Page;
 export const SavedPage = saved.Page;
+export const ReviewPage = review.Page;
 export const ExportDialogHost = exportImage.Page;
 
 /** A page's place while its chunk arrives. */

@@ -25,6 +25,8 @@ import { LocalesKey } from '../l10n/app_localizations';
 import { History } from '../data/history';
 import { appServices } from '../data/services';
 import { HomePage } from './home_page';
+import { ReviewBadge } from '../review/review_badge';
+import { ReviewBadgeContext } from './review_nav_icon';
 import { LazyExportHost, LazyWorksheetHost, prefetchPages } from './lazy_pages';
 import { SnackbarHost } from '../ui/snack_bar';
 import { UpdatePrompt } from '../ui/update_prompt';
@@ -111,6 +113,9 @@ export function MyApp() {
   // The app's models, made once and handed down to the pages.
   const [services] = useState(appServices);
   const [ttsEngine] = useState(() => new TtsEngine());
+  // What is left to review today, on the navigation's Review entry and the app icon.
+  const [reviewBadge] = useState(() => new ReviewBadge(services.reviews, services.config));
+  useEffect(() => () => reviewBadge.dispose(), [reviewBadge]);
 
   useEffect(() => {
     const start = () => {
@@ -168,7 +173,9 @@ export function MyApp() {
                 <CircularProgress />
               </Box>
             ) : (
-              <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
+              <ReviewBadgeContext.Provider value={reviewBadge}>
+                <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
+              </ReviewBadgeContext.Provider>
             )}
           </Box>
           <SnackbarHost />

@@ -3,12 +3,14 @@ import { Box } from '@mui/material';
 import { grey } from '@mui/material/colors';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
+import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
 import SearchIcon from '@mui/icons-material/Search';
 import SettingsIcon from '@mui/icons-material/Settings';
 import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { LocalesKey } from '../l10n/app_localizations';
 import { FitText } from '../ui/fit_text';
 import { NavTab } from './navigation';
+import { ReviewNavIcon } from './review_nav_icon';
 
 export interface NavEntry {
   index: NavTab;
@@ -21,6 +23,11 @@ export const NAV_ENTRIES: NavEntry[] = [
   { index: NavTab.saved, label: LocalesKey.pageSaved, icon: <StarBorderIcon /> },
   { index: NavTab.search, label: LocalesKey.pageSearch, icon: <SearchIcon /> },
   { index: NavTab.vocab, label: LocalesKey.pageCollections, icon: <FormatListBulletedIcon /> },
+  {
+    index: NavTab.review,
+    label: LocalesKey.pageReview,
+    icon: <ReviewNavIcon icon={<SchoolOutlinedIcon />} />,
+  },
 ];
 
 /** The rail has the settings as its last entry; in portrait they open from the app bar. */
@@ -71,7 +78,8 @@ function NavItem(props: {
         py: props.rail ? pad : 0,
         pt: props.rail ? pad : 1,
         minHeight: 48,
-        px: '4px',
+        // Five entries share a 320 px bar: the labels keep nearly all of each slot.
+        px: props.rail ? '4px' : '1px',
         color: 'text.primary',
         font: 'inherit',
       }}
@@ -79,6 +87,7 @@ function NavItem(props: {
       <Box
         sx={{
           width: 64,
+          maxWidth: '100%',
           height: 32,
           borderRadius: 16,
           display: 'grid',

@@ -11,15 +11,17 @@ export enum PageIds {
   vocab = 3,
   details = 4,
   practice = 5,
+  review = 6,
 }
 
-/** The navigation entries: the first four show a page, the last opens the settings. */
+/** The navigation entries: each shows its page, apart from the settings, which open over them. */
 export enum NavTab {
   home = PageIds.home,
   saved = PageIds.saved,
   search = PageIds.search,
   vocab = PageIds.vocab,
   settings = 4,
+  review = PageIds.review,
 }
 
 export interface NavigationOptions {
@@ -63,7 +65,7 @@ export class Navigation extends Notifier {
     } else {
       this.pageKeys[id]++;
     }
-    if (id <= PageIds.vocab) this.tabIndex = id as number as NavTab;
+    if (id <= PageIds.vocab || id === PageIds.review) this.tabIndex = id as number as NavTab;
     this.currentPage = id;
     this.notify();
   }

@@ -2,7 +2,15 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPlatform, type Platform } from '../platform';
 import type { SecretStore } from '../platform/secrets';
 import { nodePlatform, type NodePlatform } from '../platform/node';
-import { Config, DefinitionType, HanziGridStyle, PhoneticType, PracticeMode, VoiceType } from './config';
+import {
+  Config,
+  DefinitionType,
+  HanziGridStyle,
+  PhoneticType,
+  PracticeMode,
+  VoiceType,
+  reviewSetting,
+} from './config';
 import { isQuotaError, storageNotice } from './storage_notice';
 
 let p: NodePlatform;
@@ -119,6 +127,9 @@ describe('Config.save', () => {
       practiceIntroSeen: true,
       worksheetCopies: 5,
       worksheetMeaning: false,
+      reviewRetention: 85,
+      newPerDay: 20,
+      reviewsPerDay: 300,
     });
     await c.save();
     expect(order).toEqual([
@@ -145,6 +156,9 @@ describe('Config.save', () => {
       'worksheetStrokeOrder',
       'worksheetReading',
       'worksheetMeaning',
+      'reviewRetention',
+      'reviewNewPerDay',
+      'reviewsPerDay',
     ]);
     const back = new Config();
     await back.load();
@@ -164,7 +178,21 @@ describe('Config.save', () => {
       practiceIntroSeen: true,
       worksheetCopies: 5,
       worksheetMeaning: false,
+      reviewRetention: 85,
+      newPerDay: 20,
+      reviewsPerDay: 300,
     });
+  });
+
+  it.each([
+    ['retention', 120, 97],
+    ['retention', 50, 70],
+    ['retention', 85.5, 90],
+    ['newPerDay', -3, 0],
+    ['newPerDay', 99, 50],
+    ['reviewsPerDay', 200, 200],
+  ] as const)('brings the review setting %s = %d into range as %d', (name, stored, read) => {
+    expect(reviewSetting(name, stored)).toBe(read);
   });
 });
 

@@ -98,6 +98,19 @@ const text = (key: string, field: FieldOf<'string'>, ifAbsent: string): Setting<
   ifAbsent,
 });
 
+/** The review settings' ranges; a stored value outside is brought into range when read. */
+export const REVIEW_LIMITS = {
+  retention: { min: 70, max: 97, ifAbsent: 90 },
+  newPerDay: { min: 0, max: 50, ifAbsent: 10 },
+  reviewsPerDay: { min: 0, max: 9999, ifAbsent: 200 },
+} as const;
+
+/** A review setting brought into its range; anything not a whole number gives its default. */
+export function reviewSetting(name: keyof typeof REVIEW_LIMITS, value: number): number {
+  const l = REVIEW_LIMITS[name];
+  return Number.isInteger(value) ? Math.min(Math.max(value, l.min), l.max) : l.ifAbsent;
+}
+
 /**
  * Every stored setting, in the order they are written. A value of the wrong kind reads as absent.
  * The run counter is stored here and counted up by load; the translation key goes to the secret store.
@@ -128,7 +141,13 @@ const SETTINGS: readonly (Setting<'int'> | Setting<'bool'> | Setting<'string'>)[
   bool('worksheetStrokeOrder', 'worksheetStrokeOrder', true),
   bool('worksheetReading', 'worksheetReading', true),
   bool('worksheetMeaning', 'worksheetMeaning', true),
+  // Review: desired retention in percent, and the daily limits.
+  int('reviewRetention', 'reviewRetention', REVIEW_LIMITS.retention.ifAbsent),
+  int('reviewNewPerDay', 'newPerDay', REVIEW_LIMITS.newPerDay.ifAbsent),
+  int('reviewsPerDay', 'reviewsPerDay', REVIEW_LIMITS.reviewsPerDay.ifAbsent),
 ];
+
+
 
 /** The shared settings: stored choices and counters plus run-time facts; notifies when a choice changes. */
 export class Config extends Notifier {
@@ -173,6 +192,12 @@ export class Config extends Notifier {
   worksheetStrokeOrder = true;
   worksheetReading = true;
   worksheetMeaning = true;
+  /** Desired retention in percent (70–97). */
+  reviewRetention = 90;
+  /** New characters per day (0–50). */
+  newPerDay = 10;
+  /** Reviews per day. */
+  reviewsPerDay = 200;
 
   ttsAvailable = false;
   voiceChoiceAvailable = false;

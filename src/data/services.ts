@@ -2,6 +2,7 @@ import { Config } from './config';
 import { Db } from './db';
 import { Grades } from './grades';
 import { History } from './history';
+import { ReviewStore } from './review_store';
 import { Saved } from './saved';
 import { Session } from './session';
 
@@ -12,6 +13,8 @@ export interface Services {
   readonly history: History;
   readonly saved: Saved;
   readonly grades: Grades;
+  /** Characters under review and the log of reviews. */
+  readonly reviews: ReviewStore;
   /** The loaded text. */
   readonly session: Session;
 }
@@ -24,6 +27,7 @@ export function appServices(): Services {
     history: History.instance,
     saved: Saved.instance,
     grades: Grades.instance,
+    reviews: ReviewStore.instance,
     session: new Session(),
   };
 }

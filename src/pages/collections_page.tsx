@@ -20,6 +20,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { VirtualList } from '../ui/virtual_list';
 import { worksheetRequests } from '../ui/worksheet_requests';
+import { StudyListButton } from './review_actions';
 import { readingAs, VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
 const ROW_HEIGHT = 64;
@@ -146,6 +147,11 @@ export function CollectionsPage(props: {
         >
           <GridOnIcon />
         </IconButton>
+        <StudyListButton
+          texts={() => s.entries.map((e) => e.shown)}
+          disabled={s.loading || s.failed || s.entries.length === 0}
+          testId="vocab-study"
+        />
       </Box>
       <Typography
         sx={{ fontSize: 14, color: 'text.secondary', textAlign: 'center', px: 1, py: 0.5 }}

@@ -43,6 +43,7 @@ import {
   type TranslationOutcome,
 } from './definitions';
 import { TextButton, TextButtons, textButtonStyle } from './text_buttons';
+import { ReviewRow } from './review_actions';
 import { WordList } from './word_list';
 import { DetailsState, type DetailsSpeech } from './details_state';
 import { SenseText } from './sense_text';
@@ -186,6 +187,7 @@ export function DetailsPage(props: DetailsPageProps) {
             }
             data-testid="details-scroll"
           >
+            <ReviewRow character={v.hanzi.character} all={s.hanziList.map((h) => h.character)} />
             <StrokeSteps v={v} />
             <Cards v={v} onTapText={props.onTapText} />
           </Box>

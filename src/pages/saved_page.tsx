@@ -9,6 +9,7 @@ import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
 import { LocalesKey } from '../l10n/app_localizations';
 import { TEST_HOOKS } from '../platform/build_flags';
+import { StudyListButton } from './review_actions';
 import { VirtualList, type ScrollHolder } from '../ui/virtual_list';
 
 const ROW_HEIGHT = 56;
@@ -42,48 +43,58 @@ export function SavedPage(props: { onSelectSaved: (index: number) => void }) {
           {t(LocalesKey.savedText)}
         </Typography>
       ) : (
-        <VirtualList
-          count={saved.length}
-          rowHeight={ROW_HEIGHT}
-          overscan={6}
-          active
-          holder={holder}
-          rows={saved.items}
-          testId="saved-list"
-          data={{ 'data-count': saved.length }}
-          renderRow={(i, top, key) => {
-            const item = saved.items[i];
-            return (
-              <Box
-                key={key}
-                sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT }}
-                style={{ transform: `translateY(${top}px)` }}
-              >
-                {i > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
+        <>
+          <Box sx={{ display: 'flex', justifyContent: 'flex-end', pb: 1, flex: 'none' }}>
+            <StudyListButton texts={() => saved.items.map((i) => i.text)} testId="saved-study" />
+          </Box>
+          <VirtualList
+            count={saved.length}
+            rowHeight={ROW_HEIGHT}
+            overscan={6}
+            active
+            holder={holder}
+            rows={saved.items}
+            testId="saved-list"
+            data={{ 'data-count': saved.length }}
+            renderRow={(i, top, key) => {
+              const item = saved.items[i];
+              return (
                 <Box
-                  sx={{ height: '100%', display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+                  key={key}
+                  sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: ROW_HEIGHT }}
+                  style={{ transform: `translateY(${top}px)` }}
                 >
-                  <ListTile
-                    title={item.text}
-                    testId="saved-item"
-                    onTap={() => props.onSelectSaved(i)}
-                    onLongPress={() => Common.copyTextToClipboard(locales, item.text)}
-                    trailing={
-                      <IconButton
-                        aria-label={t(LocalesKey.btnRemove)}
-                        onClick={() => remove(i)}
-                        data-testid="saved-remove"
-                        sx={{ p: '11px' }}
-                      >
-                        <DeleteOutlineIcon sx={{ fontSize: 26 }} />
-                      </IconButton>
-                    }
-                  />
+                  {i > 0 && <Divider sx={{ position: 'absolute', top: 0, left: 0, right: 0 }} />}
+                  <Box
+                    sx={{
+                      height: '100%',
+                      display: 'flex',
+                      flexDirection: 'column',
+                      justifyContent: 'center',
+                    }}
+                  >
+                    <ListTile
+                      title={item.text}
+                      testId="saved-item"
+                      onTap={() => props.onSelectSaved(i)}
+                      onLongPress={() => Common.copyTextToClipboard(locales, item.text)}
+                      trailing={
+                        <IconButton
+                          aria-label={t(LocalesKey.btnRemove)}
+                          onClick={() => remove(i)}
+                          data-testid="saved-remove"
+                          sx={{ p: '11px' }}
+                        >
+                          <DeleteOutlineIcon sx={{ fontSize: 26 }} />
+                        </IconButton>
+                      }
+                    />
+                  </Box>
                 </Box>
-              </Box>
-            );
-          }}
-        />
+              );
+            }}
+          />
+        </>
       )}
     </Box>
   );

@@ -10,6 +10,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { AboutSection, AppActions } from './settings_about';
 import { ChoiceSections, Section, VoiceSection } from './settings_choices';
 import { InstallSection } from './settings_install';
+import { ProgressSection, ReviewSection } from './settings_review';
 
 /** Choices, each saved at once, plus history clearing, version, sharing and credits. */
 export function SettingsPage(props: { onClose: () => void }) {
@@ -41,6 +42,8 @@ export function SettingsPage(props: { onClose: () => void }) {
         <Box sx={{ maxWidth: 640, mx: 'auto', px: 1 }}>
           <VoiceSection config={config} change={change} />
           <ChoiceSections config={config} change={change} />
+          <ReviewSection config={config} change={change} />
+          <ProgressSection />
           <Section title={t(LocalesKey.strTranslation)}>
             <Box sx={{ display: 'flex', flexDirection: 'column', gap: 2 }}>
               <TextField

@@ -4,6 +4,7 @@ import type { Hanzi, Stroke } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Clock } from '../platform/clock';
 import { ContourMeasure, Path, type Offset, type Size } from '../data/path';
+import type { WritingOutcome } from '../data/review_scheduler';
 import { ActionPoint } from './action_point';
 import {
   ACTIVATION_RADIUS,
@@ -78,6 +79,8 @@ export class PracticeArea extends Notifier {
   rightFirstTime = 0;
   /** Indices of the strokes filled in for the learner (from memory). */
   readonly missedStrokes: number[] = [];
+  /** Whether a stroke's outline was shown to the learner (from memory). */
+  outlineShown = false;
   /** The grade of the last written stroke (from memory). */
   lastGrade?: StrokeGrade;
   /** What was wrong with the last stroke, until one is accepted (from memory). */
@@ -145,6 +148,7 @@ export class PracticeArea extends Notifier {
     this.hintedStrokes.clear();
     this.lastMiss = undefined;
     this.misses = this.openLifts = 0;
+    this.outlineShown = false;
     // A surface that was already measured would otherwise keep showing the old character.
     if (this.size) {
       this._onCanvasSizeChanged(this.size);
@@ -333,7 +337,10 @@ export class PracticeArea extends Notifier {
       this.missedStrokes.push(this.strokeIndex);
       this.finishStroke();
     } else {
-      if (this.misses >= OUTLINE_AFTER_MISSES) this._painter.setReveal(true);
+      if (this.misses >= OUTLINE_AFTER_MISSES) {
+        this._painter.setReveal(true);
+        this.outlineShown = true;
+      }
       this.notify();
     }
     this.animate();
@@ -375,6 +382,18 @@ export class PracticeArea extends Notifier {
   /** Strokes right at the first try and all strokes: the character's grade once it is complete. */
   get grade(): { right: number; strokes: number } {
     return { right: this.rightFirstTime, strokes: this.strokeCount };
+  }
+
+  /** How the writing from memory went, for the rating it suggests. */
+  get outcome(): WritingOutcome {
+    const strokes = this.strokeCount;
+    return {
+      strokes,
+      missed: strokes - this.rightFirstTime,
+      filled: this.missedStrokes.length,
+      outlineShown: this.outlineShown,
+      hintUsed: this.hintedStrokes.size > 0,
+    };
   }
 
   private startEffect(duration: number): Effect {

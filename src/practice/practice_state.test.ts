@@ -2,6 +2,8 @@ import { Path2D } from '@napi-rs/canvas';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { Config, PracticeMode } from '../data/config';
 import { Grades } from '../data/grades';
+import { Rating, State } from '../data/review_scheduler';
+import { ReviewStore } from '../data/review_store';
 import { Hanzi } from '../data/hanzi';
 import { setPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
@@ -181,5 +183,36 @@ describe('the practice mode and the grade of a character written from memory', (
     expect(s.showIntro).toBe(false);
     const again = new PracticePageState({ session: sessionOf('十'), config, grades });
     expect(again.showIntro).toBe(false);
+  });
+
+  it('makes a character written from memory a card, its writing the first review, once', async () => {
+    vi.spyOn(console, 'log').mockImplementation(() => {});
+    const p = nodePlatform();
+    setPlatform(p);
+    const config = new Config();
+    const reviews = new ReviewStore({ now: () => 5000 });
+    await reviews.load();
+    reviews.addNew(['一']);
+    let now = 5000;
+    const text = '十一';
+    const session = sessionOf(text, await Promise.all([...text].map((c) => loadHanzi(c))));
+    const s = new PracticePageState({ session, config, grades: new Grades(), reviews }, () => now);
+    s.setMode(PracticeMode.memory);
+    // 十 with its first stroke backwards: one of two strokes missed, the first review is Again.
+    writeAll(mount(s), true);
+    expect(reviews.log.map((l) => [l.text, l.rating, l.state])).toEqual([['十', Rating.Again, State.New]]);
+    const card = reviews.get('十')!.card;
+    // Practising it again later leaves its schedule to the review.
+    now = 60_000;
+    s.restart();
+    writeAll(mount(s));
+    expect(reviews.get('十')!.card).toEqual(card);
+    // A card added but never reviewed takes its first writing as its first review.
+    s.next();
+    writeAll(mount(s));
+    expect(reviews.get('一')!.card.state).not.toBe(State.New);
+    expect(reviews.log).toHaveLength(2);
+    await reviews.whenSaved();
+    reviews.dispose();
   });
 });

@@ -1,5 +1,7 @@
-import { type Config, PracticeMode } from '../data/config';
+import { type Config, PracticeMode, reviewSetting } from '../data/config';
 import type { Grades } from '../data/grades';
+import type { ReviewStore } from '../data/review_store';
+import { Scheduler, State, suggestRating } from '../data/review_scheduler';
 import type { Hanzi } from '../data/hanzi';
 import { Notifier } from '../data/notifier';
 import type { Services } from '../data/services';
@@ -22,15 +24,19 @@ export class PracticePageState extends Notifier {
 
   private readonly appConfig: Config;
   private readonly gradeList: Grades;
+  private readonly reviews?: ReviewStore;
+  /** When the current surface was made: the review's duration counts from there. */
+  private shownAt = 0;
 
   constructor(
-    services: Pick<Services, 'session' | 'config' | 'grades'>,
+    services: Pick<Services, 'session' | 'config' | 'grades'> & Partial<Pick<Services, 'reviews'>>,
     private readonly clockNow: () => number = () => Date.now(),
   ) {
     super();
     this._origHanziList = services.session.hanziList;
     this.appConfig = services.config;
     this.gradeList = services.grades;
+    this.reviews = services.reviews;
     this.firstVisit = !services.config.practiceIntroSeen;
   }
 
@@ -66,6 +72,7 @@ export class PracticePageState extends Notifier {
     this.unsubscribe?.();
     this.unsubscribe = undefined;
     this.area = area;
+    this.shownAt = this.clockNow();
     if (area) this.unsubscribe = area.subscribe(() => this.onAreaChanged(area));
     this.notify();
   }
@@ -86,7 +93,19 @@ export class PracticePageState extends Notifier {
     if (area.complete && area.mode === PracticeMode.memory && this.graded !== area && this.current) {
       this.graded = area;
       const { right, strokes } = area.grade;
-      this.gradeList.setGrade(this.current.character, right, strokes, this.clockNow());
+      const now = this.clockNow();
+      this.gradeList.setGrade(this.current.character, right, strokes, now);
+      // The first writing from memory makes the character a card, as its first review; later
+      // practice leaves the card's schedule to the Review page.
+      const card = this.reviews?.get(this.current.character);
+      if (this.reviews && (!card || card.card.state === State.New))
+        this.reviews.record(
+          this.current.character,
+          suggestRating(area.outcome),
+          new Scheduler(reviewSetting('retention', this.appConfig.reviewRetention) / 100),
+          now - this.shownAt,
+          now,
+        );
     }
     this.notify();
   }
