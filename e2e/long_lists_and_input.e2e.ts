@@ -28,7 +28,7 @@ test('5,000 favourites open with only the rows on screen made, and scroll to the
 test('favourites past 10,000 lose their oldest, and that is said once', async ({ page }) => {
   await openApp(page);
   await storeDocument(page, 'saved.json', JSON.stringify(favourites(10_000)));
-  await reloadApp(page);
+  await openApp(page);
   await submit(page, '好');
   await page.getByTestId('details-star').click();
   const snack = page.getByTestId('snackbar');

@@ -487,7 +487,8 @@ test.describe('practice help', () => {
     await page.getByTestId('practice-mode-trace').click();
     await traceStroke(page, cdp);
     await expect(intro).toBeHidden();
-    await reloadApp(page);
+    // A later visit, from the bare address: a reload would stay on this page.
+    await openApp(page);
     await submit(page, '十');
     await openPractice(page);
     await expect(page.getByTestId('practice-counter')).toBeVisible();

@@ -317,12 +317,12 @@ test.describe('the installed dictionary, inside', () => {
     // As a build of the same version with other data left it, recorded with that build's hash.
     await installCopy(page, olderBytes, { version: 31, hash: 'an earlier build', checked: true });
     log.length = 0;
-    await reloadApp(page);
+    await openApp(page);
     await submit(page, '好');
     await expect(page.getByTestId('definition-en')).toHaveText(shown!);
     expect(log).toContain('Creating base database from asset.');
     log.length = 0;
-    await reloadApp(page);
+    await openApp(page);
     await submit(page, '好');
     expect(log).not.toContain('Creating base database from asset.');
   });
@@ -367,7 +367,7 @@ test('the dictionary that older versions kept as text in IndexedDB goes once the
   await openApp(page);
   await submit(page, '好');
   expect(await legacyCopies(page, true)).toBe(1);
-  await reloadApp(page);
+  await openApp(page);
   await submit(page, '好');
   await expect.poll(() => legacyCopies(page, false)).toBe(0);
 });
@@ -430,7 +430,7 @@ test.describe('site storage the browser refuses', () => {
     await submit(page, '好');
     expect(log).toContain('Creating base database from asset.');
     log.length = 0;
-    await reloadApp(page);
+    await openApp(page);
     await submit(page, '好');
     expect(log).not.toContain('Creating base database from asset.');
   });

@@ -285,7 +285,7 @@ for (const { mode, character, match, ends } of [
         expect(((await elsewhere.json()) as { count: number }).count).toBe(0);
         // A failure is never cached: once the service answers, the next visit shows the text.
         await request.post(`${STUB}/_mode`, { data: { mode: 'ok', match } });
-        await reloadApp(page);
+        await openApp(page);
         await submit(page, character);
         await expect(page.getByTestId('definition-translation')).toContainText('[fr] ' + match);
       }

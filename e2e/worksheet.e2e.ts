@@ -13,6 +13,7 @@ import {
   type WorksheetOptions,
 } from '../src/export/worksheet_layout';
 import { HANZI_RATIO } from '../src/export/worksheet_layout';
+import { palette } from '../src/render/color';
 import { openApp, openPage, submit } from './app';
 
 /** Pixels per PDF point of the rendered page: 150 dpi. */
@@ -67,6 +68,11 @@ function renderFirstPage(bytes: Uint8Array): Gray {
 }
 
 /** The luminances of a square of the page, `inset` pixels in from its edges (clear of grid borders). */
+/** The grey level of an ARGB colour, as the rendered page's luminance reads it. */
+function grey(argb: number): number {
+  return 0.299 * ((argb >> 16) & 0xff) + 0.587 * ((argb >> 8) & 0xff) + 0.114 * (argb & 0xff);
+}
+
 function cellPixels(g: Gray, x: number, y: number, side: number, inset: number): number[] {
   const out: number[] = [];
   const x0 = Math.floor(x * SCALE);
@@ -151,10 +157,14 @@ async function checkFirstBlock(browser: Browser, g: Gray, layout: WorksheetLayou
   expect(copies.length).toBe(layout.copies);
   const inks = [ink(model), ...copies.map(ink)];
   for (let i = 1; i < inks.length; i++) expect(inks[i], `copy ${i}`).toBeLessThan(inks[i - 1] * 0.9);
-  // Empty cells hold the grid's pale lines and nothing darker.
+  // Empty cells hold the grid's lines and nothing darker, and less ink than the faintest copy.
+  const gridGrey = grey(palette(false).grid);
   const empties = cells.filter((c) => c.kind === 'empty');
   expect(empties.length).toBeGreaterThan(layout.cellsPerRow);
-  for (const c of empties) expect(Math.min(...cellPixels(g, c.x, c.y, layout.cell, 2))).toBeGreaterThan(170);
+  for (const c of empties) {
+    expect(Math.min(...cellPixels(g, c.x, c.y, layout.cell, 2))).toBeGreaterThan(gridGrey - 12);
+    expect(ink(c)).toBeLessThan(inks[inks.length - 1]);
+  }
 }
 
 /** The layout the sheet was made with, from its characters' stroke counts. */

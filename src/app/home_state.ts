@@ -236,6 +236,10 @@ export class HomePageState extends Notifier {
       exportRequests.close();
       return true;
     }
+    if (worksheetRequests.request) {
+      worksheetRequests.close();
+      return true;
+    }
     if (this.nav.settingsOpen) {
       this.nav.closeSettings();
       return true;

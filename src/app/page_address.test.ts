@@ -18,6 +18,7 @@ describe('page addresses', () => {
     [{ page: PageIds.search, value: 'good & bad=1' }, '?search=good+%26+bad%3D1'],
     [{ page: PageIds.vocab, value: 'hsk-7-9' }, '?list=hsk-7-9'],
     [{ page: PageIds.saved }, '?favorites'],
+    [{ page: PageIds.review }, '?review'],
   ])('%j is %j and reads back', (address, search) => {
     expect(formatAddress(address)).toBe(search);
     expect(parseAddress(search)).toEqual(address);

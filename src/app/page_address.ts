@@ -18,6 +18,7 @@ export const ADDRESS_PARAMS: readonly { page: PageIds; param: string; valued: bo
   { page: PageIds.search, param: 'search', valued: true },
   { page: PageIds.vocab, param: 'list', valued: true },
   { page: PageIds.saved, param: 'favorites', valued: false },
+  { page: PageIds.review, param: 'review', valued: false },
 ];
 
 /** The query of a page's address: "" for home, "?text=好", "?favorites". */
