@@ -26,6 +26,7 @@ import { charFrequencyLines } from './assets/char_frequency';
 import { buildCollections } from './assets/collections';
 import { COLUMNS, INDEXES, SCHEMA } from './assets/schema';
 import { encodeStrokeFile, type StrokeSource } from './assets/strokes';
+import { buildHandwritingIndex } from './assets/handwriting_index';
 import { writeQrCodes } from './assets/qr_codes';
 import { wordRecords, writeWords, type WordRecord } from './assets/words_table';
 
@@ -43,6 +44,7 @@ export const OUT = {
   stamp: join(root, 'public/assets/db/.build-stamp'),
   collections: join(root, 'public/assets/collections'),
   charFrequency: join(root, 'public/assets/search/char-frequency.txt'),
+  handwriting: join(root, 'public/assets/data/handwriting.idx'),
 };
 
 const COLLECTIONS_SOURCE = join(root, 'data/collections');
@@ -124,16 +126,22 @@ function outputsPresent(): boolean {
     existsSync(join(OUT.licenses, 'index.json')) &&
     existsSync(OUT.collections) &&
     existsSync(OUT.charFrequency) &&
+    existsSync(OUT.handwriting) &&
     existsSync(OUT.data) &&
     readdirSync(OUT.data).some((f) => f.endsWith('.bin'))
   );
 }
 
 /** Writes one .bin per character and removes files of characters that are gone. */
-function buildStrokeFiles(): { counts: Map<string, number>; bytes: number } {
+function buildStrokeFiles(): {
+  counts: Map<string, number>;
+  medians: Map<string, number[][][]>;
+  bytes: number;
+} {
   const dir = join(modules, 'hanzi-writer-data');
   mkdirSync(OUT.data, { recursive: true });
   const counts = new Map<string, number>();
+  const medians = new Map<string, number[][][]>();
   let bytes = 0;
   for (const f of readdirSync(dir).sort()) {
     if (!f.endsWith('.json') || f === 'package.json') continue;
@@ -148,12 +156,13 @@ function buildStrokeFiles(): { counts: Map<string, number>; bytes: number } {
     }
     writeFileSync(join(OUT.data, ch + '.bin'), bin);
     counts.set(ch, src.strokes.length);
+    medians.set(ch, src.medians);
     bytes += bin.length;
   }
   for (const f of readdirSync(OUT.data)) {
     if (!f.endsWith('.bin') || !counts.has(f.slice(0, -'.bin'.length))) rmSync(join(OUT.data, f));
   }
-  return { counts, bytes };
+  return { counts, medians, bytes };
 }
 
 type SqlJs = Awaited<ReturnType<typeof initSqlJs>>;
@@ -535,6 +544,12 @@ export async function main(argv: string[]): Promise<void> {
   );
   mkdirSync(dirname(OUT.charFrequency), { recursive: true });
   writeFileSync(OUT.charFrequency, ranked.join('\n') + '\n');
+  const handwriting = buildHandwritingIndex(
+    strokes.medians,
+    ranked,
+    new Map(records.map((r) => [String.fromCodePoint(r.code), r.charset])),
+  );
+  writeFileSync(OUT.handwriting, handwriting);
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
   const licences = writeLicenses(cedictText, opts.zhFile);
@@ -552,7 +567,8 @@ export async function main(argv: string[]): Promise<void> {
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +
       `with ${records.length} characters${zh ? ' and Chinese definitions' : ''} and ${words.length} words, ` +
-      `${licences} licence texts, ${lists} vocabulary lists, in ${seconds} s.`,
+      `${licences} licence texts, ${lists} vocabulary lists, handwriting index ${mb(handwriting.length)} MB, ` +
+      `in ${seconds} s.`,
   );
 }
 
