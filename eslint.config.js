@@ -10,10 +10,12 @@ const LAYERS = {
   speech: ['data', 'platform', 'l10n'],
   render: ['data', 'platform', 'l10n'],
   ui: ['render', 'speech', 'l10n', 'data', 'platform'],
-  pages: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  lookup: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  // The search page mounts the handwriting pad.
+  pages: ['lookup', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   practice: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   export: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
-  app: ['pages', 'practice', 'export', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  app: ['pages', 'practice', 'export', 'lookup', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
 };
 
 // Plain .ts files hold models, state and services; these few are React hooks or the MUI theme.

@@ -100,6 +100,13 @@ const en: Texts = {
   strLevel: 'Level',
   vocabHskTitle: 'Chinese Proficiency Test',
   vocabTocflTitle: 'Test of Chinese as a Foreign Language',
+  // Handwriting lookup on the search page
+  handwriting: 'Handwriting',
+  handwritingUndo: 'Undo',
+  handwritingHint: 'Draw a character. Tap a match to open it; hold it to add it to the search.',
+  handwritingLoading: 'Preparing handwriting…',
+  handwritingUnavailable: 'Handwriting needs a connection the first time. Your strokes are kept.',
+  handwritingRetry: 'Try again',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

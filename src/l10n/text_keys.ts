@@ -99,6 +99,13 @@ export const LocalesKey = {
   strLevel: 'strLevel',
   vocabHskTitle: 'vocabHskTitle',
   vocabTocflTitle: 'vocabTocflTitle',
+  // Handwriting lookup on the search page
+  handwriting: 'handwriting',
+  handwritingUndo: 'handwritingUndo',
+  handwritingHint: 'handwritingHint',
+  handwritingLoading: 'handwritingLoading',
+  handwritingUnavailable: 'handwritingUnavailable',
+  handwritingRetry: 'handwritingRetry',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

@@ -99,6 +99,14 @@ const texts: Texts = {
   strLevel: 'Nivel',
   vocabHskTitle: 'Examen de nivel de chino',
   vocabTocflTitle: 'Examen de chino como lengua extranjera',
+  // Handwriting lookup on the search page
+  handwriting: 'Escritura a mano',
+  handwritingUndo: 'Deshacer',
+  handwritingHint:
+    'Dibuja un carácter. Toca una coincidencia para abrirla; mantenla pulsada para añadirla a la búsqueda.',
+  handwritingLoading: 'Preparando la escritura a mano…',
+  handwritingUnavailable: 'La escritura a mano necesita conexión la primera vez. Tus trazos se conservan.',
+  handwritingRetry: 'Reintentar',
 };
 
 export default texts;

@@ -100,6 +100,15 @@ const texts: Texts = {
   strLevel: 'Niveau',
   vocabHskTitle: "Test d'aptitude au chinois",
   vocabTocflTitle: 'Test de chinois langue étrangère',
+  // Handwriting lookup on the search page
+  handwriting: 'Écriture manuscrite',
+  handwritingUndo: 'Annuler',
+  handwritingHint:
+    'Dessinez un caractère. Touchez une proposition pour l’ouvrir ; maintenez-la pour l’ajouter à la recherche.',
+  handwritingLoading: 'Préparation de l’écriture manuscrite…',
+  handwritingUnavailable:
+    'L’écriture manuscrite a besoin d’une connexion la première fois. Vos traits sont conservés.',
+  handwritingRetry: 'Réessayer',
 };
 
 export default texts;

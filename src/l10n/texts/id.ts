@@ -98,6 +98,15 @@ const texts: Texts = {
   strLevel: 'Tingkat',
   vocabHskTitle: 'Tes Kemampuan Bahasa Mandarin',
   vocabTocflTitle: 'Tes Bahasa Mandarin sebagai Bahasa Asing',
+  // Handwriting lookup on the search page
+  handwriting: 'Tulisan tangan',
+  handwritingUndo: 'Urungkan',
+  handwritingHint:
+    'Gambar sebuah karakter. Ketuk hasil untuk membukanya; tahan untuk menambahkannya ke pencarian.',
+  handwritingLoading: 'Menyiapkan tulisan tangan…',
+  handwritingUnavailable:
+    'Tulisan tangan memerlukan koneksi saat pertama kali. Goresan Anda tetap tersimpan.',
+  handwritingRetry: 'Coba lagi',
 };
 
 export default texts;

@@ -98,6 +98,15 @@ const texts: Texts = {
   strLevel: 'Livello',
   vocabHskTitle: 'Test di competenza in lingua cinese',
   vocabTocflTitle: 'Test di cinese come lingua straniera',
+  // Handwriting lookup on the search page
+  handwriting: 'Scrittura a mano',
+  handwritingUndo: 'Annulla',
+  handwritingHint:
+    'Disegna un carattere. Tocca un risultato per aprirlo; tienilo premuto per aggiungerlo alla ricerca.',
+  handwritingLoading: 'Preparazione della scrittura a mano…',
+  handwritingUnavailable:
+    'La scrittura a mano richiede una connessione la prima volta. I tuoi tratti restano.',
+  handwritingRetry: 'Riprova',
 };
 
 export default texts;

@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: 'レベル',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測験',
+  // Handwriting lookup on the search page
+  handwriting: '手書き',
+  handwritingUndo: '元に戻す',
+  handwritingHint: '文字を書いてください。候補をタップすると開き、長押しすると検索欄に追加します。',
+  handwritingLoading: '手書き入力を準備中…',
+  handwritingUnavailable: '手書き入力は初回のみ接続が必要です。書いた画はそのまま残ります。',
+  handwritingRetry: '再試行',
 };
 
 export default texts;

@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: '레벨',
   vocabHskTitle: '한어수평고시',
   vocabTocflTitle: '화어문능력시험',
+  // Handwriting lookup on the search page
+  handwriting: '필기 입력',
+  handwritingUndo: '실행 취소',
+  handwritingHint: '글자를 그려 보세요. 후보를 탭하면 열리고, 길게 누르면 검색어에 추가됩니다.',
+  handwritingLoading: '필기 입력 준비 중…',
+  handwritingUnavailable: '필기 입력은 처음 한 번 인터넷 연결이 필요합니다. 그린 획은 그대로 남아 있습니다.',
+  handwritingRetry: '다시 시도',
 };
 
 export default texts;

@@ -97,6 +97,14 @@ const texts: Texts = {
   strLevel: 'Tahap',
   vocabHskTitle: 'Ujian Penguasaan Bahasa Cina',
   vocabTocflTitle: 'Ujian Bahasa Cina sebagai Bahasa Asing',
+  // Handwriting lookup on the search page
+  handwriting: 'Tulisan tangan',
+  handwritingUndo: 'Buat asal',
+  handwritingHint:
+    'Lukis satu aksara. Ketik padanan untuk membukanya; tahan untuk menambahkannya pada carian.',
+  handwritingLoading: 'Menyediakan tulisan tangan…',
+  handwritingUnavailable: 'Tulisan tangan memerlukan sambungan pada kali pertama. Lorekan anda disimpan.',
+  handwritingRetry: 'Cuba lagi',
 };
 
 export default texts;

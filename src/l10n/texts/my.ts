@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: 'အဆင့်',
   vocabHskTitle: 'တရုတ်ဘာသာ ကျွမ်းကျင်မှု စာမေးပွဲ',
   vocabTocflTitle: 'နိုင်ငံခြားဘာသာအဖြစ် တရုတ်ဘာသာ စာမေးပွဲ',
+  // Handwriting lookup on the search page
+  handwriting: 'လက်ရေး',
+  handwritingUndo: 'ပြန်ဖျက်ရန်',
+  handwritingHint: 'စာလုံးတစ်လုံး ရေးဆွဲပါ။ ကိုက်ညီသည့်စာလုံးကို နှိပ်၍ဖွင့်ပါ၊ ဖိထား၍ ရှာဖွေမှုထဲ ထည့်ပါ။',
+  handwritingLoading: 'လက်ရေးကို ပြင်ဆင်နေသည်…',
+  handwritingUnavailable: 'လက်ရေးအတွက် ပထမအကြိမ်တွင် အင်တာနက်ချိတ်ဆက်မှု လိုအပ်သည်။ သင်ရေးထားသော ခြစ်ချက်များ ကျန်ရှိနေပါသည်။',
+  handwritingRetry: 'ထပ်စမ်းရန်',
 };
 
 export default texts;

@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: 'ระดับ',
   vocabHskTitle: 'การสอบวัดระดับภาษาจีน',
   vocabTocflTitle: 'การสอบวัดระดับภาษาจีนสำหรับชาวต่างชาติ',
+  // Handwriting lookup on the search page
+  handwriting: 'เขียนด้วยลายมือ',
+  handwritingUndo: 'เลิกทำ',
+  handwritingHint: 'วาดตัวอักษร แตะตัวที่ตรงเพื่อเปิด กดค้างเพื่อเพิ่มลงในการค้นหา',
+  handwritingLoading: 'กำลังเตรียมการเขียนด้วยลายมือ…',
+  handwritingUnavailable: 'การเขียนด้วยลายมือต้องเชื่อมต่ออินเทอร์เน็ตในครั้งแรก เส้นที่คุณเขียนยังอยู่',
+  handwritingRetry: 'ลองอีกครั้ง',
 };
 
 export default texts;

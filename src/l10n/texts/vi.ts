@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: 'Cấp độ',
   vocabHskTitle: 'Kỳ thi năng lực Hán ngữ',
   vocabTocflTitle: 'Kỳ thi năng lực Hoa ngữ',
+  // Handwriting lookup on the search page
+  handwriting: 'Viết tay',
+  handwritingUndo: 'Hoàn tác',
+  handwritingHint: 'Hãy vẽ một chữ. Chạm vào chữ gợi ý để mở; giữ để thêm vào ô tìm kiếm.',
+  handwritingLoading: 'Đang chuẩn bị viết tay…',
+  handwritingUnavailable: 'Viết tay cần kết nối mạng ở lần đầu. Các nét bạn đã vẽ vẫn được giữ.',
+  handwritingRetry: 'Thử lại',
 };
 
 export default texts;

@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: '级别',
   vocabHskTitle: '汉语水平考试',
   vocabTocflTitle: '华语文能力测验',
+  // Handwriting lookup on the search page
+  handwriting: '手写',
+  handwritingUndo: '撤销',
+  handwritingHint: '请写一个字。点按候选字打开，长按则加入搜索框。',
+  handwritingLoading: '正在准备手写输入…',
+  handwritingUnavailable: '首次使用手写输入需要联网。已写的笔画会保留。',
+  handwritingRetry: '重试',
 };
 
 export default texts;

@@ -97,6 +97,13 @@ const texts: Texts = {
   strLevel: '級別',
   vocabHskTitle: '漢語水平考試',
   vocabTocflTitle: '華語文能力測驗',
+  // Handwriting lookup on the search page
+  handwriting: '手寫',
+  handwritingUndo: '復原',
+  handwritingHint: '請寫一個字。點按候選字開啟，長按則加入搜尋框。',
+  handwritingLoading: '正在準備手寫輸入…',
+  handwritingUnavailable: '首次使用手寫輸入需要連線。已寫的筆畫會保留。',
+  handwritingRetry: '重試',
 };
 
 export default texts;
