@@ -132,8 +132,8 @@ function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend
 }
 
 /** The square the finger draws in: the practice grid with the strokes drawn so far. */
-function Pad(props: { s: PadState; side: number }) {
-  const { s, side } = props;
+function Pad(props: { s: PadState; side: number; count: number }) {
+  const { s, side, count } = props;
   const { width, height, dark, pixelRatio } = useScreen();
   const style = drawingStyle({ width, height }, dark);
   const painter = useMemo<CanvasPainter>(() => {
@@ -173,6 +173,7 @@ function Pad(props: { s: PadState; side: number }) {
     <canvas
       ref={canvasRef}
       data-testid="handwriting-pad"
+      data-stroke-count={count}
       width={Math.round((side + 2) * pixelRatio)}
       height={Math.round((side + 2) * pixelRatio)}
       style={{ width: side + 2, height: side + 2, touchAction: 'none', display: 'block' }}
@@ -260,7 +261,7 @@ export function HandwritingPad(props: { onOpen: (ch: string) => void; onAppend: 
           gap: 0.5,
         }}
       >
-        <Pad s={s} side={side} />
+        <Pad s={s} side={side} count={count} />
         <Box sx={{ display: 'flex', flexDirection: 'column', width: SIDE_BUTTONS - 4 }}>
           <IconButton
             sx={{ width: 48, height: 48 }}
