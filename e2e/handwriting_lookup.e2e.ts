@@ -1,4 +1,4 @@
-import { expect, test, type CDPSession, type Page } from '@playwright/test';
+import { expect, test, type BrowserContext, type CDPSession, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { handwrite, NEAT, strokeFileMedians } from '../src/lookup/test_ink';
@@ -57,10 +57,7 @@ async function expectInTopFive(page: Page, ch: string): Promise<void> {
     .toContain(ch);
 }
 
-test('drawn 好, 永 and 鬱 come up in the first five; Undo and Clear; a tap opens, a long press appends', async ({
-  page,
-  context,
-}) => {
+async function drawAndChoose(page: Page, context: BrowserContext): Promise<void> {
   await openApp(page);
   await openPad(page);
   const cdp = await context.newCDPSession(page);
@@ -93,7 +90,12 @@ test('drawn 好, 永 and 鬱 come up in the first five; Undo and Clear; a tap op
   await good.tap();
   await expect(page.getByTestId('details-top')).toBeVisible();
   await expect(page.getByTestId('details-top')).toContainText('hǎo');
-});
+}
+
+const WALK =
+  'drawn 好, 永 and 鬱 come up in the first five; Undo and Clear; a tap opens, a long press appends';
+test(WALK, ({ page, context }) => drawAndChoose(page, context));
+test(`${WALK} @tablet`, ({ page, context }) => drawAndChoose(page, context));
 
 test('after one use the pad still finds characters with the network off', async ({ page, context }) => {
   const host = await startStaticHost(path.resolve(process.env.E2E_DIST ?? 'dist-e2e'));

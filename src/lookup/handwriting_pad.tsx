@@ -19,6 +19,7 @@ import { PadState, PadStatus } from './pad_state';
 export const LONG_PRESS_MS = 500;
 const CANDIDATE_SIZE = 48;
 const SIDE_BUTTONS = 56;
+const MAX_SIDE = 520;
 
 function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend: (ch: string) => void }) {
   const t = useI10n();
@@ -132,12 +133,12 @@ function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend
 }
 
 /** The square the finger draws in: the practice grid with the strokes drawn so far. */
-function Pad(props: { s: PadState; side: number; count: number }) {
-  const { s, side, count } = props;
+function Pad(props: { s: PadState; side: number; count: number; grid: HanziGridStyle }) {
+  const { s, side, count, grid: gridStyle } = props;
   const { width, height, dark, pixelRatio } = useScreen();
   const style = drawingStyle({ width, height }, dark);
   const painter = useMemo<CanvasPainter>(() => {
-    const grid = gridPicture(HanziGridStyle.mi, style.gridColor, side);
+    const grid = gridPicture(gridStyle, style.gridColor, side);
     return {
       subscribe: s.subscribe,
       takeDamage: () => s.takeDamage(),
@@ -157,7 +158,7 @@ function Pad(props: { s: PadState; side: number; count: number }) {
         }
       },
     };
-  }, [s, side, style]);
+  }, [s, side, style, gridStyle]);
   const box = useMemo(() => ({ left: 1, top: 1, width: side, height: side }), [side]);
   const { canvasRef } = useCanvasPainter(
     side > 0 ? painter : undefined,
@@ -236,7 +237,7 @@ export function HandwritingPad(props: { onOpen: (ch: string) => void; onAppend: 
     const measure = () => {
       const r = el.getBoundingClientRect();
       // The buttons stand beside the pad; the pad takes the rest, square, up to a comfortable size.
-      setSide(Math.max(0, Math.floor(Math.min(r.width - SIDE_BUTTONS - 2, r.height - 2, 420))));
+      setSide(Math.max(0, Math.floor(Math.min(r.width - SIDE_BUTTONS - 2, r.height - 10, MAX_SIDE))));
     };
     measure();
     const observer = new ResizeObserver(measure);
@@ -261,7 +262,7 @@ export function HandwritingPad(props: { onOpen: (ch: string) => void; onAppend: 
           gap: 0.5,
         }}
       >
-        <Pad s={s} side={side} count={count} />
+        <Pad s={s} side={side} count={count} grid={services.config.gridStyle} />
         <Box sx={{ display: 'flex', flexDirection: 'column', width: SIDE_BUTTONS - 4 }}>
           <IconButton
             sx={{ width: 48, height: 48 }}

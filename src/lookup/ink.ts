@@ -64,20 +64,3 @@ export function smooth(stroke: InkStroke): number[] {
   }
   return out;
 }
-
-/** Bounds of all points of several strokes. */
-export function inkBounds(strokes: readonly InkStroke[]): [number, number, number, number] {
-  let minX = Infinity;
-  let minY = Infinity;
-  let maxX = -Infinity;
-  let maxY = -Infinity;
-  for (const s of strokes) {
-    for (let i = 0; i < s.length; i += 2) {
-      if (s[i] < minX) minX = s[i];
-      if (s[i] > maxX) maxX = s[i];
-      if (s[i + 1] < minY) minY = s[i + 1];
-      if (s[i + 1] > maxY) maxY = s[i + 1];
-    }
-  }
-  return [minX, minY, maxX, maxY];
-}

@@ -1,11 +1,12 @@
 // Finds the characters a drawing most likely shows. Both the drawing and every character of the
-// index are brought to one box (position, size and, up to a limit, aspect); then the drawn strokes
-// are aligned with the character's strokes by dynamic programming that lets a stroke be missing or
-// extra, two neighbouring strokes come in swapped order, one drawn stroke cover two (written
-// joined) and two drawn strokes cover one. Far-out orders are caught by a second, order-free
-// assignment that pays for every stroke taken out of turn.
+// index are brought to one frame (position, size and, up to a limit, aspect); a rough sift over
+// every character of a near stroke count keeps the closest, whose strokes are then aligned with
+// the drawn ones by dynamic programming that lets a stroke be missing or extra, two neighbouring
+// strokes come in swapped order, one drawn stroke cover two (written joined) and two drawn
+// strokes cover one. Far-out orders are caught by a second, order-free assignment that pays for
+// every stroke taken out of turn.
 import { Charset } from '../data/charset';
-import { inkBounds, resampleInto, smooth, STROKE_POINTS, type InkStroke } from './ink';
+import { resampleInto, smooth, STROKE_POINTS, type InkStroke } from './ink';
 import { UNRANKED, type DecodedIndex } from './index_format';
 
 const K = STROKE_POINTS;
@@ -19,6 +20,8 @@ const COST = {
   join: 0.04,
   split: 0.06,
   reversed: 0.12,
+  /** Weight of the distance between two strokes' centres beside that of their shapes. */
+  place: 0.6,
   /** Per stroke written out of turn in the order-free assignment. */
   outOfTurn: 0.015,
   /** The most and the least frequent characters differ by this much. */
@@ -50,43 +53,81 @@ export interface Candidate {
   score: number;
 }
 
-/** Strokes brought into the unit box, each resampled; `out` holds 2 × K numbers per stroke. */
+/**
+ * Strokes brought to one frame, each resampled; `out` holds 2 × K numbers per stroke. The frame is
+ * the strokes' centre of mass and spread, which a stroke that overhangs moves far less than it
+ * moves the bounding box.
+ */
 function normalise(strokes: readonly InkStroke[], out: Float32Array, at: number, tmp: number[]): void {
-  const [minX, minY, maxX, maxY] = inkBounds(strokes);
-  const w = maxX - minX;
-  const h = maxY - minY;
-  const longest = Math.max(w, h, 1e-6);
-  const sx = 1 / Math.max(w, longest * MIN_ASPECT);
-  const sy = 1 / Math.max(h, longest * MIN_ASPECT);
-  const cx = (minX + maxX) / 2;
-  const cy = (minY + maxY) / 2;
   strokes.forEach((s, i) => {
     resampleInto(s, K, tmp, 0);
-    for (let k = 0; k < K; k++) {
-      out[at + i * W + 2 * k] = (tmp[2 * k] - cx) * sx;
-      out[at + i * W + 2 * k + 1] = (tmp[2 * k + 1] - cy) * sy;
-    }
+    for (let k = 0; k < W; k++) out[at + i * W + k] = tmp[k];
   });
+  const end = at + strokes.length * W;
+  let mx = 0;
+  let my = 0;
+  for (let p = at; p < end; p += 2) {
+    mx += out[p];
+    my += out[p + 1];
+  }
+  const count = (end - at) / 2;
+  mx /= count;
+  my /= count;
+  let vx = 0;
+  let vy = 0;
+  for (let p = at; p < end; p += 2) {
+    vx += (out[p] - mx) ** 2;
+    vy += (out[p + 1] - my) ** 2;
+  }
+  const spreadX = Math.sqrt(vx / count);
+  const spreadY = Math.sqrt(vy / count);
+  const longest = Math.max(spreadX, spreadY, 1e-6);
+  // About the bounding box's side for a character that fills its square evenly.
+  const sx = 1 / (SPREAD_TO_SIDE * Math.max(spreadX, longest * MIN_ASPECT));
+  const sy = 1 / (SPREAD_TO_SIDE * Math.max(spreadY, longest * MIN_ASPECT));
+  for (let p = at; p < end; p += 2) {
+    out[p] = (out[p] - mx) * sx;
+    out[p + 1] = (out[p + 1] - my) * sy;
+  }
 }
 
-/** Mean distance of corresponding points, or of a reversed stroke at a cost. */
+const SPREAD_TO_SIDE = 3.5;
+
+/**
+ * How far apart two strokes are: the mean distance of corresponding points once both are centred,
+ * plus part of the distance of their centres (a hand places strokes less exactly than it shapes
+ * them); a reversed stroke costs extra.
+ */
 function strokeCost(a: Float32Array, ai: number, b: Float32Array, bi: number): number {
+  let ax = 0;
+  let ay = 0;
+  let bx = 0;
+  let by = 0;
+  for (let k = 0; k < W; k += 2) {
+    ax += a[ai + k];
+    ay += a[ai + k + 1];
+    bx += b[bi + k];
+    by += b[bi + k + 1];
+  }
+  const ox = (ax - bx) / K;
+  const oy = (ay - by) / K;
+  const place = COST.place * Math.sqrt(ox * ox + oy * oy);
   let d = 0;
   for (let k = 0; k < W; k += 2) {
-    const dx = a[ai + k] - b[bi + k];
-    const dy = a[ai + k + 1] - b[bi + k + 1];
+    const dx = a[ai + k] - b[bi + k] - ox;
+    const dy = a[ai + k + 1] - b[bi + k + 1] - oy;
     d += Math.sqrt(dx * dx + dy * dy);
   }
-  d /= K;
+  d = d / K + place;
   if (d <= COST.reversed) return d;
   let r = 0;
   for (let k = 0; k < W; k += 2) {
     const j = W - 2 - k;
-    const dx = a[ai + k] - b[bi + j];
-    const dy = a[ai + k + 1] - b[bi + j + 1];
+    const dx = a[ai + k] - b[bi + j] - ox;
+    const dy = a[ai + k + 1] - b[bi + j + 1] - oy;
     r += Math.sqrt(dx * dx + dy * dy);
   }
-  return Math.min(d, r / K + COST.reversed);
+  return Math.min(d, r / K + place + COST.reversed);
 }
 
 /** The same from a stroke's two ends and middle only, for the first sift. */
