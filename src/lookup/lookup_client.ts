@@ -1,12 +1,15 @@
 // The page's side of handwriting lookup: fetches the index on first use (the service worker keeps
 // it for offline use), hands it to the worker and asks for candidates.
 import type { Charset } from '../data/charset';
+import { platform } from '../platform';
 import type { AssetBundle } from '../platform/assets';
 import { decodeIndex } from './index_format';
 import type { LookupReply, LookupRequest } from './lookup_messages';
 import { Recogniser, type Candidate } from './recogniser';
 
 export const HANDWRITING_INDEX_ASSET = 'assets/data/handwriting.idx';
+/** Time for the service worker to store what it fetched itself before the page checks. */
+const KEEP_DELAY_MS = 3000;
 
 /** What the pad asks; a later question makes an earlier one's answer unwanted. */
 export interface HandwritingLookup {
@@ -42,6 +45,12 @@ class WorkerLookup implements HandwritingLookup {
       this.readyWaiter = { resolve, reject };
       w.postMessage({ type: 'index', bytes: buffer } satisfies LookupRequest, [buffer]);
     });
+    // Fetched before the service worker took over, the index would be missing offline.
+    platform().clock.setTimer(() => {
+      platform()
+        .offline.keepContent([HANDWRITING_INDEX_ASSET.slice('assets/'.length)])
+        .catch((e: unknown) => console.log(String(e)));
+    }, KEEP_DELAY_MS);
   }
 
   async recognise(strokes: number[][], charset: Charset, limit: number): Promise<Candidate[]> {
