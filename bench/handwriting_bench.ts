@@ -3,21 +3,29 @@
 // quarter of them) and a sloppy one that joins two strokes; how often the character comes first
 // and in the first five, the time per query of the recogniser the worker runs, and the index's
 // size compressed. Times are also given as a ratio against a plain pass over the whole index
-// measured in the same run.
+// measured in the same run, and taken again in the built app's worker in Chromium, from the page.
 // Usage: npx tsx bench/handwriting_bench.ts
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { decodeIndex } from '../src/lookup/index_format';
 import { Recogniser } from '../src/lookup/recogniser';
 import { handwrite, JOINED, NEAT, SLOPPY, strokeFileMedians, type HandStyle } from '../src/lookup/test_ink';
 import { mulberry32 } from '../tools/seeded_random';
-import { median, quantile, root } from './browser_support';
+import {
+  allowTsxFunctions,
+  ensureBuilt,
+  median,
+  quantile,
+  root,
+  withPreviewBrowser,
+} from './browser_support';
 
 const COUNT = 1000;
 const FREQUENT = 3500;
 const INDEX_BYTES = 1.5 * 1024 * 1024;
 const P95_MS = 50;
+const BROWSER_QUERIES = 300;
 const SETS: { name: string; style: HandStyle; top1: number; top5: number }[] = [
   { name: 'neat', style: NEAT, top1: 0.95, top5: 0.99 },
   { name: 'sloppy', style: SLOPPY, top1: 0.88, top5: 0.97 },
@@ -118,4 +126,44 @@ console.log(
     `${(p95 / median(baselines)).toFixed(0)}× a plain pass over the index${p95 > P95_MS ? '  OVER BUDGET' : ''}`,
 );
 failed ||= p95 > P95_MS;
+
+// The same recogniser in the built app's worker, timed from the page: what the pad waits for.
+ensureBuilt('dist-e2e', 'index.html');
+const workerFile = readdirSync(join(root, 'dist-e2e/assets')).find((f) => /^lookup_worker-.*\.js$/.test(f));
+if (!workerFile) throw new Error('The build has no handwriting worker');
+const rnd = mulberry32(99);
+const queries = chars.slice(0, BROWSER_QUERIES).map((ch) => handwrite(data.get(ch)!, SLOPPY, rnd));
+await withPreviewBrowser('dist-e2e', async (browser, base) => {
+  const page = await browser.newPage();
+  await allowTsxFunctions(page);
+  await page.goto(`${base}assets/offline.json`);
+  const ms = await page.evaluate(
+    async ({ worker, queries }) => {
+      const w = new Worker(worker, { type: 'module' });
+      const reply = () => new Promise<{ type: string }>((r) => (w.onmessage = (e) => r(e.data)));
+      const bytes = await (await fetch('/assets/data/handwriting.idx')).arrayBuffer();
+      const ready = reply();
+      w.postMessage({ type: 'index', bytes }, [bytes]);
+      await ready;
+      const out: number[] = [];
+      for (const [id, strokes] of queries.entries()) {
+        const answer = reply();
+        const t0 = performance.now();
+        w.postMessage({ type: 'recognise', id, strokes, charset: 2, limit: 10 });
+        await answer;
+        out.push(performance.now() - t0);
+      }
+      w.terminate();
+      return out;
+    },
+    { worker: `/assets/${workerFile}`, queries },
+  );
+  const p = quantile(ms, 0.95);
+  const over = p > P95_MS;
+  console.log(
+    `In the app's worker in Chromium, ${ms.length} sloppy queries: median ${median(ms).toFixed(1)} ms, ` +
+      `p95 ${p.toFixed(1)} ms (budget ${P95_MS} ms)${over ? '  OVER BUDGET' : ''}`,
+  );
+  failed ||= over;
+});
 process.exit(failed ? 1 : 0);
