@@ -93,7 +93,6 @@ for (const set of SETS) {
   const misses: string[] = [];
   for (const ch of chars) {
     const ink = handwrite(data.get(ch)!, set.style, rnd);
-    baselines.push(baseline());
     t = performance.now();
     const found = recogniser.recognise(ink, 10);
     setTimes.push(performance.now() - t);
@@ -109,6 +108,8 @@ for (const set of SETS) {
       );
   }
   times.push(...setTimes);
+  // Between the sets, so that its pass over the index does not push the queries' data out of the caches.
+  for (let i = 0; i < 20; i++) baselines.push(baseline());
   const p1 = top1 / chars.length;
   const p5 = top5 / chars.length;
   const over = p1 < set.top1 || p5 < set.top5;

@@ -118,7 +118,7 @@ function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend
   return (
     <Box
       sx={{
-        height: 56,
+        minHeight: 56,
         display: 'flex',
         alignItems: 'center',
         overflowX: 'auto',

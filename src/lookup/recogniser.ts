@@ -38,10 +38,17 @@ const MORE = 3;
 const MIN_POOL = 300;
 /** Candidates aligned in full after the rough sift. */
 const FULL_POOL = 120;
+/** How often, in characters, the rough sift's bar is raised to the pool's worst so far. */
+const BAR_EVERY = 1024;
 /** How far from the diagonal the rough sift looks. */
-const BAND = 3;
+const BAND = 2;
 /** Candidates checked again without the stroke order. */
 const REORDER_POOL = 40;
+
+/** The `nth` lowest of `scores` (1 = the lowest). */
+function nthLowest(scores: Float32Array, nth: number): number {
+  return Float32Array.from(scores).sort()[nth - 1];
+}
 
 /** Positions of the `count` lowest scores, lowest first. */
 function byScore(scores: Float32Array, count: number): number[] {
@@ -130,18 +137,32 @@ function strokeCost(a: Float32Array, ai: number, b: Float32Array, bi: number): n
   return Math.min(d, r / K + place + COST.reversed);
 }
 
-/** The same from a stroke's two ends and middle only, for the first sift. */
+/** Where the rough sift looks: a stroke's two ends and middle, kept side by side. */
+const ROUGH = [0, 2 * Math.floor(K / 2), W - 2];
+const RW = 2 * ROUGH.length;
+
+function roughPoints(points: Float32Array): Float32Array {
+  const strokes = points.length / W;
+  const out = new Float32Array(strokes * RW);
+  for (let s = 0; s < strokes; s++) {
+    ROUGH.forEach((k, r) => {
+      out[s * RW + 2 * r] = points[s * W + k];
+      out[s * RW + 2 * r + 1] = points[s * W + k + 1];
+    });
+  }
+  return out;
+}
+
+/** The distance of two strokes from their rough points only, for the first sift. */
 function roughCost(a: Float32Array, ai: number, b: Float32Array, bi: number): number {
   let d = 0;
-  for (const k of ROUGH) {
+  for (let k = 0; k < RW; k += 2) {
     const dx = a[ai + k] - b[bi + k];
     const dy = a[ai + k + 1] - b[bi + k + 1];
     d += Math.sqrt(dx * dx + dy * dy);
   }
   return d / ROUGH.length;
 }
-
-const ROUGH = [0, 2 * Math.floor(K / 2), W - 2];
 
 /** Two neighbouring strokes as one polyline (the pen's way from one to the next included), resampled. */
 function joinPairs(points: Float32Array, first: number, count: number, out: Float32Array): void {
@@ -157,6 +178,7 @@ export class Recogniser {
   private readonly index: DecodedIndex;
   /** Every character's strokes in the unit box. */
   private readonly unit: Float32Array;
+  private readonly unitRough: Float32Array;
   /** Each character's neighbouring strokes joined, one fewer than its strokes, at firstStroke - i. */
   private readonly joined: Float32Array;
   private readonly prior: Float32Array;
@@ -187,6 +209,7 @@ export class Recogniser {
       max = Math.max(max, m);
     }
     this.maxStrokes = max;
+    this.unitRough = roughPoints(this.unit);
   }
 
   get size(): number {
@@ -208,6 +231,7 @@ export class Recogniser {
     if (n === 0 || limit <= 0) return [];
     const input = new Float32Array(n * W);
     normalise(drawn, input, 0, new Array<number>(W));
+    const inputRough = roughPoints(input);
     const inputJoined = new Float32Array(Math.max(0, n - 1) * W);
     joinPairs(input, 0, n, inputJoined);
 
@@ -216,7 +240,13 @@ export class Recogniser {
     const cost = new Float32Array(n * this.maxStrokes);
     // A rough sift of every character of a near stroke count, then the full alignment of the best.
     const rough = new Float32Array(all.length);
-    for (let p = 0; p < all.length; p++) rough[p] = this.roughAlign(input, n, all[p], dp, cost);
+    // A character whose alignment already costs more than the pool's worst so far is dropped early.
+    let bar = Infinity;
+    for (let p = 0; p < all.length; p++) {
+      rough[p] = this.roughAlign(inputRough, n, all[p], dp, cost, bar);
+      if (p + 1 >= FULL_POOL && (p + 1) % BAR_EVERY === 0)
+        bar = nthLowest(rough.subarray(0, p + 1), FULL_POOL);
+    }
     const pool = byScore(rough, FULL_POOL).map((p) => all[p]);
     const scores = new Float32Array(pool.length);
     for (let p = 0; p < pool.length; p++) {
@@ -261,18 +291,23 @@ export class Recogniser {
     c: number,
     dp: Float64Array,
     cost: Float32Array,
+    bar: number,
   ): number {
     const m = this.index.strokeCounts[c];
-    const t = this.unit;
-    const t0 = this.index.firstStroke[c] * W;
+    const t = this.unitRough;
+    const t0 = this.index.firstStroke[c] * RW;
     const cols = m + 1;
-    for (let i = 0; i < n; i++) {
-      const centre = ((i + 1) * m) / n;
-      const lo = Math.max(0, Math.floor(centre) - BAND - 2);
-      const hi = Math.min(m - 1, Math.ceil(centre) + BAND + 2);
-      for (let j = lo; j <= hi; j++) cost[i * m + j] = roughCost(input, i * W, t, t0 + j * W);
-    }
+    const longer = Math.max(n, m);
     for (let j = 0; j <= m; j++) dp[j] = j <= BAND ? j * COST.missing : Infinity;
+    let lastBest = 0;
+    // Each stroke pair's cost is worked out when first needed (-1: not yet).
+    cost.fill(-1, 0, n * m);
+    const pair = (i: number, j: number): number => {
+      const at = i * m + j;
+      let v = cost[at];
+      if (v < 0) v = cost[at] = roughCost(input, i * RW, t, t0 + j * RW);
+      return v;
+    };
     for (let i = 1; i <= n; i++) {
       const row = i * cols;
       dp.fill(Infinity, row, row + cols);
@@ -280,21 +315,25 @@ export class Recogniser {
       const lo = Math.max(1, Math.floor(centre) - BAND);
       const hi = Math.min(m, Math.ceil(centre) + BAND);
       if (lo === 1) dp[row] = i * COST.extra;
+      let rowBest = lo === 1 ? dp[row] : Infinity;
       for (let j = lo; j <= hi; j++) {
-        let best = dp[row - cols + j - 1] + cost[(i - 1) * m + j - 1];
+        let best = dp[row - cols + j - 1] + pair(i - 1, j - 1);
         const miss = dp[row + j - 1] + COST.missing;
         if (miss < best) best = miss;
         const extra = dp[row - cols + j] + COST.extra;
         if (extra < best) best = extra;
-        if (i > 1 && j > 1) {
-          const swap =
-            dp[row - 2 * cols + j - 2] + COST.swap + cost[(i - 1) * m + j - 2] + cost[(i - 2) * m + j - 1];
+        if (i > 1 && j > 1 && dp[row - 2 * cols + j - 2] + COST.swap < best) {
+          const swap = dp[row - 2 * cols + j - 2] + COST.swap + pair(i - 1, j - 2) + pair(i - 2, j - 1);
           if (swap < best) best = swap;
         }
         dp[row + j] = best;
+        if (best < rowBest) rowBest = best;
       }
+      // Costs only grow along a path, and no path skips two rows: none can end under the bar.
+      if (Math.min(rowBest, lastBest) / longer > bar) return Infinity;
+      lastBest = rowBest;
     }
-    return dp[n * cols + m] / Math.max(n, m);
+    return dp[n * cols + m] / longer;
   }
 
   /** Alignment cost of the drawing with character `c`, per stroke of the longer of the two. */

@@ -321,10 +321,11 @@ export function SearchPage(props: {
   const inputRef = useRef<HTMLInputElement>(null);
   const { active, onSubmitted } = props;
 
+  const [drawing, setDrawing] = useState(false);
   useEffect(() => {
-    // Opening the page with an empty field puts the cursor in it.
-    if (active && s.input === '') inputRef.current?.focus();
-  }, [active, s]);
+    // Opening the page with an empty field puts the cursor in it, unless the pad is out.
+    if (active && s.input === '' && !drawing) inputRef.current?.focus();
+  }, [active, s, drawing]);
 
   const choose = useCallback(
     (text: string) => {
@@ -337,7 +338,6 @@ export function SearchPage(props: {
     s.setInput(text);
     void s.submit();
   };
-  const [drawing, setDrawing] = useState(false);
   const append = useCallback(
     (ch: string) => {
       s.setInput(s.input + ch);
