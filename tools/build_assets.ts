@@ -95,6 +95,9 @@ function inputStamp(opts: Options): string {
     join(root, 'src/data/build_settings.ts'),
     // The words table's index and syllables spell readings as the app does.
     join(root, 'src/data/word_pinyin.ts'),
+    // The handwriting index is resampled and laid out by the app's own code.
+    join(root, 'src/lookup/ink.ts'),
+    join(root, 'src/lookup/index_format.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {
