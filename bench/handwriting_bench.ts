@@ -26,6 +26,7 @@ const FREQUENT = 3500;
 const INDEX_BYTES = 1.5 * 1024 * 1024;
 const P95_MS = 50;
 const BROWSER_QUERIES = 300;
+const SLOW_P95_MS = 150;
 const SETS: { name: string; style: HandStyle; top1: number; top5: number }[] = [
   { name: 'neat', style: NEAT, top1: 0.95, top5: 0.99 },
   { name: 'sloppy', style: SLOPPY, top1: 0.88, top5: 0.97 },
@@ -166,5 +167,29 @@ await withPreviewBrowser('dist-e2e', async (browser, base) => {
       `p95 ${p.toFixed(1)} ms (budget ${P95_MS} ms)${over ? '  OVER BUDGET' : ''}`,
   );
   failed ||= over;
+
+  // Chromium slows a page's own thread, not its workers: the worker's code is run on the page for this.
+  await page.addScriptTag({ url: `/assets/${workerFile}`, type: 'module' });
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const slow = await page.evaluate(async (queries) => {
+    const handle = (data: unknown) => (self.onmessage as (e: { data: unknown }) => void)({ data });
+    handle({ type: 'index', bytes: await (await fetch('/assets/data/handwriting.idx')).arrayBuffer() });
+    const out: number[] = [];
+    for (const [id, strokes] of queries.entries()) {
+      const t0 = performance.now();
+      handle({ type: 'recognise', id, strokes, charset: 2, limit: 10 });
+      out.push(performance.now() - t0);
+    }
+    return out;
+  }, queries);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const slowP95 = quantile(slow, 0.95);
+  const slowOver = slowP95 > SLOW_P95_MS;
+  console.log(
+    `The worker's code with the processor slowed 4×: median ${median(slow).toFixed(1)} ms, ` +
+      `p95 ${slowP95.toFixed(1)} ms (budget ${SLOW_P95_MS} ms)${slowOver ? '  OVER BUDGET' : ''}`,
+  );
+  failed ||= slowOver;
 });
 process.exit(failed ? 1 : 0);

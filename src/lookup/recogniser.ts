@@ -32,7 +32,7 @@ const COST = {
 /** A side shorter than this share of the longer one is stretched no further (一 stays flat). */
 const MIN_ASPECT = 0.45;
 /** How many more or fewer strokes than drawn a candidate may have. */
-const FEWER = 3;
+const FEWER = 2;
 const MORE = 3;
 /** Candidates aligned in full at least, when the stroke counts leave few. */
 const MIN_POOL = 300;
