@@ -20,10 +20,19 @@ export const LONG_PRESS_MS = 500;
 const CANDIDATE_SIZE = 48;
 const SIDE_BUTTONS = 56;
 const MAX_SIDE = 520;
+const BESIDE_BELOW_HEIGHT = 500;
+/** Room for at least three candidates a row beside the pad. */
+const BESIDE_CANDIDATES = 3 * CANDIDATE_SIZE;
 
-function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend: (ch: string) => void }) {
+function Candidates(props: {
+  s: PadState;
+  onOpen: (ch: string) => void;
+  onAppend: (ch: string) => void;
+  /** Beside the pad: the candidates wrap into rows instead of scrolling sideways. */
+  beside: boolean;
+}) {
   const t = useI10n();
-  const { s, onOpen, onAppend } = props;
+  const { s, onOpen, onAppend, beside } = props;
   const candidates = useNotifier(s, (x) => x.candidates);
   const status = useNotifier(s, (x) => x.status);
   const timer = useRef<number | undefined>(undefined);
@@ -117,14 +126,25 @@ function Candidates(props: { s: PadState; onOpen: (ch: string) => void; onAppend
   }
   return (
     <Box
-      sx={{
-        minHeight: 56,
-        display: 'flex',
-        alignItems: 'center',
-        overflowX: 'auto',
-        overflowY: 'hidden',
-        flex: 'none',
-      }}
+      sx={
+        beside
+          ? {
+              flex: 1,
+              minWidth: 0,
+              display: 'flex',
+              flexWrap: 'wrap',
+              alignContent: 'flex-start',
+              overflowY: 'auto',
+            }
+          : {
+              minHeight: 56,
+              display: 'flex',
+              alignItems: 'center',
+              overflowX: 'auto',
+              overflowY: 'hidden',
+              flex: 'none',
+            }
+      }
       data-testid="handwriting-candidates"
     >
       {body}
@@ -229,32 +249,39 @@ export function HandwritingPad(props: { onOpen: (ch: string) => void; onAppend: 
   useEffect(() => {
     void s.prepare();
   }, [s]);
+  const screen = useScreen();
+  // A landscape phone has no height to spare: the candidates go beside the pad.
+  const beside = screen.width > screen.height && screen.height < BESIDE_BELOW_HEIGHT;
+  const outer = useRef<HTMLDivElement>(null);
   const area = useRef<HTMLDivElement>(null);
   const [side, setSide] = useState(0);
   useLayoutEffect(() => {
-    const el = area.current;
+    const el = beside ? outer.current : area.current;
     if (!el) return;
     const measure = () => {
       const r = el.getBoundingClientRect();
       // The buttons stand beside the pad; the pad takes the rest, square, up to a comfortable size.
-      setSide(Math.max(0, Math.floor(Math.min(r.width - SIDE_BUTTONS - 2, r.height - 10, MAX_SIDE))));
+      const width = r.width - SIDE_BUTTONS - 2 - (beside ? BESIDE_CANDIDATES : 0);
+      setSide(Math.max(0, Math.floor(Math.min(width, r.height - 10, MAX_SIDE))));
     };
     measure();
     const observer = new ResizeObserver(measure);
     observer.observe(el);
     return () => observer.disconnect();
-  }, []);
+  }, [beside]);
 
+  const candidates = <Candidates s={s} onOpen={props.onOpen} onAppend={props.onAppend} beside={beside} />;
   return (
     <Box
-      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', px: 1 }}
+      ref={outer}
+      sx={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: beside ? 'row' : 'column', px: 1, gap: 1 }}
       data-testid="handwriting"
     >
-      <Candidates s={s} onOpen={props.onOpen} onAppend={props.onAppend} />
+      {!beside && candidates}
       <Box
         ref={area}
         sx={{
-          flex: 1,
+          flex: beside ? 'none' : 1,
           minHeight: 120,
           display: 'flex',
           justifyContent: 'center',
@@ -284,6 +311,7 @@ export function HandwritingPad(props: { onOpen: (ch: string) => void; onAppend: 
           </IconButton>
         </Box>
       </Box>
+      {beside && candidates}
     </Box>
   );
 }
