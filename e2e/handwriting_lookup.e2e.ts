@@ -37,6 +37,9 @@ async function draw(page: Page, cdp: CDPSession, ch: string, seed: number): Prom
     await swipe(cdp, points);
   }
   await expect(pad(page)).toHaveAttribute('data-stroke-count', String(before + ink.length));
+  // A finger needs a moment to get from the pad to a button; a tap a few milliseconds after the
+  // last lift elsewhere is not one a hand makes (Chromium can take it for part of a gesture).
+  await page.waitForTimeout(150);
 }
 
 /** URLs in the content cache, as paths. */
