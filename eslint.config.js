@@ -10,11 +10,13 @@ const LAYERS = {
   speech: ['data', 'platform', 'l10n'],
   render: ['data', 'platform', 'l10n'],
   ui: ['render', 'speech', 'l10n', 'data', 'platform'],
-  pages: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  lookup: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  // The search page mounts the handwriting pad.
+  pages: ['lookup', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   practice: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   export: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   review: ['practice', 'pages', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
-  app: ['pages', 'practice', 'review', 'export', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  app: ['pages', 'practice', 'review', 'export', 'lookup', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
 };
 
 // Plain .ts files hold models, state and services; these few are React hooks or the MUI theme.

@@ -48,7 +48,7 @@ function offlineContent(): { files: string[]; bytes: number } {
     const full = join('public/assets', dir);
     if (!existsSync(full)) continue;
     for (const name of readdirSync(full).sort()) {
-      if (!/\.(bin|txt)$/.test(name)) continue;
+      if (!/\.(bin|idx|txt)$/.test(name)) continue;
       files.push(`${dir}/${name}`);
       bytes += statSync(join(full, name)).size;
     }

@@ -26,6 +26,7 @@ import { charFrequencyLines } from './assets/char_frequency';
 import { buildCollections } from './assets/collections';
 import { COLUMNS, INDEXES, SCHEMA } from './assets/schema';
 import { encodeStrokeFile, type StrokeSource } from './assets/strokes';
+import { buildHandwritingIndex } from './assets/handwriting_index';
 import { writeQrCodes } from './assets/qr_codes';
 import { PDF_FONT_FILES, writePdfFonts } from './assets/pdf_fonts';
 import { wordRecords, writeWords, type WordRecord } from './assets/words_table';
@@ -45,6 +46,7 @@ export const OUT = {
   collections: join(root, 'public/assets/collections'),
   charFrequency: join(root, 'public/assets/search/char-frequency.txt'),
   pdfFonts: join(root, 'public/assets/fonts/pdf'),
+  handwriting: join(root, 'public/assets/data/handwriting.idx'),
 };
 
 const COLLECTIONS_SOURCE = join(root, 'data/collections');
@@ -105,6 +107,9 @@ function inputStamp(opts: Options): string {
     join(root, 'src/data/word_pinyin.ts'),
     // The worksheet fonts hold the letters this file lists.
     join(root, 'src/export/worksheet_fonts.ts'),
+    // The handwriting index is resampled and laid out by the app's own code.
+    join(root, 'src/lookup/ink.ts'),
+    join(root, 'src/lookup/index_format.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {
@@ -138,16 +143,22 @@ function outputsPresent(): boolean {
     existsSync(OUT.charFrequency) &&
     existsSync(join(OUT.pdfFonts, PDF_FONT_FILES.latin)) &&
     existsSync(join(OUT.pdfFonts, PDF_FONT_FILES.zhuyin)) &&
+    existsSync(OUT.handwriting) &&
     existsSync(OUT.data) &&
     readdirSync(OUT.data).some((f) => f.endsWith('.bin'))
   );
 }
 
 /** Writes one .bin per character and removes files of characters that are gone. */
-function buildStrokeFiles(): { counts: Map<string, number>; bytes: number } {
+function buildStrokeFiles(): {
+  counts: Map<string, number>;
+  medians: Map<string, number[][][]>;
+  bytes: number;
+} {
   const dir = join(modules, 'hanzi-writer-data');
   mkdirSync(OUT.data, { recursive: true });
   const counts = new Map<string, number>();
+  const medians = new Map<string, number[][][]>();
   let bytes = 0;
   for (const f of readdirSync(dir).sort()) {
     if (!f.endsWith('.json') || f === 'package.json') continue;
@@ -162,12 +173,13 @@ function buildStrokeFiles(): { counts: Map<string, number>; bytes: number } {
     }
     writeFileSync(join(OUT.data, ch + '.bin'), bin);
     counts.set(ch, src.strokes.length);
+    medians.set(ch, src.medians);
     bytes += bin.length;
   }
   for (const f of readdirSync(OUT.data)) {
     if (!f.endsWith('.bin') || !counts.has(f.slice(0, -'.bin'.length))) rmSync(join(OUT.data, f));
   }
-  return { counts, bytes };
+  return { counts, medians, bytes };
 }
 
 type SqlJs = Awaited<ReturnType<typeof initSqlJs>>;
@@ -549,6 +561,12 @@ export async function main(argv: string[]): Promise<void> {
   );
   mkdirSync(dirname(OUT.charFrequency), { recursive: true });
   writeFileSync(OUT.charFrequency, ranked.join('\n') + '\n');
+  const handwriting = buildHandwritingIndex(
+    strokes.medians,
+    ranked,
+    new Map(records.map((r) => [String.fromCodePoint(r.code), r.charset])),
+  );
+  writeFileSync(OUT.handwriting, handwriting);
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
   const licences = writeLicenses(cedictText, opts.zhFile);
@@ -567,7 +585,8 @@ export async function main(argv: string[]): Promise<void> {
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +
       `with ${records.length} characters${zh ? ' and Chinese definitions' : ''} and ${words.length} words, ` +
-      `${licences} licence texts, ${lists} vocabulary lists, in ${seconds} s.`,
+      `${licences} licence texts, ${lists} vocabulary lists, handwriting index ${mb(handwriting.length)} MB, ` +
+      `in ${seconds} s.`,
   );
 }
 

@@ -193,6 +193,13 @@ const en: Texts = {
   strRestoreBad: 'This file is not an Inkstep progress backup: nothing was changed.',
   strRestoreTooBig: 'This file is too large for a progress backup: nothing was changed.',
   strBackupFailed: 'The backup could not be saved. Please try again.',
+  // Handwriting lookup on the search page
+  handwriting: 'Handwriting',
+  handwritingUndo: 'Undo',
+  handwritingHint: 'Draw a character. Tap a match to open it; hold it to add it to the search.',
+  handwritingLoading: 'Preparing handwriting…',
+  handwritingUnavailable: 'Handwriting needs a connection the first time. Your strokes are kept.',
+  handwritingRetry: 'Try again',
 };
 
 /** Language tag → texts; a table may lack keys (the lookup then shows the missing marker). */

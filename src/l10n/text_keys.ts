@@ -189,6 +189,13 @@ export const LocalesKey = {
   strRestoreBad: 'strRestoreBad',
   strRestoreTooBig: 'strRestoreTooBig',
   strBackupFailed: 'strBackupFailed',
+  // Handwriting lookup on the search page
+  handwriting: 'handwriting',
+  handwritingUndo: 'handwritingUndo',
+  handwritingHint: 'handwritingHint',
+  handwritingLoading: 'handwritingLoading',
+  handwritingUnavailable: 'handwritingUnavailable',
+  handwritingRetry: 'handwritingRetry',
 } as const;
 export type LocalesKey = keyof typeof LocalesKey;
 

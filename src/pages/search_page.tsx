@@ -1,4 +1,14 @@
-import { memo, useCallback, useEffect, useRef, type ReactNode, type RefObject } from 'react';
+import {
+  lazy,
+  memo,
+  Suspense,
+  useCallback,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import {
   Box,
   Button,
@@ -11,6 +21,7 @@ import {
 import { amber, grey, purple, red } from '@mui/material/colors';
 import { styled } from '@mui/material/styles';
 import ClearIcon from '@mui/icons-material/Clear';
+import DrawIcon from '@mui/icons-material/Draw';
 import OpenInNewIcon from '@mui/icons-material/OpenInNew';
 import SearchIcon from '@mui/icons-material/Search';
 import { LocalesKey } from '../l10n/app_localizations';
@@ -21,6 +32,8 @@ import { useI10n } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { VirtualList } from '../ui/virtual_list';
 import { SEARCH_MAX_CHARS, type SearchResult, type SearchState } from './search_state';
+
+const HandwritingPad = lazy(() => import('../lookup/handwriting_pad'));
 
 export const SEARCH_EXAMPLES = ['hao3', 'ni', 'water'];
 
@@ -309,10 +322,11 @@ export function SearchPage(props: {
   const inputRef = useRef<HTMLInputElement>(null);
   const { active, onSubmitted } = props;
 
+  const [drawing, setDrawing] = useState(false);
   useEffect(() => {
-    // Opening the page with an empty field puts the cursor in it.
-    if (active && s.input === '') inputRef.current?.focus();
-  }, [active, s]);
+    // Opening the page with an empty field puts the cursor in it, unless the pad is out.
+    if (active && s.input === '' && !drawing) inputRef.current?.focus();
+  }, [active, s, drawing]);
 
   const choose = useCallback(
     (text: string) => {
@@ -325,9 +339,22 @@ export function SearchPage(props: {
     s.setInput(text);
     void s.submit();
   };
+  const append = useCallback(
+    (ch: string) => {
+      s.setInput(s.input + ch);
+      void s.submit();
+    },
+    [s],
+  );
 
   let body: ReactNode;
-  if (resultsFor === undefined) {
+  if (drawing) {
+    body = (
+      <Suspense fallback={<LinearProgress sx={{ mx: 3, mt: 2 }} />}>
+        <HandwritingPad onOpen={choose} onAppend={append} />
+      </Suspense>
+    );
+  } else if (resultsFor === undefined) {
     body = (
       <Box
         sx={{
@@ -372,7 +399,23 @@ export function SearchPage(props: {
       style={{ padding: cssPadding(Common.parentPadding()) }}
       data-testid="search-page"
     >
-      <SearchField state={s} inputRef={inputRef} />
+      <Box sx={{ display: 'flex', alignItems: 'center' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <SearchField state={s} inputRef={inputRef} />
+        </Box>
+        <IconButton
+          sx={{ width: 48, height: 48, mr: 0.5, color: drawing ? 'primary.main' : grey[600] }}
+          aria-label={t(LocalesKey.handwriting)}
+          aria-pressed={drawing}
+          data-testid="search-handwriting"
+          onClick={() => {
+            inputRef.current?.blur();
+            setDrawing((d) => !d);
+          }}
+        >
+          <DrawIcon />
+        </IconButton>
+      </Box>
       <SearchProgress state={s} />
       {chinese !== undefined && (
         <Button

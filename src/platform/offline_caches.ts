@@ -15,4 +15,4 @@ export function shellCacheName(buildId: string): string {
 }
 
 /** Paths (below the app's base) whose answers go to the content cache. */
-export const CONTENT_PATH = /^assets\/(data\/[^/]+\.bin|collections\/[^/]+\.txt)$/;
+export const CONTENT_PATH = /^assets\/(data\/[^/]+\.bin|data\/handwriting\.idx|collections\/[^/]+\.txt)$/;

@@ -195,6 +195,14 @@ const texts: Texts = {
   strRestoreTooBig:
     'Este archivo es demasiado grande para una copia de seguridad de progreso: no se cambió nada.',
   strBackupFailed: 'No se pudo guardar la copia de seguridad. Inténtalo de nuevo.',
+  // Handwriting lookup on the search page
+  handwriting: 'Escritura a mano',
+  handwritingUndo: 'Deshacer',
+  handwritingHint:
+    'Dibuja un carácter. Toca una coincidencia para abrirla; mantenla pulsada para añadirla a la búsqueda.',
+  handwritingLoading: 'Preparando la escritura a mano…',
+  handwritingUnavailable: 'La escritura a mano necesita conexión la primera vez. Tus trazos se conservan.',
+  handwritingRetry: 'Reintentar',
 };
 
 export default texts;

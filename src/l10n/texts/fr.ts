@@ -196,6 +196,15 @@ const texts: Texts = {
   strRestoreBad: 'Ce fichier n’est pas une sauvegarde de progression Inkstep : rien n’a été modifié.',
   strRestoreTooBig: 'Ce fichier est trop gros pour une sauvegarde de progression : rien n’a été modifié.',
   strBackupFailed: 'La sauvegarde n’a pas pu être enregistrée. Veuillez réessayer.',
+  // Handwriting lookup on the search page
+  handwriting: 'Écriture manuscrite',
+  handwritingUndo: 'Annuler',
+  handwritingHint:
+    'Dessinez un caractère. Touchez une proposition pour l’ouvrir ; maintenez-la pour l’ajouter à la recherche.',
+  handwritingLoading: 'Préparation de l’écriture manuscrite…',
+  handwritingUnavailable:
+    'L’écriture manuscrite a besoin d’une connexion la première fois. Vos traits sont conservés.',
+  handwritingRetry: 'Réessayer',
 };
 
 export default texts;

@@ -193,6 +193,15 @@ const texts: Texts = {
   strRestoreBad: 'File ini bukan cadangan kemajuan Inkstep: tidak ada yang diubah.',
   strRestoreTooBig: 'File ini terlalu besar untuk cadangan kemajuan: tidak ada yang diubah.',
   strBackupFailed: 'Cadangan tidak dapat disimpan. Silakan coba lagi.',
+  // Handwriting lookup on the search page
+  handwriting: 'Tulisan tangan',
+  handwritingUndo: 'Urungkan',
+  handwritingHint:
+    'Gambar sebuah karakter. Ketuk hasil untuk membukanya; tahan untuk menambahkannya ke pencarian.',
+  handwritingLoading: 'Menyiapkan tulisan tangan…',
+  handwritingUnavailable:
+    'Tulisan tangan memerlukan koneksi saat pertama kali. Goresan Anda tetap tersimpan.',
+  handwritingRetry: 'Coba lagi',
 };
 
 export default texts;

@@ -194,6 +194,15 @@ const texts: Texts = {
   strRestoreBad: 'Questo file non è un backup dei progressi di Inkstep: non è cambiato nulla.',
   strRestoreTooBig: 'Questo file è troppo grande per un backup dei progressi: non è cambiato nulla.',
   strBackupFailed: 'Impossibile salvare il backup. Riprova.',
+  // Handwriting lookup on the search page
+  handwriting: 'Scrittura a mano',
+  handwritingUndo: 'Annulla',
+  handwritingHint:
+    'Disegna un carattere. Tocca un risultato per aprirlo; tienilo premuto per aggiungerlo alla ricerca.',
+  handwritingLoading: 'Preparazione della scrittura a mano…',
+  handwritingUnavailable:
+    'La scrittura a mano richiede una connessione la prima volta. I tuoi tratti restano.',
+  handwritingRetry: 'Riprova',
 };
 
 export default texts;

@@ -191,6 +191,13 @@ const texts: Texts = {
   strRestoreBad: 'このファイルは Inkstep の進み具合のバックアップではありません。何も変更していません。',
   strRestoreTooBig: 'このファイルは大きすぎてバックアップではありません。何も変更していません。',
   strBackupFailed: 'バックアップを保存できませんでした。もう一度お試しください。',
+  // Handwriting lookup on the search page
+  handwriting: '手書き',
+  handwritingUndo: '元に戻す',
+  handwritingHint: '文字を書いてください。候補をタップすると開き、長押しすると検索欄に追加します。',
+  handwritingLoading: '手書き入力を準備中…',
+  handwritingUnavailable: '手書き入力は初回のみ接続が必要です。書いた画はそのまま残ります。',
+  handwritingRetry: '再試行',
 };
 
 export default texts;

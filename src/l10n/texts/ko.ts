@@ -189,6 +189,13 @@ const texts: Texts = {
   strRestoreBad: '이 파일은 Inkstep 진도 백업이 아닙니다. 아무것도 바뀌지 않았습니다.',
   strRestoreTooBig: '이 파일은 진도 백업으로는 너무 큽니다. 아무것도 바뀌지 않았습니다.',
   strBackupFailed: '백업을 저장할 수 없습니다. 다시 시도하세요.',
+  // Handwriting lookup on the search page
+  handwriting: '필기 입력',
+  handwritingUndo: '실행 취소',
+  handwritingHint: '글자를 그려 보세요. 후보를 탭하면 열리고, 길게 누르면 검색어에 추가됩니다.',
+  handwritingLoading: '필기 입력 준비 중…',
+  handwritingUnavailable: '필기 입력은 처음 한 번 인터넷 연결이 필요합니다. 그린 획은 그대로 남아 있습니다.',
+  handwritingRetry: '다시 시도',
 };
 
 export default texts;

@@ -192,6 +192,14 @@ const texts: Texts = {
   strRestoreBad: 'Fail ini bukan sandaran kemajuan Inkstep: tiada apa-apa diubah.',
   strRestoreTooBig: 'Fail ini terlalu besar untuk sandaran kemajuan: tiada apa-apa diubah.',
   strBackupFailed: 'Sandaran tidak dapat disimpan. Sila cuba lagi.',
+  // Handwriting lookup on the search page
+  handwriting: 'Tulisan tangan',
+  handwritingUndo: 'Buat asal',
+  handwritingHint:
+    'Lukis satu aksara. Ketik padanan untuk membukanya; tahan untuk menambahkannya pada carian.',
+  handwritingLoading: 'Menyediakan tulisan tangan…',
+  handwritingUnavailable: 'Tulisan tangan memerlukan sambungan pada kali pertama. Lorekan anda disimpan.',
+  handwritingRetry: 'Cuba lagi',
 };
 
 export default texts;

@@ -187,6 +187,13 @@ const texts: Texts = {
   strRestoreBad: 'ဤဖိုင်သည် Inkstep တိုးတက်မှု အရန်ဖိုင် မဟုတ်ပါ- ဘာမှ မပြောင်းပါ။',
   strRestoreTooBig: 'ဤဖိုင်သည် အရန်ဖိုင်အတွက် ကြီးလွန်းသည်- ဘာမှ မပြောင်းပါ။',
   strBackupFailed: 'အရန်ဖိုင်ကို သိမ်း၍မရပါ။ ထပ်စမ်းကြည့်ပါ။',
+  // Handwriting lookup on the search page
+  handwriting: 'လက်ရေး',
+  handwritingUndo: 'ပြန်ဖျက်ရန်',
+  handwritingHint: 'စာလုံးတစ်လုံး ရေးဆွဲပါ။ ကိုက်ညီသည့်စာလုံးကို နှိပ်၍ဖွင့်ပါ၊ ဖိထား၍ ရှာဖွေမှုထဲ ထည့်ပါ။',
+  handwritingLoading: 'လက်ရေးကို ပြင်ဆင်နေသည်…',
+  handwritingUnavailable: 'လက်ရေးအတွက် ပထမအကြိမ်တွင် အင်တာနက်ချိတ်ဆက်မှု လိုအပ်သည်။ သင်ရေးထားသော ခြစ်ချက်များ ကျန်ရှိနေပါသည်။',
+  handwritingRetry: 'ထပ်စမ်းရန်',
 };
 
 export default texts;

@@ -187,6 +187,13 @@ const texts: Texts = {
   strRestoreBad: 'ไฟล์นี้ไม่ใช่ไฟล์สำรองความก้าวหน้าของ Inkstep: ไม่มีการเปลี่ยนแปลง',
   strRestoreTooBig: 'ไฟล์นี้ใหญ่เกินกว่าจะเป็นไฟล์สำรอง: ไม่มีการเปลี่ยนแปลง',
   strBackupFailed: 'บันทึกไฟล์สำรองไม่ได้ โปรดลองอีกครั้ง',
+  // Handwriting lookup on the search page
+  handwriting: 'เขียนด้วยลายมือ',
+  handwritingUndo: 'เลิกทำ',
+  handwritingHint: 'วาดตัวอักษร แตะตัวที่ตรงเพื่อเปิด กดค้างเพื่อเพิ่มลงในการค้นหา',
+  handwritingLoading: 'กำลังเตรียมการเขียนด้วยลายมือ…',
+  handwritingUnavailable: 'การเขียนด้วยลายมือต้องเชื่อมต่ออินเทอร์เน็ตในครั้งแรก เส้นที่คุณเขียนยังอยู่',
+  handwritingRetry: 'ลองอีกครั้ง',
 };
 
 export default texts;

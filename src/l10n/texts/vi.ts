@@ -191,6 +191,13 @@ const texts: Texts = {
   strRestoreBad: 'Tệp này không phải bản sao lưu tiến độ Inkstep: không có gì thay đổi.',
   strRestoreTooBig: 'Tệp này quá lớn để là bản sao lưu tiến độ: không có gì thay đổi.',
   strBackupFailed: 'Không lưu được bản sao lưu. Vui lòng thử lại.',
+  // Handwriting lookup on the search page
+  handwriting: 'Viết tay',
+  handwritingUndo: 'Hoàn tác',
+  handwritingHint: 'Hãy vẽ một chữ. Chạm vào chữ gợi ý để mở; giữ để thêm vào ô tìm kiếm.',
+  handwritingLoading: 'Đang chuẩn bị viết tay…',
+  handwritingUnavailable: 'Viết tay cần kết nối mạng ở lần đầu. Các nét bạn đã vẽ vẫn được giữ.',
+  handwritingRetry: 'Thử lại',
 };
 
 export default texts;

@@ -188,6 +188,13 @@ const texts: Texts = {
   strRestoreBad: '此文件不是 Inkstep 进度备份：没有任何更改。',
   strRestoreTooBig: '此文件太大，不是进度备份：没有任何更改。',
   strBackupFailed: '无法保存备份，请重试。',
+  // Handwriting lookup on the search page
+  handwriting: '手写',
+  handwritingUndo: '撤销',
+  handwritingHint: '请写一个字。点按候选字打开，长按则加入搜索框。',
+  handwritingLoading: '正在准备手写输入…',
+  handwritingUnavailable: '首次使用手写输入需要联网。已写的笔画会保留。',
+  handwritingRetry: '重试',
 };
 
 export default texts;

@@ -188,6 +188,13 @@ const texts: Texts = {
   strRestoreBad: '此檔案不是 Inkstep 進度備份：沒有任何變更。',
   strRestoreTooBig: '此檔案太大，不是進度備份：沒有任何變更。',
   strBackupFailed: '無法儲存備份，請再試一次。',
+  // Handwriting lookup on the search page
+  handwriting: '手寫',
+  handwritingUndo: '復原',
+  handwritingHint: '請寫一個字。點按候選字開啟，長按則加入搜尋框。',
+  handwritingLoading: '正在準備手寫輸入…',
+  handwritingUnavailable: '首次使用手寫輸入需要連線。已寫的筆畫會保留。',
+  handwritingRetry: '重試',
 };
 
 export default texts;
