@@ -16,7 +16,19 @@ const LAYERS = {
   practice: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   export: ['ui', 'render', 'speech', 'l10n', 'data', 'platform'],
   review: ['practice', 'pages', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
-  app: ['pages', 'practice', 'review', 'export', 'lookup', 'ui', 'render', 'speech', 'l10n', 'data', 'platform'],
+  app: [
+    'pages',
+    'practice',
+    'review',
+    'export',
+    'lookup',
+    'ui',
+    'render',
+    'speech',
+    'l10n',
+    'data',
+    'platform',
+  ],
 };
 
 // Plain .ts files hold models, state and services; these few are React hooks or the MUI theme.
