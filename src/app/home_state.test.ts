@@ -247,12 +247,14 @@ describe('navigation and back', () => {
   it('keeps the search and collections states across visits; a result comes back to them', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     s.nav._onTapTab(NavTab.search);
-    const search = s.nav.searchState!;
+    // The page's state comes with its code, on the first visit.
+    const search = await s.nav.whenSearchState();
+    expect(s.nav.searchState).toBe(search);
     search.setInput('water');
     await search.submit();
     expect(search.results[0].character).toBe('水');
     s.nav._onTapTab(NavTab.vocab);
-    const lists = s.nav.collectionsState!;
+    const lists = await s.nav.whenCollectionsState();
     await lists.pending;
     expect(lists.entries.map((e) => e.text)).toContain('你');
     s.nav._onTapTab(NavTab.search);
@@ -278,9 +280,10 @@ describe('navigation and back', () => {
     await home.initStateAsync();
     expect(Db.instance.isOpen).toBe(false);
     home.nav._onTapTab(NavTab.search);
-    home.nav.searchState!.setInput('hao3');
-    await home.nav.searchState!.submit();
-    expect(home.nav.searchState!.results[0].character).toBe('好');
+    const search = await home.nav.whenSearchState();
+    search.setInput('hao3');
+    await search.submit();
+    expect(search.results[0].character).toBe('好');
   });
 
   it('opens settings from its rail entry and ignores taps while busy', async () => {

@@ -2,27 +2,21 @@ import type { Config } from '../data/config';
 import { conversionTarget, convertChars, convertText } from '../data/convert';
 import { type Db, isCorruption } from '../data/db';
 import type { Grades } from '../data/grades';
-import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
+import { MAX_TEXT_LENGTH, limitText, mayHaveStrokes } from '../data/hanzi';
 import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
 import type { Session } from '../data/session';
-import {
-  type LeftOut,
-  type LeftOutReason,
-  type LoadOutcome,
-  TextLoader,
-  mayHaveStrokes,
-} from '../data/text_loader';
+import { type LeftOut, type LeftOutReason, type LoadOutcome, TextLoader } from '../data/text_loader';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
 import { removeTemporary } from '../export/export_share';
-import { CollectionsState } from '../pages/collections_state';
+import type { CollectionsState } from '../pages/collections_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
-import { SearchState, loadCharRanks } from '../pages/search_state';
+import type { SearchState } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
 import { Navigation, PageIds } from './navigation';
@@ -151,8 +145,11 @@ export class HomePageState extends Notifier {
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
-      makeCollectionsState: () =>
-        new CollectionsState({ config: this.config, assets: platform().assets, convert: convertText }),
+      // Not needed for the start: the page's state comes with its first visit.
+      makeCollectionsState: async () => {
+        const { CollectionsState } = await import('../pages/collections_state');
+        return new CollectionsState({ config: this.config, assets: platform().assets, convert: convertText });
+      },
       isBusy: () => this.busy,
     });
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
@@ -177,11 +174,12 @@ export class HomePageState extends Notifier {
       case PageIds.details:
       case PageIds.practice:
         return { page, value: this.currentText ?? '' };
+      // Until its state is made (its code fetched) the page is not settled either.
       case PageIds.search:
-        return { page, value: this.nav.searchState?.input ?? '' };
+        return this.nav.searchState && { page, value: this.nav.searchState.input };
       case PageIds.vocab: {
         const c = this.nav.collectionsState;
-        return { page, value: c ? `${c.source.name}-${c.source.lists[c.listIndex]}` : '' };
+        return c && { page, value: `${c.source.name}-${c.source.lists[c.listIndex]}` };
       }
       default:
         return { page };
@@ -211,18 +209,26 @@ export class HomePageState extends Notifier {
       }
       case PageIds.search: {
         show(PageIds.search);
-        const search = nav.searchState!;
-        if (search.input !== (a.value ?? '')) {
-          search.setInput(a.value ?? '');
-          void search.submit();
-        }
+        const input = a.value ?? '';
+        void nav
+          .whenSearchState()
+          .then((search) => {
+            if (search.input === input) return;
+            search.setInput(input);
+            return search.submit();
+          })
+          .catch((e: unknown) => console.log(String(e)));
         return;
       }
       case PageIds.vocab: {
         show(PageIds.vocab);
         const list = parseListName(a.value ?? '');
-        const c = nav.collectionsState!;
-        if (list) void c.selectSourceAndList(list.source, list.list);
+        if (list) {
+          void nav
+            .whenCollectionsState()
+            .then((c) => c.selectSourceAndList(list.source, list.list))
+            .catch((e: unknown) => console.log(String(e)));
+        }
         return;
       }
       default:
@@ -437,7 +443,8 @@ export class HomePageState extends Notifier {
     void this.history.save();
   }
 
-  private makeSearchState(): SearchState {
+  private async makeSearchState(): Promise<SearchState> {
+    const { SearchState, loadCharRanks } = await import('../pages/search_state');
     const p = platform();
     // The dictionary opens behind the first page: a search waits for it.
     const ready = async () => {

@@ -85,14 +85,14 @@ describe('the address follows the pages', () => {
     expect(p.pageHistory.index).toBe(0);
 
     s.nav._onTapTab(NavTab.search);
-    s.nav.searchState!.setInput('hao3');
+    (await s.nav.whenSearchState()).setInput('hao3');
     s.nav._onTapTab(NavTab.saved);
     expect(addresses()).toEqual(['', '?search=hao3', '?favorites']);
   });
 
   it('back and forward show the entry’s page, the search with its input and the text again', async () => {
     s.nav._onTapTab(NavTab.search);
-    s.nav.searchState!.setInput('shui3');
+    (await s.nav.whenSearchState()).setInput('shui3');
     await s.nav.searchState!.submit();
     s.nav.searchState!.setInput('hao3');
     await submit('好');

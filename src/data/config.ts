@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { BUILD_TRANSLATE_SERVER } from '../platform/translator';
+import { BUILD_TRANSLATE_SERVER } from '../platform/build_flags';
 import { storageNotice } from './storage_notice';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
