@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Box, Card, CircularProgress } from '@mui/material';
+import { Box, Card } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
@@ -111,14 +111,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     return () => snackMessages.setBottomInset(0);
   }, [bottomInset]);
 
-  if (s.starting) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="home-starting">
-        <CircularProgress />
-      </Box>
-    );
-  }
-
+  // No spinner while the lists are read: the page shows at once and they fill in.
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />

@@ -269,6 +269,29 @@ describe('navigation and back', () => {
     expect(s.nav.collectionsState).toBe(lists);
   });
 
+  it('a text or a tab tapped while the start reads the lists waits for them', async () => {
+    History.instance.addItem('人');
+    await History.instance.save();
+    const home = new HomePageState({ ...appServices(), session }, undefined, { schedule: () => {} });
+    home._onSubmittedText('好');
+    expect(home.loading).toBeUndefined();
+    await home.initStateAsync();
+    await home.started;
+    expect(home.loading).toBeDefined();
+    await home.loading;
+    // The read history is kept, with the text on top.
+    expect(History.instance.items.map((i) => i.text)).toEqual(['人', '好']);
+    expect(home.nav.currentPage).toBe(PageIds.details);
+
+    const again = new HomePageState({ ...appServices(), session }, undefined, { schedule: () => {} });
+    again.nav._onTapTab(NavTab.saved);
+    expect(again.nav.currentPage).toBe(PageIds.home);
+    await again.initStateAsync();
+    expect(again.nav.currentPage).toBe(PageIds.saved);
+    again.dispose();
+    home.dispose();
+  });
+
   it('a search made before the dictionary is open waits for it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await Db.instance.dispose();

@@ -89,6 +89,8 @@ export class HomePageState extends Notifier {
   hasVariants = true;
   /** The load started by the last accepted submission (tests await it). */
   loading?: Promise<void>;
+  /** A search or list that an address asked for, once its page's state is made (tests await it). */
+  showing?: Promise<unknown>;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
   /** Said to the user in one snack bar, in order. */
@@ -107,6 +109,9 @@ export class HomePageState extends Notifier {
   /** Each page's address, and back / forward through them. */
   readonly addresses: AddressSync;
 
+  private markStarted!: () => void;
+  /** Settles when the lists are read and the start has chosen its page. */
+  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
   private dbOpening?: Promise<void>;
   /** The repair after a query met damaged pages: at most once per start. */
   private corruptionRepair?: Promise<void>;
@@ -151,6 +156,8 @@ export class HomePageState extends Notifier {
         return new CollectionsState({ config: this.config, assets: platform().assets, convert: convertText });
       },
       isBusy: () => this.busy,
+      // The start puts the home page or the address's page up once the lists are read.
+      starting: () => (this.starting ? this.started : undefined),
     });
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
     // A page's own query (the details page's related characters) that meets damage repairs too.
@@ -210,7 +217,7 @@ export class HomePageState extends Notifier {
       case PageIds.search: {
         show(PageIds.search);
         const input = a.value ?? '';
-        void nav
+        this.showing = nav
           .whenSearchState()
           .then((search) => {
             if (search.input === input) return;
@@ -224,7 +231,7 @@ export class HomePageState extends Notifier {
         show(PageIds.vocab);
         const list = parseListName(a.value ?? '');
         if (list) {
-          void nav
+          this.showing = nav
             .whenCollectionsState()
             .then((c) => c.selectSourceAndList(list.source, list.list))
             .catch((e: unknown) => console.log(String(e)));
@@ -278,19 +285,22 @@ export class HomePageState extends Notifier {
   }
 
   async initStateAsync(): Promise<void> {
-    // Voice discovery can take seconds on some platforms; the page does not wait for it.
-    void this.speech.init().catch((e) => console.log(String(e)));
+    const schedule = this.databaseStart.schedule ?? ((open) => open());
+    // Voice discovery can take seconds on some platforms, and its code is not needed for the
+    // first screen: it starts once that is up.
+    schedule(() => void this.speech.init().catch((e) => console.log(String(e))));
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
     // Export files of an earlier run were handed over then; nothing reads them now.
     void removeTemporary();
     this.starting = false;
+    this.markStarted();
     this.notify();
-    this.nav._gotoPage(PageIds.home);
+    // The home page is up already, maybe with text typed into it: it is not made anew.
+    if (this.nav.currentPage !== PageIds.home) this.nav._gotoPage(PageIds.home);
     const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
     // submission waits for it with the busy indicator.
-    const schedule = this.databaseStart.schedule ?? ((open) => open());
     schedule(() => void this.openDatabase().catch(() => {}));
     // The review files can be large: they are read once the text field is on screen.
     schedule(
@@ -368,6 +378,11 @@ export class HomePageState extends Notifier {
   }
 
   _onSubmittedText = (text: string): void => {
+    if (this.starting) {
+      // A text sent before the history is read would be lost when it comes in: it waits.
+      void this.started.then(() => this._onSubmittedText(text));
+      return;
+    }
     if (this.busy) {
       console.log('Hanzi data is loading...');
       return;

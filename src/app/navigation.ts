@@ -31,6 +31,8 @@ export interface NavigationOptions {
   makeCollectionsState: () => Promise<CollectionsState>;
   /** While a text loads, the navigation entries do nothing. */
   isBusy: () => boolean;
+  /** While the start reads the lists, a tap waits for this and then takes effect. */
+  starting?: () => Promise<void> | undefined;
 }
 
 /**
@@ -114,6 +116,11 @@ export class Navigation extends Notifier {
   }
 
   _onTapTab = (index: NavTab): void => {
+    const starting = this.options.starting?.();
+    if (starting) {
+      void starting.then(() => this._onTapTab(index));
+      return;
+    }
     if (this.options.isBusy()) return;
     if (index === NavTab.settings) {
       this._showSettings();

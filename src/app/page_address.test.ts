@@ -68,6 +68,7 @@ describe('the address follows the pages', () => {
     const again = new HomePageState({ ...appServices(), session }, undefined, { prepare: initDatabaseFile });
     await again.initStateAsync();
     await again.loading;
+    await again.showing;
     // The start opens the dictionary on its own; the test ends only once that is done.
     await again.openDatabase();
     s = again;

@@ -148,7 +148,10 @@ export function MainPage(props: {
           endAdornment={clearButton}
         />
       </Box>
-      {count > 0 ? (
+      {!history.loaded ? (
+        // The lists are read after the first render; the field is usable meanwhile.
+        <Box sx={{ flex: 1 }} data-testid="history-loading" />
+      ) : count > 0 ? (
         <Box
           sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
           onTouchMove={unfocus}
