@@ -141,8 +141,8 @@ export function MyApp(props: { read?: StartRead }) {
 
   useEffect(() => {
     if (read === undefined) void initStateAsync().then(() => setSettingsLoading(false));
-    // The key store's code and the key itself wait until the first screen is up.
-    afterPaint(() => void Config.instance.loadTranslateKey().catch((e: unknown) => console.log(String(e))));
+    // The key store's and the translator's code, and the key itself, wait until the start is over.
+    whenIdle(() => void Config.instance.loadTranslateKey().catch((e: unknown) => console.log(String(e))));
   }, [read]);
 
   // Storage the browser refuses is said once; the app goes on from memory.
