@@ -281,6 +281,7 @@ export class Config extends Notifier {
     if (changed) this.translateKey = key;
     if (typed) await this.storeKey();
     // The translator's code is fetched from here on, not with the start.
+    this.keyRead = true;
     this.applyTranslateServer();
     if (changed) this.notify();
   }
@@ -372,7 +373,11 @@ export class Config extends Notifier {
     this.applyTranslateServer();
   }
 
+  /** Until the key is read, the translator (and its code) is left alone: the start needs neither. */
+  private keyRead = false;
+
   private applyTranslateServer(): void {
+    if (!this.keyRead) return;
     platform().translator.useServer?.({ endpoint: this.translateUrl.trim(), apiKey: this.translateKey.trim() });
   }
 }
