@@ -1,17 +1,18 @@
-// Main-thread cost of the large view looping a stroke-order animation, against a peer SVG
-// stroke-animation library (hanzi-writer) looping the same character at the same size and timing:
-// the share of wall time the page's main thread is busy (Chromium's TaskDuration), 226 px at DPR 2.
+// Main-thread cost of the details page while its large view loops a stroke-order animation, against
+// a peer SVG stroke-animation library (hanzi-writer) looping the same character alone at the same
+// size and timing: the share of wall time the page's main thread is busy (Chromium's TaskDuration),
+// on a 1280×800 tablet screen at DPR 2, medians of rounds that take turns.
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import type { Browser, Page } from '@playwright/test';
 import { allowTsxFunctions, ensureBuilt, median, withPreviewBrowser } from './browser_support';
+import { loadAverage } from './machine';
 
 const CHARACTER = '讓';
 const BUDGET = 0.5;
 const WINDOW_MS = 8000;
-const ROUNDS = 3;
-const VIEWPORT = { width: 800, height: 1000 };
-const BOX = 226;
+const ROUNDS = 5;
+const VIEWPORT = { width: 1280, height: 800 };
 
 const require = createRequire(import.meta.url);
 
@@ -31,21 +32,24 @@ async function busyShare(page: Page): Promise<number> {
   return (b.task - a.task) / (b.at - a.at);
 }
 
-async function inkstep(browser: Browser, base: string): Promise<number> {
+/** The busy share, and the large view's side in CSS pixels (the peer draws at the same size). */
+async function inkstep(browser: Browser, base: string): Promise<{ share: number; side: number }> {
   const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   await allowTsxFunctions(page);
   await page.goto(`${base}?text=${encodeURIComponent(CHARACTER)}`);
   const large = page.getByTestId('large-hanzi').locator('canvas').first();
   await large.waitFor();
-  const side = await page.getByTestId('large-hanzi').evaluate((el) => el.getBoundingClientRect().width);
-  if (Math.abs(side - BOX) > 1) throw new Error(`the large view is ${side} px, not ${BOX}`);
+  const side = await page
+    .getByTestId('large-hanzi')
+    .evaluate((el) => Math.round(el.getBoundingClientRect().width));
+  if (side < 100) throw new Error(`the large view is only ${side} px`);
   await page.waitForTimeout(1000);
   const share = await busyShare(page);
   await page.close();
-  return share;
+  return { share, side };
 }
 
-async function peer(browser: Browser): Promise<number> {
+async function peer(browser: Browser, box: number): Promise<number> {
   const page = await browser.newPage({ viewport: VIEWPORT, deviceScaleFactor: 2 });
   await allowTsxFunctions(page);
   const script = readFileSync(require.resolve('hanzi-writer/dist/hanzi-writer.min.js'), 'utf8');
@@ -72,7 +76,7 @@ async function peer(browser: Browser): Promise<number> {
       });
       writer.loopCharacterAnimation();
     },
-    { data, box: BOX },
+    { data, box },
   );
   await page.waitForTimeout(1000);
   const share = await busyShare(page);
@@ -85,15 +89,30 @@ async function main() {
   await withPreviewBrowser('dist-e2e', async (browser, base) => {
     const ours: number[] = [];
     const theirs: number[] = [];
+    let box = 0;
     for (let i = 0; i < ROUNDS; i++) {
-      ours.push(await inkstep(browser, base));
-      theirs.push(await peer(browser));
+      const run = async () => {
+        const r = await inkstep(browser, base);
+        box = r.side;
+        ours.push(r.share);
+      };
+      // The first round learns the size; after it the two take turns to go first.
+      if (i % 2 === 0 || box === 0) {
+        await run();
+        theirs.push(await peer(browser, box));
+      } else {
+        theirs.push(await peer(browser, box));
+        await run();
+      }
     }
     const a = median(ours);
     const b = median(theirs);
     const ratio = a / b;
     const ok = ratio <= BUDGET;
-    console.log(`${CHARACTER} looping at ${BOX} px, DPR 2, ${WINDOW_MS / 1000} s windows, ${ROUNDS} rounds`);
+    console.log(
+      `${CHARACTER} looping at ${box} px on the details page, ${VIEWPORT.width}×${VIEWPORT.height} DPR 2, ` +
+        `${WINDOW_MS / 1000} s windows, ${ROUNDS} rounds; ${loadAverage()}`,
+    );
     console.log(`  Inkstep large view: main thread busy ${ours.map((x) => x.toFixed(4)).join(', ')}`);
     console.log(`  hanzi-writer (SVG): main thread busy ${theirs.map((x) => x.toFixed(4)).join(', ')}`);
     console.log(

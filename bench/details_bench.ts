@@ -1,5 +1,7 @@
 // Time from submitting a text of 12 many-stroke characters to its details page fully drawn
-// (character strip, the large view's first frame, stroke steps, the cards), in Chromium on a phone
+// (character strip, the large view's first frame, stroke steps, the cards), read with
+// performance.now() in the first frame callback that sees it all (the frame's own timestamp is taken
+// before the long task that renders the page, so it would leave that task out), in Chromium on a phone
 // and a tablet screen, against a peer stroke library (hanzi-writer) loading and drawing the same
 // 12 characters at the same sizes, from a page served by the same kind of server, in the same run.
 // Cold: the first submission in a fresh browser profile (empty HTTP cache, nothing parsed yet),
@@ -24,8 +26,10 @@ import {
   withPreviewBrowser,
   withPreviewServer,
 } from './browser_support';
+import { loadAverage } from './machine';
 
-const BUDGET = 1.5;
+// Against the peer's median: the first submission at most half its time, the same text again 1.5×.
+const BUDGET = { cold: 0.5, warm: 1.5 };
 const COLD_RUNS = 5;
 const WARM_RUNS = 10;
 // 22 to 32 strokes each, 306 in all.
@@ -147,9 +151,9 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
                 return targets.length === count + 1 && targets.every((t) => t.querySelector('svg path'));
               };
         const deadline = performance.now() + 20_000;
-        const tick = (time: number) => {
+        const tick = () => {
           if (start !== undefined && drawn()) {
-            resolve(time - start);
+            resolve(performance.now() - start);
           } else if (performance.now() > deadline) {
             reject(new Error(`the ${kind} page was not drawn`));
           } else {
@@ -274,25 +278,26 @@ async function main() {
         console.log(`  ${name} (strip ${sizes!.list} px, large view ${sizes!.large} px):`);
         console.log(`    cold: Inkstep ${list(cold.inkstep)} ms; hanzi-writer ${list(cold.peer)} ms`);
         console.log(`    warm: Inkstep ${list(warm.inkstep)} ms; hanzi-writer ${list(warm.peer)} ms`);
-        for (const [when, figures] of [
-          ['first submission (cold)', cold],
-          ['again (warm)', warm],
+        for (const [when, figures, budget] of [
+          ['first submission (cold)', cold, BUDGET.cold],
+          ['again (warm)', warm, BUDGET.warm],
         ] as const) {
           const ours = median(figures.inkstep);
           const peer = median(figures.peer);
           const ratio = ours / peer;
-          const ok = ratio <= BUDGET;
+          const ok = ratio <= budget;
           if (!ok) over = true;
           lines.push(
             `Submit ${COUNT} characters → drawn, ${name}, ${when}: Inkstep ${ours.toFixed(1)} ms, ` +
               `hanzi-writer ${peer.toFixed(1)} ms, ratio ${ratio.toFixed(2)} ` +
-              `(budget ≤ ${BUDGET}: ${ok ? 'within budget' : 'OVER BUDGET'})`,
+              `(budget ≤ ${budget}: ${ok ? 'within budget' : 'OVER BUDGET'})`,
           );
         }
       }
       console.log(
         `Baseline: hanzi-writer loading and drawing the same ${COUNT} characters (and the first one large); ` +
-          `medians of ${COLD_RUNS} fresh profiles (cold) and ${WARM_RUNS} repeats (warm).`,
+          `medians of ${COLD_RUNS} fresh profiles (cold) and ${WARM_RUNS} repeats (warm), alternating; ` +
+          loadAverage(),
       );
       for (const l of lines) console.log(l);
     }),

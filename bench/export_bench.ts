@@ -1,13 +1,15 @@
 // The animated GIF of twelve characters of 15 strokes or more, in Chromium: our encoder (NeuQuant,
-// Floyd-Steinberg, in workers) against gif.js with its defaults (quality 10, two workers, no
-// dithering) on the same frames in the same run; and the longest main-thread task while the
-// export renders and encodes, as the dialog runs it.
+// Floyd-Steinberg, in workers) against gif.js (quality 10, no dithering) given the same number of
+// workers as ours, on the same frames in the same run, the two taking turns to go first; the file
+// sizes; and the longest main-thread task while the export renders and encodes, as the dialog runs it.
 import type { ExportHarness } from '../e2e/harness/export';
 import { allowTsxFunctions, ensureBuilt, isolate, median, withPreviewBrowser } from './browser_support';
+import { loadAverage } from './machine';
 
 const TEXT = '警藏曦鬣疆镶矗馨麟露赢籍';
-const RUNS = 3;
+const RUNS = 5;
 const RATIO_BUDGET = 0.5;
+const SIZE_BUDGET = 1.1;
 const LONG_TASK_BUDGET_MS = 50;
 
 interface Run {
@@ -43,7 +45,7 @@ async function main() {
     const runs: Run[] = [];
     for (let i = 0; i < RUNS; i++) {
       const run = await page.evaluate(
-        async ({ text, oursFirst }) => {
+        async ({ text, oursFirst, workers }) => {
           const m = (window.inkstepExport as ExportHarness).modules;
           const hanzi = await Promise.all([...text].map((c) => m.loadHanzi(c)));
           const layout = m._detectSize(hanzi.length);
@@ -76,7 +78,7 @@ async function main() {
           const gifJs = async () => {
             const images = rgba.map((d) => new ImageData(d.slice(), width, height));
             const t0 = performance.now();
-            const gif = new m.GIF({ quality: 10, workers: 2, workerScript: m.gifJsWorkerUrl, width, height });
+            const gif = new m.GIF({ quality: 10, workers, workerScript: m.gifJsWorkerUrl, width, height });
             for (let k = 0; k < images.length; k++) gif.addFrame(images[k], { delay: frames[k].delay * 10 });
             const blob = await new Promise<Blob>((resolve) => {
               gif.on('finished', resolve);
@@ -135,7 +137,7 @@ async function main() {
             frames: count,
           };
         },
-        { text: TEXT, oursFirst: i % 2 === 0 },
+        { text: TEXT, oursFirst: i % 2 === 0, workers: setup.workers },
       );
       runs.push(run);
       console.log(
@@ -147,14 +149,17 @@ async function main() {
     }
 
     const ratio = median(runs.map((r) => r.ours / r.gifJs));
+    const sizeRatio = median(runs.map((r) => r.ourBytes / r.gifJsBytes));
     const longTask = Math.max(...runs.map((r) => r.longestTask));
     const slice = Math.max(...runs.map((r) => r.longestSlice));
     const longest = Math.max(longTask, slice);
     const gap = Math.max(...runs.map((r) => r.longestGap));
     console.log(
-      `GIF encoding vs gif.js defaults: median ratio ${ratio.toFixed(3)} (budget ${RATIO_BUDGET}); ` +
-        `ours ${median(runs.map((r) => r.ours)).toFixed(0)} ms, gif.js ${median(runs.map((r) => r.gifJs)).toFixed(0)} ms`,
+      `GIF encoding vs gif.js, ${setup.workers} workers each: median ratio ${ratio.toFixed(3)} ` +
+        `(budget ${RATIO_BUDGET}); ours ${median(runs.map((r) => r.ours)).toFixed(0)} ms, ` +
+        `gif.js ${median(runs.map((r) => r.gifJs)).toFixed(0)} ms; ${loadAverage()}`,
     );
+    console.log(`GIF file size vs gif.js: median ratio ${sizeRatio.toFixed(3)} (budget ${SIZE_BUDGET})`);
     console.log(
       `Longest main-thread task while exporting: ${longest.toFixed(1)} ms (budget ${LONG_TASK_BUDGET_MS} ms): ` +
         `longest reported long task ${longTask.toFixed(0)} ms (0: none of 50 ms or more), longest drawing of ` +
@@ -163,6 +168,10 @@ async function main() {
     let over = false;
     if (ratio > RATIO_BUDGET) {
       console.log(`OVER BUDGET: GIF encoding takes ${ratio.toFixed(3)} of gif.js's time`);
+      over = true;
+    }
+    if (sizeRatio > SIZE_BUDGET) {
+      console.log(`OVER BUDGET: the GIF file is ${sizeRatio.toFixed(3)} of gif.js's size`);
       over = true;
     }
     if (longest > LONG_TASK_BUDGET_MS) {

@@ -4,6 +4,7 @@
 // Serves the browser-test build (SEARCH_BENCH_DIST, default dist-e2e), building it when missing.
 import { devices, type Page } from '@playwright/test';
 import { allowTsxFunctions, ensureBuilt, isolate, median, withPreviewBrowser } from './browser_support';
+import { loadAverage } from './machine';
 
 const FRAME_MS = 1000 / 60;
 const RUNS = 10;
@@ -17,7 +18,15 @@ const dist = process.env.SEARCH_BENCH_DIST ?? 'dist-e2e';
  */
 function oneRun(page: Page, word: string): Promise<{ laidOut: number; frame: number }> {
   return page.evaluate(async (text) => {
-    const input = document.querySelector<HTMLInputElement>('[data-testid="search-input"]')!;
+    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
+    // The page is a chunk of its own and may be put up again while the start settles: type into
+    // the field that is on the page now, once it is in a form.
+    const field = () => document.querySelector<HTMLInputElement>('[data-testid="search-input"]');
+    for (let waited = 0; !field()?.form; waited++) {
+      if (waited > 600) throw new Error('no search field');
+      await frame();
+    }
+    const input = field()!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
     const type = (value: string) => {
       setValue.call(input, value);
@@ -25,7 +34,6 @@ function oneRun(page: Page, word: string): Promise<{ laidOut: number; frame: num
       // Enter: searches at once instead of after the typing pause.
       input.form!.requestSubmit();
     };
-    const frame = () => new Promise<number>((resolve) => requestAnimationFrame(resolve));
     type('');
     while (!document.querySelector('[data-testid="search-hint"]')) await frame();
     await frame();
@@ -62,7 +70,13 @@ async function main() {
     const page = await context.newPage();
     await allowTsxFunctions(page);
     await isolate(page);
+    // The start first installs the dictionary that the search reads.
+    const installed = page.waitForEvent('console', {
+      predicate: (m) => /^Base database (updated|kept in memory)\./.test(m.text()),
+      timeout: 60_000,
+    });
     await page.goto(base);
+    await installed;
     await page.getByTestId('nav-2').click({ timeout: 30_000 });
     // The search page is its own chunk: the field appears once it has loaded.
     await page.getByTestId('search-input').waitFor({ timeout: 30_000 });
@@ -88,7 +102,7 @@ async function main() {
       results.push({ word, ms: median(times), frame: median(frames) });
     }
     await context.close();
-    console.log(`Baseline: one frame, ${FRAME_MS.toFixed(1)} ms; budget 1 frame.`);
+    console.log(`Baseline: one frame, ${FRAME_MS.toFixed(1)} ms; budget 1 frame; ${loadAverage()}.`);
     for (const r of results) {
       const verdict = r.ms <= FRAME_MS ? 'within budget' : 'OVER BUDGET';
       console.log(

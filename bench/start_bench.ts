@@ -10,6 +10,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from '@playwright/test';
 import { allowTsxFunctions, median, root, withPreviewBrowser } from './browser_support';
+import { loadAverage } from './machine';
 import { reviewFiles } from './review_fixture';
 
 const RUNS = 5;
@@ -237,6 +238,7 @@ async function main() {
           `(budget ≤ ${JS_BUDGET_KB} KiB: ${jsOk ? 'within budget' : 'OVER BUDGET'})`,
       );
       console.log(`  scripts before the text field: ${app[0].cold.scripts.join(' ')}`);
+      console.log(`Medians of ${RUNS} rounds, the app and the blank page taking turns; ${loadAverage()}`);
       process.exitCode = over ? 1 : 0;
     });
   });

@@ -105,7 +105,8 @@ test.describe(() => {
       (t) => t.includes('<!>') || t.includes(en.homeText.split('\n')[0]) || t.includes(en.pageSettings),
     );
     expect(wrong).toEqual([]);
-    expect(shown.find((t) => t.includes(ja.pageHome))).toContain(ja.homeText.split('\n')[0]);
+    // The home page shows before its lists are read: its first frame is Japanese all through.
+    expect(shown.find((t) => t.includes(ja.pageHome))).toContain(ja.pageSearch);
 
     // Once the browser is idle the other pages arrive, but no other language's texts.
     await expect.poll(() => scripts.includes('details_page')).toBe(true);

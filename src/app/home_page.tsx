@@ -1,5 +1,5 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Box, Card, CircularProgress } from '@mui/material';
+import { Box, Card } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
@@ -10,7 +10,6 @@ import { useI10n, useLocales } from '../ui/locales';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
-import { DictionaryProgress } from './dictionary_progress';
 import { HomeAppBar } from './home_app_bar';
 import { ReviewBadgeContext } from './review_nav_icon';
 import { type DatabaseStart, HomePageState } from './home_state';
@@ -33,7 +32,9 @@ import {
   ReviewPage,
   SavedPage,
   SearchPage,
+  LazyDictionaryProgress,
   LazySettings,
+  PageSpinner,
 } from './lazy_pages';
 
 // Long enough to read a line or two naming characters.
@@ -110,18 +111,11 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     return () => snackMessages.setBottomInset(0);
   }, [bottomInset]);
 
-  if (s.starting) {
-    return (
-      <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="home-starting">
-        <CircularProgress />
-      </Box>
-    );
-  }
-
+  // No spinner while the lists are read: the page shows at once and they fill in.
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />
-      <DictionaryProgress waiting={s.busy || session.dictionaryPending} />
+      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending} />
     </>
   );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;
@@ -211,6 +205,8 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
           />,
         )}
       {page === PageIds.saved && slot(PageIds.saved, <SavedPage onSelectSaved={s._onSelectSaved} />)}
+      {((page === PageIds.search && !nav.searchState) ||
+        (page === PageIds.vocab && !nav.collectionsState)) && <PageSpinner />}
       {nav.searchState &&
         slot(
           PageIds.search,

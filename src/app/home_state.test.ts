@@ -247,12 +247,14 @@ describe('navigation and back', () => {
   it('keeps the search and collections states across visits; a result comes back to them', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     s.nav._onTapTab(NavTab.search);
-    const search = s.nav.searchState!;
+    // The page's state comes with its code, on the first visit.
+    const search = await s.nav.whenSearchState();
+    expect(s.nav.searchState).toBe(search);
     search.setInput('water');
     await search.submit();
     expect(search.results[0].character).toBe('水');
     s.nav._onTapTab(NavTab.vocab);
-    const lists = s.nav.collectionsState!;
+    const lists = await s.nav.whenCollectionsState();
     await lists.pending;
     expect(lists.entries.map((e) => e.text)).toContain('你');
     s.nav._onTapTab(NavTab.search);
@@ -267,6 +269,29 @@ describe('navigation and back', () => {
     expect(s.nav.collectionsState).toBe(lists);
   });
 
+  it('a text or a tab tapped while the start reads the lists waits for them', async () => {
+    History.instance.addItem('人');
+    await History.instance.save();
+    const home = new HomePageState({ ...appServices(), session }, undefined, { schedule: () => {} });
+    home._onSubmittedText('好');
+    expect(home.loading).toBeUndefined();
+    await home.initStateAsync();
+    await home.started;
+    expect(home.loading).toBeDefined();
+    await home.loading;
+    // The read history is kept, with the text on top.
+    expect(History.instance.items.map((i) => i.text)).toEqual(['人', '好']);
+    expect(home.nav.currentPage).toBe(PageIds.details);
+
+    const again = new HomePageState({ ...appServices(), session }, undefined, { schedule: () => {} });
+    again.nav._onTapTab(NavTab.saved);
+    expect(again.nav.currentPage).toBe(PageIds.home);
+    await again.initStateAsync();
+    expect(again.nav.currentPage).toBe(PageIds.saved);
+    again.dispose();
+    home.dispose();
+  });
+
   it('a search made before the dictionary is open waits for it', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => {});
     await Db.instance.dispose();
@@ -278,9 +303,10 @@ describe('navigation and back', () => {
     await home.initStateAsync();
     expect(Db.instance.isOpen).toBe(false);
     home.nav._onTapTab(NavTab.search);
-    home.nav.searchState!.setInput('hao3');
-    await home.nav.searchState!.submit();
-    expect(home.nav.searchState!.results[0].character).toBe('好');
+    const search = await home.nav.whenSearchState();
+    search.setInput('hao3');
+    await search.submit();
+    expect(search.results[0].character).toBe('好');
   });
 
   it('opens settings from its rail entry and ignores taps while busy', async () => {

@@ -2,27 +2,21 @@ import type { Config } from '../data/config';
 import { conversionTarget, convertChars, convertText } from '../data/convert';
 import { type Db, isCorruption } from '../data/db';
 import type { Grades } from '../data/grades';
-import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
+import { MAX_TEXT_LENGTH, limitText, mayHaveStrokes } from '../data/hanzi';
 import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
 import type { Session } from '../data/session';
-import {
-  type LeftOut,
-  type LeftOutReason,
-  type LoadOutcome,
-  TextLoader,
-  mayHaveStrokes,
-} from '../data/text_loader';
+import { type LeftOut, type LeftOutReason, type LoadOutcome, TextLoader } from '../data/text_loader';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
 import { removeTemporary } from '../export/export_share';
-import { CollectionsState } from '../pages/collections_state';
+import type { CollectionsState } from '../pages/collections_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
-import { SearchState, loadCharRanks } from '../pages/search_state';
+import type { SearchState } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
 import { Navigation, PageIds } from './navigation';
@@ -95,6 +89,8 @@ export class HomePageState extends Notifier {
   hasVariants = true;
   /** The load started by the last accepted submission (tests await it). */
   loading?: Promise<void>;
+  /** A search or list that an address asked for, once its page's state is made (tests await it). */
+  showing?: Promise<unknown>;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
   /** Said to the user in one snack bar, in order. */
@@ -113,6 +109,9 @@ export class HomePageState extends Notifier {
   /** Each page's address, and back / forward through them. */
   readonly addresses: AddressSync;
 
+  private markStarted!: () => void;
+  /** Settles when the lists are read and the start has chosen its page. */
+  readonly started = new Promise<void>((resolve) => (this.markStarted = resolve));
   private dbOpening?: Promise<void>;
   /** The repair after a query met damaged pages: at most once per start. */
   private corruptionRepair?: Promise<void>;
@@ -151,9 +150,14 @@ export class HomePageState extends Notifier {
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
-      makeCollectionsState: () =>
-        new CollectionsState({ config: this.config, assets: platform().assets, convert: convertText }),
+      // Not needed for the start: the page's state comes with its first visit.
+      makeCollectionsState: async () => {
+        const { CollectionsState } = await import('../pages/collections_state');
+        return new CollectionsState({ config: this.config, assets: platform().assets, convert: convertText });
+      },
       isBusy: () => this.busy,
+      // The start puts the home page or the address's page up once the lists are read.
+      starting: () => (this.starting ? this.started : undefined),
     });
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
     // A page's own query (the details page's related characters) that meets damage repairs too.
@@ -177,11 +181,12 @@ export class HomePageState extends Notifier {
       case PageIds.details:
       case PageIds.practice:
         return { page, value: this.currentText ?? '' };
+      // Until its state is made (its code fetched) the page is not settled either.
       case PageIds.search:
-        return { page, value: this.nav.searchState?.input ?? '' };
+        return this.nav.searchState && { page, value: this.nav.searchState.input };
       case PageIds.vocab: {
         const c = this.nav.collectionsState;
-        return { page, value: c ? `${c.source.name}-${c.source.lists[c.listIndex]}` : '' };
+        return c && { page, value: `${c.source.name}-${c.source.lists[c.listIndex]}` };
       }
       default:
         return { page };
@@ -211,18 +216,26 @@ export class HomePageState extends Notifier {
       }
       case PageIds.search: {
         show(PageIds.search);
-        const search = nav.searchState!;
-        if (search.input !== (a.value ?? '')) {
-          search.setInput(a.value ?? '');
-          void search.submit();
-        }
+        const input = a.value ?? '';
+        this.showing = nav
+          .whenSearchState()
+          .then((search) => {
+            if (search.input === input) return;
+            search.setInput(input);
+            return search.submit();
+          })
+          .catch((e: unknown) => console.log(String(e)));
         return;
       }
       case PageIds.vocab: {
         show(PageIds.vocab);
         const list = parseListName(a.value ?? '');
-        const c = nav.collectionsState!;
-        if (list) void c.selectSourceAndList(list.source, list.list);
+        if (list) {
+          this.showing = nav
+            .whenCollectionsState()
+            .then((c) => c.selectSourceAndList(list.source, list.list))
+            .catch((e: unknown) => console.log(String(e)));
+        }
         return;
       }
       default:
@@ -276,19 +289,22 @@ export class HomePageState extends Notifier {
   }
 
   async initStateAsync(): Promise<void> {
-    // Voice discovery can take seconds on some platforms; the page does not wait for it.
-    void this.speech.init().catch((e) => console.log(String(e)));
+    const schedule = this.databaseStart.schedule ?? ((open) => open());
+    // Voice discovery can take seconds on some platforms, and its code is not needed for the
+    // first screen: it starts once that is up.
+    schedule(() => void this.speech.init().catch((e) => console.log(String(e))));
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
     // Export files of an earlier run were handed over then; nothing reads them now.
     void removeTemporary();
     this.starting = false;
+    this.markStarted();
     this.notify();
-    this.nav._gotoPage(PageIds.home);
+    // The home page is up already, maybe with text typed into it: it is not made anew.
+    if (this.nav.currentPage !== PageIds.home) this.nav._gotoPage(PageIds.home);
     const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
     // submission waits for it with the busy indicator.
-    const schedule = this.databaseStart.schedule ?? ((open) => open());
     schedule(() => void this.openDatabase().catch(() => {}));
     // The review files can be large: they are read once the text field is on screen.
     schedule(
@@ -366,6 +382,11 @@ export class HomePageState extends Notifier {
   }
 
   _onSubmittedText = (text: string): void => {
+    if (this.starting) {
+      // A text sent before the history is read would be lost when it comes in: it waits.
+      void this.started.then(() => this._onSubmittedText(text));
+      return;
+    }
     if (this.busy) {
       console.log('Hanzi data is loading...');
       return;
@@ -441,7 +462,8 @@ export class HomePageState extends Notifier {
     void this.history.save();
   }
 
-  private makeSearchState(): SearchState {
+  private async makeSearchState(): Promise<SearchState> {
+    const { SearchState, loadCharRanks } = await import('../pages/search_state');
     const p = platform();
     // The dictionary opens behind the first page: a search waits for it.
     const ready = async () => {

@@ -4,6 +4,7 @@ import { quickCheck } from '../data/db_check';
 import { dictionaryDownload } from '../data/download_progress';
 import { storageNotice } from '../data/storage_notice';
 import { platform } from '../platform';
+import { withCrossTabLock } from '../platform/cross_tab';
 import { dirname, joinPath } from '../platform/files';
 
 export const BASE_DB_NAME = 'base.db';
@@ -54,7 +55,15 @@ function isCurrent(record: InstallRecord | undefined, storedVersion: number): bo
 }
 
 /** Puts the shipped dictionary into the database directory; another version or content replaces it whole. */
-export async function initDatabaseFile(): Promise<void> {
+// One window installs at a time: two copying the same file at once fail each other's fetch, and a
+// window that waited finds the copy in place.
+const INSTALL_LOCK = 'inkstep-base-db-install';
+
+export function initDatabaseFile(): Promise<void> {
+  return withCrossTabLock(INSTALL_LOCK, installIfNeeded);
+}
+
+async function installIfNeeded(): Promise<void> {
   const files = platform().files;
   const config = Config.instance;
   const target = joinPath(await files.databaseDir(), BASE_DB_NAME);
@@ -82,7 +91,11 @@ export async function initDatabaseFile(): Promise<void> {
  * Replaces an installed base.db that failed its check: closes and deletes it and copies the
  * asset again, with the installation's console lines.
  */
-export async function reinstallDatabaseFile(): Promise<void> {
+export function reinstallDatabaseFile(): Promise<void> {
+  return withCrossTabLock(INSTALL_LOCK, reinstall);
+}
+
+async function reinstall(): Promise<void> {
   const files = platform().files;
   const target = joinPath(await files.databaseDir(), BASE_DB_NAME);
   console.log('Base database is damaged, reinstalling.');

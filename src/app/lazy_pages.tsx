@@ -1,5 +1,6 @@
 import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
+import { dictionaryDownload } from '../data/download_progress';
 import { exportRequests } from '../export/export_requests';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import { useNotifier } from '../ui/use_notifier';
@@ -25,6 +26,7 @@ const chunks = {
   review: () => import('../review/review_page'),
   exportImage: () => import('../export/export_image'),
   worksheet: () => import('../export/worksheet_dialog'),
+  dictionaryProgress: () => import('./dictionary_progress'),
 };
 
 /**
@@ -53,7 +55,19 @@ const saved = lazyPage(() => chunks.saved().then((m) => m.SavedPage));
 const review = lazyPage(() => chunks.review().then((m) => m.ReviewPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
 const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
-const pages = [details, practice, settings, search, collections, saved, review, exportImage, worksheet];
+const dictionaryProgress = lazyPage(() => chunks.dictionaryProgress().then((m) => m.DictionaryProgress));
+const pages = [
+  dictionaryProgress,
+  details,
+  practice,
+  settings,
+  search,
+  collections,
+  saved,
+  review,
+  exportImage,
+  worksheet,
+];
 
 export const DetailsPage = details.Page;
 export const PracticePage = practice.Page;
@@ -65,21 +79,19 @@ export const ReviewPage = review.Page;
 export const ExportDialogHost = exportImage.Page;
 
 /** A page's place while its chunk arrives. */
-export function PageLoading(props: { children: ReactNode }) {
+export function PageSpinner() {
   return (
-    <Suspense
-      fallback={
-        <Box
-          sx={{ height: '100%', minHeight: 96, display: 'grid', placeItems: 'center' }}
-          data-testid="page-loading"
-        >
-          <CircularProgress />
-        </Box>
-      }
+    <Box
+      sx={{ height: '100%', minHeight: 96, display: 'grid', placeItems: 'center' }}
+      data-testid="page-loading"
     >
-      {props.children}
-    </Suspense>
+      <CircularProgress />
+    </Box>
   );
+}
+
+export function PageLoading(props: { children: ReactNode }) {
+  return <Suspense fallback={<PageSpinner />}>{props.children}</Suspense>;
 }
 
 let prefetched = false;
@@ -124,6 +136,26 @@ export function LazyWorksheetHost() {
     <Suspense fallback={null}>
       <worksheet.Page />
     </Suspense>
+  );
+}
+
+/** Mounts `children` from the first time `asked` is true on, so their chunk comes with that moment. */
+export function FromFirstAsk(props: { asked: boolean; children: ReactNode }) {
+  const [mounted, setMounted] = useState(props.asked);
+  useEffect(() => {
+    if (props.asked) setMounted(true);
+  }, [props.asked]);
+  if (!mounted && !props.asked) return null;
+  return <Suspense fallback={null}>{props.children}</Suspense>;
+}
+
+/** The dictionary download's progress, fetched when a lookup first waits for it. */
+export function LazyDictionaryProgress({ waiting }: { waiting: boolean }) {
+  const { active } = useNotifier(dictionaryDownload);
+  return (
+    <FromFirstAsk asked={waiting && active}>
+      <dictionaryProgress.Page waiting={waiting} />
+    </FromFirstAsk>
   );
 }
 

@@ -39,14 +39,29 @@ import './fonts.css';
 
 const STORAGE_FULL_MS = 6000;
 
-/** The settings; the home page installs and opens the dictionary once it is on screen. */
+/**
+ * The settings and the first start's defaults; the home page installs and opens the dictionary
+ * once it is on screen, and the translation key is read after that. Settings that cannot be read
+ * are no reason to stay on the progress page: the defaults serve.
+ */
 export async function initStateAsync(): Promise<void> {
-  await Config.instance.load();
+  await Config.instance.loadSettings().catch((e: unknown) => console.log(String(e)));
+  applyFirstStartDefaults(Config.instance, platform().localeName());
 }
 
-/** After the frame that shows the home page has been painted. */
+/**
+ * After the frame that shows the home page has been painted; a window in the background paints no
+ * frames, so there the timer decides.
+ */
 function afterPaint(run: () => void): void {
-  requestAnimationFrame(() => setTimeout(run, 0));
+  let ran = false;
+  const once = () => {
+    if (ran) return;
+    ran = true;
+    run();
+  };
+  requestAnimationFrame(() => setTimeout(once, 0));
+  setTimeout(once, 100);
 }
 
 function whenIdle(run: () => void): void {
@@ -82,8 +97,8 @@ function deviceLocales(): Promise<Locales> {
 const fallbackLocales = new Locales(SUPPORTED_LOCALES[0]);
 
 /** The texts of the device language: the table is fetched first, then the app switches to it. */
-function useResolvedLocale(first: Promise<Locales>) {
-  const [locales, setLocales] = useState<Locales | undefined>();
+function useResolvedLocale(first: Promise<Locales>, initial?: Locales) {
+  const [locales, setLocales] = useState<Locales | undefined>(initial);
   useEffect(() => {
     let latest = 0;
     const follow = (next: Promise<Locales>) => {
@@ -101,13 +116,20 @@ function useResolvedLocale(first: Promise<Locales>) {
   return locales;
 }
 
-export function MyApp() {
-  const [settingsLoading, setSettingsLoading] = useState(true);
+/** What was read before the first render: then the app renders the home page at once. */
+export interface StartRead {
+  /** The device language's texts, unless they could not be fetched. */
+  locales?: Locales;
+}
+
+export function MyApp(props: { read?: StartRead }) {
+  const { read } = props;
+  const [settingsLoading, setSettingsLoading] = useState(read === undefined);
   const { dark } = useScreen();
   const theme = useMemo(() => buildTheme(dark), [dark]);
   // Fetched alongside the settings.
-  const [firstLocales] = useState(deviceLocales);
-  const resolved = useResolvedLocale(firstLocales);
+  const [firstLocales] = useState(() => (read?.locales ? Promise.resolve(read.locales) : deviceLocales()));
+  const resolved = useResolvedLocale(firstLocales, read?.locales);
   const locales = resolved ?? fallbackLocales;
   const loading = settingsLoading || !resolved;
   // The app's models, made once and handed down to the pages.
@@ -118,15 +140,10 @@ export function MyApp() {
   useEffect(() => () => reviewBadge.dispose(), [reviewBadge]);
 
   useEffect(() => {
-    const start = () => {
-      applyFirstStartDefaults(Config.instance, platform().localeName());
-      setSettingsLoading(false);
-    };
-    // Settings that cannot be read are no reason to stay on the progress page: the defaults serve.
-    initStateAsync()
-      .catch((e: unknown) => console.log(String(e)))
-      .then(start);
-  }, []);
+    if (read === undefined) void initStateAsync().then(() => setSettingsLoading(false));
+    // The key store's and the translator's code, and the key itself, wait until the start is over.
+    whenIdle(() => void Config.instance.loadTranslateKey().catch((e: unknown) => console.log(String(e))));
+  }, [read]);
 
   // Storage the browser refuses is said once; the app goes on from memory.
   const toldStorage = useRef(false);
@@ -188,8 +205,15 @@ export function MyApp() {
   );
 }
 
+/** The settings and the device language's texts, read side by side before the first render. */
+async function readBeforeRender(): Promise<StartRead> {
+  const [, locales] = await Promise.all([initStateAsync(), deviceLocales().catch(() => undefined)]);
+  return { locales };
+}
+
 if (typeof document !== 'undefined' && document.getElementById('root')) {
   setPlatform(webPlatform());
   setSqlJsLoader(browserSqlJsLoader);
-  createRoot(document.getElementById('root')!).render(<MyApp />);
+  const root = createRoot(document.getElementById('root')!);
+  void readBeforeRender().then((read) => root.render(<MyApp read={read} />));
 }

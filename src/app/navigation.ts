@@ -25,12 +25,14 @@ export enum NavTab {
 }
 
 export interface NavigationOptions {
-  /** Made on the first visit of the search page. */
-  makeSearchState: () => SearchState;
-  /** Made on the first visit of the collections page. */
-  makeCollectionsState: () => CollectionsState;
+  /** Made on the first visit of the search page (its code comes then). */
+  makeSearchState: () => Promise<SearchState>;
+  /** Made on the first visit of the collections page (its code comes then). */
+  makeCollectionsState: () => Promise<CollectionsState>;
   /** While a text loads, the navigation entries do nothing. */
   isBusy: () => boolean;
+  /** While the start reads the lists, a tap waits for this and then takes effect. */
+  starting?: () => Promise<void> | undefined;
 }
 
 /**
@@ -49,18 +51,55 @@ export class Navigation extends Notifier {
   searchState?: SearchState;
   collectionsState?: CollectionsState;
   settingsOpen = false;
+  private searchMaking?: Promise<SearchState>;
+  private collectionsMaking?: Promise<CollectionsState>;
+  private disposed = false;
 
   constructor(private readonly options: NavigationOptions) {
     super();
   }
 
+  /** The search page's state, made once; a failed making (code not fetched) is tried again next time. */
+  whenSearchState(): Promise<SearchState> {
+    this.searchMaking ??= this.made(this.options.makeSearchState, (st) => (this.searchState = st)).catch(
+      (e: unknown) => {
+        this.searchMaking = undefined;
+        throw e;
+      },
+    );
+    return this.searchMaking;
+  }
+
+  /** The collections page's state, made once, like the search page's. */
+  whenCollectionsState(): Promise<CollectionsState> {
+    this.collectionsMaking ??= this.made(
+      this.options.makeCollectionsState,
+      (st) => (this.collectionsState = st),
+    ).catch((e: unknown) => {
+      this.collectionsMaking = undefined;
+      throw e;
+    });
+    return this.collectionsMaking;
+  }
+
+  private async made<T extends Notifier>(make: () => Promise<T>, keep: (state: T) => void): Promise<T> {
+    const state = await make();
+    if (this.disposed) state.dispose();
+    else {
+      keep(state);
+      this.notify();
+    }
+    return state;
+  }
+
   _gotoPage(id: PageIds): void {
     if (id === PageIds.search || id === PageIds.vocab) {
       this.createdPages.add(id);
-      if (id === PageIds.search) this.searchState ??= this.options.makeSearchState();
+      if (id === PageIds.search) void this.whenSearchState().catch((e: unknown) => console.log(String(e)));
       if (id === PageIds.vocab) {
-        this.collectionsState ??= this.options.makeCollectionsState();
-        void this.collectionsState.refresh();
+        void this.whenCollectionsState()
+          .then((c) => c.refresh())
+          .catch((e: unknown) => console.log(String(e)));
       }
     } else {
       this.pageKeys[id]++;
@@ -77,6 +116,11 @@ export class Navigation extends Notifier {
   }
 
   _onTapTab = (index: NavTab): void => {
+    const starting = this.options.starting?.();
+    if (starting) {
+      void starting.then(() => this._onTapTab(index));
+      return;
+    }
     if (this.options.isBusy()) return;
     if (index === NavTab.settings) {
       this._showSettings();
@@ -124,6 +168,7 @@ export class Navigation extends Notifier {
 
   /** Disposes of the kept pages' states; views unsubscribe themselves. */
   override dispose(): void {
+    this.disposed = true;
     this.searchState?.dispose();
     this.collectionsState?.dispose();
   }

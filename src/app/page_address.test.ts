@@ -69,6 +69,7 @@ describe('the address follows the pages', () => {
     const again = new HomePageState({ ...appServices(), session }, undefined, { prepare: initDatabaseFile });
     await again.initStateAsync();
     await again.loading;
+    await again.showing;
     // The start opens the dictionary on its own; the test ends only once that is done.
     await again.openDatabase();
     s = again;
@@ -86,14 +87,14 @@ describe('the address follows the pages', () => {
     expect(p.pageHistory.index).toBe(0);
 
     s.nav._onTapTab(NavTab.search);
-    s.nav.searchState!.setInput('hao3');
+    (await s.nav.whenSearchState()).setInput('hao3');
     s.nav._onTapTab(NavTab.saved);
     expect(addresses()).toEqual(['', '?search=hao3', '?favorites']);
   });
 
   it('back and forward show the entry’s page, the search with its input and the text again', async () => {
     s.nav._onTapTab(NavTab.search);
-    s.nav.searchState!.setInput('shui3');
+    (await s.nav.whenSearchState()).setInput('shui3');
     await s.nav.searchState!.submit();
     s.nav.searchState!.setInput('hao3');
     await submit('好');

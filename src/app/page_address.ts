@@ -1,5 +1,5 @@
 import type { HistoryEntry, PageHistory } from '../platform/page_history';
-import { VOCAB_SOURCES } from '../pages/collections_state';
+import { VOCAB_SOURCES } from '../pages/vocab_sources';
 import { PageIds } from './navigation';
 
 /** A page and what it shows: the text, the search input, the list ("hsk-1"). */

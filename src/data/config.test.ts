@@ -297,6 +297,23 @@ describe('the translation key', () => {
     expect(p.secrets.values.has('translateKey')).toBe(false);
   });
 
+  it('reads the key only when asked, after the settings; a key typed before that stays and is stored', async () => {
+    p.secrets.values.set('translateKey', 'stored-key');
+    const c = new Config();
+    await c.loadSettings();
+    // The start has not read the key: the build's serves until then.
+    expect(c.translateKey).toBe('');
+    await c.change((x) => (x.translateKey = KEY));
+    expect(p.secrets.values.get('translateKey')).toBe('stored-key');
+    await c.loadTranslateKey();
+    expect(c.translateKey).toBe(KEY);
+    expect(p.secrets.values.get('translateKey')).toBe(KEY);
+    const again = new Config();
+    await again.loadSettings();
+    await again.loadTranslateKey();
+    expect(again.translateKey).toBe(KEY);
+  });
+
   it('with a secret store that fails keeps the key for the session, out of the preferences and the console', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     const fail = async () => {

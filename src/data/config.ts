@@ -1,5 +1,5 @@
 import { platform } from '../platform';
-import { BUILD_TRANSLATE_SERVER } from '../platform/translator';
+import { BUILD_TRANSLATE_SERVER } from '../platform/build_flags';
 import { storageNotice } from './storage_notice';
 import { Charset } from './charset';
 import { Notifier } from './notifier';
@@ -233,7 +233,14 @@ export class Config extends Notifier {
     }
   }
 
+  /** The settings, then the translation key. */
   async load(): Promise<void> {
+    await this.loadSettings();
+    await this.loadTranslateKey();
+  }
+
+  /** The settings without the translation key: what the first screen needs. */
+  async loadSettings(): Promise<void> {
     const prefs = platform().preferences;
     this.stored.clear();
     await this.readSettings(false);
@@ -259,8 +266,24 @@ export class Config extends Notifier {
       // Full storage: the app starts with its settings in memory.
       if (!storageNotice.report(e)) console.log(String(e));
     }
-    this.translateKey = (await this.loadKey()) ?? BUILD_TRANSLATE_SERVER.apiKey;
+  }
+
+  /**
+   * The translation key from the secret store, whose code and key are not needed for the first
+   * screen: the app reads it once that is up. Until then the build's key serves.
+   */
+  async loadTranslateKey(): Promise<void> {
+    const key = (await this.loadKey()) ?? BUILD_TRANSLATE_SERVER.apiKey;
+    // Until now only the build's key was in memory: another one was typed meanwhile, is the newer
+    // one, stays and is stored now.
+    const typed = this.translateKey !== BUILD_TRANSLATE_SERVER.apiKey;
+    const changed = !typed && key !== this.translateKey;
+    if (changed) this.translateKey = key;
+    if (typed) await this.storeKey();
+    // The translator's code is fetched from here on, not with the start.
+    this.keyRead = true;
     this.applyTranslateServer();
+    if (changed) this.notify();
   }
 
   /** Reads the secret; a key left as a plain preference by an older version moves into the store. */
@@ -350,7 +373,11 @@ export class Config extends Notifier {
     this.applyTranslateServer();
   }
 
+  /** Until the key is read, the translator (and its code) is left alone: the start needs neither. */
+  private keyRead = false;
+
   private applyTranslateServer(): void {
+    if (!this.keyRead) return;
     platform().translator.useServer?.({ endpoint: this.translateUrl.trim(), apiKey: this.translateKey.trim() });
   }
 }

@@ -174,3 +174,8 @@ function decodeDefinitions(text: string | undefined, failure: string): Definitio
     return undefined;
   }
 }
+
+/** Only Han characters can have a stroke file; nothing else is fetched. */
+export function mayHaveStrokes(ch: string): boolean {
+  return /^\p{Script=Han}$/u.test(ch);
+}

@@ -45,6 +45,8 @@ export class History extends Notifier {
   }
 
   items: HistoryItem[] = [];
+  /** False until the first load is done: the home page shows no list (nor the welcome) before. */
+  loaded = false;
   private readonly writer = new SharedListFile<HistoryItem, HistoryOp>({
     fileName: 'history.json',
     parse: parseHistory,
@@ -63,6 +65,7 @@ export class History extends Notifier {
     const { items } = await readJsonList('history.json');
     const { list, adopted } = this.writer.adopt(parseHistory(items));
     this.items = list;
+    this.loaded = true;
     this.writer.listen();
     this.notify();
     if (adopted) void this.save();

@@ -1,15 +1,12 @@
 import { isCorruption } from './db';
 import type { Charset } from './charset';
 import type { Db } from './db';
-import { Hanzi } from './hanzi';
+import { Hanzi, mayHaveStrokes } from './hanzi';
 import { DataParser } from './parser';
 import type { Session } from './session';
 import { type AssetBundle, AssetOfflineError } from '../platform/assets';
 
-/** Only Han characters can have a stroke file; nothing else is fetched. */
-export function mayHaveStrokes(ch: string): boolean {
-  return /^\p{Script=Han}$/u.test(ch);
-}
+export { mayHaveStrokes } from './hanzi';
 
 /** Why a character of the text was left out. */
 export type LeftOutReason = 'noStrokes' | 'offline' | 'noEntry';

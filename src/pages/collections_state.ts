@@ -1,49 +1,11 @@
 import { Charset } from '../data/charset';
 import { PhoneticType, type Config } from '../data/config';
-import type { ConvertTarget } from '../data/convert';
 import { Notifier } from '../data/notifier';
-import { LocalesKey } from '../l10n/app_localizations';
+import { VOCAB_SOURCES, type ScriptForm, type VocabSource } from './vocab_sources';
 import { PinyinHelper } from '../speech/pinyin_helper';
 import type { AssetBundle } from '../platform/assets';
 
-/** Stored in `Config.vocabSource`. */
-export enum VocabSourceId {
-  hsk = 1,
-  tocfl = 2,
-}
-
-export type ScriptForm = ConvertTarget;
-
-export interface VocabSource {
-  id: VocabSourceId;
-  /** File name prefix and short name shown on the chip. */
-  name: string;
-  shortName: string;
-  title: LocalesKey;
-  lists: readonly string[];
-  /** The characters the list is written in. */
-  form: ScriptForm;
-}
-
-/** Only sources whose lists ship with the app. */
-export const VOCAB_SOURCES: readonly VocabSource[] = [
-  {
-    id: VocabSourceId.hsk,
-    name: 'hsk',
-    shortName: 'HSK',
-    title: LocalesKey.vocabHskTitle,
-    lists: ['1', '2', '3', '4', '5', '6', '7-9'],
-    form: 'simplified',
-  },
-  {
-    id: VocabSourceId.tocfl,
-    name: 'tocfl',
-    shortName: 'TOCFL',
-    title: LocalesKey.vocabTocflTitle,
-    lists: ['1', '2', '3', '4', '5', '6', '7'],
-    form: 'traditional',
-  },
-];
+export { VOCAB_SOURCES, VocabSourceId, type ScriptForm, type VocabSource } from './vocab_sources';
 
 export interface VocabEntry {
   /** The entry as the list writes it; this is what a tap submits. */

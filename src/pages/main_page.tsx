@@ -1,5 +1,7 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-import { Box, Divider, IconButton, InputAdornment, TextField, Typography } from '@mui/material';
+import { Box, Divider, IconButton, InputAdornment, Typography } from '@mui/material';
+// Not TextField: it brings the select, menu and popover code with it, all before the first paint.
+import OutlinedInput from '@mui/material/OutlinedInput';
 import { green, orange, red } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import StarIcon from '@mui/icons-material/Star';
@@ -118,7 +120,7 @@ export function MainPage(props: {
           onSubmittedText(text);
         }}
       >
-        <TextField
+        <OutlinedInput
           fullWidth
           value={text}
           placeholder={t(LocalesKey.textFieldHint)}
@@ -126,31 +128,30 @@ export function MainPage(props: {
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputRef={inputRef}
-          slotProps={{
-            htmlInput: {
-              enterKeyHint: 'go',
-              'data-testid': 'text-input',
-              autoComplete: 'off',
-              autoCorrect: 'off',
-              spellCheck: false,
-              onCompositionStart: () => (composing.current = true),
-              onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
-                composing.current = false;
-                takeInput(e.currentTarget.value);
-              },
-            },
-            input: {
-              startAdornment: (
-                <InputAdornment position="start">
-                  <TextFieldsIcon sx={{ fontSize: 30, color: green[500] }} />
-                </InputAdornment>
-              ),
-              endAdornment: clearButton,
+          inputProps={{
+            enterKeyHint: 'go',
+            'data-testid': 'text-input',
+            autoComplete: 'off',
+            autoCorrect: 'off',
+            spellCheck: false,
+            onCompositionStart: () => (composing.current = true),
+            onCompositionEnd: (e: CompositionEvent<HTMLInputElement>) => {
+              composing.current = false;
+              takeInput(e.currentTarget.value);
             },
           }}
+          startAdornment={
+            <InputAdornment position="start">
+              <TextFieldsIcon sx={{ fontSize: 30, color: green[500] }} />
+            </InputAdornment>
+          }
+          endAdornment={clearButton}
         />
       </Box>
-      {count > 0 ? (
+      {!history.loaded ? (
+        // The lists are read after the first render; the field is usable meanwhile.
+        <Box sx={{ flex: 1 }} data-testid="history-loading" />
+      ) : count > 0 ? (
         <Box
           sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
           onTouchMove={unfocus}

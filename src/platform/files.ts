@@ -1,5 +1,9 @@
 import { Capacitor } from '@capacitor/core';
-import { Directory, Filesystem, Encoding } from '@capacitor/filesystem';
+import { Directory, Filesystem as FilesystemPlugin, Encoding } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
+
+// In a browser the plugin's web class comes with the app, as the lists are read at the start.
+const Filesystem = Capacitor.isNativePlatform() ? FilesystemPlugin : new FilesystemWeb();
 
 /**
  * App-private storage. Paths are "/documents/…", "/database/…" or "/temporary/…";

@@ -182,14 +182,9 @@ function serverMessage(raw: string): string {
 }
 
 // Build settings (INKSTEP_TRANSLATE_URL, INKSTEP_TRANSLATE_KEY), replaced at build time.
-declare const __TRANSLATE_URL__: string;
-declare const __TRANSLATE_KEY__: string;
+import { BUILD_TRANSLATE_SERVER } from './build_flags';
 
-/** The server named by the build: the default of the settings page's fields. */
-export const BUILD_TRANSLATE_SERVER: ServerSettings = {
-  endpoint: typeof __TRANSLATE_URL__ === 'string' ? __TRANSLATE_URL__ : '',
-  apiKey: typeof __TRANSLATE_KEY__ === 'string' ? __TRANSLATE_KEY__ : '',
-};
+export { BUILD_TRANSLATE_SERVER };
 
 /** The browser's on-device Translator API, where it exists. */
 interface TranslatorApi {

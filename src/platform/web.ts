@@ -12,12 +12,11 @@ import { ServiceWorkerOffline } from './offline';
 import { platformPageHistory } from './page_history';
 import { CapacitorPreferences } from './preferences';
 import { WindowScreen } from './screen';
-import { WebSecrets } from './secrets';
+import type { SecretStore } from './secrets';
+import { lazyService } from './lazy_service';
 import { BrowserStorageSupport, FallbackFiles, FallbackPreferences } from './storage_support';
 import { BrowserTabs } from './tabs';
 import { capacitorClipboard, capacitorReview, capacitorShare, windowUrlLauncher } from './services';
-import { OnDeviceTranslator, TranslatorChoice } from './translator';
-import { CapacitorTts } from './tts';
 
 export function webPlatform(): Platform {
   const native = Capacitor.isNativePlatform();
@@ -31,7 +30,8 @@ export function webPlatform(): Platform {
       ? new CapacitorPreferences()
       : new FallbackPreferences(new CapacitorPreferences(), storage),
     // The native apps run this same store inside their WebView.
-    secrets: new WebSecrets(),
+    // Key store, speech and translation are not needed for the first screen: their code comes later.
+    secrets: lazyService<SecretStore>(() => import('./secrets').then((m) => new m.WebSecrets())),
     files: native ? new CapacitorFiles() : new FallbackFiles(new WebFiles(), storage),
     tabs: new BrowserTabs(),
     journal: new LocalStorageJournal(),
@@ -44,8 +44,10 @@ export function webPlatform(): Platform {
     appLinks: capacitorAppLinks,
     backButton: systemBackButton,
     pageHistory: platformPageHistory(),
-    tts: new CapacitorTts(),
-    translator: new TranslatorChoice(new OnDeviceTranslator()),
+    tts: lazyService<Platform['tts']>(() => import('./tts').then((m) => new m.CapacitorTts())),
+    translator: lazyService<Platform['translator']>(() =>
+      import('./translator').then((m) => new m.TranslatorChoice(new m.OnDeviceTranslator())),
+    ),
     screen: new WindowScreen(),
     offline: new ServiceWorkerOffline(),
     install: new BrowserInstall(),
