@@ -107,15 +107,19 @@ export function prefetchPages(): void {
   else setTimeout(run, 1000);
 }
 
-/** The export dialog, fetched when an export is first asked for and kept from then on. */
-export function LazyExportHost() {
-  const requests = useNotifier(exportRequests);
-  const asked = requests.hanziList !== undefined;
+/** Whether a dialog host is to be mounted: from the first time it is asked for, and kept from then on. */
+function useKeptOnceAsked(asked: boolean): boolean {
   const [mounted, setMounted] = useState(asked);
   useEffect(() => {
     if (asked) setMounted(true);
   }, [asked]);
-  if (!mounted && !asked) return null;
+  return mounted || asked;
+}
+
+/** The export dialog, fetched when an export is first asked for and kept from then on. */
+export function LazyExportHost() {
+  const requests = useNotifier(exportRequests);
+  if (!useKeptOnceAsked(requests.hanziList !== undefined)) return null;
   return (
     <Suspense fallback={null}>
       <ExportDialogHost />
@@ -126,12 +130,7 @@ export function LazyExportHost() {
 /** The worksheet dialog, fetched when a worksheet is first asked for and kept from then on. */
 export function LazyWorksheetHost() {
   const requests = useNotifier(worksheetRequests);
-  const asked = requests.request !== undefined;
-  const [mounted, setMounted] = useState(asked);
-  useEffect(() => {
-    if (asked) setMounted(true);
-  }, [asked]);
-  if (!mounted && !asked) return null;
+  if (!useKeptOnceAsked(requests.request !== undefined)) return null;
   return (
     <Suspense fallback={null}>
       <worksheet.Page />
