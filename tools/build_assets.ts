@@ -577,6 +577,7 @@ export async function main(argv: string[]): Promise<void> {
     outDir: OUT.collections,
     licensesDir: OUT.licenses,
     cedict,
+    wordFrequency: frequency,
   });
   writeFileSync(OUT.stamp, stamp + '\n');
 

@@ -66,6 +66,11 @@ describe('vocabulary lists', () => {
     ['1', '上', 'shàng', /./],
     ['1', '行', 'xíng', /./],
     ['1', '重', 'zhòng', /^heavy/],
+    // 後 hòu, the entry words use, before 后 hòu "empress".
+    ['1', '后', 'hòu', /^back; behind/],
+    ['1', '还', 'hái, huán', /^still/],
+    // 裡 lǐ "inside" is what 这里 and 里面 use; 里 lǐ "li" (a length) is rarer.
+    ['1', '里', 'lǐ', /^(lining; )?interior; inside/],
     ['2', '鸟', 'niǎo', /^bird/],
     ['2', '假', 'jiǎ', /^fake|false/],
     ['2', '离', 'lí', /^to leave/],

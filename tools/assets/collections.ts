@@ -3,7 +3,7 @@
 // are credited on the licences page.
 import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { leadingSenses, pinyinText, type CedictEntry } from './dictionary';
+import { entryUsage, leadingSenses, pinyinText, type CedictEntry } from './dictionary';
 
 export interface LicenseEntry {
   name: string;
@@ -67,6 +67,7 @@ const normalReading = (numbered: string) =>
 export function wordSenses(
   cedict: readonly CedictEntry[],
   form: 'simp' | 'trad',
+  wordFrequency: (simplified: string) => number = () => 1,
 ): (word: string, numbered: string) => string | undefined {
   const byWord = new Map<string, CedictEntry[]>();
   for (const e of cedict) {
@@ -74,10 +75,13 @@ export function wordSenses(
     if (list) list.push(e);
     else byWord.set(e[form], [e]);
   }
+  // A character with two entries of one reading leads with the one words use more (後 before 后).
+  const usage = entryUsage(cedict, wordFrequency);
   const first = (entries: readonly CedictEntry[]) => {
+    const ordered = [...entries].sort((a, b) => usage(b) - usage(a));
     // A list has room for more of a word's senses than the dictionary's table of words keeps.
     const gloss = leadingSenses(
-      entries.flatMap((e) => e.senses),
+      ordered.flatMap((e) => e.senses),
       80,
     );
     return gloss === '' ? undefined : gloss;
@@ -127,6 +131,8 @@ export function buildCollections(opts: {
   outDir: string;
   licensesDir: string;
   cedict: readonly CedictEntry[];
+  /** How common each word is, which orders a character's entries. */
+  wordFrequency?: (simplified: string) => number;
 }): number {
   mkdirSync(opts.outDir, { recursive: true });
   const files = readdirSync(opts.sourceDir)
@@ -139,7 +145,7 @@ export function buildCollections(opts: {
     const form = SOURCE_FORM[source];
     if (!form || !CREDITS[source]) throw new Error(`Unknown vocabulary source: ${f}`);
     sources.add(source);
-    if (!readers.has(form)) readers.set(form, wordSenses(opts.cedict, form));
+    if (!readers.has(form)) readers.set(form, wordSenses(opts.cedict, form, opts.wordFrequency));
     const text = readFileSync(join(opts.sourceDir, f), 'utf8');
     writeFileSync(join(opts.outDir, f), annotateList(text, readers.get(form)!));
   }
