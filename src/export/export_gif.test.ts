@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { decompressFrames, parseGIF } from 'gifuct-js';
+import { parseGIF } from 'gifuct-js';
 import { HanziGridStyle } from '../data/config';
 import type { Canvas2D } from '../render/geometry';
 import { loadHanzi } from '../render/test_strokes';
@@ -17,7 +17,7 @@ import { HanziPainter, PaintingHanzi } from '../render/hanzi_painter';
 import { DISPOSAL, encodeFrame, joinGif } from './gif/gif_encoder';
 import { GifWorkerPool } from './gif_pool';
 import type { FrameReply, FrameRequest } from './gif_worker';
-import { createCanvas, loadQrImages, setUpExportCanvas } from './export_test_support';
+import { composite, createCanvas, loadQrImages, setUpExportCanvas } from './export_test_support';
 
 const PAPER = [0xf0, 0xf0, 0xe6];
 
@@ -76,35 +76,6 @@ async function gifOf(text: string, look?: Look) {
     },
   });
   return { bytes: joinGif(chunks), sources, layout };
-}
-
-/**
- * The pictures a viewer shows: each frame's pixels drawn over the screen as the frame before left
- * it (transparent ones let it through), then the screen disposed of as the frame asks.
- */
-function composite(bytes: Uint8Array): Uint8ClampedArray[] {
-  const gif = parseGIF(bytes.slice().buffer);
-  const { width, height } = gif.lsd;
-  let screen = new Uint8ClampedArray(width * height * 4);
-  const shown: Uint8ClampedArray[] = [];
-  for (const f of decompressFrames(gif, true)) {
-    const before = screen.slice();
-    const { left, top, width: w, height: h } = f.dims;
-    expect(left + w).toBeLessThanOrEqual(width);
-    expect(top + h).toBeLessThanOrEqual(height);
-    for (let y = 0; y < h; y++) {
-      for (let x = 0; x < w; x++) {
-        const from = (y * w + x) * 4;
-        if (f.patch[from + 3] === 0) continue;
-        screen.set(f.patch.subarray(from, from + 4), ((top + y) * width + left + x) * 4);
-      }
-    }
-    shown.push(screen.slice());
-    if (f.disposalType === 2) {
-      for (let y = top; y < top + h; y++) screen.fill(0, (y * width + left) * 4, (y * width + left + w) * 4);
-    } else if (f.disposalType === 3) screen = before;
-  }
-  return shown;
 }
 
 /** The largest difference of any channel of any pixel. */
