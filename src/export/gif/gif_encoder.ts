@@ -31,6 +31,7 @@ export interface Rect {
   height: number;
 }
 
+/** One number per pixel; on the little-endian processors the app runs on, red is the low byte. */
 const pixels32 = (rgba: Uint8Array | Uint8ClampedArray) =>
   new Uint32Array(rgba.buffer, rgba.byteOffset, rgba.byteLength >> 2);
 
