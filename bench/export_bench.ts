@@ -1,7 +1,8 @@
-// The animated GIF of twelve characters of 15 strokes or more, in Chromium: our encoder (NeuQuant,
-// Floyd-Steinberg, in workers) against gif.js (quality 10, no dithering) given the same number of
-// workers as ours, on the same frames in the same run, the two taking turns to go first; the file
-// sizes; and the longest main-thread task while the export renders and encodes, as the dialog runs it.
+// The animated GIF of twelve characters of 15 strokes or more, in Chromium: our encoder (each frame
+// the changed rectangle against the one before, exact palettes, in workers) against gif.js
+// (quality 10, no dithering) given the same number of workers as ours, on the same frames in the
+// same run, the two taking turns to go first; the file sizes; and the longest main-thread task
+// while the export renders and encodes, as the dialog runs it.
 import type { ExportHarness } from '../e2e/harness/export';
 import { allowTsxFunctions, ensureBuilt, isolate, median, withPreviewBrowser } from './browser_support';
 import { loadAverage } from './machine';

@@ -1,6 +1,8 @@
 import { expect, test, type Page } from '@playwright/test';
 import { loadImage } from '@napi-rs/canvas';
 import { parseGIF } from 'gifuct-js';
+import { composite } from '../src/export/export_test_support';
+import type { ExportHarness } from './harness/export';
 import { openApp, submit } from './app';
 
 interface Shared {
@@ -179,6 +181,42 @@ test('the page answers input while a long GIF encodes, and a second share press 
   expect(gif.name).toBe('警察赢露藏曦鬣疆镶矗馨麟.gif');
   await page.waitForTimeout(300);
   expect(await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared.length)).toBe(1);
+});
+
+test("in the browser, the workers' GIF of 你好 plays back the very frames the page drew", async ({
+  page,
+}) => {
+  await page.goto('e2e/harness/export.html');
+  await page.waitForFunction(() => window.inkstepExport !== undefined);
+  const { bytes, frames } = await page.evaluate(async () => {
+    const m = (window as unknown as { inkstepExport: ExportHarness }).inkstepExport.modules;
+    const hanzi = await Promise.all([...'你好'].map((c) => m.loadHanzi(c)));
+    const layout = m._detectSize(hanzi.length);
+    const { paintingList } = m.buildPaintingList(hanzi, layout, m.HanziGridStyle.tian);
+    const painter = new m.HanziListPainter({ cellSize: layout.cellSize, paintingList, height: 200 });
+    const pool = new m.GifWorkerPool(208, 200);
+    const drawn: string[] = [];
+    const base64 = (d: Uint8ClampedArray) => {
+      let s = '';
+      for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+      return btoa(s);
+    };
+    await m.renderGifFrames(painter, new OffscreenCanvas(208, 200), {
+      addFrame: (rgba, delay) => {
+        drawn.push(base64(rgba));
+        return pool.addFrame(rgba, delay);
+      },
+    });
+    return { bytes: base64(new Uint8ClampedArray((await pool.finish()).buffer)), frames: drawn };
+  });
+  const shown = composite(new Uint8Array(Buffer.from(bytes, 'base64')));
+  expect(shown).toHaveLength(42);
+  shown.forEach((s, i) => {
+    const d = Buffer.from(frames[i], 'base64');
+    let worst = 0;
+    for (let k = 0; k < d.length; k++) if (k % 4 !== 3) worst = Math.max(worst, Math.abs(s[k] - d[k]));
+    expect(worst, `frame ${i}`).toBeLessThanOrEqual(2);
+  });
 });
 
 for (const [width, height] of [

@@ -35,6 +35,8 @@ export class GifWorkerPool implements FrameSink {
   private failure?: Error;
   private wake?: () => void;
   private lastYield = performance.now();
+  /** A copy of the last frame sent: the next frame is written as its difference from it. */
+  private previous?: Uint8ClampedArray;
 
   constructor(
     readonly width: number,
@@ -82,9 +84,12 @@ export class GifWorkerPool implements FrameSink {
     await this.waitUntil(() => this.sent - this.done < this.limit);
     let worker = 0;
     for (let i = 1; i < this.workers.length; i++) if (this.busy[i] < this.busy[worker]) worker = i;
+    const previous = this.previous;
+    this.previous = rgba.slice();
     const request: FrameRequest = {
       id: this.sent,
       rgba,
+      previous,
       width: this.width,
       height: this.height,
       delay,
@@ -92,7 +97,7 @@ export class GifWorkerPool implements FrameSink {
     };
     this.busy[worker]++;
     this.sent++;
-    this.workers[worker].postMessage(request, [rgba.buffer]);
+    this.workers[worker].postMessage(request, previous ? [rgba.buffer, previous.buffer] : [rgba.buffer]);
     // Long enough on this thread: let input and painting in before the next frame is drawn.
     if (performance.now() - this.lastYield >= YIELD_AFTER_MS) {
       await nextTask();
@@ -111,6 +116,7 @@ export class GifWorkerPool implements FrameSink {
   }
 
   dispose(): void {
+    this.previous = undefined;
     for (const w of this.workers) w.terminate();
   }
 }
