@@ -115,7 +115,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />
-      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending} />
+      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending || session.dictionaryComing} />
     </>
   );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;

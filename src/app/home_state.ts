@@ -147,6 +147,7 @@ export class HomePageState extends Notifier {
         return { offline: this.dbFailedOffline };
       },
       drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
+      early: services.entries.shards,
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
