@@ -35,6 +35,7 @@ import {
   LazyDictionaryProgress,
   LazySettings,
   PageSpinner,
+  preloadLoadedPage,
 } from './lazy_pages';
 
 // Long enough to read a line or two naming characters.
@@ -100,6 +101,14 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     toldKept.current = keptAside;
     snackMessages.show(fillText(locales.get(LocalesKey.strReviewFileKept), { name: keptAside }));
   }, [keptAside, locales]);
+
+  // A first lookup's page comes with its files, not after them.
+  useEffect(() => {
+    if (s.busy) preloadLoadedPage(s.practiceMode);
+  }, [s.busy, s.practiceMode]);
+  useEffect(() => {
+    if (s.lookAhead !== undefined) preloadLoadedPage(s.lookAhead === PageIds.practice);
+  }, [s, s.lookAhead]);
 
   // A voice chosen in the settings is selected again.
   useEffect(() => s.speech.checkVoice(), [s, voiceType]);

@@ -168,6 +168,7 @@ describe('loading a submitted text', () => {
     release();
     await home.openDatabase();
     expect(Db.instance.isOpen).toBe(true);
+    expect(session.dictionaryComing).toBe(false);
     home._onSubmittedText('好');
     await home.loading;
     expect(session.dictionaryComing).toBe(false);

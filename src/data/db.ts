@@ -124,6 +124,9 @@ export class Db {
   /** Told when a query meets damaged pages, whoever ran it. */
   onCorruption?: () => void;
 
+  /** Told when a connection opens, whoever opened it (a start, a lookup or a repair). */
+  onOpen?: () => void;
+
   get isOpen(): boolean {
     return this.sqlite !== undefined;
   }
@@ -173,6 +176,7 @@ export class Db {
     }
     this.sqlite?.close();
     this.sqlite = db;
+    this.onOpen?.();
   }
 
   async dispose(): Promise<void> {

@@ -36,6 +36,13 @@ export class Session extends Notifier {
     return this.#dictionaryComing;
   }
 
+  /** The whole dictionary is in: it answers from now on. */
+  dictionaryArrived(): void {
+    if (!this.#dictionaryComing) return;
+    this.#dictionaryComing = false;
+    this.notify();
+  }
+
   /** Replaces the loaded text; the list is copied, so the caller cannot change it afterwards. */
   publish(
     text: string,

@@ -91,13 +91,13 @@ export class TextLoader {
           (e: unknown) => e instanceof AssetOfflineError,
         ),
       );
-      const opening = db.isOpen ? undefined : this.options.openDatabase();
-      if (opening && this.options.early) {
-        // The characters' own entries are one small request: where they beat the dictionary, they show.
-        const winner = await firstIn(db, opening, this.options.early.prefetch(usable));
-        if (winner === 'early' && !db.isOpen) early = this.options.early;
+      // The characters' own entries are one small request: fetched before the dictionary's download
+      // starts, so that the two don't share the connection, and shown when they are in.
+      if (!db.isOpen && this.options.early && (await this.options.early.prefetch(usable)) && !db.isOpen) {
+        early = this.options.early;
       }
-      if (opening && !early && !db.isOpen) {
+      const opening = db.isOpen || early ? undefined : this.options.openDatabase();
+      if (opening && !db.isOpen) {
         // The stroke files are small: where the dictionary is slow, their drawings show meanwhile.
         const drawingsAfter = this.options.drawingsAfter;
         const slow = drawingsAfter
@@ -141,27 +141,12 @@ export class TextLoader {
       console.log(String(e));
     }
     outcome.loaded = list.length > 0;
-    if (!listener.superseded?.()) session.publish(text, list, charset, false, early !== undefined && !db.isOpen);
+    const coming = early !== undefined && !db.isOpen;
+    if (!listener.superseded?.()) session.publish(text, list, charset, false, coming);
+    // The dictionary downloads behind the page: search and the other texts need it.
+    if (coming) void this.options.openDatabase();
     return outcome;
   }
-}
-
-/**
- * Which comes first with entries: the dictionary opening, or the early entries all arriving. A
- * dictionary that failed to open waits for them; early entries that failed leave it to the dictionary.
- */
-function firstIn(db: Db, opening: Promise<unknown>, early: Promise<boolean>): Promise<'db' | 'early' | 'none'> {
-  return new Promise((resolve) => {
-    let earlyIn: boolean | undefined;
-    void opening.then(() => {
-      if (db.isOpen) resolve('db');
-      else if (earlyIn !== undefined) resolve(earlyIn ? 'early' : 'none');
-    });
-    void early.then((ok) => {
-      earlyIn = ok;
-      resolve(ok ? 'early' : 'none');
-    });
-  });
 }
 
 /** The characters whose stroke files load, with their strokes and nothing from the dictionary. */
