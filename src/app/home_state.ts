@@ -137,7 +137,7 @@ export class HomePageState extends Notifier {
       session,
       db: this.db,
       assets: {
-        load: (path) => platform().assets.load(path),
+        load: (path) => this.takeAhead(path) ?? platform().assets.load(path),
         reload: (path) => {
           const assets = platform().assets;
           return assets.reload ? assets.reload(path) : assets.load(path);
@@ -333,8 +333,24 @@ export class HomePageState extends Notifier {
     if ((a.page !== PageIds.details && a.page !== PageIds.practice) || !a.value) return;
     const chars = [...limitText(a.value)].filter(mayHaveStrokes);
     if (!this.db.isOpen && chars.length > 0) void this.services.entries.shards.prefetch(chars);
+    for (const ch of chars) {
+      const path = 'assets/data/' + ch + '.bin';
+      const load = platform().assets.load(path);
+      // The lookup hears how it went; until then a failure is nobody's to report.
+      load.catch(() => {});
+      this.ahead.set(path, load);
+    }
     this.lookAhead = a.page;
     this.notify();
+  }
+
+  /** Stroke files fetched ahead for the start's address, each handed to the lookup once. */
+  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+
+  private takeAhead(path: string): Promise<Uint8Array> | undefined {
+    const load = this.ahead.get(path);
+    this.ahead.delete(path);
+    return load;
   }
 
   /**
