@@ -2,6 +2,7 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { NodeAssets } from '../platform/assets_node';
+import { CONTENT_PATH } from '../platform/offline_caches';
 import { setSqlJsLoader } from '../platform/sqlite';
 import { nodeSqlJsLoader } from '../platform/sqlite_node';
 import { Charset } from './charset';
@@ -98,6 +99,13 @@ describe('the shipped entry shards', () => {
 describe('entry shards by name', () => {
   it.each([-1, ENTRY_SHARD_COUNT, 1.5, NaN])('refuse shard number %s', (n) => {
     expect(() => entryShardPath(n)).toThrow(RangeError);
+  });
+
+  it('are kept by the service worker as they are used, and no other file of their folder', () => {
+    for (let i = 0; i < ENTRY_SHARD_COUNT; i++) expect(CONTENT_PATH.test(entryShardPath(i))).toBe(true);
+    for (const other of ['assets/entries/1000.json', 'assets/entries/x.json', 'assets/entries/../offline.json']) {
+      expect(CONTENT_PATH.test(other), other).toBe(false);
+    }
   });
 
   it('fetch only shard files, whatever the looked-up text holds', async () => {
