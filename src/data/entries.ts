@@ -11,8 +11,8 @@ export interface EntrySource {
   wordInfo(words: readonly string[], charset: Charset): Promise<Map<string, WordInfo>>;
 }
 
-/** Shards of the characters' own entries: 2^9, a few dozen characters each. */
-export const ENTRY_SHARD_BITS = 9;
+/** Shards of the characters' own entries: 2^10, about ten characters each. */
+export const ENTRY_SHARD_BITS = 10;
 export const ENTRY_SHARD_COUNT = 1 << ENTRY_SHARD_BITS;
 export const ENTRY_SHARD_DIR = 'assets/entries';
 
