@@ -287,33 +287,70 @@ test('offline, the characters of a text that were never seen are named as left o
   await context.setOffline(false);
 });
 
-test('on a slow network the first lookup shows the dictionary download: what, how much, how far', async ({
-  page,
-}) => {
+/** 1.6 Mbit/s with 150 ms of latency, for the page's own requests. */
+async function slowNetwork(page: Page): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Network.enable');
-  // 1.6 Mbit/s with 150 ms of latency.
   await cdp.send('Network.emulateNetworkConditions', {
     offline: false,
     latency: 150,
     downloadThroughput: 200_000,
     uploadThroughput: 200_000,
   });
-  await openApp(page);
-  await enterText(page, '好');
+}
+
+/** The progress line of the dictionary's download: what, how much, how far, moving on. */
+async function expectDownloadShown(page: Page): Promise<void> {
   const progress = page.getByTestId('dictionary-progress');
-  await expect(progress).toBeVisible({ timeout: 500 });
   const total = (statSync('public/assets/db/base.db').size / 1_000_000).toFixed(1);
   const shown = new RegExp(
     `^Downloading the dictionary: (\\d+\\.\\d) of ${total.replace('.', '\\.')} MB \\((\\d+) %\\)$`,
   );
   await expect(progress).toHaveText(shown);
   const first = (await progress.textContent())!;
-  // It moves on while the user waits.
+  // It moves on while the user reads.
   await expect(progress).not.toHaveText(first, { timeout: 10_000 });
   await expect(progress).toHaveText(shown);
+}
+
+for (const [how, open] of [
+  [
+    'typed',
+    async (page: Page) => {
+      await openApp(page);
+      await enterText(page, '好');
+    },
+  ],
+  ['opened from a link', (page: Page) => page.goto('/?text=' + encodeURIComponent('好'))],
+] as const) {
+  test(`on a slow network a first lookup ${how} shows its entry at once, the dictionary's download beside it`, async ({
+    page,
+  }) => {
+    await slowNetwork(page);
+    await open(page);
+    const top = page.getByTestId('details-top');
+    // Long before the dictionary (half a minute on this connection) is in.
+    await expect(top).toHaveAttribute('data-entries', 'early', { timeout: 15_000 });
+    await expect(page.getByTestId('info-pinyin')).toContainText('hǎo');
+    await expect(page.getByTestId('definition-en')).toContainText('good');
+    await expect(page.getByTestId('word-reading').first()).toBeVisible();
+    await expect(page.getByTestId('card-same-pinyin')).toContainText('郝');
+    await expectDownloadShown(page);
+  });
+}
+
+test('on a slow network without the entry shards, the drawing shows while the dictionary comes', async ({
+  page,
+}) => {
+  await page.route('**/assets/entries/**', (route) => route.abort());
+  await slowNetwork(page);
+  await openApp(page);
+  await enterText(page, '好');
+  await expect(page.getByTestId('dictionary-progress')).toBeVisible({ timeout: 1_000 });
+  await expectDownloadShown(page);
   // The small stroke file is in long before the dictionary: its drawing shows meanwhile.
   await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
-  await expect(progress).toBeVisible();
+  await expect(page.getByTestId('details-top')).toHaveAttribute('data-entries', 'pending');
+  await expect(page.getByTestId('dictionary-progress')).toBeVisible();
   await expect(page.getByTestId('definition-en')).toHaveCount(0);
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 import { statSync } from 'node:fs';
-import { dictionaryLog, enterText, openApp, submit } from './app';
+import { backHome, dictionaryLog, enterText, openApp, submit } from './app';
 
 // These tests hold back or fail the page's own requests; a service worker would answer them itself.
 test.use({ serviceWorkers: 'block' });
@@ -124,7 +124,8 @@ test('a dictionary that cannot be fetched leaves the home page usable and is fet
   page,
 }) => {
   let fail = true;
-  await page.route('**/assets/db/base.db', (route) =>
+  // Nor the characters' own entries: a host that is down serves neither.
+  await page.route(/\/assets\/(db\/base\.db|entries\/)/, (route) =>
     fail ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
   );
   await openApp(page);
@@ -132,6 +133,24 @@ test('a dictionary that cannot be fetched leaves the home page usable and is fet
   await expect(page.getByTestId('welcome')).toBeVisible();
   await expect(page.getByTestId('busy')).toHaveCount(0);
   fail = false;
+  await submit(page, '好');
+});
+
+test('a lookup shows its entry from its own shard while the dictionary cannot be fetched; the next fetches it again', async ({
+  page,
+}) => {
+  let fail = true;
+  await page.route('**/assets/db/base.db', (route) =>
+    fail ? route.fulfill({ status: 503, body: 'busy' }) : route.continue(),
+  );
+  await openApp(page);
+  await enterText(page, '好');
+  await expect(page.getByTestId('details-top')).toHaveAttribute('data-entries', 'early');
+  await expect(page.getByTestId('definition-en')).toContainText('good');
+  await expect(page.getByTestId('busy')).toHaveCount(0);
+  await backHome(page);
+  fail = false;
+  // The dictionary comes with this lookup and takes over: the page says its entries are in.
   await submit(page, '好');
 });
 

@@ -101,6 +101,12 @@ test.describe('the installed dictionary', () => {
         ? route.fulfill({ status: 200, contentType: 'application/octet-stream', body: 'x'.repeat(4096) })
         : route.continue(),
     );
+    // The same host's entry shards are junk as well.
+    await page.route('**/assets/entries/**', (route) =>
+      broken
+        ? route.fulfill({ status: 200, contentType: 'application/json', body: 'x'.repeat(64) })
+        : route.continue(),
+    );
     await openApp(page);
     const input = page.getByTestId('text-input');
     await enterText(page, '好');

@@ -30,6 +30,7 @@ import { buildHandwritingIndex } from './assets/handwriting_index';
 import { writeQrCodes } from './assets/qr_codes';
 import { PDF_FONT_FILES, writePdfFonts } from './assets/pdf_fonts';
 import { wordRecords, writeWords, type WordRecord } from './assets/words_table';
+import { writeEntryShards } from './assets/entry_shards';
 
 export const BASE_DB_VERSION = 31;
 
@@ -47,6 +48,7 @@ export const OUT = {
   charFrequency: join(root, 'public/assets/search/char-frequency.txt'),
   pdfFonts: join(root, 'public/assets/fonts/pdf'),
   handwriting: join(root, 'public/assets/data/handwriting.idx'),
+  entries: join(root, 'public/assets/entries'),
 };
 
 const COLLECTIONS_SOURCE = join(root, 'data/collections');
@@ -107,6 +109,9 @@ function inputStamp(opts: Options): string {
     join(root, 'src/data/word_pinyin.ts'),
     // The worksheet fonts hold the letters this file lists.
     join(root, 'src/export/worksheet_fonts.ts'),
+    // The entry shards are what the app's own queries answer, in the app's own format.
+    join(root, 'src/data/db.ts'),
+    join(root, 'src/data/entries.ts'),
     // The handwriting index is resampled and laid out by the app's own code.
     join(root, 'src/lookup/ink.ts'),
     join(root, 'src/lookup/index_format.ts'),
@@ -144,6 +149,7 @@ function outputsPresent(): boolean {
     existsSync(join(OUT.pdfFonts, PDF_FONT_FILES.latin)) &&
     existsSync(join(OUT.pdfFonts, PDF_FONT_FILES.zhuyin)) &&
     existsSync(OUT.handwriting) &&
+    existsSync(OUT.entries) &&
     existsSync(OUT.data) &&
     readdirSync(OUT.data).some((f) => f.endsWith('.bin'))
   );
@@ -569,6 +575,7 @@ export async function main(argv: string[]): Promise<void> {
   writeFileSync(OUT.handwriting, handwriting);
   mkdirSync(dirname(OUT.db), { recursive: true });
   writeFileSync(OUT.db, db);
+  const shards = await writeEntryShards(SQL, db, join(root, 'public'));
   const licences = writeLicenses(cedictText, opts.zhFile);
   await writeQrCodes(join(root, 'public/assets/images'));
   await writePdfFonts(root, OUT.pdfFonts);
@@ -586,6 +593,7 @@ export async function main(argv: string[]): Promise<void> {
   console.log(
     `Built ${strokes.counts.size} stroke files (${mb(strokes.bytes)} MB), base.db ${mb(db.length)} MB ` +
       `with ${records.length} characters${zh ? ' and Chinese definitions' : ''} and ${words.length} words, ` +
+      `${shards.entries} entries in ${shards.files} shards (${mb(shards.bytes)} MB), ` +
       `${licences} licence texts, ${lists} vocabulary lists, handwriting index ${mb(handwriting.length)} MB, ` +
       `in ${seconds} s.`,
   );

@@ -113,8 +113,17 @@ describe('a damaged installed dictionary', () => {
 
   it('says so when even the asset is no dictionary, and tries again on the next submission', async () => {
     const real = p.assets;
-    let dictionary = new TextEncoder().encode('<!doctype html><p>Maintenance</p>'.padEnd(200));
-    p.assets = { load: async (path) => (path === 'assets/db/base.db' ? dictionary : real.load(path)) };
+    const maintenance = new TextEncoder().encode('<!doctype html><p>Maintenance</p>'.padEnd(200));
+    let dictionary = maintenance;
+    // The host's page stands in for the characters' entries too, while it stands in for the dictionary.
+    p.assets = {
+      load: async (path) =>
+        path === 'assets/db/base.db'
+          ? dictionary
+          : path.startsWith('assets/entries/') && dictionary === maintenance
+            ? maintenance
+            : real.load(path),
+    };
     const { home, messages } = await startWith(new Uint8Array(0));
     expect(Db.instance.isOpen).toBe(false);
     await submit(home, '好');
@@ -125,8 +134,10 @@ describe('a damaged installed dictionary', () => {
     // The asset is whole again: the next submission installs it and loads.
     dictionary = ASSET;
     await submit(home, '好');
-    expect(Db.instance.isOpen).toBe(true);
     expect(home.nav.currentPage).toBe(PageIds.details);
+    // The entry may show from its shard first; the dictionary installs behind it.
+    await home.openDatabase();
+    expect(Db.instance.isOpen).toBe(true);
   });
 
   it('keeps the dictionary in memory when storage is full, and says so once', async () => {

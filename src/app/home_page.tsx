@@ -35,6 +35,7 @@ import {
   LazyDictionaryProgress,
   LazySettings,
   PageSpinner,
+  preloadLoadedPage,
 } from './lazy_pages';
 
 // Long enough to read a line or two naming characters.
@@ -101,6 +102,14 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
     snackMessages.show(fillText(locales.get(LocalesKey.strReviewFileKept), { name: keptAside }));
   }, [keptAside, locales]);
 
+  // A first lookup's page comes with its files, not after them.
+  useEffect(() => {
+    if (s.busy) preloadLoadedPage(s.practiceMode);
+  }, [s.busy, s.practiceMode]);
+  useEffect(() => {
+    if (s.lookAhead !== undefined) preloadLoadedPage(s.lookAhead === PageIds.practice);
+  }, [s, s.lookAhead]);
+
   // A voice chosen in the settings is selected again.
   useEffect(() => s.speech.checkVoice(), [s, voiceType]);
 
@@ -115,7 +124,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />
-      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending} />
+      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending || session.dictionaryComing} />
     </>
   );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;

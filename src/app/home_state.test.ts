@@ -140,8 +140,54 @@ describe('loading a submitted text', () => {
     expect(limitText(text)).toBe(kept);
   });
 
-  it('shows the drawings while the dictionary comes, then fills in their entries', async () => {
+  it('shows the entries from their own shards while the dictionary comes, which then takes over', async () => {
     await Db.instance.dispose();
+    let release!: () => void;
+    const gate = new Promise<void>((r) => (release = r));
+    const services = { ...appServices(), session };
+    const home = new HomePageState(services, undefined, {
+      prepare: () => gate.then(initDatabaseFile),
+      schedule: () => {},
+    });
+    await home.initStateAsync();
+    home._onSubmittedText('你好');
+    await home.loading;
+    expect(Db.instance.isOpen).toBe(false);
+    expect(home.busy).toBe(false);
+    expect(home.nav.currentPage).toBe(PageIds.details);
+    expect(session.dictionaryPending).toBe(false);
+    // The download goes on, and its progress stays in view.
+    expect(session.dictionaryComing).toBe(true);
+    expect(chars()).toBe('你好');
+    expect(session.hanziList[1].strokes).toHaveLength(6);
+    expect(session.hanziList[1].definitions?.en).toMatch(/good/);
+    // The text itself is no word of its own list.
+    expect(session.hanziList[1].words).not.toContain('你好');
+    expect(History.instance.items.map((i) => i.text)).toEqual(['你好']);
+
+    release();
+    await home.openDatabase();
+    expect(Db.instance.isOpen).toBe(true);
+    expect(session.dictionaryComing).toBe(false);
+    home._onSubmittedText('好');
+    await home.loading;
+    expect(session.dictionaryComing).toBe(false);
+    const hanzi = session.hanziList[0];
+    await services.entries.fetchSamePinyin(hanzi, Charset.simplified);
+    expect(hanzi.samePinyin).toContain('郝');
+    home.dispose();
+  });
+
+  it('shows the drawings while the dictionary comes where the shards fail, then fills in their entries', async () => {
+    await Db.instance.dispose();
+    const real = p.assets;
+    // A host that has no shards (an older build's files).
+    p.assets = {
+      load: (path) =>
+        path.startsWith('assets/entries/')
+          ? Promise.reject(new Error('Unable to load asset: ' + path))
+          : real.load(path),
+    };
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     const home = new HomePageState({ ...appServices(), session }, undefined, {

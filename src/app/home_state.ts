@@ -20,7 +20,7 @@ import type { SearchState } from '../pages/search_state';
 import { Common } from '../ui/common';
 import { LinkHandler } from './link_handler';
 import { Navigation, PageIds } from './navigation';
-import { AddressSync, type PageAddress, parseListName } from './page_address';
+import { AddressSync, type PageAddress, parseAddress, parseListName } from './page_address';
 import { exportRequests } from '../export/export_requests';
 import { type SpeechEngine, TextSpeech } from './text_speech';
 
@@ -91,6 +91,8 @@ export class HomePageState extends Notifier {
   loading?: Promise<void>;
   /** A search or list that an address asked for, once its page's state is made (tests await it). */
   showing?: Promise<unknown>;
+  /** The page that the start's address opens with a text; its code is fetched meanwhile. */
+  lookAhead?: PageIds.details | PageIds.practice;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
   /** Said to the user in one snack bar, in order. */
@@ -135,7 +137,7 @@ export class HomePageState extends Notifier {
       session,
       db: this.db,
       assets: {
-        load: (path) => platform().assets.load(path),
+        load: (path) => this.takeAhead(path) ?? platform().assets.load(path),
         reload: (path) => {
           const assets = platform().assets;
           return assets.reload ? assets.reload(path) : assets.load(path);
@@ -147,6 +149,7 @@ export class HomePageState extends Notifier {
         return { offline: this.dbFailedOffline };
       },
       drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
+      early: services.entries.shards,
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
@@ -162,6 +165,8 @@ export class HomePageState extends Notifier {
     this.links = new LinkHandler((text) => this._onSubmittedText(text));
     // A page's own query (the details page's related characters) that meets damage repairs too.
     this.db.onCorruption = () => void this.repairOnce();
+    // Entries shown from their shards are the dictionary's from now on.
+    this.db.onOpen = () => this.session.dictionaryArrived();
     this.speech = new TextSpeech(config, ttsEngine);
     // A list's worksheet reads the dictionary, which may not be open yet.
     worksheetRequests.openDatabase = () => this.openDatabase();
@@ -293,6 +298,7 @@ export class HomePageState extends Notifier {
     // Voice discovery can take seconds on some platforms, and its code is not needed for the
     // first screen: it starts once that is up.
     schedule(() => void this.speech.init().catch((e) => console.log(String(e))));
+    this.lookAheadAtStart();
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
     // Export files of an earlier run were handed over then; nothing reads them now.
@@ -304,13 +310,47 @@ export class HomePageState extends Notifier {
     if (this.nav.currentPage !== PageIds.home) this.nav._gotoPage(PageIds.home);
     const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
-    // submission waits for it with the busy indicator.
-    schedule(() => void this.openDatabase().catch(() => {}));
+    // submission waits for it with the busy indicator. An address's lookup goes first: its small
+    // files would otherwise share the connection with the dictionary's download.
+    const links = this.links._openAppLinks(!ownPage);
+    schedule(
+      () =>
+        void links
+          .then(() => this.loading)
+          .then(() => this.openDatabase())
+          .catch(() => {}),
+    );
     // The review files can be large: they are read once the text field is on screen.
     schedule(
       () => void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e))),
     );
-    await this.links._openAppLinks(!ownPage);
+    await links;
+  }
+
+  /** A text in the start's address: its entries and its page are fetched while the lists are read. */
+  private lookAheadAtStart(): void {
+    const a = parseAddress(platform().pageHistory.current().search);
+    if ((a.page !== PageIds.details && a.page !== PageIds.practice) || !a.value) return;
+    const chars = [...limitText(a.value)].filter(mayHaveStrokes);
+    if (!this.db.isOpen && chars.length > 0) void this.services.entries.shards.prefetch(chars);
+    for (const ch of chars) {
+      const path = 'assets/data/' + ch + '.bin';
+      const load = platform().assets.load(path);
+      // The lookup hears how it went; until then a failure is nobody's to report.
+      load.catch(() => {});
+      this.ahead.set(path, load);
+    }
+    this.lookAhead = a.page;
+    this.notify();
+  }
+
+  /** Stroke files fetched ahead for the start's address, each handed to the lookup once. */
+  private readonly ahead = new Map<string, Promise<Uint8Array>>();
+
+  private takeAhead(path: string): Promise<Uint8Array> | undefined {
+    const load = this.ahead.get(path);
+    this.ahead.delete(path);
+    return load;
   }
 
   /**

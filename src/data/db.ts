@@ -124,6 +124,9 @@ export class Db {
   /** Told when a query meets damaged pages, whoever ran it. */
   onCorruption?: () => void;
 
+  /** Told when a connection opens, whoever opened it (a start, a lookup or a repair). */
+  onOpen?: () => void;
+
   get isOpen(): boolean {
     return this.sqlite !== undefined;
   }
@@ -173,6 +176,7 @@ export class Db {
     }
     this.sqlite?.close();
     this.sqlite = db;
+    this.onOpen?.();
   }
 
   async dispose(): Promise<void> {
@@ -207,27 +211,7 @@ export class Db {
   }
 
   hanziFromDbResult(charset: Charset, row: HanziRow, submittedText: string): Hanzi {
-    const hanzi = new Hanzi(String.fromCharCode(row.code));
-    hanzi.definitions = { en: row.def ?? '', cht: row.chtDef ?? '', chs: row.chsDef ?? '' };
-    hanzi.charset = row.charset;
-    addWords(hanzi, row.words, submittedText);
-    const simplified = charset === Charset.simplified;
-    hanzi.pinyinList = (simplified ? row.py_s : row.py_t).split(';');
-    const radical = simplified ? row.radical_s : row.radical_t;
-    if (radical > 0) hanzi.radical = String.fromCharCode(radical);
-    addWords(hanzi, simplified ? row.words_s : row.words_t, submittedText);
-    if (hanzi.words.length === 0) {
-      if (row.charset === Charset.simplified) {
-        addWords(hanzi, row.words_s, submittedText);
-      } else if (row.charset === Charset.traditional) {
-        addWords(hanzi, row.words_t, submittedText);
-      } else {
-        addWords(hanzi, row.words_s, submittedText);
-        addWords(hanzi, row.words_t, submittedText);
-      }
-    }
-    if (row.variants) hanzi.variants = row.variants.split(';');
-    return hanzi;
+    return hanziFromRow(charset, row, submittedText);
   }
 
   /** Characters whose whole reading list is one of the character's readings, reading by reading. */
@@ -492,6 +476,31 @@ function searchHit(r: Row, column: string): SearchHit {
     reading: (r[column] as string | null) ?? '',
     ...(typeof r.charset === 'number' ? { charset: r.charset } : {}),
   };
+}
+
+/** The character of a row of table `hanzi`, as a reader of `charset` sees it. */
+export function hanziFromRow(charset: Charset, row: HanziRow, submittedText: string): Hanzi {
+  const hanzi = new Hanzi(String.fromCharCode(row.code));
+  hanzi.definitions = { en: row.def ?? '', cht: row.chtDef ?? '', chs: row.chsDef ?? '' };
+  hanzi.charset = row.charset;
+  addWords(hanzi, row.words, submittedText);
+  const simplified = charset === Charset.simplified;
+  hanzi.pinyinList = (simplified ? row.py_s : row.py_t).split(';');
+  const radical = simplified ? row.radical_s : row.radical_t;
+  if (radical > 0) hanzi.radical = String.fromCharCode(radical);
+  addWords(hanzi, simplified ? row.words_s : row.words_t, submittedText);
+  if (hanzi.words.length === 0) {
+    if (row.charset === Charset.simplified) {
+      addWords(hanzi, row.words_s, submittedText);
+    } else if (row.charset === Charset.traditional) {
+      addWords(hanzi, row.words_t, submittedText);
+    } else {
+      addWords(hanzi, row.words_s, submittedText);
+      addWords(hanzi, row.words_t, submittedText);
+    }
+  }
+  if (row.variants) hanzi.variants = row.variants.split(';');
+  return hanzi;
 }
 
 /** Appends a ";" list, leaving out the first entry that is the whole submitted text. */

@@ -12,6 +12,7 @@ export class Session extends Notifier {
   #hanziList: readonly Hanzi[] = [];
   #charset: Charset = Charset.simplified;
   #dictionaryPending = false;
+  #dictionaryComing = false;
 
   get text(): string | undefined {
     return this.#text;
@@ -30,12 +31,31 @@ export class Session extends Notifier {
     return this.#dictionaryPending;
   }
 
+  /** The entries are in, read from their own shards: the whole dictionary is still downloading. */
+  get dictionaryComing(): boolean {
+    return this.#dictionaryComing;
+  }
+
+  /** The whole dictionary is in: it answers from now on. */
+  dictionaryArrived(): void {
+    if (!this.#dictionaryComing) return;
+    this.#dictionaryComing = false;
+    this.notify();
+  }
+
   /** Replaces the loaded text; the list is copied, so the caller cannot change it afterwards. */
-  publish(text: string, hanziList: readonly Hanzi[], charset: Charset, dictionaryPending = false): void {
+  publish(
+    text: string,
+    hanziList: readonly Hanzi[],
+    charset: Charset,
+    dictionaryPending = false,
+    dictionaryComing = false,
+  ): void {
     this.#text = text;
     this.#hanziList = Object.freeze([...hanziList]);
     this.#charset = charset;
     this.#dictionaryPending = dictionaryPending;
+    this.#dictionaryComing = dictionaryComing;
     this.notify();
   }
 }

@@ -1,6 +1,7 @@
 import { isCorruption } from './db';
 import type { Charset } from './charset';
 import type { Db } from './db';
+import type { EntrySource } from './entries';
 import { Hanzi, mayHaveStrokes } from './hanzi';
 import { DataParser } from './parser';
 import type { Session } from './session';
@@ -51,6 +52,13 @@ export interface TextLoaderOptions {
    * resolves when that time is up. Default: never (the load waits for the dictionary).
    */
   drawingsAfter?: () => Promise<void>;
+  /** Entries that a lookup can fetch on its own while the dictionary is still coming. */
+  early?: EarlyEntries;
+}
+
+/** A source of the looked-up characters' entries alone; `prefetch` tells whether all came in. */
+export interface EarlyEntries extends EntrySource {
+  prefetch(chars: readonly string[]): Promise<boolean>;
 }
 
 /**
@@ -71,6 +79,7 @@ export class TextLoader {
     };
     const list: Hanzi[] = [];
     const charset = this.options.charset();
+    let early: EntrySource | undefined;
     try {
       // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
       const usable = [...text].filter(mayHaveStrokes);
@@ -82,8 +91,13 @@ export class TextLoader {
           (e: unknown) => e instanceof AssetOfflineError,
         ),
       );
-      if (!db.isOpen) {
-        const opening = this.options.openDatabase();
+      // The characters' own entries are one small request: fetched before the dictionary's download
+      // starts, so that the two don't share the connection, and shown when they are in.
+      if (!db.isOpen && this.options.early && (await this.options.early.prefetch(usable)) && !db.isOpen) {
+        early = this.options.early;
+      }
+      const opening = db.isOpen || early ? undefined : this.options.openDatabase();
+      if (opening && !db.isOpen) {
         // The stroke files are small: where the dictionary is slow, their drawings show meanwhile.
         const drawingsAfter = this.options.drawingsAfter;
         const slow = drawingsAfter
@@ -112,7 +126,8 @@ export class TextLoader {
           outcome.leftOut.push({ char: ch, reason: away ? 'offline' : 'noStrokes' });
           continue;
         }
-        const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
+        const source = db.isOpen ? db : early;
+        const hanzi = source ? await source.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
         if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
         else {
           hanzi.setStrokes(parser.getStrokes(charset));
@@ -126,7 +141,10 @@ export class TextLoader {
       console.log(String(e));
     }
     outcome.loaded = list.length > 0;
-    if (!listener.superseded?.()) session.publish(text, list, charset);
+    const coming = early !== undefined && !db.isOpen;
+    if (!listener.superseded?.()) session.publish(text, list, charset, false, coming);
+    // The dictionary downloads behind the page: search and the other texts need it.
+    if (coming) void this.options.openDatabase();
     return outcome;
   }
 }

@@ -221,7 +221,7 @@ function TopRow({ v, gap, topRef }: { v: View; gap: number; topRef: RefObject<HT
       ref={topRef}
       sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
       data-testid="details-top"
-      data-entries={v.s.session.dictionaryPending ? 'pending' : 'in'}
+      data-entries={v.s.session.dictionaryPending ? 'pending' : v.s.session.dictionaryComing ? 'early' : 'in'}
     >
       <Box sx={{ display: 'flex', flexDirection: 'column', width: v.style.largeBoxSize, flex: 'none' }}>
         <LargeHanzi v={v} />

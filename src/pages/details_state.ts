@@ -1,6 +1,7 @@
 import { Charset } from '../data/charset';
 import type { Config } from '../data/config';
-import type { Db, WordInfo } from '../data/db';
+import type { WordInfo } from '../data/db';
+import type { EntrySource } from '../data/entries';
 import type { Hanzi } from '../data/hanzi';
 import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
@@ -61,11 +62,12 @@ export class DetailsState extends Notifier {
   readonly history: History;
   readonly saved: Saved;
   readonly config: Config;
-  readonly db: Db;
+  /** Whichever source answers, the dictionary or the shards of a first lookup, the entry is the same. */
+  readonly entries: EntrySource;
   readonly session: Session;
   /** Readings and first senses of the words card, in the set being read. */
   readonly wordInfo = (words: readonly string[]): Promise<Map<string, WordInfo>> =>
-    this.db.wordInfo(words, this.session.charset);
+    this.entries.wordInfo(words, this.session.charset);
 
   loading = false;
   selectedStroke = -1;
@@ -92,11 +94,11 @@ export class DetailsState extends Notifier {
     options: DetailsStateOptions = {},
   ) {
     super();
-    const { history, saved, config, db, session } = services;
+    const { history, saved, config, entries, session } = services;
     this.history = history;
     this.saved = saved;
     this.config = config;
-    this.db = db;
+    this.entries = entries;
     this.session = session;
     this.cardStyle = options.cardStyle ?? (Math.random() < 0.5 ? 0 : 1);
     this.toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
@@ -228,9 +230,9 @@ export class DetailsState extends Notifier {
 
   private async fetchRelated(hanzi: Hanzi): Promise<void> {
     const charset = this.session.charset;
-    if (hanzi.samePinyin === undefined) await this.db.fetchSamePinyin(hanzi, charset);
-    if (hanzi.sameRadical === undefined) await this.db.fetchSameRadical(hanzi, charset);
-    if (hanzi.variantSets === undefined) await this.db.fetchVariantSets(hanzi);
+    if (hanzi.samePinyin === undefined) await this.entries.fetchSamePinyin(hanzi, charset);
+    if (hanzi.sameRadical === undefined) await this.entries.fetchSameRadical(hanzi, charset);
+    if (hanzi.variantSets === undefined) await this.entries.fetchVariantSets(hanzi);
   }
 
   /** Readings, their texts, the stroke count and the star of `hanzi`. */

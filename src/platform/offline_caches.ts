@@ -14,5 +14,6 @@ export function shellCacheName(buildId: string): string {
   return `${CACHE_PREFIX}shell-${buildId}`;
 }
 
-/** Paths (below the app's base) whose answers go to the content cache. */
-export const CONTENT_PATH = /^assets\/(data\/[^/]+\.bin|data\/handwriting\.idx|collections\/[^/]+\.txt)$/;
+/** Paths (below the app's base) whose answers go to the content cache; entry shards as they are used. */
+export const CONTENT_PATH =
+  /^assets\/(data\/[^/]+\.bin|data\/handwriting\.idx|collections\/[^/]+\.txt|entries\/[0-9a-f]{3}\.json)$/;
