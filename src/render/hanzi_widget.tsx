@@ -7,6 +7,7 @@ import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
 import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
 import { useCanvasPainter } from './use_canvas_painter';
+import { whenOnScreen } from './first_paint';
 
 /** The view's configuration as props; what is left out takes the defaults below. */
 export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
@@ -55,14 +56,20 @@ export function paintLayered(
     const { x0, y0, x1, y1 } = box
       ? devicePixels(box, ratio, base, layout.left, layout.top)
       : { x0: 0, y0: 0, x1: 0, y1: 0 };
-    layer.width = Math.max(0, x1 - x0);
-    layer.height = Math.max(0, y1 - y0);
-    layerOrigin.set(layer, { x: x0, y: y0 });
-    if (layer.style) {
-      layer.style.left = `${x0 / ratio - layout.left}px`;
-      layer.style.top = `${y0 / ratio - layout.top}px`;
-      layer.style.width = `${layer.width / ratio}px`;
-      layer.style.height = `${layer.height / ratio}px`;
+    const width = Math.max(0, x1 - x0);
+    const height = Math.max(0, y1 - y0);
+    const at = layerOrigin.get(layer);
+    // An unused layer stays as it is: writing its size or style again would make the page lay out.
+    if (width !== layer.width || height !== layer.height || at?.x !== x0 || at.y !== y0) {
+      layer.width = width;
+      layer.height = height;
+      layerOrigin.set(layer, { x: x0, y: y0 });
+      if (layer.style) {
+        layer.style.left = `${x0 / ratio - layout.left}px`;
+        layer.style.top = `${y0 / ratio - layout.top}px`;
+        layer.style.width = `${width / ratio}px`;
+        layer.style.height = `${height / ratio}px`;
+      }
     }
   }
   if (!box || !layerCtx || layer.width === 0 || layer.height === 0) return;
@@ -146,6 +153,9 @@ export function HanziWidget(props: HanziWidgetProps) {
   const screen = useScreen();
   const ratio = props.pixelRatio ?? screen.pixelRatio;
   const layerRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // False until the view's first paint is due: before the first frame on screen, later off it.
+  const shown = useRef(false);
   const [state] = useState(() => new HanziWidgetState(config, platform().clock));
   const painted = useRef<HanziPainter | undefined>(undefined);
 
@@ -153,7 +163,7 @@ export function HanziWidget(props: HanziWidgetProps) {
   const draw = (canvas: HTMLCanvasElement, full: boolean) => {
     const painter = state.painter;
     const layer = layerRef.current;
-    if (!painter || !layer) return;
+    if (!painter || !layer || !shown.current) return;
     const layered = state.config.animate && state.config.loop;
     paintLayered(canvas, layer, painter, layout, ratio, full || painted.current !== painter, layered);
     painted.current = painter;
@@ -169,8 +179,17 @@ export function HanziWidget(props: HanziWidgetProps) {
       state.build();
     }
     // A new painter: on the canvas before the browser shows it.
-    if (painted.current !== state.painter) paintNow(true);
+    if (shown.current && painted.current !== state.painter) paintNow(true);
   }, [state, config, paintNow]);
+
+  const { width: screenWidth, height: screenHeight } = screen;
+  useLayoutEffect(() => {
+    if (shown.current) return;
+    return whenOnScreen(boxRef.current!, { width: screenWidth, height: screenHeight }, () => {
+      shown.current = true;
+      paintNow(true);
+    });
+  }, [paintNow, screenWidth, screenHeight]);
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -178,7 +197,7 @@ export function HanziWidget(props: HanziWidgetProps) {
   const backingWidth = Math.ceil(layout.width * ratio);
   const backingHeight = Math.ceil(layout.height * ratio);
   return (
-    <div style={{ position: 'relative', width: size, height: size, ...props.style }}>
+    <div ref={boxRef} style={{ position: 'relative', width: size, height: size, ...props.style }}>
       <canvas
         ref={canvasRef}
         width={backingWidth}
