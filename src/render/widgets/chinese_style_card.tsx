@@ -14,6 +14,16 @@ const IMAGE_OUTSET = 1;
 const IMAGE_SLICE = 18;
 const borderImages = new Map<string, CSSProperties>();
 
+// A card below the window is not laid out until it nears it: the cards hold most of the details
+// page's text. Until then it keeps the height it last had, or a guess.
+const CONTENT: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  contentVisibility: 'auto',
+  containIntrinsicBlockSize: 'auto 240px',
+};
+
 /** Two nested borders 4 apart with Chinese-style corners; the inner one is thinner. */
 export abstract class ChineseBorderPainter {
   constructor(
@@ -111,7 +121,7 @@ export function ChineseStyleCard(props: {
       style={{ position: 'relative', margin: 8, ...props.painter.borderStyle() }}
       data-testid={props.testId}
     >
-      <div style={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+      <div style={CONTENT}>
         {props.title ? (
           <>
             <div style={{ padding: `8px ${isLargeScreen(screen) ? 26 : 18}px` }}>
