@@ -43,7 +43,6 @@ export function paintLayered(
   const damage = painter.takeDamage();
   if (!full && damage === undefined) return;
   const box = layered ? painter.animatingBox() : undefined;
-  const layerCtx = layer.getContext('2d') as Canvas2D | null;
   if (full || damage === 'all' || !box) {
     const ctx = base.getContext('2d') as Canvas2D | null;
     if (!ctx) return;
@@ -72,7 +71,10 @@ export function paintLayered(
       }
     }
   }
-  if (!box || !layerCtx || layer.width === 0 || layer.height === 0) return;
+  if (!box || layer.width === 0 || layer.height === 0) return;
+  // Only a layer in use gets a context: making one costs, and a still view never needs it.
+  const layerCtx = layer.getContext('2d') as Canvas2D | null;
+  if (!layerCtx) return;
   const at = layerOrigin.get(layer) ?? { x: 0, y: 0 };
   layerCtx.setTransform(1, 0, 0, 1, 0, 0);
   layerCtx.clearRect(0, 0, layer.width, layer.height);
@@ -81,6 +83,9 @@ export function paintLayered(
 }
 
 const layerOrigin = new WeakMap<object, { x: number; y: number }>();
+
+// What a view without a layer canvas paints its (empty) layer on.
+const unusedLayer: CanvasLike = { width: 0, height: 0, getContext: () => null };
 
 /**
  * One character drawn on its own canvas, static or animated. Repaints go straight to the canvas,
@@ -162,9 +167,9 @@ export function HanziWidget(props: HanziWidgetProps) {
   // Only a looping view keeps revealing strokes; a single reveal ends as one picture.
   const draw = (canvas: HTMLCanvasElement, full: boolean) => {
     const painter = state.painter;
-    const layer = layerRef.current;
-    if (!painter || !layer || !shown.current) return;
+    if (!painter || !shown.current) return;
     const layered = state.config.animate && state.config.loop;
+    const layer = (layered && layerRef.current) || unusedLayer;
     paintLayered(canvas, layer, painter, layout, ratio, full || painted.current !== painter, layered);
     painted.current = painter;
   };
@@ -211,13 +216,16 @@ export function HanziWidget(props: HanziWidgetProps) {
           pointerEvents: 'none',
         }}
       />
-      <canvas
-        ref={layerRef}
-        width={0}
-        height={0}
-        data-layer="stroke"
-        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-      />
+      {/* Only a looping view draws its stroke in progress apart; a page of still views saves the element. */}
+      {animate && loop && (
+        <canvas
+          ref={layerRef}
+          width={0}
+          height={0}
+          data-layer="stroke"
+          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+        />
+      )}
     </div>
   );
 }
