@@ -2,6 +2,7 @@ import type { CSSProperties } from 'react';
 import { grey, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { WordInfo } from '../data/db';
+import { afterNextFrame } from '../render/first_paint';
 import { TEXT_BUTTON } from './text_buttons';
 
 const LIST: CSSProperties = {
@@ -44,12 +45,16 @@ export function WordList(props: {
   const [info, setInfo] = useState<{ words: readonly string[]; map: Map<string, WordInfo> }>();
   useEffect(() => {
     let live = true;
-    lookup(words).then(
-      (map) => live && setInfo({ words, map }),
-      (e: unknown) => console.log(String(e)),
+    // Once the page is on screen: the words show at once, their readings a moment later.
+    const cancel = afterNextFrame(() =>
+      lookup(words).then(
+        (map) => live && setInfo({ words, map }),
+        (e: unknown) => console.log(String(e)),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [words, lookup]);
   // A lookup for an earlier character is not shown beside this one's words.

@@ -69,10 +69,20 @@ function measure(): void {
   });
   if (later.size > 0 && !draining) {
     draining = true;
-    const clock = platform().clock;
-    // A timer set in a frame callback runs after that frame is painted.
-    clock.requestFrame(() => clock.setTimer(drain, 0));
+    afterNextFrame(drain);
   }
+}
+
+/** Calls `run` once the next frame is painted; returns the cancel. */
+export function afterNextFrame(run: () => void): () => void {
+  const clock = platform().clock;
+  let timer: number | undefined;
+  // A timer set in a frame callback runs after that frame is painted.
+  const frame = clock.requestFrame(() => (timer = clock.setTimer(run, 0)));
+  return () => {
+    clock.cancelFrame(frame);
+    if (timer !== undefined) clock.clearTimer(timer);
+  };
 }
 
 function showNow(el: Element): void {
@@ -94,7 +104,7 @@ function drain(): void {
     draining = false;
     return;
   }
-  clock.requestFrame(() => clock.setTimer(drain, 0));
+  afterNextFrame(drain);
 }
 
 function intersections(): IntersectionObserver {
