@@ -500,3 +500,55 @@ test('12 characters: every view on screen has ink from the first frame, and afte
   // The swipes moved the steps: the last ones are in the window now.
   expect(await page.getByTestId('details-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
 });
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme}: a card's border is two lines 4 px apart whose corners turn inwards, drawn with the card`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    await submit(page, '好');
+    const card = page.getByTestId('card-related');
+    await card.scrollIntoViewIfNeeded();
+    const b = await box(card);
+    const m = 4;
+    const shot = await page.screenshot({
+      clip: { x: b.x - m, y: b.y - m, width: b.width + 2 * m, height: b.height + 2 * m },
+    });
+    const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+    const image = await loadImage(shot);
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, image.width, image.height).data;
+    const scale = image.width / (b.width + 2 * m);
+    // Ink: a pixel unlike the page around the card (the clip's corner lies outside it).
+    const at = (x: number, y: number) => (Math.round(y * scale) * image.width + Math.round(x * scale)) * 4;
+    const ground = at(0.5, 0.5);
+    const inked = (x: number, y: number) => {
+      const i = at(x, y);
+      return (
+        Math.abs(px[i] - px[ground]) +
+          Math.abs(px[i + 1] - px[ground + 1]) +
+          Math.abs(px[i + 2] - px[ground + 2]) >
+        24
+      );
+    };
+    // Down the middle of the top edge, above the title: the outer line on the edge, the inner 4 px in.
+    const rows: number[] = [];
+    for (let y = m - 2; y < m + 7; y += 1 / scale) if (inked(m + b.width / 2, y)) rows.push(y - m);
+    const runs = rows.filter((y, i) => i === 0 || y - rows[i - 1] > 1.5 / scale);
+    expect(runs.length, `ink at ${rows.map((y) => y.toFixed(2)).join(' ')}`).toBe(2);
+    expect(Math.abs(runs[0])).toBeLessThanOrEqual(1);
+    expect(runs[1] - runs[0]).toBeGreaterThanOrEqual(3);
+    expect(runs[1] - runs[0]).toBeLessThanOrEqual(5);
+    // The same on the left edge, and nothing in the very corners: they turn inwards.
+    expect(inked(m, m + b.height / 2)).toBe(true);
+    for (const [x, y] of [
+      [m + 1, m + 1],
+      [m + b.width - 1, m + 1],
+      [m + 1, m + b.height - 1],
+      [m + b.width - 1, m + b.height - 1],
+    ])
+      expect(inked(x, y), `corner ${x}, ${y}`).toBe(false);
+  });
+}
