@@ -142,7 +142,8 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
                 ).length === count &&
                 q('[data-testid="large-hanzi"] canvas') !== null &&
                 q('[data-testid="stroke-step"] canvas') !== null &&
-                // The cards' borders are their own CSS border images, drawn with them.
+                // The cards' borders are their own CSS border images, drawn with them (a card off
+                // screen is laid out and drawn as it nears the window).
                 q('[data-testid="card-related"]') !== null &&
                 q('[data-testid="card-words"]') !== null
             : () => {
