@@ -1,5 +1,5 @@
 // Time from submitting a text of 12 many-stroke characters to its details page fully drawn
-// (character strip, the large view's first frame, stroke steps, the cards), read with
+// (character strip, the large view's first frame, the stroke steps on screen, the cards), read with
 // performance.now() in the first frame callback that sees it all (the frame's own timestamp is taken
 // before the long task that renders the page, so it would leave that task out), in Chromium on a phone
 // and a tablet screen, against a peer stroke library (hanzi-writer) loading and drawing the same
@@ -142,19 +142,44 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
                 ).length === count &&
                 q('[data-testid="large-hanzi"] canvas') !== null &&
                 q('[data-testid="stroke-step"] canvas') !== null &&
-                // The cards' borders are drawn once the cards know their size.
-                q('[data-testid="card-related"] svg path') !== null &&
-                q('[data-testid="card-words"] svg path') !== null
+                // The cards' borders are their own CSS border images, drawn with them (a card off
+                // screen is laid out and drawn as it nears the window).
+                q('[data-testid="card-related"]') !== null &&
+                q('[data-testid="card-words"]') !== null
             : () => {
                 // A writer adds its paths once its character's data has arrived, and draws them.
                 const targets = [...document.querySelectorAll('[data-peer]')];
                 return targets.length === count + 1 && targets.every((t) => t.querySelector('svg path'));
               };
+        // "Drawn" is what the user sees: every canvas view on screen (the strip's items within the
+        // window, the large view, the stroke steps that the window shows) has ink in this frame.
+        // Views off screen paint after the first frame and are not waited for. Read after the time
+        // is taken, so the reading is not timed; a frame that fails it does not count.
+        const inkOnScreen = () => {
+          const canvases = [
+            ...document.querySelectorAll(
+              '[data-testid="strip-item"] canvas:not([data-layer]), [data-testid="large-hanzi"] canvas:not([data-layer]), [data-testid="stroke-step"] canvas:not([data-layer])',
+            ),
+          ] as HTMLCanvasElement[];
+          return canvases.every((c) => {
+            const r = c.getBoundingClientRect();
+            const strip = c.closest('[data-testid="hanzi-strip"]')?.getBoundingClientRect();
+            const scroller = c.closest('[data-testid="details-scroll"]')?.getBoundingClientRect();
+            const within = (b: DOMRect | undefined) =>
+              !b || (r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right);
+            const seen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
+            if (!seen || !within(strip) || !within(scroller)) return true;
+            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+            for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true;
+            return false;
+          });
+        };
         const deadline = performance.now() + 20_000;
         const tick = () => {
-          if (start !== undefined && drawn()) {
-            resolve(performance.now() - start);
-          } else if (performance.now() > deadline) {
+          const now = performance.now();
+          if (start !== undefined && drawn() && (kind === 'peer' || inkOnScreen())) {
+            resolve(now - start);
+          } else if (now > deadline) {
             reject(new Error(`the ${kind} page was not drawn`));
           } else {
             requestAnimationFrame(tick);

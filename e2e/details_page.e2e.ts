@@ -2,6 +2,7 @@ import { expect, test, type Locator, type Page } from '@playwright/test';
 import { backHome, closeSettings, openApp, openPage, submit } from './app';
 import { hasChineseDefinitions } from './built_data';
 import { useFakeSpeech } from './speech';
+import { swipe } from './touch';
 
 /** The pixels of the large view's canvas as one string. */
 function largeCanvasPixels(page: Page): Promise<string> {
@@ -387,3 +388,167 @@ test("a character's words show their reading and first sense, most used first", 
   expect(box.height).toBeGreaterThanOrEqual(48);
   expect(box.x + box.width).toBeLessThanOrEqual(360);
 });
+
+// The views that the window shows and that have no ink in this frame: strip items, the large view
+// and the stroke steps, each as "kind index".
+function installBlankOnScreen(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const w = window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } };
+    w.blankOnScreen = () => {
+      let seen = 0;
+      const blank: string[] = [];
+      for (const kind of ['strip-item', 'large-hanzi', 'stroke-step']) {
+        document.querySelectorAll(`[data-testid="${kind}"]`).forEach((el, i) => {
+          const c = el.querySelector<HTMLCanvasElement>('canvas:not([data-layer])')!;
+          const r = c.getBoundingClientRect();
+          // Clipped by the strip or the lower part's scroller, or outside the window: not shown.
+          const clips = ['hanzi-strip', 'details-scroll'].map((id) =>
+            c.closest(`[data-testid="${id}"]`)?.getBoundingClientRect(),
+          );
+          const shows = [...clips, new DOMRect(0, 0, innerWidth, innerHeight)].every(
+            (b) => !b || (r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right),
+          );
+          if (!shows) return;
+          seen++;
+          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          for (let k = 3; k < d.length; k += 4) if (d[k] !== 0) return;
+          blank.push(`${kind} ${i}`);
+        });
+      }
+      return { seen, blank };
+    };
+  });
+}
+
+function blankOnScreen(page: Page): Promise<{ seen: number; blank: string[] }> {
+  // In a frame callback: what the next frame shows.
+  return page.evaluate(
+    () =>
+      new Promise((resolve) =>
+        requestAnimationFrame(() =>
+          resolve(
+            (window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } }).blankOnScreen(),
+          ),
+        ),
+      ),
+  );
+}
+
+test('12 characters: every view on screen has ink from the first frame, and after scrolling the strip and the strokes', async ({
+  page,
+}) => {
+  await openApp(page);
+  await installBlankOnScreen(page);
+  // The first frame that shows the stroke steps, watched from before the submission.
+  const firstFrame = page.evaluate(
+    () =>
+      new Promise<{ seen: number; blank: string[] }>((resolve) => {
+        const w = window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } };
+        const tick = () => {
+          if (document.querySelector('[data-testid="stroke-step"] canvas')) resolve(w.blankOnScreen());
+          else requestAnimationFrame(tick);
+        };
+        requestAnimationFrame(tick);
+      }),
+  );
+  await submit(page, '讓驚鷹灣體鑰聽觀靈鬱籲鸞');
+  const first = await firstFrame;
+  expect(first.blank).toEqual([]);
+  // The strip's first items, the large view and the first row of steps at least.
+  expect(first.seen).toBeGreaterThan(8);
+
+  // Views off screen paint soon after, without being scrolled to.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          [
+            ...document.querySelectorAll<HTMLCanvasElement>(
+              '[data-testid="stroke-step"] canvas:not([data-layer])',
+            ),
+          ].filter(
+            (c) =>
+              !c
+                .getContext('2d')!
+                .getImageData(0, 0, c.width, c.height)
+                .data.some((v) => v !== 0),
+          ).length,
+      ),
+    )
+    .toBe(0);
+
+  const cdp = await page.context().newCDPSession(page);
+  const strip = (await page.getByTestId('hanzi-strip').boundingBox())!;
+  const y = strip.y + strip.height / 2;
+  await swipe(
+    cdp,
+    [0.9, 0.7, 0.5, 0.3, 0.1].map((f) => ({ x: strip.x + strip.width * f, y })),
+  );
+  const last = page.getByTestId('strip-item').last();
+  await expect.poll(async () => (await last.boundingBox())!.x).toBeLessThan(strip.x + strip.width);
+  expect((await blankOnScreen(page)).blank).toEqual([]);
+
+  const lower = (await page.getByTestId('details-scroll').boundingBox())!;
+  for (let i = 0; i < 3; i++) {
+    await swipe(
+      cdp,
+      [0.9, 0.7, 0.5, 0.3, 0.1].map((f) => ({ x: lower.x + lower.width / 2, y: lower.y + lower.height * f })),
+    );
+    const now = await blankOnScreen(page);
+    expect(now.blank, `after swipe ${i + 1}`).toEqual([]);
+  }
+  // The swipes moved the steps: the last ones are in the window now.
+  expect(await page.getByTestId('details-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+});
+
+for (const scheme of ['light', 'dark'] as const) {
+  test(`${scheme}: a card's border is two lines 4 px apart whose corners turn inwards, drawn with the card`, async ({
+    page,
+  }) => {
+    await page.emulateMedia({ colorScheme: scheme });
+    await openApp(page);
+    await submit(page, '好');
+    const card = page.getByTestId('card-related');
+    await card.scrollIntoViewIfNeeded();
+    const b = await box(card);
+    const m = 4;
+    const shot = await page.screenshot({
+      clip: { x: b.x - m, y: b.y - m, width: b.width + 2 * m, height: b.height + 2 * m },
+    });
+    const { createCanvas, loadImage } = await import('@napi-rs/canvas');
+    const image = await loadImage(shot);
+    const ctx = createCanvas(image.width, image.height).getContext('2d');
+    ctx.drawImage(image, 0, 0);
+    const px = ctx.getImageData(0, 0, image.width, image.height).data;
+    const scale = image.width / (b.width + 2 * m);
+    // Ink: a pixel unlike the page around the card (the clip's corner lies outside it).
+    const at = (x: number, y: number) => (Math.round(y * scale) * image.width + Math.round(x * scale)) * 4;
+    const ground = at(0.5, 0.5);
+    const inked = (x: number, y: number) => {
+      const i = at(x, y);
+      return (
+        Math.abs(px[i] - px[ground]) +
+          Math.abs(px[i + 1] - px[ground + 1]) +
+          Math.abs(px[i + 2] - px[ground + 2]) >
+        24
+      );
+    };
+    // Down the middle of the top edge, above the title: the outer line on the edge, the inner 4 px in.
+    const rows: number[] = [];
+    for (let y = m - 2; y < m + 7; y += 1 / scale) if (inked(m + b.width / 2, y)) rows.push(y - m);
+    const runs = rows.filter((y, i) => i === 0 || y - rows[i - 1] > 1.5 / scale);
+    expect(runs.length, `ink at ${rows.map((y) => y.toFixed(2)).join(' ')}`).toBe(2);
+    expect(Math.abs(runs[0])).toBeLessThanOrEqual(1);
+    expect(runs[1] - runs[0]).toBeGreaterThanOrEqual(3);
+    expect(runs[1] - runs[0]).toBeLessThanOrEqual(5);
+    // The same on the left edge, and nothing in the very corners: they turn inwards.
+    expect(inked(m, m + b.height / 2)).toBe(true);
+    for (const [x, y] of [
+      [m + 1, m + 1],
+      [m + b.width - 1, m + 1],
+      [m + 1, m + b.height - 1],
+      [m + b.width - 1, m + b.height - 1],
+    ])
+      expect(inked(x, y), `corner ${x}, ${y}`).toBe(false);
+  });
+}

@@ -511,7 +511,7 @@ describe('sets and counterparts by use', () => {
 });
 
 describe('stroke file encoding', () => {
-  it('lays out outline commands, medians and the radical list', () => {
+  it("lays out outline commands, medians, the radical lists and the outlines' box", () => {
     const bin = encodeStrokeFile({
       strokes: ['M 1 -2 L 3 4 Z', 'M 0 0 Q 1 2 3 4 C 5 6 7 8 9 10 Z'],
       medians: [
@@ -523,15 +523,19 @@ describe('stroke file encoding', () => {
       ],
       radStrokes: [1],
     });
+    const f64 = (...vs: number[]) => [...new Uint8Array(Float64Array.from(vs).buffer)];
     // prettier-ignore
     expect([...bin]).toEqual([
-      0, 39, 0,
+      1, 39, 0,
       0x4d, 1, 0, 0xfe, 0xff, 0x4c, 3, 0, 4, 0, 0x5a,
       0x4d, 0, 0, 0, 0, 0x51, 1, 0, 2, 0, 3, 0, 4, 0, 0x43, 5, 0, 6, 0, 7, 0, 8, 0, 9, 0, 10, 0, 0x5a,
       16, 0,
       4, 0, 1, 0, 2, 0,
       8, 0, 0xfd, 0xff, 4, 0, 5, 0, 7, 0,
       1, 1,
+      1, 1,
+      // Left, top, right, bottom of both outlines: the curves have no extremum inside.
+      32, 0, ...f64(0, -2, 9, 10),
     ]);
   });
 

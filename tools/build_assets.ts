@@ -115,6 +115,8 @@ function inputStamp(opts: Options): string {
     // The handwriting index is resampled and laid out by the app's own code.
     join(root, 'src/lookup/ink.ts'),
     join(root, 'src/lookup/index_format.ts'),
+    // The stroke files' outline box is measured by the app's own path code.
+    join(root, 'src/data/path.ts'),
     ...listFiles(join(here, 'assets'), '.ts'),
   ];
   for (const f of sources.filter((f) => !f.endsWith('.test.ts'))) {

@@ -93,12 +93,16 @@ export class Hanzi {
 
   constructor(readonly character: string) {}
 
-  setStrokes(list: Stroke[]): void {
+  /**
+   * Takes the strokes as a file holds them (y up); `box`, the union of their outline bounds, where
+   * the file carries it (measuring every curve is a large part of loading a character).
+   */
+  setStrokes(list: Stroke[], box?: Rect): void {
     if (list.length === 0) return;
-    const b = strokesBoundingBox(list)!;
+    const b = box ?? strokesBoundingBox(list)!;
     // Moves the box to the origin and turns the file's upward y axis downward.
     this.strokes = list.map((s) => s.transform(1, -1, -b.left, b.bottom));
-    this.boundingBox = strokesBoundingBox(this.strokes);
+    this.boundingBox = new Rect(0, 0, b.right - b.left, b.bottom - b.top);
   }
 
   /** A copy fitted into width × height; lists and maps are shared with the receiver. */

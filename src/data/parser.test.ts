@@ -4,6 +4,8 @@ import { mulberry32 } from '../../tools/seeded_random';
 import { STROKE_FUZZ_COUNT, strokeFuzzInputs } from '../../tools/stroke_fuzz';
 import { setPlatform } from '../platform';
 import { nodePlatform } from '../platform/node';
+import { Charset } from './charset';
+import { Hanzi, strokesBoundingBox } from './hanzi';
 import { DataParser } from './parser';
 import { Path } from './path';
 
@@ -298,7 +300,35 @@ describe('shipped stroke files', () => {
         ch,
       ).toEqual(medians);
       expect(parser.firstRadicals, ch).toEqual(src.radStrokes ?? []);
-      expect(parser.secondRadicals, ch).toBeUndefined();
+      // The data has one list; the file repeats it for the simplified set.
+      expect(parser.secondRadicals, ch).toEqual(parser.firstRadicals);
+      // The box measured when the data was built is the one the strokes give.
+      expect(parser.outlineBox, ch).toEqual(strokesBoundingBox(parser.strokes));
+    }
+  });
+
+  it('read the earlier layout (one radical list, no box) as the same character', () => {
+    for (const ch of ['讓', '好', '乚']) {
+      const current = new Uint8Array(readFileSync(`${DATA}/${ch}.bin`));
+      const view = new DataView(current.buffer, current.byteOffset);
+      const n = view.getUint16(1, true);
+      const m = view.getUint16(3 + n, true);
+      const listEnd = 5 + n + m + 1 + current[5 + n + m];
+      const earlier = Uint8Array.from([0, ...current.subarray(1, listEnd)]);
+      const [a, b] = [current, earlier].map((bytes) => {
+        const parser = new DataParser();
+        parser.loadFromBin(bytes);
+        const hanzi = new Hanzi(ch);
+        hanzi.setStrokes(parser.getStrokes(Charset.simplified), parser.outlineBox);
+        return { parser, hanzi };
+      });
+      expect(b.parser.outlineBox, ch).toBeUndefined();
+      expect(b.parser.secondRadicals, ch).toBeUndefined();
+      expect(a.parser.outlineBox, ch).toBeDefined();
+      expect(a.hanzi.boundingBox, ch).toEqual(b.hanzi.boundingBox);
+      expect(a.hanzi.strokes!.map((s) => [geometry(s.outlinePath), s.isRadical]), ch).toEqual(
+        b.hanzi.strokes!.map((s) => [geometry(s.outlinePath), s.isRadical]),
+      );
     }
   });
 

@@ -1,7 +1,7 @@
 import { platform } from '../platform';
 import { Charset } from './charset';
 import { Stroke } from './hanzi';
-import { Path } from './path';
+import { Path, Rect } from './path';
 
 const CMD_MOVE = 0x4d;
 const CMD_LINE = 0x4c;
@@ -20,6 +20,11 @@ export class DataParser {
   firstRadicals?: number[];
   /** Radical strokes for the simplified set, where the file has a second list. */
   secondRadicals?: number[];
+  /**
+   * The union of the outlines' bounds (file units, y up) where the file carries it (version 1 on),
+   * measured when the data was built; absent, the character measures its strokes itself.
+   */
+  outlineBox?: Rect;
 
   /** Loads and parses one asset; false (with the error printed) when it is missing or malformed. */
   async loadFromBinFile(path: string): Promise<boolean> {
@@ -42,6 +47,7 @@ export class DataParser {
   /** Parses a whole file; appends to `strokes` and, once the first list is read, replaces the radical lists. */
   loadFromBin(bytes: Uint8Array): void {
     const len = bytes.byteLength;
+    this.outlineBox = undefined;
     if (len < 3) throw outOfRange('no header');
     const file = new DataView(bytes.buffer, bytes.byteOffset, len);
     const n = file.getUint16(1, true);
@@ -132,6 +138,13 @@ export class DataParser {
     const l2 = bytes[at];
     if (at + 1 + l2 > len) throw outOfRange('second radical list');
     this.secondRadicals = this.decodeRadicalBuf(bytes.subarray(at + 1, at + 1 + l2));
+    at += 1 + l2;
+    // Version 1 on: the outlines' box, four doubles behind a length field; a short one is skipped.
+    if (bytes[0] < 1 || at + 2 > len) return;
+    const size = file.getUint16(at, true);
+    if (size < 32 || at + 2 + size > len || this.strokes.length === 0) return;
+    const f = (i: number) => file.getFloat64(at + 2 + 8 * i, true);
+    this.outlineBox = new Rect(f(0), f(1), f(2), f(3));
   }
 
   /** Each byte as a signed 8-bit stroke index. */

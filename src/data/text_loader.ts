@@ -130,7 +130,7 @@ export class TextLoader {
         const hanzi = source ? await source.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
         if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
         else {
-          hanzi.setStrokes(parser.getStrokes(charset));
+          hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
           if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
           list.push(hanzi);
         }
@@ -157,7 +157,7 @@ async function drawingsOf(chars: string[], loads: Promise<Uint8Array>[], charset
     if (!(await loads[i].then(() => true, () => false))) continue;
     if (!(await parser.loadFromPending(loads[i]))) continue;
     const hanzi = new Hanzi(chars[i]);
-    hanzi.setStrokes(parser.getStrokes(charset));
+    hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
     out.push(hanzi);
   }
   return out;

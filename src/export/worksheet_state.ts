@@ -165,7 +165,7 @@ export class WorksheetDialogState extends Notifier {
         // Without the dictionary the sheet still has the strokes, only no reading or meaning.
         const hanzi = db.isOpen ? await db.fetchHanziByCode(charset, ch.codePointAt(0)!, ch) : new Hanzi(ch);
         if (!hanzi) continue;
-        hanzi.setStrokes(parser.getStrokes(charset));
+        hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
         if (hanzi.strokes) out.push(hanzi);
       }
       this.loaded = Math.min(chars.length, i + group.length);

@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, Divider, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -736,7 +736,7 @@ function DefinitionCard(props: {
   );
 }
 
-function MeaningRow(props: { n: number; text: string; divider?: string }) {
+function MeaningRow(props: { n: number; text: string; divider: string }) {
   return (
     <>
       <tr>
@@ -758,7 +758,8 @@ function MeaningRow(props: { n: number; text: string; divider?: string }) {
       </tr>
       <tr aria-hidden>
         <td colSpan={3} style={{ padding: 0 }}>
-          <Divider sx={{ borderColor: props.divider }} />
+          {/* A plain rule, as a definition may have dozens of senses. */}
+          <hr style={{ margin: 0, border: 0, borderBottom: `thin solid ${props.divider}` }} />
         </td>
       </tr>
     </>

@@ -1,8 +1,32 @@
-import { Box } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { grey, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { WordInfo } from '../data/db';
+import { afterNextFrame } from '../render/first_paint';
 import { TEXT_BUTTON } from './text_buttons';
+
+const LIST: CSSProperties = {
+  display: 'grid',
+  gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 240px), 1fr))',
+};
+const ROW: CSSProperties = { display: 'flex', flexDirection: 'column', justifyContent: 'center' };
+const HEAD: CSSProperties = { display: 'flex', alignItems: 'baseline', gap: 8, maxWidth: '100%' };
+const WORD: CSSProperties = { flex: 'none' };
+const READING: CSSProperties = {
+  fontFamily: 'Pinyin, sans-serif',
+  fontSize: 15,
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
+const SENSE: CSSProperties = {
+  fontSize: 14,
+  lineHeight: 1.3,
+  maxWidth: '100%',
+  whiteSpace: 'nowrap',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+};
 
 export type WordLookup = (words: readonly string[]) => Promise<Map<string, WordInfo>>;
 
@@ -21,76 +45,54 @@ export function WordList(props: {
   const [info, setInfo] = useState<{ words: readonly string[]; map: Map<string, WordInfo> }>();
   useEffect(() => {
     let live = true;
-    lookup(words).then(
-      (map) => live && setInfo({ words, map }),
-      (e: unknown) => console.log(String(e)),
+    // Once the page is on screen: the words show at once, their readings a moment later.
+    const cancel = afterNextFrame(() =>
+      lookup(words).then(
+        (map) => live && setInfo({ words, map }),
+        (e: unknown) => console.log(String(e)),
+      ),
     );
     return () => {
       live = false;
+      cancel();
     };
   }, [words, lookup]);
   // A lookup for an earlier character is not shown beside this one's words.
   const map = info?.words === words ? info.map : undefined;
   const readingColor = props.dark ? red[300] : red[700];
   return (
-    <Box
-      sx={{ display: 'grid', gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 240px), 1fr))' }}
-      data-testid="word-list"
-    >
+    // Plain elements: a character may have a hundred words, each styled once by these objects.
+    <div style={LIST} data-testid="word-list">
       {words.map((word, i) => {
         const w = map?.get(word);
         return (
-          <Box
-            component="button"
+          <button
             type="button"
             key={i}
             className={TEXT_BUTTON}
             onClick={() => props.onTap(word)}
             data-testid="text-button"
             data-text={word}
-            sx={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
+            style={ROW}
           >
-            <Box component="span" sx={{ display: 'flex', alignItems: 'baseline', gap: 1, maxWidth: '100%' }}>
-              <Box component="span" lang="zh" sx={{ flex: 'none' }}>
+            <span style={HEAD}>
+              <span lang="zh" style={WORD}>
                 {word}
-              </Box>
+              </span>
               {w && (
-                <Box
-                  component="span"
-                  data-testid="word-reading"
-                  sx={{
-                    color: readingColor,
-                    fontFamily: 'Pinyin, sans-serif',
-                    fontSize: 15,
-                    whiteSpace: 'nowrap',
-                    overflow: 'hidden',
-                    textOverflow: 'ellipsis',
-                  }}
-                >
+                <span data-testid="word-reading" style={{ ...READING, color: readingColor }}>
                   {w.pinyin}
-                </Box>
+                </span>
               )}
-            </Box>
+            </span>
             {w && w.sense !== '' && (
-              <Box
-                component="span"
-                data-testid="word-sense"
-                sx={{
-                  color: props.dark ? grey[400] : grey[700],
-                  fontSize: 14,
-                  lineHeight: 1.3,
-                  maxWidth: '100%',
-                  whiteSpace: 'nowrap',
-                  overflow: 'hidden',
-                  textOverflow: 'ellipsis',
-                }}
-              >
+              <span data-testid="word-sense" style={{ ...SENSE, color: props.dark ? grey[400] : grey[700] }}>
                 {w.sense}
-              </Box>
+              </span>
             )}
-          </Box>
+          </button>
         );
       })}
-    </Box>
+    </div>
   );
 }

@@ -101,6 +101,9 @@ describe('recorded pictures with bounds', () => {
         made.push([w, h]);
         return createCanvas(w, h);
       });
+      // The first draw at a scale replays; from the second on, one raster serves.
+      expect(drawAt(picture, transform)).toEqual(replayed);
+      expect(made).toHaveLength(0);
       const cached = drawAt(picture, transform);
       drawAt(picture, transform);
       expect(made).toHaveLength(1);
@@ -112,6 +115,7 @@ describe('recorded pictures with bounds', () => {
       }
       expect(inked).toBeGreaterThan(1000);
       expect(worst).toBeLessThanOrEqual(1);
+      drawAt(picture, [2, 0, 0, 2, 0, 0]);
       drawAt(picture, [2, 0, 0, 2, 0, 0]);
       expect(made).toHaveLength(2);
     },

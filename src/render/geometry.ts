@@ -100,12 +100,16 @@ const RASTER_CACHE_SIZE = 4;
 
 /**
  * A recorded list of drawing calls, replayed by painters; released with dispose. A picture with
- * bounds (nothing is drawn outside them) is rasterised once per device scale and then drawn as a
- * bitmap, so a grid with a model character costs one image copy per frame.
+ * bounds (nothing is drawn outside them) is replayed the first time, then rasterised once per
+ * device scale and drawn as a bitmap, so a grid with a model character costs one image copy per
+ * frame and a picture drawn only once costs no raster. Drawn into a recorder, a picture is recorded
+ * as itself: the stroke steps of one character share one raster of their grid and model.
  */
 export class Picture {
   private ops: Op[] | undefined;
   private rasters: RasterCache[] = [];
+  // The device scale and phase last replayed without a raster: a picture drawn once needs none.
+  private replayedKey?: string;
 
   constructor(
     ops: Op[],
@@ -120,6 +124,12 @@ export class Picture {
 
   draw(ctx: Canvas2D): void {
     if (!this.ops) return;
+    // Recorded into another picture as itself, so the two share this one's raster.
+    const record = recorders.get(ctx);
+    if (record) {
+      record((c) => this.draw(c));
+      return;
+    }
     if (this.bounds && bitmapFactory && this.drawRaster(ctx, this.bounds, bitmapFactory)) return;
     this.replay(ctx);
   }
@@ -143,6 +153,10 @@ export class Picture {
     const fy = top - y;
     const key = `${m.a},${m.d},${fx},${fy}`;
     let cache = this.rasters.find((r) => r.key === key);
+    if (!cache && this.replayedKey !== key) {
+      this.replayedKey = key;
+      return false;
+    }
     if (!cache) {
       const width = Math.ceil(fx + m.a * bounds.width);
       const height = Math.ceil(fy + m.d * bounds.height);
@@ -168,6 +182,9 @@ export class Picture {
     this.rasters = [];
   }
 }
+
+// The canvases of recorders, each with how it records one call.
+const recorders = new WeakMap<object, (op: Op) => void>();
 
 const RECORDED_CALLS = [
   'save',
@@ -220,6 +237,7 @@ export class PictureRecorder {
         return true;
       },
     }) as unknown as Canvas2D;
+    recorders.set(this.canvas, record);
   }
 
   /** The calls so far as a picture; `bounds`, when given, promises that nothing is drawn outside them. */

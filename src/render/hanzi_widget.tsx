@@ -7,6 +7,7 @@ import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
 import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
 import { useCanvasPainter } from './use_canvas_painter';
+import { whenOnScreen } from './first_paint';
 
 /** The view's configuration as props; what is left out takes the defaults below. */
 export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
@@ -42,7 +43,6 @@ export function paintLayered(
   const damage = painter.takeDamage();
   if (!full && damage === undefined) return;
   const box = layered ? painter.animatingBox() : undefined;
-  const layerCtx = layer.getContext('2d') as Canvas2D | null;
   if (full || damage === 'all' || !box) {
     const ctx = base.getContext('2d') as Canvas2D | null;
     if (!ctx) return;
@@ -55,17 +55,26 @@ export function paintLayered(
     const { x0, y0, x1, y1 } = box
       ? devicePixels(box, ratio, base, layout.left, layout.top)
       : { x0: 0, y0: 0, x1: 0, y1: 0 };
-    layer.width = Math.max(0, x1 - x0);
-    layer.height = Math.max(0, y1 - y0);
-    layerOrigin.set(layer, { x: x0, y: y0 });
-    if (layer.style) {
-      layer.style.left = `${x0 / ratio - layout.left}px`;
-      layer.style.top = `${y0 / ratio - layout.top}px`;
-      layer.style.width = `${layer.width / ratio}px`;
-      layer.style.height = `${layer.height / ratio}px`;
+    const width = Math.max(0, x1 - x0);
+    const height = Math.max(0, y1 - y0);
+    const at = layerOrigin.get(layer);
+    // An unused layer stays as it is: writing its size or style again would make the page lay out.
+    if (width !== layer.width || height !== layer.height || at?.x !== x0 || at.y !== y0) {
+      layer.width = width;
+      layer.height = height;
+      layerOrigin.set(layer, { x: x0, y: y0 });
+      if (layer.style) {
+        layer.style.left = `${x0 / ratio - layout.left}px`;
+        layer.style.top = `${y0 / ratio - layout.top}px`;
+        layer.style.width = `${width / ratio}px`;
+        layer.style.height = `${height / ratio}px`;
+      }
     }
   }
-  if (!box || !layerCtx || layer.width === 0 || layer.height === 0) return;
+  if (!box || layer.width === 0 || layer.height === 0) return;
+  // Only a layer in use gets a context: making one costs, and a still view never needs it.
+  const layerCtx = layer.getContext('2d') as Canvas2D | null;
+  if (!layerCtx) return;
   const at = layerOrigin.get(layer) ?? { x: 0, y: 0 };
   layerCtx.setTransform(1, 0, 0, 1, 0, 0);
   layerCtx.clearRect(0, 0, layer.width, layer.height);
@@ -74,6 +83,9 @@ export function paintLayered(
 }
 
 const layerOrigin = new WeakMap<object, { x: number; y: number }>();
+
+// What a view without a layer canvas paints its (empty) layer on.
+const unusedLayer: CanvasLike = { width: 0, height: 0, getContext: () => null };
 
 /**
  * One character drawn on its own canvas, static or animated. Repaints go straight to the canvas,
@@ -146,15 +158,18 @@ export function HanziWidget(props: HanziWidgetProps) {
   const screen = useScreen();
   const ratio = props.pixelRatio ?? screen.pixelRatio;
   const layerRef = useRef<HTMLCanvasElement>(null);
+  const boxRef = useRef<HTMLDivElement>(null);
+  // False until the view's first paint is due: before the first frame on screen, later off it.
+  const shown = useRef(false);
   const [state] = useState(() => new HanziWidgetState(config, platform().clock));
   const painted = useRef<HanziPainter | undefined>(undefined);
 
   // Only a looping view keeps revealing strokes; a single reveal ends as one picture.
   const draw = (canvas: HTMLCanvasElement, full: boolean) => {
     const painter = state.painter;
-    const layer = layerRef.current;
-    if (!painter || !layer) return;
+    if (!painter || !shown.current) return;
     const layered = state.config.animate && state.config.loop;
+    const layer = (layered && layerRef.current) || unusedLayer;
     paintLayered(canvas, layer, painter, layout, ratio, full || painted.current !== painter, layered);
     painted.current = painter;
   };
@@ -169,8 +184,17 @@ export function HanziWidget(props: HanziWidgetProps) {
       state.build();
     }
     // A new painter: on the canvas before the browser shows it.
-    if (painted.current !== state.painter) paintNow(true);
+    if (shown.current && painted.current !== state.painter) paintNow(true);
   }, [state, config, paintNow]);
+
+  const { width: screenWidth, height: screenHeight } = screen;
+  useLayoutEffect(() => {
+    if (shown.current) return;
+    return whenOnScreen(boxRef.current!, { width: screenWidth, height: screenHeight }, () => {
+      shown.current = true;
+      paintNow(true);
+    });
+  }, [paintNow, screenWidth, screenHeight]);
 
   useEffect(() => () => state.dispose(), [state]);
 
@@ -178,7 +202,7 @@ export function HanziWidget(props: HanziWidgetProps) {
   const backingWidth = Math.ceil(layout.width * ratio);
   const backingHeight = Math.ceil(layout.height * ratio);
   return (
-    <div style={{ position: 'relative', width: size, height: size, ...props.style }}>
+    <div ref={boxRef} style={{ position: 'relative', width: size, height: size, ...props.style }}>
       <canvas
         ref={canvasRef}
         width={backingWidth}
@@ -192,13 +216,16 @@ export function HanziWidget(props: HanziWidgetProps) {
           pointerEvents: 'none',
         }}
       />
-      <canvas
-        ref={layerRef}
-        width={0}
-        height={0}
-        data-layer="stroke"
-        style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
-      />
+      {/* Only a looping view draws its stroke in progress apart; a page of still views saves the element. */}
+      {animate && loop && (
+        <canvas
+          ref={layerRef}
+          width={0}
+          height={0}
+          data-layer="stroke"
+          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+        />
+      )}
     </div>
   );
 }

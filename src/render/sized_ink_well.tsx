@@ -1,4 +1,5 @@
 import ButtonBase from '@mui/material/ButtonBase';
+import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { DrawingStyle } from './drawing_style';
 
@@ -24,27 +25,36 @@ export interface SizedInkWellProps {
 /** The smallest box a finger can hit reliably, in CSS px. */
 export const MIN_TOUCH = 48;
 
+// Styled once for every well: a page shows dozens (stroke steps, the strip), and each one's own
+// style object would be serialised and hashed on every render. Sizes and colours come inline.
+const Well = styled(ButtonBase)({
+  display: 'grid',
+  placeItems: 'center',
+  '@media (hover: hover)': { '&:hover': { backgroundColor: 'var(--well-hover)' } },
+  '& .MuiTouchRipple-child': { backgroundColor: 'var(--well-highlight)' },
+  '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
+});
+
 /**
  * A width × height tappable box: ripple in the highlight colour, hover in the hover colour. A
  * smaller box keeps its drawn size, centred in a hit area of at least 48 × 48.
  */
 export function SizedInkWell({ style, width, height, onTap, children }: SizedInkWellProps) {
   return (
-    <ButtonBase
+    <Well
       onClick={onTap}
-      sx={{
-        width: Math.max(width, MIN_TOUCH),
-        height: Math.max(height, MIN_TOUCH),
-        display: 'grid',
-        placeItems: 'center',
-        '@media (hover: hover)': { '&:hover': { backgroundColor: style.hoverColor } },
-        '& .MuiTouchRipple-child': { backgroundColor: style.highlightColor },
-        '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
-      }}
+      style={
+        {
+          width: Math.max(width, MIN_TOUCH),
+          height: Math.max(height, MIN_TOUCH),
+          '--well-hover': style.hoverColor,
+          '--well-highlight': style.highlightColor,
+        } as CSSProperties
+      }
     >
       {/* Above the ripple, as ink is drawn beneath the content. */}
       <div style={{ position: 'relative', zIndex: 1, width, height }}>{children}</div>
-    </ButtonBase>
+    </Well>
   );
 }
 

@@ -14,6 +14,6 @@ export async function loadHanzi(character: string, charset = 2): Promise<Hanzi> 
   const parser = new DataParser();
   parser.loadFromBin(bytes);
   const hanzi = new Hanzi(character);
-  hanzi.setStrokes(parser.getStrokes(charset));
+  hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
   return hanzi;
 }

@@ -70,7 +70,7 @@ export async function loadPrompt(character: string, source: PromptSource): Promi
   }
   const hanzi = await source.db.fetchHanziByCode(charset, character.codePointAt(0)!, character);
   if (!hanzi) return undefined;
-  hanzi.setStrokes(parser.getStrokes(charset));
+  hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
   if (!hanzi.strokes?.length) return undefined;
   const locale = source.locale;
   let translation: string | undefined;

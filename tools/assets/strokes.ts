@@ -1,5 +1,14 @@
 // Stroke files: SVG outline strings and median point lists of the stroke data, packed into the
 // app's binary layout (little-endian, y up, source units).
+import { Path, type Rect } from '../../src/data/path';
+
+/**
+ * The layout's version, its first byte. 1 adds, after the radical lists (two, the second the
+ * simplified set's, a copy of the first where the data has one list), the outlines' bounding box,
+ * so the app need not measure every curve of a character when it loads it. A reader of version 0
+ * reads the same strokes and radicals from it and skips the box.
+ */
+export const STROKE_FILE_VERSION = 1;
 
 /** What an SVG path string is replayed into; `Path` of the app fits it as it is. */
 export interface SvgSink {
@@ -119,6 +128,12 @@ class ByteWriter {
     this.length += 2;
   }
 
+  f64(v: number): void {
+    this.room(8);
+    this.view.setFloat64(this.length, v, true);
+    this.length += 8;
+  }
+
   i16(v: number): void {
     const r = Math.round(v);
     if (r < -32768 || r > 32767) throw new Error(`Coordinate out of range: ${v}`);
@@ -139,30 +154,41 @@ class ByteWriter {
   }
 }
 
-/** Encodes commands of one stroke; every stroke ends with exactly one close. */
+/**
+ * Encodes commands of one stroke; every stroke ends with exactly one close. Keeps the stroke as
+ * the app reads it back (whole units), for its bounds.
+ */
 class OutlineWriter implements SvgSink {
+  path = new Path();
+
   constructor(private readonly w: ByteWriter) {}
 
   moveTo(x: number, y: number): void {
     this.w.u8(0x4d);
     this.w.i16(x);
     this.w.i16(y);
+    this.path.moveTo(Math.round(x), Math.round(y));
   }
 
   lineTo(x: number, y: number): void {
     this.w.u8(0x4c);
     this.w.i16(x);
     this.w.i16(y);
+    this.path.lineTo(Math.round(x), Math.round(y));
   }
 
   quadTo(x1: number, y1: number, x2: number, y2: number): void {
     this.w.u8(0x51);
     for (const v of [x1, y1, x2, y2]) this.w.i16(v);
+    const [a, b, c, d] = [x1, y1, x2, y2].map(Math.round);
+    this.path.quadTo(a, b, c, d);
   }
 
   cubicTo(x1: number, y1: number, x2: number, y2: number, x3: number, y3: number): void {
     this.w.u8(0x43);
     for (const v of [x1, y1, x2, y2, x3, y3]) this.w.i16(v);
+    const [a, b, c, d, e, f] = [x1, y1, x2, y2, x3, y3].map(Math.round);
+    this.path.cubicTo(a, b, c, d, e, f);
   }
 
   // A close inside a stroke would end the stroke's path early; filling closes contours anyway.
@@ -175,12 +201,17 @@ export function encodeStrokeFile(src: StrokeSource): Uint8Array {
     throw new Error(`${src.strokes.length} outlines but ${src.medians.length} medians`);
   }
   const w = new ByteWriter();
-  w.u8(0);
+  w.u8(STROKE_FILE_VERSION);
   const endOutline = w.lengthField();
   const sink = new OutlineWriter(w);
+  let box: Rect | undefined;
   for (const d of src.strokes) {
+    sink.path = new Path();
     parseSvgPath(d, sink);
     w.u8(0x5a);
+    // The union of the strokes' outline bounds, as the app forms it.
+    const b = sink.path.bounds();
+    box = box ? box.expandToInclude(b) : b;
   }
   endOutline();
   const endMedians = w.lengthField();
@@ -194,7 +225,12 @@ export function encodeStrokeFile(src: StrokeSource): Uint8Array {
   endMedians();
   const radicals = src.radStrokes ?? [];
   if (radicals.length > 255) throw new Error(`Too many radical strokes: ${radicals.length}`);
-  w.u8(radicals.length);
-  for (const r of radicals) w.i8(r);
+  for (let list = 0; list < 2; list++) {
+    w.u8(radicals.length);
+    for (const r of radicals) w.i8(r);
+  }
+  const endBox = w.lengthField();
+  for (const v of box ? [box.left, box.top, box.right, box.bottom] : [0, 0, 0, 0]) w.f64(v);
+  endBox();
   return w.bytes();
 }

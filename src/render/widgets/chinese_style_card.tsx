@@ -1,11 +1,28 @@
-import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { Box, Divider, Typography } from '@mui/material';
+import type { CSSProperties, ReactNode } from 'react';
+import { Divider, Typography } from '@mui/material';
 import { Path } from '../../data/path';
 import { isLargeScreen } from '../../platform/screen';
 import { useScreen } from '../use_screen';
 import { pathToSvg } from '../svg_path';
 
 const CORNER = 12;
+// The border as a CSS border image: one picture of a small box, its corners kept whole and its
+// straight middle stretched to the card, so the border is drawn with the card and no measuring.
+// The corners with the inner border and its stroke reach 16.5 in; the outer stroke 0.75 out.
+const IMAGE_BOX = 40;
+const IMAGE_OUTSET = 1;
+const IMAGE_SLICE = 18;
+const borderImages = new Map<string, CSSProperties>();
+
+// A card below the window is not laid out until it nears it: the cards hold most of the details
+// page's text. Until then it keeps the height it last had, or a guess.
+const CONTENT: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  contentVisibility: 'auto',
+  containIntrinsicBlockSize: 'auto 240px',
+};
 
 /** Two nested borders 4 apart with Chinese-style corners; the inner one is thinner. */
 export abstract class ChineseBorderPainter {
@@ -15,6 +32,30 @@ export abstract class ChineseBorderPainter {
   ) {}
 
   abstract borderPath(l: number, t: number, r: number, b: number): Path;
+
+  /** The two borders as the style of a card's box. */
+  borderStyle(): CSSProperties {
+    const key = `${this.constructor.name}/${this.outerColor}/${this.innerColor}`;
+    let style = borderImages.get(key);
+    if (!style) {
+      const side = IMAGE_BOX + 2 * IMAGE_OUTSET;
+      const paths = this.strokes(IMAGE_BOX, IMAGE_BOX)
+        .map(
+          (s) => `<path d="${pathToSvg(s.path)}" fill="none" stroke="${s.color}" stroke-width="${s.width}"/>`,
+        )
+        .join('');
+      const svg =
+        `<svg xmlns="http://www.w3.org/2000/svg" width="${side}" height="${side}" ` +
+        `viewBox="${-IMAGE_OUTSET} ${-IMAGE_OUTSET} ${side} ${side}">${paths}</svg>`;
+      style = {
+        borderImage:
+          `url("data:image/svg+xml,${encodeURIComponent(svg)}") ` +
+          `${IMAGE_SLICE} / ${IMAGE_SLICE}px / ${IMAGE_OUTSET}px stretch`,
+      };
+      borderImages.set(key, style);
+    }
+    return style;
+  }
 
   /** The two strokes to draw on a w × h box: path, colour and width. */
   strokes(w: number, h: number): { path: Path; color: string; width: number }[] {
@@ -66,21 +107,6 @@ export class ChineseBorderPainter2 extends ChineseBorderPainter {
   }
 }
 
-function useSize<T extends HTMLElement>() {
-  const ref = useRef<T>(null);
-  const [size, setSize] = useState({ w: 0, h: 0 });
-  // Measured before the first paint, so the border never appears a frame late.
-  useLayoutEffect(() => {
-    const el = ref.current;
-    if (!el) return;
-    setSize({ w: el.offsetWidth, h: el.offsetHeight });
-    const ro = new ResizeObserver(() => setSize({ w: el.offsetWidth, h: el.offsetHeight }));
-    ro.observe(el);
-    return () => ro.disconnect();
-  }, []);
-  return [ref, size] as const;
-}
-
 export function ChineseStyleCard(props: {
   title?: string;
   children: ReactNode;
@@ -88,34 +114,24 @@ export function ChineseStyleCard(props: {
   dividerColor?: string;
   testId?: string;
 }) {
-  const [ref, size] = useSize<HTMLDivElement>();
   const screen = useScreen();
   const dividerColor = props.dividerColor ?? props.painter.innerColor;
   return (
-    <Box ref={ref} sx={{ position: 'relative', m: 1 }} data-testid={props.testId}>
-      {size.w > 0 && (
-        <svg
-          width={size.w}
-          height={size.h}
-          style={{ position: 'absolute', inset: 0, pointerEvents: 'none', overflow: 'visible' }}
-          aria-hidden
-        >
-          {props.painter.strokes(size.w, size.h).map((s, i) => (
-            <path key={i} d={pathToSvg(s.path)} fill="none" stroke={s.color} strokeWidth={s.width} />
-          ))}
-        </svg>
-      )}
-      <Box sx={{ position: 'relative', display: 'flex', flexDirection: 'column' }}>
+    <div
+      style={{ position: 'relative', margin: 8, ...props.painter.borderStyle() }}
+      data-testid={props.testId}
+    >
+      <div style={CONTENT}>
         {props.title ? (
           <>
-            <Box sx={{ px: `${isLargeScreen(screen) ? 26 : 18}px`, py: 1 }}>
+            <div style={{ padding: `8px ${isLargeScreen(screen) ? 26 : 18}px` }}>
               <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
-            </Box>
+            </div>
             <Divider sx={{ mx: 1, borderColor: dividerColor }} />
           </>
         ) : null}
-        <Box sx={{ p: 1 }}>{props.children}</Box>
-      </Box>
-    </Box>
+        <div style={{ padding: 8 }}>{props.children}</div>
+      </div>
+    </div>
   );
 }
