@@ -1,6 +1,8 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
@@ -27,15 +29,20 @@ import { appServices } from '../data/services';
 import { HomePage } from './home_page';
 import { ReviewBadge } from '../review/review_badge';
 import { ReviewBadgeContext } from './review_nav_icon';
-import { LazyExportHost, LazyWorksheetHost, prefetchPages } from './lazy_pages';
-import { SnackbarHost } from '../ui/snack_bar';
-import { UpdatePrompt } from '../ui/update_prompt';
+import {
+  LazyExportHost,
+  LazySnackbarHost,
+  LazyUpdatePrompt,
+  LazyWorksheetHost,
+  prefetchPages,
+} from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
+import '../ui/shell.css';
 
 const STORAGE_FULL_MS = 6000;
 
@@ -184,19 +191,19 @@ export function MyApp(props: { read?: StartRead }) {
       <CssBaseline />
       <ServicesContext.Provider value={services}>
         <LocalesContext.Provider value={locales}>
-          <Box sx={{ height: '100dvh', overflow: 'hidden' }}>
+          <div className="ink-app">
             {loading ? (
-              <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="progress-page">
+              <div className="ink-center" data-testid="progress-page">
                 <CircularProgress />
-              </Box>
+              </div>
             ) : (
               <ReviewBadgeContext.Provider value={reviewBadge}>
                 <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
               </ReviewBadgeContext.Provider>
             )}
-          </Box>
-          <SnackbarHost />
-          <UpdatePrompt />
+          </div>
+          <LazySnackbarHost />
+          <LazyUpdatePrompt />
           <LazyExportHost />
           <LazyWorksheetHost />
         </LocalesContext.Provider>
