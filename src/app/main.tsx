@@ -2,7 +2,8 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
 import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
-import { ThemeProvider } from '@mui/material/styles';
+// The theme has no CSS variables: the provider for such themes alone (see theme.ts).
+import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
@@ -37,7 +38,6 @@ import {
   prefetchPages,
 } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
-import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
@@ -83,16 +83,22 @@ function historyCharacters(): string[] {
 
 // The service worker's download of the shell waits until the dictionary is in place, so the two
 // never share the connection during a first start.
+// The installer's code is not needed for the first screen.
+const installer = () => import('./init_database');
 const databaseStart = {
   prepare: () =>
-    initDatabaseFile().finally(() => {
-      OfflineState.instance.start(historyCharacters);
-      prefetchPages();
-    }),
+    installer()
+      .then((m) => m.initDatabaseFile())
+      .finally(() => {
+        OfflineState.instance.start(historyCharacters);
+        prefetchPages();
+      }),
   // A new copy's pages are all read once, in a worker, when the page has nothing else to do.
   verify: () =>
-    new Promise<boolean>((resolve, reject) => whenIdle(() => checkInstalledDatabase().then(resolve, reject))),
-  repair: reinstallDatabaseFile,
+    new Promise<boolean>((resolve, reject) =>
+      whenIdle(() => void installer().then((m) => m.checkInstalledDatabase().then(resolve, reject), reject)),
+    ),
+  repair: () => installer().then((m) => m.reinstallDatabaseFile()),
   schedule: afterPaint,
 };
 
@@ -133,7 +139,8 @@ export function MyApp(props: { read?: StartRead }) {
   const { read } = props;
   const [settingsLoading, setSettingsLoading] = useState(read === undefined);
   const { dark } = useScreen();
-  const theme = useMemo(() => buildTheme(dark), [dark]);
+  // `vars: null`, as MUI's own provider hands such a theme down.
+  const theme = useMemo(() => ({ ...buildTheme(dark), vars: null }), [dark]);
   // Fetched alongside the settings.
   const [firstLocales] = useState(() => (read?.locales ? Promise.resolve(read.locales) : deviceLocales()));
   const resolved = useResolvedLocale(firstLocales, read?.locales);
