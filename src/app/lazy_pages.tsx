@@ -3,7 +3,6 @@ import { Box, CircularProgress } from '@mui/material';
 import { dictionaryDownload } from '../data/download_progress';
 import { exportRequests } from '../export/export_requests';
 import { OfflineState } from '../ui/offline_state';
-import { snackMessages } from '../ui/snack_messages';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import { useNotifier } from '../ui/use_notifier';
 
@@ -29,7 +28,6 @@ const chunks = {
   exportImage: () => import('../export/export_image'),
   worksheet: () => import('../export/worksheet_dialog'),
   dictionaryProgress: () => import('./dictionary_progress'),
-  snackBar: () => import('../ui/snack_bar'),
   updatePrompt: () => import('../ui/update_prompt'),
 };
 
@@ -60,10 +58,9 @@ const review = lazyPage(() => chunks.review().then((m) => m.ReviewPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
 const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
 const dictionaryProgress = lazyPage(() => chunks.dictionaryProgress().then((m) => m.DictionaryProgress));
-const snackBar = lazyPage(() => chunks.snackBar().then((m) => m.SnackbarHost));
 const updatePrompt = lazyPage(() => chunks.updatePrompt().then((m) => m.UpdatePrompt));
 const pages = [
-  snackBar,
+  updatePrompt,
   dictionaryProgress,
   details,
   practice,
@@ -153,16 +150,6 @@ export function FromFirstAsk(props: { asked: boolean; children: ReactNode }) {
   }, [props.asked]);
   if (!mounted && !props.asked) return null;
   return <Suspense fallback={null}>{props.children}</Suspense>;
-}
-
-/** The snack bar, fetched with its first message and kept from then on. */
-export function LazySnackbarHost() {
-  const { message } = useNotifier(snackMessages);
-  return (
-    <FromFirstAsk asked={message !== undefined}>
-      <snackBar.Page />
-    </FromFirstAsk>
-  );
 }
 
 /** The offer of a new version, fetched once one is ready. */

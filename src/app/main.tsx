@@ -30,15 +30,11 @@ import { appServices } from '../data/services';
 import { HomePage } from './home_page';
 import { ReviewBadge } from '../review/review_badge';
 import { ReviewBadgeContext } from './review_nav_icon';
-import {
-  LazyExportHost,
-  LazySnackbarHost,
-  LazyUpdatePrompt,
-  LazyWorksheetHost,
-  prefetchPages,
-} from './lazy_pages';
+import { LazyExportHost, LazyUpdatePrompt, LazyWorksheetHost, prefetchPages } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
+import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
+import { SnackbarHost } from '../ui/snack_bar';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
@@ -83,22 +79,16 @@ function historyCharacters(): string[] {
 
 // The service worker's download of the shell waits until the dictionary is in place, so the two
 // never share the connection during a first start.
-// The installer's code is not needed for the first screen.
-const installer = () => import('./init_database');
 const databaseStart = {
   prepare: () =>
-    installer()
-      .then((m) => m.initDatabaseFile())
-      .finally(() => {
-        OfflineState.instance.start(historyCharacters);
-        prefetchPages();
-      }),
+    initDatabaseFile().finally(() => {
+      OfflineState.instance.start(historyCharacters);
+      prefetchPages();
+    }),
   // A new copy's pages are all read once, in a worker, when the page has nothing else to do.
   verify: () =>
-    new Promise<boolean>((resolve, reject) =>
-      whenIdle(() => void installer().then((m) => m.checkInstalledDatabase().then(resolve, reject), reject)),
-    ),
-  repair: () => installer().then((m) => m.reinstallDatabaseFile()),
+    new Promise<boolean>((resolve, reject) => whenIdle(() => checkInstalledDatabase().then(resolve, reject))),
+  repair: reinstallDatabaseFile,
   schedule: afterPaint,
 };
 
@@ -209,7 +199,7 @@ export function MyApp(props: { read?: StartRead }) {
               </ReviewBadgeContext.Provider>
             )}
           </div>
-          <LazySnackbarHost />
+          <SnackbarHost />
           <LazyUpdatePrompt />
           <LazyExportHost />
           <LazyWorksheetHost />

@@ -1,8 +1,9 @@
 import { Capacitor } from '@capacitor/core';
 import { Directory, Filesystem as FilesystemPlugin, Encoding } from '@capacitor/filesystem';
+import { FilesystemWeb } from '@capacitor/filesystem/dist/esm/web';
 
-/** The plugin's calls: the native bridge in the apps, its web class (web_files.ts) in a browser. */
-export type FilesystemCalls = typeof FilesystemPlugin;
+// In a browser the plugin's web class comes with the app, as the lists are read at the start.
+const Filesystem = Capacitor.isNativePlatform() ? FilesystemPlugin : new FilesystemWeb();
 
 /**
  * App-private storage. Paths are "/documents/…", "/database/…" or "/temporary/…";
@@ -56,7 +57,7 @@ const roots: Record<string, { directory: Directory; prefix: string }> = {
   temporary: { directory: Directory.Cache, prefix: 'tmp' },
 };
 
-export function locate(path: string): { directory: Directory; path: string } {
+function locate(path: string): { directory: Directory; path: string } {
   const m = /^\/([a-z]+)(\/.*)?$/.exec(path);
   const root = m ? roots[m[1]] : undefined;
   if (!m || !root) throw new Error(`Unknown storage path: ${path}`);
@@ -82,8 +83,6 @@ function fromBase64(text: string): Uint8Array {
 
 /** Capacitor Filesystem: native app storage on devices, IndexedDB in the browser. */
 export class CapacitorFiles implements FileStore {
-  constructor(protected readonly fs: FilesystemCalls = FilesystemPlugin) {}
-
   async documentsDir(): Promise<string> {
     await this.mkdirs(DOCUMENTS);
     return DOCUMENTS;
@@ -99,7 +98,7 @@ export class CapacitorFiles implements FileStore {
 
   async exists(path: string): Promise<boolean> {
     try {
-      await this.fs.stat(locate(path));
+      await Filesystem.stat(locate(path));
       return true;
     } catch {
       return false;
@@ -107,12 +106,12 @@ export class CapacitorFiles implements FileStore {
   }
 
   async readText(path: string): Promise<string> {
-    const r = await this.fs.readFile({ ...locate(path), encoding: Encoding.UTF8 });
+    const r = await Filesystem.readFile({ ...locate(path), encoding: Encoding.UTF8 });
     return typeof r.data === 'string' ? r.data : await r.data.text();
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
-    const r = await this.fs.readFile(locate(path));
+    const r = await Filesystem.readFile(locate(path));
     return typeof r.data === 'string' ? fromBase64(r.data) : new Uint8Array(await r.data.arrayBuffer());
   }
 
@@ -122,35 +121,35 @@ export class CapacitorFiles implements FileStore {
   }
 
   async writeText(path: string, text: string): Promise<void> {
-    await this.fs.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
-    await this.fs.writeFile({ ...locate(path), data: this.bytesData(bytes), recursive: true });
+    await Filesystem.writeFile({ ...locate(path), data: this.bytesData(bytes), recursive: true });
   }
 
   async delete(path: string): Promise<void> {
-    await this.fs.deleteFile(locate(path));
+    await Filesystem.deleteFile(locate(path));
   }
 
   async isDirectory(path: string): Promise<boolean> {
     try {
-      return (await this.fs.stat(locate(path))).type === 'directory';
+      return (await Filesystem.stat(locate(path))).type === 'directory';
     } catch {
       return false;
     }
   }
 
   async removeAll(path: string): Promise<void> {
-    const { type } = await this.fs.stat(locate(path));
-    if (type === 'directory') await this.fs.rmdir({ ...locate(path), recursive: true });
-    else await this.fs.deleteFile(locate(path));
+    const { type } = await Filesystem.stat(locate(path));
+    if (type === 'directory') await Filesystem.rmdir({ ...locate(path), recursive: true });
+    else await Filesystem.deleteFile(locate(path));
   }
 
   async mkdirs(path: string): Promise<void> {
     if (await this.exists(path)) return;
     try {
-      await this.fs.mkdir({ ...locate(path), recursive: true });
+      await Filesystem.mkdir({ ...locate(path), recursive: true });
     } catch (e) {
       if (!(await this.exists(path))) throw e;
     }
@@ -158,9 +157,126 @@ export class CapacitorFiles implements FileStore {
 
   async uri(path: string): Promise<string | undefined> {
     try {
-      return (await this.fs.getUri(locate(path))).uri;
+      return (await Filesystem.getUri(locate(path))).uri;
     } catch {
       return undefined;
     }
+  }
+}
+
+/** The browser's origin private file system, where the platform has one that pages can write. */
+async function opfsRoot(): Promise<FileSystemDirectoryHandle | undefined> {
+  try {
+    if (
+      typeof FileSystemFileHandle === 'undefined' ||
+      !('createWritable' in FileSystemFileHandle.prototype)
+    ) {
+      return undefined;
+    }
+    return await navigator.storage.getDirectory();
+  } catch {
+    return undefined;
+  }
+}
+
+function isNotFound(e: unknown): boolean {
+  return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
+}
+
+/**
+ * The web's store: the database directory in the origin private file system (bytes in a file,
+ * read whole with one call), everything else, and browsers without it, through the plugin.
+ */
+export class WebFiles extends CapacitorFiles {
+  private root?: Promise<FileSystemDirectoryHandle | undefined>;
+
+  private async opfsDir(
+    path: string,
+    create = false,
+  ): Promise<{ dir: FileSystemDirectoryHandle; name: string } | undefined> {
+    if (!path.startsWith(DATABASE + '/')) return undefined;
+    const root = await (this.root ??= opfsRoot());
+    if (!root) return undefined;
+    const parts = path.slice(1).split('/');
+    const name = parts.pop()!;
+    let dir = root;
+    for (const p of parts) dir = await dir.getDirectoryHandle(p, { create });
+    return { dir, name };
+  }
+
+  override async exists(path: string): Promise<boolean> {
+    try {
+      const at = await this.opfsDir(path);
+      if (!at) return await super.exists(path);
+      await at.dir.getFileHandle(at.name);
+      return true;
+    } catch (e) {
+      if (isNotFound(e)) return false;
+      throw e;
+    }
+  }
+
+  override async readBytes(path: string): Promise<Uint8Array> {
+    const at = await this.opfsDir(path);
+    if (!at) return super.readBytes(path);
+    const file = await (await at.dir.getFileHandle(at.name)).getFile();
+    return new Uint8Array(await file.arrayBuffer());
+  }
+
+  override async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
+    const at = await this.opfsDir(path, true);
+    if (!at) return super.writeBytes(path, bytes);
+    const handle = await at.dir.getFileHandle(at.name, { create: true });
+    const w = await handle.createWritable();
+    try {
+      await w.write(bytes as FileSystemWriteChunkType);
+      await w.close();
+    } catch (e) {
+      await w.abort().catch(() => {});
+      throw e;
+    }
+  }
+
+  override async readText(path: string): Promise<string> {
+    if (!(await this.opfsDir(path))) return super.readText(path);
+    return new TextDecoder().decode(await this.readBytes(path));
+  }
+
+  override async writeText(path: string, text: string): Promise<void> {
+    if (!(await this.opfsDir(path, true))) return super.writeText(path, text);
+    await this.writeBytes(path, new TextEncoder().encode(text));
+  }
+
+  // The browsers are handed a file's bytes; only the apps' share sheet takes a URI.
+  override async uri(): Promise<string | undefined> {
+    return undefined;
+  }
+
+  override async delete(path: string): Promise<void> {
+    const at = await this.opfsDir(path);
+    if (!at) return super.delete(path);
+    await at.dir.removeEntry(at.name);
+  }
+
+  /** Older versions kept the dictionary as text in IndexedDB; once the file system has it, that goes. */
+  async dropLegacyCopy(path: string): Promise<void> {
+    if (!(await this.opfsDir(path).catch(() => undefined))) return;
+    try {
+      await Filesystem.deleteFile(locate(path));
+    } catch {
+      // none there
+    }
+  }
+
+  override async mkdirs(path: string): Promise<void> {
+    if (path === DATABASE || path.startsWith(DATABASE + '/')) {
+      const root = await (this.root ??= opfsRoot());
+      if (root) {
+        let dir = root;
+        for (const p of path.slice(1).split('/')) dir = await dir.getDirectoryHandle(p, { create: true });
+        return;
+      }
+    }
+    return super.mkdirs(path);
   }
 }

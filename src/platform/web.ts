@@ -3,7 +3,7 @@ import { capacitorAppLinks } from './app_links';
 import { FetchAssets } from './assets';
 import { systemBackButton } from './back_button';
 import { browserClock } from './clock';
-import { CapacitorFiles, type FileStore } from './files';
+import { CapacitorFiles, WebFiles } from './files';
 import type { Platform } from './index';
 import { LocalStorageJournal } from './journal';
 import { devicePlatformLocaleName, devicePreferredLocales } from './locale';
@@ -32,12 +32,7 @@ export function webPlatform(): Platform {
     // The native apps run this same store inside their WebView.
     // Key store, speech and translation are not needed for the first screen: their code comes later.
     secrets: lazyService<SecretStore>(() => import('./secrets').then((m) => new m.WebSecrets())),
-    files: native
-      ? new CapacitorFiles()
-      : new FallbackFiles(
-          lazyService<FileStore>(() => import('./web_files').then((m) => new m.WebFiles())),
-          storage,
-        ),
+    files: native ? new CapacitorFiles() : new FallbackFiles(new WebFiles(), storage),
     tabs: new BrowserTabs(),
     journal: new LocalStorageJournal(),
     assets: new FetchAssets(),
