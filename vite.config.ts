@@ -72,8 +72,16 @@ function offlineList(): Plugin {
   };
 }
 
+// The theme without MUI's CSS-variables code, which the app does not use (see src/app/theme.ts).
+// The package does not export these two files; its version is pinned.
+const muiNoVars = ['createThemeNoVars', 'ThemeProviderNoVars'].map((name) => ({
+  find: `@mui/material/styles/${name}`,
+  replacement: resolve(`node_modules/@mui/material/styles/${name}.mjs`),
+}));
+
 export default defineConfig({
   base: '/',
+  resolve: { alias: muiNoVars },
   plugins: [
     react(),
     securityPolicy(),

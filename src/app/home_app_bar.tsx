@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { AppBar, Box, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { blue, green, grey, orange, purple, red } from '@mui/material/colors';
+import CircularProgress from '@mui/material/CircularProgress';
+import { blue, green, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
 import GridOnIcon from '@mui/icons-material/GridOn';
@@ -20,6 +20,7 @@ import { worksheetRequests } from '../ui/worksheet_requests';
 import { useScreen } from '../render/use_screen';
 import type { HomePageState } from './home_state';
 import { PageIds } from './navigation';
+import '../ui/shell.css';
 
 const ICON = { fontSize: 30 };
 /** The narrowest a bar button gets. */
@@ -53,7 +54,7 @@ const many = (c: BarContext) => c.hanziList.length > 1;
 const BACK: BarAction = {
   testId: 'back-button',
   label: LocalesKey.btnBack,
-  icon: () => <ArrowBackIcon sx={ICON} />,
+  icon: () => <ArrowBackIcon style={ICON} />,
   onClick: (c) => c.s.nav.goBack(),
   shows: () => true,
 };
@@ -62,12 +63,12 @@ const PRACTICE: BarAction = {
   testId: 'practice-button',
   label: LocalesKey.btnPractice,
   color: red[500],
-  icon: (c) => (c.s.practiceMode ? <MenuBookIcon sx={ICON} /> : <EditIcon sx={ICON} />),
+  icon: (c) => (c.s.practiceMode ? <MenuBookIcon style={ICON} /> : <EditIcon style={ICON} />),
   onClick: (c) => c.s.togglePractice(),
   shows: () => true,
 };
 
-const WORKSHEET_ICON = () => <GridOnIcon sx={ICON} />;
+const WORKSHEET_ICON = () => <GridOnIcon style={ICON} />;
 
 /** The loaded text's characters as a worksheet. */
 const TEXT_WORKSHEET: BarAction = {
@@ -104,7 +105,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         testId: 'settings-button',
         label: LocalesKey.pageSettings,
         color: purple[500],
-        icon: () => <SettingsIcon sx={ICON} />,
+        icon: () => <SettingsIcon style={ICON} />,
         onClick: (c) => c.s.nav._showSettings(),
         shows: (c) => c.portrait,
       },
@@ -122,7 +123,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         testId: 'convert-button',
         label: LocalesKey.btnConvert,
         color: green[500],
-        icon: () => <ConvertIcon sx={ICON} />,
+        icon: () => <ConvertIcon style={ICON} />,
         onClick: (c) => c.s.convert(),
         shows: (c) => c.s.hasVariants,
       },
@@ -130,7 +131,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         testId: 'bar-star',
         label: LocalesKey.btnStar,
         color: orange[500],
-        icon: (c) => (c.s.currentSaved ? <StarIcon sx={ICON} /> : <StarBorderIcon sx={ICON} />),
+        icon: (c) => (c.s.currentSaved ? <StarIcon style={ICON} /> : <StarBorderIcon style={ICON} />),
         onClick: (c) => c.s.toggleCurrentSaved(),
         shows: many,
       },
@@ -146,7 +147,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         testId: 'bar-share',
         label: LocalesKey.btnShare,
         color: green[500],
-        icon: () => <ShareGlyph sx={ICON} />,
+        icon: () => <ShareGlyph style={ICON} />,
         onClick: (c) => Common.showExportDialog([...c.hanziList]),
         shows: many,
       },
@@ -186,39 +187,22 @@ export function HomeAppBar({ s, portrait }: { s: HomePageState; portrait: boolea
         </BarButton>
       ));
   return (
-    <AppBar position="static" sx={{ flex: 'none' }} data-testid="app-bar">
-      <Toolbar sx={{ position: 'relative', px: 0, '&.MuiToolbar-root': { px: 0 } }}>
-        <Box sx={{ flex: 1, display: 'flex', alignItems: 'center', color: grey[600], zIndex: 1 }}>
-          {s.busy ? null : buttons(bar.leading)}
-        </Box>
+    <header className="ink-appbar" data-testid="app-bar">
+      <div className="ink-toolbar">
+        <div className="ink-bar-start">{s.busy ? null : buttons(bar.leading)}</div>
         {!s.busy && bar.title !== undefined && (
-          <Typography
-            variant="h6"
-            sx={{ position: 'absolute', left: 0, right: 0, textAlign: 'center', pointerEvents: 'none' }}
-            data-testid="app-title"
-          >
+          <h6 className="ink-bar-title" data-testid="app-title">
             {t(bar.title)}
-          </Typography>
+          </h6>
         )}
         {/* In the emptied app bar, clear of the page's own controls. */}
         {s.busy && (
-          <Box
-            sx={{
-              position: 'absolute',
-              inset: 0,
-              display: 'grid',
-              placeItems: 'center',
-              pointerEvents: 'none',
-            }}
-            data-testid="busy"
-          >
+          <div className="ink-bar-busy" data-testid="busy">
             <CircularProgress size={32} />
-          </Box>
+          </div>
         )}
-        <Box sx={{ display: 'flex', alignItems: 'center', zIndex: 1 }}>
-          {s.busy ? null : buttons(bar.actions)}
-        </Box>
-      </Toolbar>
-    </AppBar>
+        <div className="ink-bar-end">{s.busy ? null : buttons(bar.actions)}</div>
+      </div>
+    </header>
   );
 }

@@ -1,5 +1,4 @@
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Box, Card } from '@mui/material';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
@@ -37,6 +36,7 @@ import {
   PageSpinner,
   preloadLoadedPage,
 } from './lazy_pages';
+import '../ui/shell.css';
 
 // Long enough to read a line or two naming characters.
 const READING_MS = 6000;
@@ -132,7 +132,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
 
   if (!landscape) {
     return (
-      <Box sx={{ height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <div className="ink-column">
         {appBar}
         {body}
         <BottomBar
@@ -143,33 +143,21 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
           label={t}
         />
         {settings}
-      </Box>
+      </div>
     );
   }
   return (
-    <Box sx={{ height: '100%', display: 'flex' }}>
-      <Box
-        sx={{
-          width: 160,
-          flex: 'none',
-          height: '100%',
-          overflowY: 'auto',
-          borderRight: `0.5px solid ${accent}`,
-        }}
-        data-testid="side-rail"
-      >
+    <div className="ink-row">
+      <div className="ink-side-rail" style={{ borderRightColor: accent }} data-testid="side-rail">
         {showLogo && (
-          <Card
-            variant="outlined"
-            sx={{ m: 2, p: 1, display: 'grid', placeItems: 'center', borderRadius: 4 }}
-          >
+          <div className="ink-logo">
             <img
               src={`${import.meta.env.BASE_URL}assets/images/icon_128.png`}
               width={96}
               height={96}
               alt={t(LocalesKey.homeTitle)}
             />
-          </Card>
+          </div>
         )}
         <Rail
           compact={compactRail}
@@ -179,13 +167,13 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
           onTap={nav._onTapTab}
           label={t}
         />
-      </Box>
-      <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column' }}>
+      </div>
+      <div className="ink-main">
         {appBar}
         {body}
-      </Box>
+      </div>
       {settings}
-    </Box>
+    </div>
   );
 }
 
@@ -194,16 +182,17 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
   const nav = useNotifier(s.nav);
   const page = nav.currentPage;
   const slot = (id: PageIds, content: ReactNode) => (
-    <Box
+    <div
       key={`${id}-${nav.pageKeys[id]}`}
-      sx={{ display: page === id ? 'block' : 'none', height: '100%', minHeight: 0 }}
+      className="ink-slot"
+      style={{ display: page === id ? 'block' : 'none' }}
       data-testid={`page-${PageIds[id]}`}
     >
       <PageLoading>{content}</PageLoading>
-    </Box>
+    </div>
   );
   return (
-    <Box sx={{ flex: 1, minHeight: 0, position: 'relative' }}>
+    <div className="ink-body">
       {page === PageIds.home &&
         slot(
           PageIds.home,
@@ -246,6 +235,6 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
       {page === PageIds.practice && slot(PageIds.practice, <PracticePage />)}
       {page === PageIds.review &&
         slot(PageIds.review, <ReviewPage openDatabase={() => s.openDatabase()} ttsEngine={ttsEngine} />)}
-    </Box>
+    </div>
   );
 }

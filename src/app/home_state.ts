@@ -13,7 +13,6 @@ import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
 import { loadSqlJs } from '../platform/sqlite';
-import { removeTemporary } from '../export/export_share';
 import type { CollectionsState } from '../pages/collections_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import type { SearchState } from '../pages/search_state';
@@ -302,7 +301,7 @@ export class HomePageState extends Notifier {
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
     // Export files of an earlier run were handed over then; nothing reads them now.
-    void removeTemporary();
+    void import('../export/export_share').then((m) => m.removeTemporary()).catch(() => {});
     this.starting = false;
     this.markStarted();
     this.notify();

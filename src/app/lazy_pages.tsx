@@ -2,6 +2,7 @@ import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState
 import { Box, CircularProgress } from '@mui/material';
 import { dictionaryDownload } from '../data/download_progress';
 import { exportRequests } from '../export/export_requests';
+import { OfflineState } from '../ui/offline_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import { useNotifier } from '../ui/use_notifier';
 
@@ -27,6 +28,7 @@ const chunks = {
   exportImage: () => import('../export/export_image'),
   worksheet: () => import('../export/worksheet_dialog'),
   dictionaryProgress: () => import('./dictionary_progress'),
+  updatePrompt: () => import('../ui/update_prompt'),
 };
 
 /**
@@ -56,7 +58,9 @@ const review = lazyPage(() => chunks.review().then((m) => m.ReviewPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
 const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
 const dictionaryProgress = lazyPage(() => chunks.dictionaryProgress().then((m) => m.DictionaryProgress));
+const updatePrompt = lazyPage(() => chunks.updatePrompt().then((m) => m.UpdatePrompt));
 const pages = [
+  updatePrompt,
   dictionaryProgress,
   details,
   practice,
@@ -151,6 +155,16 @@ export function FromFirstAsk(props: { asked: boolean; children: ReactNode }) {
   }, [props.asked]);
   if (!mounted && !props.asked) return null;
   return <Suspense fallback={null}>{props.children}</Suspense>;
+}
+
+/** The offer of a new version, fetched once one is ready. */
+export function LazyUpdatePrompt() {
+  const { updateReady } = useNotifier(OfflineState.instance);
+  return (
+    <FromFirstAsk asked={updateReady}>
+      <updatePrompt.Page />
+    </FromFirstAsk>
+  );
 }
 
 /** The dictionary download's progress, fetched when a lookup first waits for it. */

@@ -1,6 +1,9 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { Box, CircularProgress, CssBaseline, ThemeProvider } from '@mui/material';
+import CircularProgress from '@mui/material/CircularProgress';
+import CssBaseline from '@mui/material/CssBaseline';
+// The theme has no CSS variables: the provider for such themes alone (see theme.ts).
+import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
@@ -27,15 +30,15 @@ import { appServices } from '../data/services';
 import { HomePage } from './home_page';
 import { ReviewBadge } from '../review/review_badge';
 import { ReviewBadgeContext } from './review_nav_icon';
-import { LazyExportHost, LazyWorksheetHost, prefetchPages } from './lazy_pages';
-import { SnackbarHost } from '../ui/snack_bar';
-import { UpdatePrompt } from '../ui/update_prompt';
+import { LazyExportHost, LazyUpdatePrompt, LazyWorksheetHost, prefetchPages } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
+import { SnackbarHost } from '../ui/snack_bar';
 import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
+import '../ui/shell.css';
 
 const STORAGE_FULL_MS = 6000;
 
@@ -126,7 +129,8 @@ export function MyApp(props: { read?: StartRead }) {
   const { read } = props;
   const [settingsLoading, setSettingsLoading] = useState(read === undefined);
   const { dark } = useScreen();
-  const theme = useMemo(() => buildTheme(dark), [dark]);
+  // `vars: null`, as MUI's own provider hands such a theme down.
+  const theme = useMemo(() => ({ ...buildTheme(dark), vars: null }), [dark]);
   // Fetched alongside the settings.
   const [firstLocales] = useState(() => (read?.locales ? Promise.resolve(read.locales) : deviceLocales()));
   const resolved = useResolvedLocale(firstLocales, read?.locales);
@@ -184,19 +188,19 @@ export function MyApp(props: { read?: StartRead }) {
       <CssBaseline />
       <ServicesContext.Provider value={services}>
         <LocalesContext.Provider value={locales}>
-          <Box sx={{ height: '100dvh', overflow: 'hidden' }}>
+          <div className="ink-app">
             {loading ? (
-              <Box sx={{ height: '100%', display: 'grid', placeItems: 'center' }} data-testid="progress-page">
+              <div className="ink-center" data-testid="progress-page">
                 <CircularProgress />
-              </Box>
+              </div>
             ) : (
               <ReviewBadgeContext.Provider value={reviewBadge}>
                 <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
               </ReviewBadgeContext.Provider>
             )}
-          </Box>
+          </div>
           <SnackbarHost />
-          <UpdatePrompt />
+          <LazyUpdatePrompt />
           <LazyExportHost />
           <LazyWorksheetHost />
         </LocalesContext.Provider>

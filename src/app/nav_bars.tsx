@@ -1,6 +1,4 @@
 import type { ReactNode } from 'react';
-import { Box } from '@mui/material';
-import { grey } from '@mui/material/colors';
 import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
 import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
 import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
@@ -11,6 +9,7 @@ import { LocalesKey } from '../l10n/app_localizations';
 import { FitText } from '../ui/fit_text';
 import { NavTab } from './navigation';
 import { ReviewNavIcon } from './review_nav_icon';
+import '../ui/shell.css';
 
 export interface NavEntry {
   index: NavTab;
@@ -53,79 +52,39 @@ function NavItem(props: {
   rail: boolean;
   compact?: boolean;
 }) {
-  const pad = props.compact ? 0.5 : 1.5;
+  const kind = props.rail ? (props.compact ? ' ink-rail-item ink-compact' : ' ink-rail-item') : '';
   return (
-    <Box
-      component="button"
+    <button
+      type="button"
+      className={`ink-nav-item${kind}`}
       onClick={props.onTap}
       aria-current={props.selected ? 'page' : undefined}
       data-testid={`nav-${props.entry.index}`}
-      sx={{
-        flex: props.rail ? undefined : 1,
-        // Four entries share a 320 px bar: each keeps its share and the whole height to tap.
-        minWidth: 0,
-        height: props.rail ? undefined : '100%',
-        // Icons level across the bar, whether a label takes one line or two.
-        justifyContent: props.rail ? 'center' : 'flex-start',
-        width: props.rail ? '100%' : undefined,
-        border: 0,
-        background: 'none',
-        cursor: 'pointer',
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'center',
-        gap: props.compact ? 0.25 : 0.5,
-        py: props.rail ? pad : 0,
-        pt: props.rail ? pad : 1,
-        minHeight: 48,
-        // Five entries share a 320 px bar: the labels keep nearly all of each slot.
-        px: props.rail ? '4px' : '1px',
-        color: 'text.primary',
-        font: 'inherit',
-      }}
     >
-      <Box
-        sx={{
-          width: 64,
-          maxWidth: '100%',
-          height: 32,
-          borderRadius: 16,
-          display: 'grid',
-          placeItems: 'center',
-          bgcolor: props.selected ? props.accent : 'transparent',
-          color: props.selected ? '#fff' : grey[600],
-          transition: 'background-color 200ms',
-        }}
+      <div
+        className="ink-nav-pill"
+        style={props.selected ? { backgroundColor: props.accent, color: '#fff' } : undefined}
       >
         {props.entry.icon}
-      </Box>
+      </div>
       <FitText
         text={props.text}
         fontSize={12}
         // Compact entries keep their height: a long label is drawn smaller on one line.
         lines={props.compact ? 1 : 2}
         bold={props.selected}
-        sx={{ color: props.selected && props.rail ? props.accent : undefined }}
+        style={props.selected && props.rail ? { color: props.accent } : undefined}
       />
-    </Box>
+    </button>
   );
 }
 
+/** The bar's height, as .ink-bottom-nav draws it. */
 export const BOTTOM_BAR_HEIGHT = 72;
 
 export function BottomBar(props: NavProps) {
   return (
-    <Box
-      component="nav"
-      sx={{
-        height: BOTTOM_BAR_HEIGHT,
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        bgcolor: 'background.default',
-      }}
-      data-testid="bottom-nav"
-    >
+    <nav className="ink-bottom-nav" data-testid="bottom-nav">
       {props.entries.map((e) => (
         <NavItem
           key={e.index}
@@ -137,7 +96,7 @@ export function BottomBar(props: NavProps) {
           rail={false}
         />
       ))}
-    </Box>
+    </nav>
   );
 }
 
@@ -147,11 +106,7 @@ export const COMPACT_RAIL_ITEM_HEIGHT = 56;
 
 export function Rail(props: NavProps & { compact?: boolean }) {
   return (
-    <Box
-      component="nav"
-      sx={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center' }}
-      data-testid="rail-nav"
-    >
+    <nav className="ink-rail" data-testid="rail-nav">
       {props.entries.map((e) => (
         <NavItem
           key={e.index}
@@ -164,6 +119,6 @@ export function Rail(props: NavProps & { compact?: boolean }) {
           compact={props.compact}
         />
       ))}
-    </Box>
+    </nav>
   );
 }

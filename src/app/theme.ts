@@ -1,4 +1,7 @@
-import { createTheme, type Theme } from '@mui/material/styles';
+import type { Theme } from '@mui/material/styles';
+// What createTheme returns for options without colour schemes or CSS variables, without bringing
+// the CSS-variables code (some 6 KiB gzip) into the first module.
+import createTheme from '@mui/material/styles/createThemeNoVars';
 import { blueGrey, grey, purple } from '@mui/material/colors';
 import { cssColor, pageBackground } from '../render/color';
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { localeName, parseLocaleTag, withLikelyScript } from '../platform/locale';
+import { SINGLE_SCRIPT_LANGUAGES, localeName, parseLocaleTag, withLikelyScript } from '../platform/locale';
 import {
   DEPRECATED_LANGUAGE_SUBTAGS,
   Locales,
@@ -305,5 +305,35 @@ describe('browser locales with the likely script added', () => {
     ['in-ID', 'id'],
   ])('%s resolves to %s', (tag, resolved) => {
     expect(localeName(resolveLocale([withLikelyScript(parseLocaleTag(tag))]))).toBe(resolved);
+  });
+
+  it('knows the script of single-script languages as Intl does, in every region', () => {
+    const regions = [
+      '',
+      'US',
+      'GB',
+      'CA',
+      'MX',
+      'BR',
+      'CN',
+      'TW',
+      'HK',
+      'SG',
+      'MY',
+      'ID',
+      'IN',
+      'KP',
+      'MM',
+      'VN',
+      'FR',
+    ];
+    for (const language of Object.keys(SINGLE_SCRIPT_LANGUAGES)) {
+      for (const region of regions) {
+        const tag = [language, region].filter(Boolean).join('-');
+        expect(withLikelyScript(parseLocaleTag(tag)).scriptCode, tag).toBe(
+          new Intl.Locale(tag).maximize().script,
+        );
+      }
+    }
   });
 });

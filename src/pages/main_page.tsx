@@ -1,5 +1,6 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-import { Box, Divider, IconButton, InputAdornment, Typography } from '@mui/material';
+import IconButton from '@mui/material/IconButton';
+import InputAdornment from '@mui/material/InputAdornment';
 // Not TextField: it brings the select, menu and popover code with it, all before the first paint.
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { green, orange, red } from '@mui/material/colors';
@@ -18,6 +19,9 @@ import { useScreen } from '../render/use_screen';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
 import { snackMessages } from '../ui/snack_messages';
 import { MAX_TEXT_LENGTH, limitText } from '../data/hanzi';
+import '../ui/shell.css';
+
+const ICON = { fontSize: 30 };
 
 export const EXAMPLE_TEXTS = ['有朋自远方来，不亦乐乎', '恭喜發財', '你好，世界'];
 
@@ -26,12 +30,12 @@ export function StarButton(props: { saved: boolean; onPressed: () => void; label
     <IconButton
       onClick={props.onPressed}
       // 30 drawn, 48 to hit.
-      sx={{ p: '9px', color: orange[500] }}
+      style={{ padding: 9, color: orange[500] }}
       aria-label={props.label}
       aria-pressed={props.saved}
       data-testid={props.testId}
     >
-      {props.saved ? <StarIcon sx={{ fontSize: 30 }} /> : <StarBorderIcon sx={{ fontSize: 30 }} />}
+      {props.saved ? <StarIcon style={ICON} /> : <StarBorderIcon style={ICON} />}
     </IconButton>
   );
 }
@@ -91,7 +95,7 @@ export function MainPage(props: {
     focused || text !== '' ? (
       <InputAdornment position="end">
         <IconButton
-          sx={{ p: '9px', mr: '-9px', color: red[500] }}
+          style={{ padding: 9, marginRight: -9, color: red[500] }}
           aria-label={t(LocalesKey.btnClear)}
           data-testid="clear-button"
           // Keeps the focus on the field while pressing, so an empty field's press can blur it.
@@ -101,20 +105,16 @@ export function MainPage(props: {
             else unfocus();
           }}
         >
-          <ClearIcon sx={{ fontSize: 30 }} />
+          <ClearIcon style={ICON} />
         </IconButton>
       </InputAdornment>
     ) : undefined;
 
   const count = history.length;
   return (
-    <Box
-      sx={{ display: 'flex', flexDirection: 'column', height: '100%', minHeight: 0 }}
-      style={{ padding: cssPadding(Common.parentPadding(screen)) }}
-    >
-      <Box
-        component="form"
-        sx={{ mx: 2, mb: 1 }}
+    <div className="ink-page" style={{ padding: cssPadding(Common.parentPadding(screen)) }}>
+      <form
+        className="ink-field-form"
         onSubmit={(e) => {
           e.preventDefault();
           onSubmittedText(text);
@@ -142,29 +142,25 @@ export function MainPage(props: {
           }}
           startAdornment={
             <InputAdornment position="start">
-              <TextFieldsIcon sx={{ fontSize: 30, color: green[500] }} />
+              <TextFieldsIcon style={{ ...ICON, color: green[500] }} />
             </InputAdornment>
           }
           endAdornment={clearButton}
         />
-      </Box>
+      </form>
       {!history.loaded ? (
         // The lists are read after the first render; the field is usable meanwhile.
-        <Box sx={{ flex: 1 }} data-testid="history-loading" />
+        <div style={{ flex: 1 }} data-testid="history-loading" />
       ) : count > 0 ? (
-        <Box
-          sx={{ flex: 1, overflowY: 'auto', minHeight: 0 }}
-          onTouchMove={unfocus}
-          data-testid="history-list"
-        >
+        <div className="ink-history" onTouchMove={unfocus} data-testid="history-list">
           {history.items
             .slice()
             .reverse()
             .map((item, i) => {
               const index = count - 1 - i;
               return (
-                <Box key={`${item.text}-${index}`}>
-                  {i > 0 && <Divider />}
+                <div key={`${item.text}-${index}`}>
+                  {i > 0 && <hr className="ink-divider" />}
                   <ListTile
                     title={item.text ?? ''}
                     testId="history-item"
@@ -179,24 +175,19 @@ export function MainPage(props: {
                       />
                     }
                   />
-                </Box>
+                </div>
               );
             })}
-        </Box>
+        </div>
       ) : (
-        <Box
-          sx={{ flex: 1, display: 'flex', flexDirection: 'column', alignItems: 'center', pt: 3 }}
-          data-testid="welcome"
-        >
-          <Typography sx={{ textAlign: 'center', whiteSpace: 'pre-line', fontSize: 18 }}>
-            {t(LocalesKey.homeText)}
-          </Typography>
-          <Box sx={{ my: '10px', width: '100%' }}>{buildDivider(t(LocalesKey.examples))}</Box>
+        <div className="ink-welcome" data-testid="welcome">
+          <p className="ink-text ink-welcome-text">{t(LocalesKey.homeText)}</p>
+          <div className="ink-examples-divider">{buildDivider(t(LocalesKey.examples))}</div>
           {EXAMPLE_TEXTS.map((e) => (
             <ExampleButton key={e} label={e} onPress={() => onSubmittedText(e)} />
           ))}
-        </Box>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }

@@ -25,11 +25,30 @@ export function localeName(id: LocaleId): string {
 }
 
 /**
+ * The script of languages written in one script wherever they are spoken: known without asking
+ * Intl, whose first use loads its locale data and costs the start several milliseconds.
+ */
+export const SINGLE_SCRIPT_LANGUAGES: Readonly<Record<string, string>> = {
+  en: 'Latn',
+  es: 'Latn',
+  fr: 'Latn',
+  id: 'Latn',
+  it: 'Latn',
+  vi: 'Latn',
+  ja: 'Jpan',
+  ko: 'Kore',
+  th: 'Thai',
+  my: 'Mymr',
+};
+
+/**
  * Adds the likely script to a locale that has none ("zh-TW" → "zh-Hant-TW", "zh" → "zh-Hans"),
  * as native platforms report it; browsers leave it out.
  */
 export function withLikelyScript(id: LocaleId): LocaleId {
   if (id.scriptCode) return id;
+  const known = SINGLE_SCRIPT_LANGUAGES[id.languageCode];
+  if (known) return { ...id, scriptCode: known };
   try {
     const tag = [id.languageCode, id.countryCode].filter(Boolean).join('-');
     const script = new Intl.Locale(tag).maximize().script;

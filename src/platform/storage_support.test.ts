@@ -1,10 +1,15 @@
 import os from 'node:os';
 import nodePath from 'node:path';
 import { mkdtempSync } from 'node:fs';
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { NodeFiles } from './files_node';
 import { MemoryPreferences } from './preferences';
-import { FallbackFiles, FallbackPreferences, type StorageKept } from './storage_support';
+import {
+  BrowserStorageSupport,
+  FallbackFiles,
+  FallbackPreferences,
+  type StorageKept,
+} from './storage_support';
 
 const support = (kept: StorageKept) => ({ kept: async () => kept });
 
@@ -43,5 +48,27 @@ describe('storage the browser refuses is held in memory', () => {
     await prefs.setInt('gridStyle', 1);
     expect(await prefs.getInt('gridStyle')).toBe(1);
     expect(stored.values.has('gridStyle')).toBe(onDisk.settings);
+  });
+});
+
+describe("the browser's answer on what it keeps", () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it('settings are read from local storage while IndexedDB and the file system have not answered', async () => {
+    const local = new Map<string, string>();
+    vi.stubGlobal('localStorage', {
+      setItem: (k: string, v: string) => local.set(k, v),
+      removeItem: (k: string) => local.delete(k),
+    });
+    // Neither store answers (a slow start): the settings must not wait for them.
+    vi.stubGlobal('indexedDB', { open: () => ({}) });
+    vi.stubGlobal('navigator', { storage: { getDirectory: () => new Promise(() => {}) } });
+    const support = new BrowserStorageSupport();
+    const stored = new MemoryPreferences();
+    await stored.setInt('gridStyle', 2);
+    let answered = false;
+    void support.kept().then(() => (answered = true));
+    expect(await new FallbackPreferences(stored, support).getInt('gridStyle')).toBe(2);
+    expect(answered).toBe(false);
   });
 });

@@ -14,6 +14,8 @@ export interface StorageKept {
 
 export interface StorageSupport {
   kept(): Promise<StorageKept>;
+  /** Whether the settings are kept, without waiting for the other stores' answers. */
+  preferencesKept?(): Promise<boolean>;
 }
 
 const PROBE = 'inkstep-probe';
@@ -62,11 +64,18 @@ async function fileSystemWorks(): Promise<boolean> {
 /** Asks each store once, on first use. */
 export class BrowserStorageSupport implements StorageSupport {
   private answer?: Promise<StorageKept>;
+  private preferences?: boolean;
+
+  // Local storage answers at once: the settings, read before the first screen, need not wait
+  // for IndexedDB and the file system.
+  async preferencesKept(): Promise<boolean> {
+    return (this.preferences ??= localStorageWorks());
+  }
 
   kept(): Promise<StorageKept> {
     return (this.answer ??= (async () => {
       const [lists, files] = await Promise.all([indexedDbWorks(), fileSystemWorks()]);
-      const kept = { preferences: localStorageWorks(), lists, database: files || lists };
+      const kept = { preferences: await this.preferencesKept(), lists, database: files || lists };
       if (!kept.preferences || !kept.lists || !kept.database)
         console.log('Site storage: ' + JSON.stringify(kept));
       return kept;
@@ -84,7 +93,10 @@ export class FallbackPreferences implements PreferencesStore {
   ) {}
 
   private async store(): Promise<PreferencesStore> {
-    return (await this.support.kept()).preferences ? this.stored : this.memory;
+    const kept = this.support.preferencesKept
+      ? await this.support.preferencesKept()
+      : (await this.support.kept()).preferences;
+    return kept ? this.stored : this.memory;
   }
 
   async getInt(key: string) {

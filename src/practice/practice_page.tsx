@@ -487,7 +487,7 @@ function PracticeNote({ s, area }: { s: PracticePageState; area?: PracticeArea }
         data-miss={miss}
         sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', px: 1 }}
       >
-        <FitText text={text} fontSize={13} bold={miss !== undefined} lines={3} sx={{ width: '100%' }} />
+        <FitText text={text} fontSize={13} bold={miss !== undefined} lines={3} style={{ width: '100%' }} />
       </Box>
     </Box>
   );

@@ -32,13 +32,14 @@ export function BarButton(props: {
   children: ReactNode;
   testId?: string;
 }) {
-  const screen = useScreen();
+  const pad = Common.buttonPadding(useScreen());
   return (
     <IconButton
       onClick={props.onClick}
       aria-label={props.label}
       data-testid={props.testId}
-      sx={{ color: props.color, px: `${Common.buttonPadding(screen)}px`, minWidth: 48, minHeight: 48 }}
+      // Inline, not sx: no style rule to build per button and render.
+      style={{ color: props.color, paddingLeft: pad, paddingRight: pad, minWidth: 48, minHeight: 48 }}
     >
       {props.children}
     </IconButton>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { Box, ButtonBase, Typography } from '@mui/material';
+import ButtonBase from '@mui/material/ButtonBase';
+import './shell.css';
 
 const LONG_PRESS_MS = 500;
 
@@ -56,16 +57,11 @@ export function ListTile(props: {
 }) {
   const press = usePressHandlers(props.onTap, props.onLongPress);
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center' }} data-testid={props.testId}>
-      <ButtonBase
-        {...press}
-        sx={{ flex: 1, justifyContent: 'flex-start', px: 1, py: 1.5, minWidth: 0, userSelect: 'none' }}
-      >
-        <Typography noWrap sx={{ textAlign: 'left', fontSize: 18 }}>
-          {props.title}
-        </Typography>
+    <div className="ink-tile" data-testid={props.testId}>
+      <ButtonBase {...press} className="ink-tile-button">
+        <p className="ink-text ink-tile-title">{props.title}</p>
       </ButtonBase>
       {props.trailing}
-    </Box>
+    </div>
   );
 }

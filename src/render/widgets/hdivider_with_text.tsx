@@ -1,27 +1,25 @@
-import { Box, Divider, Typography } from '@mui/material';
-
-const titleSx = { fontWeight: 700, fontSize: 16, whiteSpace: 'nowrap' } as const;
+import './hdivider_with_text.css';
 
 /** A line with the text centred in it. */
 export function HDividerWithText1(props: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Divider sx={{ flex: 1, ml: '10px', mr: '15px' }} />
-      <Typography sx={titleSx}>{props.text}</Typography>
-      <Divider sx={{ flex: 1, ml: '15px', mr: '10px' }} />
-    </Box>
+    <div className="ink-hdivider">
+      <hr className="ink-hdivider-line" style={{ flex: 1, marginLeft: 10, marginRight: 15 }} />
+      <p className="ink-hdivider-title">{props.text}</p>
+      <hr className="ink-hdivider-line" style={{ flex: 1, marginLeft: 15, marginRight: 10 }} />
+    </div>
   );
 }
 
 /** A line with the text near its left end. */
 export function HDividerWithText2(props: { text: string }) {
   return (
-    <Box sx={{ display: 'flex', alignItems: 'center', width: '100%' }}>
-      <Box sx={{ width: 32 }}>
-        <Divider sx={{ mr: 1 }} />
-      </Box>
-      <Typography sx={titleSx}>{props.text}</Typography>
-      <Divider sx={{ flex: 1, ml: 1 }} />
-    </Box>
+    <div className="ink-hdivider">
+      <div style={{ width: 32 }}>
+        <hr className="ink-hdivider-line" style={{ marginRight: 8 }} />
+      </div>
+      <p className="ink-hdivider-title">{props.text}</p>
+      <hr className="ink-hdivider-line" style={{ flex: 1, marginLeft: 8 }} />
+    </div>
   );
 }
