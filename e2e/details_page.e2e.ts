@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backHome, closeSettings, openApp, openPage, submit } from './app';
+import { backHome, closeSettings, largeViewShown, openApp, openPage, submit } from './app';
 import { hasChineseDefinitions } from './built_data';
 import { useFakeSpeech } from './speech';
 
@@ -7,7 +7,10 @@ import { useFakeSpeech } from './speech';
 function largeCanvasPixels(page: Page): Promise<string> {
   return page.getByTestId('large-hanzi').evaluate((el) => {
     const c = el.querySelector('canvas')!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    // Drawn onto a canvas of the page's own: the view's canvas may be a worker's.
+    const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+    copy.drawImage(c, 0, 0);
+    const d = copy.getImageData(0, 0, c.width, c.height).data;
     let h = 0;
     for (let i = 0; i < d.length; i += 4)
       h = (h * 31 + d[i] + d[i + 1] * 3 + d[i + 2] * 7 + d[i + 3] * 11) | 0;
@@ -49,6 +52,7 @@ test('好: the large view animates, the info table shows readings, strokes and r
   await openApp(page);
   await submit(page, '好');
   await expect(page.getByTestId('hanzi-strip')).toHaveCount(0);
+  await largeViewShown(page);
   const before = await largeCanvasPixels(page);
   await expect.poll(() => largeCanvasPixels(page), { timeout: 5000 }).not.toBe(before);
 
@@ -260,9 +264,12 @@ test('switching to dark repaints the page in the dark palette at once', async ({
       const r = c.width / c.getBoundingClientRect().width;
       const x = Math.floor(1 * r);
       const y = Math.floor(c.height / 2);
-      const d = c.getContext('2d')!.getImageData(x, y, 1, 1).data;
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      const d = copy.getImageData(x, y, 1, 1).data;
       return [d[0], d[1], d[2]];
     });
+  await largeViewShown(page);
   const light = await gridPixel();
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(label).toHaveCSS('background-color', 'rgb(69, 90, 100)');
@@ -288,8 +295,11 @@ test('a grid style chosen in the settings repaints the page and keeps the select
       const c = el.querySelector('canvas')!;
       const r = c.width / c.getBoundingClientRect().width;
       const at = Math.round((1 + 5) * r);
-      return c.getContext('2d')!.getImageData(at, at, 1, 1).data[3];
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      return copy.getImageData(at, at, 1, 1).data[3];
     });
+  await largeViewShown(page);
   expect(await diagonalAlpha()).toBe(0);
   await page.getByTestId('nav-4').click();
   await page.getByTestId('grid-choice').getByRole('button').nth(1).click();
