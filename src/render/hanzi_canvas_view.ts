@@ -31,6 +31,8 @@ export class HanziCanvasView {
     private readonly clock: Clock,
     /** A configuration's timeline began (the clock's time) and its first frame is painted. */
     private readonly onStarted: (now: number) => void = () => {},
+    /** Cut the stroke in progress by masking rather than clipping (see `HanziPainter.paintAnimating`). */
+    private readonly masked = false,
   ) {}
 
   /** A new size on the page: both canvases get its device pixels (blank) and are painted again. */
@@ -116,12 +118,12 @@ export class HanziCanvasView {
     layerCtx.save();
     layerCtx.setTransform(1, 0, 0, 1, 0, 0);
     layerCtx.clearRect(at.x0, at.y0, at.x1 - at.x0, at.y1 - at.y0);
-    // The same pixels that a layer canvas of exactly that box would have.
+    // Whole pixels: the same with or without antialiasing, and what a layer canvas of that box would cut.
     layerCtx.beginPath();
     layerCtx.rect(at.x0, at.y0, at.x1 - at.x0, at.y1 - at.y0);
     layerCtx.clip();
     layerCtx.setTransform(ratio, 0, 0, ratio, ratio * layout.left, ratio * layout.top);
-    painter.paintAnimating(layerCtx);
+    painter.paintAnimating(layerCtx, this.masked);
     layerCtx.restore();
   }
 }

@@ -59,8 +59,13 @@ function gridOf(open: Open, hanzi: Hanzi, spec: GridSpec, size: number, hanziSiz
 
 function handle(m: ToWorker): void {
   if (m.type === 'open') {
-    const view = new HanziCanvasView(m.base, m.layer, clock, (now) =>
-      scope.postMessage({ type: 'started', id: m.id, at: performance.timeOrigin + now }),
+    // Chromium's OffscreenCanvas clips without antialiasing: the stroke is masked to its outline.
+    const view = new HanziCanvasView(
+      m.base,
+      m.layer,
+      clock,
+      (now) => scope.postMessage({ type: 'started', id: m.id, at: performance.timeOrigin + now }),
+      true,
     );
     views.set(m.id, { view });
     return;
