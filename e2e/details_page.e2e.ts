@@ -87,6 +87,43 @@ test('好: the large view animates, the info table shows readings, strokes and r
   await expect(page.getByTestId('card-same-radical')).not.toContainText('好');
 });
 
+test('the large view draws off the page’s thread and follows a new character and a new screen size', async ({
+  page,
+}) => {
+  await openApp(page);
+  await submit(page, '你好');
+  await largeViewShown(page);
+  const view = page.getByTestId('large-hanzi').locator('[data-shown]');
+  // Chromium lets a worker draw on the page's canvases: the view's frames are the worker's.
+  await expect(view).toHaveAttribute('data-view', 'worker');
+  const shown = async () => Number(await view.getAttribute('data-shown'));
+  /** Backing pixels of the view's canvas, and whether its grid's left border is drawn halfway down. */
+  const drawn = () =>
+    page.getByTestId('large-hanzi').evaluate((el) => {
+      const c = el.querySelector('canvas')!;
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      const r = c.width / c.getBoundingClientRect().width;
+      const border = copy.getImageData(Math.floor(1 * r), Math.floor(c.height / 2), 1, 1).data[3];
+      // What the page sized in CSS pixels, in device pixels: the worker's bitmap must be as wide.
+      const device = c.getBoundingClientRect().width * window.devicePixelRatio;
+      return { backing: c.width, device, border: border > 0 };
+    });
+  const before = await shown();
+  await page.getByTestId('strip-item').nth(1).click();
+  await expect.poll(shown).toBe(before + 1);
+  const phone = await drawn();
+  expect(phone.border).toBe(true);
+  expect(Math.abs(phone.backing - phone.device)).toBeLessThan(1);
+  // A tablet-wide window: a larger square, a new canvas size, and the character started again on it.
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await expect.poll(shown).toBe(before + 2);
+  await expect.poll(async () => (await drawn()).backing).toBeGreaterThan(phone.backing);
+  const tablet = await drawn();
+  expect(Math.abs(tablet.backing - tablet.device)).toBeLessThan(1);
+  expect(tablet.border).toBe(true);
+});
+
 test('with pinyin and zhuyin chosen, both readings show in their own fonts', async ({ page }) => {
   await openApp(page);
   await openPage(page, 'settings');
