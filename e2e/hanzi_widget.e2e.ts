@@ -82,13 +82,16 @@ test('the view drawn in the worker is the one drawn on the page, through a whole
   browser,
 }) => {
   const n = 3;
+  const loop = 800 * n + 2000;
   const shots: Record<string, Buffer[]> = {};
   for (const view of ['worker', 'page'] as const) {
     const page = await browser.newPage({ deviceScaleFactor: 3 });
     await open(page, '大', view);
+    // The worker takes over from the page's view within the first loop.
+    await expect(page.getByTestId('hanzi-widget').locator('[data-view]')).toHaveAttribute('data-view', view);
     shots[view] = [];
-    // The grid alone before the first stroke, all strokes during the hold, the grid again once the replay began.
-    for (const at of [250, 800 * n + 1000, 800 * n + 2250]) {
+    // The second loop: the grid alone before its first stroke, all strokes during its hold, the grid again in the third.
+    for (const at of [loop + 250, loop + 800 * n + 1000, 2 * loop + 250]) {
       await inkAt(page, at);
       shots[view].push(Buffer.from(await page.evaluate(() => window.inkstep!.pixels()), 'base64'));
     }

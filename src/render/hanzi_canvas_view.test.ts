@@ -19,6 +19,8 @@ import { loadHanzi } from './test_strokes';
 beforeAll(() => setPath2DConstructor(Path2D));
 
 const SIZE = 226;
+// Whole milliseconds, so that frames fall on the same instants however the clocks are shifted.
+const FRAME_MS = 16;
 const GRID: GridSpec = { style: HanziGridStyle.mi, color: '#e1bee7', modelColor: '#9e9e9e' };
 
 type Props = Omit<HanziWidgetConfig, 'hanzi' | 'backgroundPicture'>;
@@ -39,7 +41,7 @@ const looping = (over: Partial<Props> = {}): Props => ({
 
 /** The page's view as its React component drives it: state, two canvases, one paint per frame after a change. */
 class PageView {
-  readonly clock = new FakeClock();
+  readonly clock = new FakeClock(FRAME_MS);
   private state?: HanziWidgetState;
   base = rgbaCanvas(1, 1);
   layer = Object.assign(rgbaCanvas(0, 0).canvas, { style: { left: '0', top: '0' } as CSSStyleDeclaration });
@@ -113,11 +115,17 @@ class PageView {
 
 /** The worker's view on canvases of its own, fed what the page sends it: the character as data, the grid as a spec. */
 class WorkerSide {
-  readonly clock = new FakeClock();
+  readonly clock = new FakeClock(FRAME_MS);
   readonly base = rgbaCanvas(1, 1).canvas;
   readonly layer = rgbaCanvas(1, 1).canvas;
   readonly starts: number[] = [];
-  readonly view = new HanziCanvasView(this.base, this.layer, this.clock, (now) => this.starts.push(now));
+  readonly view = new HanziCanvasView({
+    base: this.base,
+    layer: this.layer,
+    clock: this.clock,
+    onStarted: (now) => this.starts.push(now),
+    frameMs: FRAME_MS,
+  });
   private readonly hanzi: Hanzi;
   private grid?: { key: string; picture: ReturnType<typeof specGridPicture> };
 
@@ -125,11 +133,11 @@ class WorkerSide {
     this.hanzi = hanziOf(structuredClone(hanziData(hanzi)));
   }
 
-  configure(props: Props) {
+  configure(props: Props, behind = 0) {
     const key = `${props.size}/${props.hanziSize}`;
     if (this.grid?.key !== key)
       this.grid = { key, picture: specGridPicture(GRID, this.hanzi, props.size, props.hanziSize) };
-    this.view.configure({ ...props, hanzi: this.hanzi, backgroundPicture: this.grid.picture });
+    this.view.configure({ ...props, hanzi: this.hanzi, backgroundPicture: this.grid.picture }, behind);
   }
 
   shown(): Uint8ClampedArray {
@@ -154,11 +162,17 @@ describe('the view a worker runs', async () => {
       worker.view.resize(canvasLayout(size, -1), ratio);
     };
     resize(SIZE, 2);
-    both((v) => v.configure(looping()));
-    const restarts = [0];
-    const restart = (props: Props) => {
-      restarts.push(worker.clock.now());
-      both((v) => v.configure(props));
+    // The page's own view starts; the worker gets the message 752 ms later (47 frames), in the first stroke.
+    page.configure(looping());
+    page.clock.advance(752);
+    worker.configure(looping(), 752);
+    const restarts = [-752];
+    const restart = (props: Props, late = 0) => {
+      page.configure(props);
+      page.clock.advance(late);
+      restarts.push(worker.clock.now() - late);
+      worker.configure(props, late);
+      worker.clock.advance(0);
     };
 
     const steps: [number, () => void][] = [
@@ -166,8 +180,8 @@ describe('the view a worker runs', async () => {
       [loop + 900, () => restart(looping({ firstStroke: 3, lastStroke: 3 }))],
       // A window moved to a denser screen: the same timeline, painted again.
       [1000, () => resize(SIZE, 3)],
-      // A narrower screen: a smaller square, started again from the first stroke.
-      [1500, () => restart(looping({ size: 181, hanziSize: 168 }))],
+      // A narrower screen: a smaller square, started again from the first stroke, the message 3 frames late.
+      [1500, () => restart(looping({ size: 181, hanziSize: 168 }), 48)],
       [loop, () => resize(181, 3)],
     ];
     let compared = 0;
@@ -192,7 +206,12 @@ describe('the view a worker runs', async () => {
   it('masked, the stroke in progress keeps the clipped stroke’s edge', () => {
     const page = new PageView(hanzi);
     const worker = new WorkerSide(hanzi);
-    const masked = new HanziCanvasView(worker.base, worker.layer, worker.clock, () => {}, true);
+    const masked = new HanziCanvasView({
+      base: worker.base,
+      layer: worker.layer,
+      clock: worker.clock,
+      masked: true,
+    });
     page.resize(canvasLayout(SIZE, -1), 2);
     masked.resize(canvasLayout(SIZE, -1), 2);
     page.configure(looping());

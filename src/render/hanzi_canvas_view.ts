@@ -1,4 +1,5 @@
 import type { Clock } from '../platform/clock';
+import { CatchUpClock } from './catch_up_clock';
 import { type CanvasLayout, type CanvasLike, type DevicePixels, devicePixels } from './canvas_view';
 import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
@@ -6,6 +7,20 @@ import { type HanziWidgetConfig, HanziWidgetState, sameConfig } from './hanzi_wi
 
 /** A canvas whose size the view sets itself (a transferred OffscreenCanvas, or one in a test). */
 type SizedCanvas = CanvasLike & { width: number; height: number };
+
+export interface HanziCanvasViewOptions {
+  base: SizedCanvas;
+  /** Drawn over the base, the same size. */
+  layer: SizedCanvas;
+  /** Frames and timers. */
+  clock: Clock;
+  /** A configuration's timeline began (the clock's time) and its first frame is painted. */
+  onStarted?: (now: number) => void;
+  /** Cut the stroke in progress by masking rather than clipping (see `HanziPainter.paintAnimating`). */
+  masked?: boolean;
+  /** The clock's frame interval, for a timeline that catches up. */
+  frameMs?: number;
+}
 
 /**
  * One animated character on two canvases of the same size, with no page around it: the state
@@ -24,16 +39,23 @@ export class HanziCanvasView {
   private ratio = 1;
   /** The layer's pixels that may hold ink. */
   private layerBox?: DevicePixels;
+  /** The state machine's time, which a configuration begun elsewhere earlier can bring forward. */
+  private readonly timeline: CatchUpClock;
 
-  constructor(
-    private readonly base: SizedCanvas,
-    private readonly layer: SizedCanvas,
-    private readonly clock: Clock,
-    /** A configuration's timeline began (the clock's time) and its first frame is painted. */
-    private readonly onStarted: (now: number) => void = () => {},
-    /** Cut the stroke in progress by masking rather than clipping (see `HanziPainter.paintAnimating`). */
-    private readonly masked = false,
-  ) {}
+  private readonly base: SizedCanvas;
+  private readonly layer: SizedCanvas;
+  private readonly clock: Clock;
+  private readonly onStarted: (now: number) => void;
+  private readonly masked: boolean;
+
+  constructor(options: HanziCanvasViewOptions) {
+    this.base = options.base;
+    this.layer = options.layer;
+    this.clock = options.clock;
+    this.onStarted = options.onStarted ?? (() => {});
+    this.masked = options.masked ?? false;
+    this.timeline = new CatchUpClock(options.clock, options.frameMs);
+  }
 
   /** A new size on the page: both canvases get its device pixels (blank) and are painted again. */
   resize(layout: CanvasLayout, ratio: number): void {
@@ -49,26 +71,32 @@ export class HanziCanvasView {
     this.paintNow(true);
   }
 
-  /** As the page's view takes new props: the first starts the timeline, a different one restarts it. */
-  configure(config: HanziWidgetConfig): void {
-    let state = this.state;
+  /**
+   * As the page's view takes new props: the first starts the timeline, a different one restarts it.
+   * `behind`: the page made the change that many ms ago (its own view began it then); the timeline
+   * is where the page's view would be now.
+   */
+  configure(config: HanziWidgetConfig, behind = 0): void {
+    const began = this.clock.now() - behind;
     let started = false;
-    if (!state) {
-      state = new HanziWidgetState(config, this.clock);
-      this.state = state;
-      this.stopListening = state.subscribe(() => {
-        this.frame ??= this.clock.requestFrame(() => this.paintNow(false));
-      });
-      state.initState();
-      state.build();
-      started = config.animate;
-    } else if (!sameConfig(state.config, config)) {
-      state.didUpdateConfig(config);
-      state.build();
-      started = config.animate;
-    }
-    if (this.painted !== state.painter) this.paintNow(true);
-    if (started) this.onStarted(this.clock.now());
+    this.timeline.catchUp(behind, () => {
+      if (!this.state) {
+        const state = new HanziWidgetState(config, this.timeline);
+        this.state = state;
+        this.stopListening = state.subscribe(() => {
+          this.frame ??= this.clock.requestFrame(() => this.paintNow(false));
+        });
+        state.initState();
+        state.build();
+        started = config.animate;
+      } else if (!sameConfig(this.state.config, config)) {
+        this.state.didUpdateConfig(config);
+        this.state.build();
+        started = config.animate;
+      }
+    });
+    if (this.painted !== this.state!.painter || behind > 0) this.paintNow(true);
+    if (started) this.onStarted(began);
   }
 
   dispose(): void {

@@ -42,13 +42,24 @@ export type ToWorker =
   /** A new view on two transferred canvases: the base, and the layer of the stroke in progress above it. */
   | { type: 'open'; id: number; base: OffscreenCanvas; layer: OffscreenCanvas }
   | { type: 'resize'; id: number; layout: CanvasLayout; ratio: number }
-  /** `hanzi` only when the view's character changed since the last message. */
-  | { type: 'config'; id: number; config: ViewConfig; grid?: GridSpec; hanzi?: HanziData }
+  /**
+   * `hanzi` only when the view's character changed since the last message. `at`: when the page made
+   * the change (ms since the epoch); its own view began the timeline then, and the worker's catches up.
+   */
+  | {
+      type: 'config';
+      id: number;
+      seq: number;
+      at: number;
+      config: ViewConfig;
+      grid?: GridSpec;
+      hanzi?: HanziData;
+    }
   | { type: 'close'; id: number };
 
 export type FromWorker =
-  /** A configuration's timeline began at `at` (ms since the epoch, as `timeOrigin + now()`) and is on the canvas. */
-  { type: 'started'; id: number; at: number } | { type: 'failed'; error: string };
+  /** Configuration `seq` is on the canvas, its timeline begun at `at` (ms since the epoch, as `timeOrigin + now()`). */
+  { type: 'started'; id: number; seq: number; at: number } | { type: 'failed'; error: string };
 
 function pathData(p: Path): PathData {
   return { verbs: p.verbs.slice(), coords: p.coords.slice() };

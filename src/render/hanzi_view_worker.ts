@@ -41,12 +41,15 @@ const clock: Clock = scope.requestAnimationFrame
 
 interface Open {
   view: HanziCanvasView;
+  /** The configuration being put on the canvas. */
+  seq: number;
   hanzi?: Hanzi;
   /** The grid picture and what it was recorded for, kept while they stay the same. */
   grid?: { picture: Picture; key: string; hanzi: Hanzi };
 }
 
 const views = new Map<number, Open>();
+const MAX_BEHIND_MS = 10_000;
 
 function gridOf(open: Open, hanzi: Hanzi, spec: GridSpec, size: number, hanziSize?: number): Picture {
   const key = `${spec.style}/${spec.color}/${spec.modelColor}/${size}/${hanziSize}`;
@@ -60,14 +63,17 @@ function gridOf(open: Open, hanzi: Hanzi, spec: GridSpec, size: number, hanziSiz
 function handle(m: ToWorker): void {
   if (m.type === 'open') {
     // Chromium's OffscreenCanvas clips without antialiasing: the stroke is masked to its outline.
-    const view = new HanziCanvasView(
-      m.base,
-      m.layer,
+    const view = new HanziCanvasView({
+      base: m.base,
+      layer: m.layer,
       clock,
-      (now) => scope.postMessage({ type: 'started', id: m.id, at: performance.timeOrigin + now }),
-      true,
-    );
-    views.set(m.id, { view });
+      onStarted: (now) => {
+        const seq = views.get(m.id)?.seq ?? 0;
+        scope.postMessage({ type: 'started', id: m.id, seq, at: performance.timeOrigin + now });
+      },
+      masked: true,
+    });
+    views.set(m.id, { view, seq: 0 });
     return;
   }
   const open = views.get(m.id);
@@ -80,7 +86,13 @@ function handle(m: ToWorker): void {
     if (!hanzi) return;
     const c = m.config;
     const backgroundPicture = m.grid ? gridOf(open, hanzi, m.grid, c.size, c.hanziSize) : undefined;
-    open.view.configure({ ...c, hanzi, backgroundPicture });
+    open.seq = m.seq;
+    // Far behind (a worker held up for long), the timeline starts afresh rather than running it all.
+    const behind = performance.timeOrigin + performance.now() - m.at;
+    open.view.configure(
+      { ...c, hanzi, backgroundPicture },
+      behind >= 0 && behind < MAX_BEHIND_MS ? behind : 0,
+    );
   } else {
     open.view.dispose();
     open.grid?.picture.dispose();

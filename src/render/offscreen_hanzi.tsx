@@ -30,14 +30,61 @@ export interface AnimatedHanziProps extends Omit<HanziWidgetProps, 'backgroundPi
  * are not composited afresh each frame. Elsewhere, and wherever the app runs on a clock other than
  * the browser's (tests driving time through the platform), it is the page's own two-canvas view.
  *
+ * A worker paints its first frame only once the page's thread is free again, after the long
+ * render that brings the view, so the page's own view draws the first frames, as it always did;
+ * the worker, told when that view began, catches its timeline up to the same moment and paints it
+ * on hidden canvases, which are then shown in place of the page's.
+ *
  * The worker keeps time with its own frames and timers: a clock faked inside the page (a browser
  * test's installed clock) does not reach it. A test that needs the view on a controlled clock
- * installs that clock as the platform's, which puts the view on the page.
+ * installs that clock as the platform's, which keeps the view on the page.
  */
 export function AnimatedHanzi(props: AnimatedHanziProps) {
-  const [offThread, setOffThread] = useState(offThreadAvailable);
-  useEffect(() => (offThread ? viewWorker().onFailure(() => setOffThread(false)) : undefined), [offThread]);
-  return offThread ? <WorkerHanzi {...props} /> : <PageHanzi {...props} />;
+  const [available, setAvailable] = useState(offThreadAvailable);
+  // The worker's canvases show once it has painted the configuration that the page shows.
+  const [onWorker, setOnWorker] = useState(false);
+  useEffect(
+    () =>
+      available
+        ? viewWorker().onFailure(() => {
+            setAvailable(false);
+            setOnWorker(false);
+          })
+        : undefined,
+    [available],
+  );
+  const box = useRef<HTMLDivElement>(null);
+  const shown = useRef(0);
+  const latest = useRef({ onStart: props.onStart, onWorker });
+  useLayoutEffect(() => {
+    latest.current = { onStart: props.onStart, onWorker };
+  }, [props.onStart, onWorker]);
+  // Published for tests: how many configurations the visible view has put on its canvas so far.
+  const started = (at: number) => {
+    shown.current++;
+    if (TEST_HOOKS && box.current) box.current.dataset.shown = String(shown.current);
+    latest.current.onStart?.(at);
+  };
+  const onPageStart = (at: number) => {
+    if (!latest.current.onWorker) started(at);
+  };
+  const onWorkerStart = (at: number, current: boolean) => {
+    if (latest.current.onWorker) started(at);
+    else if (current) {
+      latest.current.onWorker = true;
+      setOnWorker(true);
+    }
+  };
+  return (
+    <div
+      ref={box}
+      style={{ position: 'relative', width: props.size, height: props.size }}
+      {...(TEST_HOOKS && { 'data-view': onWorker ? 'worker' : 'page' })}
+    >
+      {!onWorker && <PageHanzi key="page" {...props} onPageStart={onPageStart} />}
+      {available && <WorkerHanzi key="worker" {...props} hidden={!onWorker} onWorkerStart={onWorkerStart} />}
+    </div>
+  );
 }
 
 function offThreadAvailable(): boolean {
@@ -51,20 +98,8 @@ function offThreadAvailable(): boolean {
   );
 }
 
-function useHooks(path: 'worker' | 'page') {
-  const shown = useRef(0);
-  const box = useRef<HTMLDivElement>(null);
-  const attributes = TEST_HOOKS ? { 'data-view': path } : {};
-  // Published for tests: how many configurations have been put on the canvas so far.
-  const count = () => {
-    shown.current++;
-    if (TEST_HOOKS && box.current) box.current.dataset.shown = String(shown.current);
-  };
-  return { box, attributes, count };
-}
-
-function PageHanzi(props: AnimatedHanziProps) {
-  const { grid, onStart, ...widget } = props;
+function PageHanzi(props: AnimatedHanziProps & { onPageStart: (at: number) => void }) {
+  const { grid, onStart: _onStart, onPageStart, ...widget } = props;
   const { hanzi, size, hanziSize } = props;
   const style = grid?.style;
   const color = grid?.color;
@@ -78,22 +113,15 @@ function PageHanzi(props: AnimatedHanziProps) {
   );
   useEffect(() => () => picture?.dispose(), [picture]);
   const config = useViewConfig(props);
-  const { box, attributes, count } = useHooks('page');
-  const started = useRef(onStart);
+  const started = useRef(onPageStart);
   useLayoutEffect(() => {
-    started.current = onStart;
-  }, [onStart]);
+    started.current = onPageStart;
+  }, [onPageStart]);
   // After the view's own layout effect, which has just (re)started its timeline.
   useLayoutEffect(() => {
-    count();
-    if (config.animate) started.current?.(platform().clock.now());
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `count` only writes a ref and an attribute.
+    if (config.animate) started.current(platform().clock.now());
   }, [config, hanzi, picture]);
-  return (
-    <div ref={box} style={{ width: size, height: size }} {...attributes}>
-      <HanziWidget {...widget} backgroundPicture={picture} />
-    </div>
-  );
+  return <HanziWidget {...widget} backgroundPicture={picture} />;
 }
 
 /** The props that the view's state machine takes, with the view's defaults; the same object while they stay. */
@@ -156,7 +184,13 @@ function useViewConfig(props: AnimatedHanziProps): ViewConfig {
 // Each canvas can hand its drawing to a worker once.
 const transferred = new WeakSet<HTMLCanvasElement>();
 
-function WorkerHanzi(props: AnimatedHanziProps) {
+function WorkerHanzi(
+  props: AnimatedHanziProps & {
+    hidden: boolean;
+    /** `current`: the configuration begun is the latest one sent. */
+    onWorkerStart: (at: number, current: boolean) => void;
+  },
+) {
   const { hanzi, size, strokeNumber = -1, numberScale } = props;
   const config = useViewConfig(props);
   const style = props.grid?.style;
@@ -177,11 +211,10 @@ function WorkerHanzi(props: AnimatedHanziProps) {
   const view = useRef<WorkerView | undefined>(undefined);
   // Canvases already handed over are replaced by fresh ones (a remount of the same elements).
   const [generation, setGeneration] = useState(0);
-  const { box, attributes, count } = useHooks('worker');
-  const started = useRef(props.onStart);
+  const started = useRef(props.onWorkerStart);
   useLayoutEffect(() => {
-    started.current = props.onStart;
-  }, [props.onStart]);
+    started.current = props.onWorkerStart;
+  }, [props.onWorkerStart]);
 
   useLayoutEffect(() => {
     const base = baseRef.current;
@@ -193,16 +226,12 @@ function WorkerHanzi(props: AnimatedHanziProps) {
     }
     transferred.add(base);
     transferred.add(layer);
-    const opened = viewWorker().open(base, layer, (at) => {
-      count();
-      started.current?.(at);
-    });
+    const opened = viewWorker().open(base, layer, (at, current) => started.current(at, current));
     view.current = opened;
     return () => {
       opened.close();
       view.current = undefined;
     };
-    // eslint-disable-next-line react-hooks/exhaustive-deps -- `count` only writes a ref and an attribute.
   }, [generation]);
   // Declared after the one above: a new view gets its size, then its configuration.
   useLayoutEffect(() => view.current?.resize(layout, ratio), [layout, ratio, generation]);
@@ -220,9 +249,15 @@ function WorkerHanzi(props: AnimatedHanziProps) {
   // No width or height attributes: the worker sizes the transferred canvases.
   return (
     <div
-      ref={box}
-      style={{ position: 'relative', width: size, height: size, ...props.style }}
-      {...attributes}
+      style={{
+        position: 'absolute',
+        left: 0,
+        top: 0,
+        width: size,
+        height: size,
+        visibility: props.hidden ? 'hidden' : undefined,
+        ...props.style,
+      }}
     >
       <canvas key={`base${generation}`} ref={baseRef} style={canvasStyle} />
       <canvas key={`layer${generation}`} ref={layerRef} data-layer="stroke" style={canvasStyle} />
@@ -242,14 +277,19 @@ class ViewWorker {
   failed = false;
   private worker?: Worker;
   private nextId = 1;
-  private readonly started = new Map<number, (at: number) => void>();
+  private readonly started = new Map<number, (at: number, seq: number) => void>();
   private readonly failureListeners = new Set<() => void>();
 
-  open(base: HTMLCanvasElement, layer: HTMLCanvasElement, onStarted: (at: number) => void): WorkerView {
+  open(
+    base: HTMLCanvasElement,
+    layer: HTMLCanvasElement,
+    onStarted: (at: number, current: boolean) => void,
+  ): WorkerView {
     const id = this.nextId++;
     const b = base.transferControlToOffscreen();
     const l = layer.transferControlToOffscreen();
-    this.started.set(id, onStarted);
+    let seq = 0;
+    this.started.set(id, (at, begun) => onStarted(at, begun === seq));
     this.post({ type: 'open', id, base: b, layer: l }, [b, l]);
     let sent: Hanzi | undefined;
     return {
@@ -258,7 +298,9 @@ class ViewWorker {
         // The character's paths cross once; a new colour or range reuses them.
         const data = hanzi === sent ? undefined : hanziData(hanzi);
         sent = hanzi;
-        this.post({ type: 'config', id, config, grid, hanzi: data });
+        seq++;
+        const at = performance.timeOrigin + performance.now();
+        this.post({ type: 'config', id, seq, at, config, grid, hanzi: data });
       },
       close: () => {
         this.started.delete(id);
@@ -287,7 +329,7 @@ class ViewWorker {
     const w = new Worker(new URL('./hanzi_view_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<FromWorker>) => {
       const m = e.data;
-      if (m.type === 'started') this.started.get(m.id)?.(m.at - performance.timeOrigin);
+      if (m.type === 'started') this.started.get(m.id)?.(m.at - performance.timeOrigin, m.seq);
       else this.fail(m.error);
     };
     // A worker that cannot start or draw: every view goes back to the page, on new canvases.
