@@ -77,10 +77,11 @@ export class HanziCanvasView {
    * is where the page's view would be now.
    */
   configure(config: HanziWidgetConfig, behind = 0): void {
+    const current = this.state;
+    if (current && sameConfig(current.config, config)) return;
     const began = this.clock.now() - behind;
-    let started = false;
     this.timeline.catchUp(behind, () => {
-      if (!this.state) {
+      if (!current) {
         const state = new HanziWidgetState(config, this.timeline);
         this.state = state;
         this.stopListening = state.subscribe(() => {
@@ -88,15 +89,13 @@ export class HanziCanvasView {
         });
         state.initState();
         state.build();
-        started = config.animate;
-      } else if (!sameConfig(this.state.config, config)) {
-        this.state.didUpdateConfig(config);
-        this.state.build();
-        started = config.animate;
+      } else {
+        current.didUpdateConfig(config);
+        current.build();
       }
     });
-    if (this.painted !== this.state!.painter || behind > 0) this.paintNow(true);
-    if (started) this.onStarted(began);
+    this.paintNow(true);
+    if (config.animate) this.onStarted(began);
   }
 
   dispose(): void {
