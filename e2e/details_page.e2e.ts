@@ -94,7 +94,7 @@ test('the large view draws off the page’s thread and follows a new character a
   await submit(page, '你好');
   await largeViewShown(page);
   const view = page.getByTestId('large-hanzi').locator('[data-shown]');
-  // Chromium lets a worker draw on the page's canvases: the view's frames are the worker's.
+  // Chromium lets a worker draw on the page's canvases: after the page's first frames, the view's frames are the worker's.
   await expect(view).toHaveAttribute('data-view', 'worker');
   const shown = async () => Number(await view.getAttribute('data-shown'));
   /** Backing pixels of the view's canvas, and whether its grid's left border is drawn halfway down. */
@@ -112,14 +112,16 @@ test('the large view draws off the page’s thread and follows a new character a
   const before = await shown();
   await page.getByTestId('strip-item').nth(1).click();
   await expect.poll(shown).toBe(before + 1);
+  await expect(view).toHaveAttribute('data-view', 'worker');
   const phone = await drawn();
   expect(phone.border).toBe(true);
   expect(Math.abs(phone.backing - phone.device)).toBeLessThan(1);
   // A tablet-wide window: a larger square, a new canvas size, and the character started again on it.
   await page.setViewportSize({ width: 800, height: 1000 });
   await expect.poll(shown).toBe(before + 2);
-  await expect.poll(async () => (await drawn()).backing).toBeGreaterThan(phone.backing);
+  await expect(view).toHaveAttribute('data-view', 'worker');
   const tablet = await drawn();
+  expect(tablet.backing).toBeGreaterThan(phone.backing);
   expect(Math.abs(tablet.backing - tablet.device)).toBeLessThan(1);
   expect(tablet.border).toBe(true);
 });

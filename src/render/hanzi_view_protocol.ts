@@ -58,8 +58,8 @@ export type ToWorker =
   | { type: 'close'; id: number };
 
 export type FromWorker =
-  /** Configuration `seq` is on the canvas, its timeline begun at `at` (ms since the epoch, as `timeOrigin + now()`). */
-  { type: 'started'; id: number; seq: number; at: number } | { type: 'failed'; error: string };
+  /** Configuration `seq` is on the canvas, caught up with the page's view of it. */
+  { type: 'started'; id: number; seq: number } | { type: 'failed'; error: string };
 
 function pathData(p: Path): PathData {
   return { verbs: p.verbs.slice(), coords: p.coords.slice() };

@@ -67,10 +67,7 @@ function handle(m: ToWorker): void {
       base: m.base,
       layer: m.layer,
       clock,
-      onStarted: (now) => {
-        const seq = views.get(m.id)?.seq ?? 0;
-        scope.postMessage({ type: 'started', id: m.id, seq, at: performance.timeOrigin + now });
-      },
+      onStarted: () => scope.postMessage({ type: 'started', id: m.id, seq: views.get(m.id)?.seq ?? 0 }),
       masked: true,
     });
     views.set(m.id, { view, seq: 0 });

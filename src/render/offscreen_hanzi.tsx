@@ -30,10 +30,10 @@ export interface AnimatedHanziProps extends Omit<HanziWidgetProps, 'backgroundPi
  * are not composited afresh each frame. Elsewhere, and wherever the app runs on a clock other than
  * the browser's (tests driving time through the platform), it is the page's own two-canvas view.
  *
- * A worker paints its first frame only once the page's thread is free again, after the long
- * render that brings the view, so the page's own view draws the first frames, as it always did;
- * the worker, told when that view began, catches its timeline up to the same moment and paints it
- * on hidden canvases, which are then shown in place of the page's.
+ * A worker paints a new configuration only once the page's thread is free again, after the render
+ * that brought it, so the page's own view draws the first frames of each (a new character, range,
+ * look or size), as it always did: the worker, told when that view began, runs its timeline
+ * forward to the same moment, paints it on its hidden canvases, and they are shown in its place.
  *
  * The worker keeps time with its own frames and timers: a clock faked inside the page (a browser
  * test's installed clock) does not reach it. A test that needs the view on a controlled clock
@@ -41,39 +41,31 @@ export interface AnimatedHanziProps extends Omit<HanziWidgetProps, 'backgroundPi
  */
 export function AnimatedHanzi(props: AnimatedHanziProps) {
   const [available, setAvailable] = useState(offThreadAvailable);
-  // The worker's canvases show once it has painted the configuration that the page shows.
-  const [onWorker, setOnWorker] = useState(false);
-  useEffect(
-    () =>
-      available
-        ? viewWorker().onFailure(() => {
-            setAvailable(false);
-            setOnWorker(false);
-          })
-        : undefined,
-    [available],
-  );
+  useEffect(() => (available ? viewWorker().onFailure(() => setAvailable(false)) : undefined), [available]);
+  const config = useViewConfig(props);
+  const grid = `${props.grid?.style}/${props.grid?.color}/${props.grid?.modelColor}`;
+  // One object per configuration; the worker's canvases show once it has painted this one.
+  const configuration = useMemo(() => ({ config, hanzi: props.hanzi, grid }), [config, props.hanzi, grid]);
+  const [painted, setPainted] = useState<object>();
+  const onWorker = available && painted === configuration;
+  const latest = useRef(configuration);
+  useLayoutEffect(() => {
+    latest.current = configuration;
+  }, [configuration]);
   const box = useRef<HTMLDivElement>(null);
   const shown = useRef(0);
-  const latest = useRef({ onStart: props.onStart, onWorker });
+  const onStart = useRef(props.onStart);
   useLayoutEffect(() => {
-    latest.current = { onStart: props.onStart, onWorker };
-  }, [props.onStart, onWorker]);
-  // Published for tests: how many configurations the visible view has put on its canvas so far.
-  const started = (at: number) => {
+    onStart.current = props.onStart;
+  }, [props.onStart]);
+  // Published for tests: how many configurations the view has put on its canvas so far.
+  const onPageStart = (at: number) => {
     shown.current++;
     if (TEST_HOOKS && box.current) box.current.dataset.shown = String(shown.current);
-    latest.current.onStart?.(at);
+    onStart.current?.(at);
   };
-  const onPageStart = (at: number) => {
-    if (!latest.current.onWorker) started(at);
-  };
-  const onWorkerStart = (at: number, current: boolean) => {
-    if (latest.current.onWorker) started(at);
-    else if (current) {
-      latest.current.onWorker = true;
-      setOnWorker(true);
-    }
+  const onWorkerStart = (current: boolean) => {
+    if (current) setPainted(latest.current);
   };
   return (
     <div
@@ -187,8 +179,8 @@ const transferred = new WeakSet<HTMLCanvasElement>();
 function WorkerHanzi(
   props: AnimatedHanziProps & {
     hidden: boolean;
-    /** `current`: the configuration begun is the latest one sent. */
-    onWorkerStart: (at: number, current: boolean) => void;
+    /** `current`: the configuration put on the canvas is the latest one sent. */
+    onWorkerStart: (current: boolean) => void;
   },
 ) {
   const { hanzi, size, strokeNumber = -1, numberScale } = props;
@@ -226,7 +218,7 @@ function WorkerHanzi(
     }
     transferred.add(base);
     transferred.add(layer);
-    const opened = viewWorker().open(base, layer, (at, current) => started.current(at, current));
+    const opened = viewWorker().open(base, layer, (current) => started.current(current));
     view.current = opened;
     return () => {
       opened.close();
@@ -277,19 +269,15 @@ class ViewWorker {
   failed = false;
   private worker?: Worker;
   private nextId = 1;
-  private readonly started = new Map<number, (at: number, seq: number) => void>();
+  private readonly started = new Map<number, (seq: number) => void>();
   private readonly failureListeners = new Set<() => void>();
 
-  open(
-    base: HTMLCanvasElement,
-    layer: HTMLCanvasElement,
-    onStarted: (at: number, current: boolean) => void,
-  ): WorkerView {
+  open(base: HTMLCanvasElement, layer: HTMLCanvasElement, onStarted: (current: boolean) => void): WorkerView {
     const id = this.nextId++;
     const b = base.transferControlToOffscreen();
     const l = layer.transferControlToOffscreen();
     let seq = 0;
-    this.started.set(id, (at, begun) => onStarted(at, begun === seq));
+    this.started.set(id, (begun) => onStarted(begun === seq));
     this.post({ type: 'open', id, base: b, layer: l }, [b, l]);
     let sent: Hanzi | undefined;
     return {
@@ -329,7 +317,7 @@ class ViewWorker {
     const w = new Worker(new URL('./hanzi_view_worker.ts', import.meta.url), { type: 'module' });
     w.onmessage = (e: MessageEvent<FromWorker>) => {
       const m = e.data;
-      if (m.type === 'started') this.started.get(m.id)?.(m.at - performance.timeOrigin, m.seq);
+      if (m.type === 'started') this.started.get(m.id)?.(m.seq);
       else this.fail(m.error);
     };
     // A worker that cannot start or draw: every view goes back to the page, on new canvases.
