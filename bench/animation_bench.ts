@@ -13,10 +13,19 @@ const BUDGET = 0.5;
 const WINDOW_MS = 8000;
 const ROUNDS = 5;
 const VIEWPORT = { width: 1280, height: 800 };
+// Settled: a half second with the main thread busy less than a tenth of it (the view on the page's
+// thread loops at about a twentieth), or ten seconds in any case.
+const SETTLE_STEP_MS = 500;
+const SETTLED_SHARE = 0.1;
+const SETTLE_MAX_MS = 10_000;
 
 const require = createRequire(import.meta.url);
 
-/** The share of `WINDOW_MS` that the page's main thread spent on tasks. */
+/**
+ * The share of `WINDOW_MS` that the page's main thread spent on tasks, once its start has settled:
+ * the app finishes starting (the dictionary installed and checked, lists read) for a second or two
+ * after the view shows, which is the start's cost, not the animation's.
+ */
 async function busyShare(page: Page): Promise<number> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
@@ -25,6 +34,13 @@ async function busyShare(page: Page): Promise<number> {
     const get = (n: string) => metrics.find((m) => m.name === n)!.value;
     return { task: get('TaskDuration'), at: get('Timestamp') };
   };
+  for (let waited = 0, last = await read(); waited < SETTLE_MAX_MS; waited += SETTLE_STEP_MS) {
+    await page.waitForTimeout(SETTLE_STEP_MS);
+    const now = await read();
+    const share = (now.task - last.task) / (now.at - last.at);
+    last = now;
+    if (share < SETTLED_SHARE) break;
+  }
   const a = await read();
   await page.waitForTimeout(WINDOW_MS);
   const b = await read();

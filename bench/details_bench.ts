@@ -140,7 +140,8 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
                 [...document.querySelectorAll('[data-testid="strip-item"]')].filter((i) =>
                   i.querySelector('canvas'),
                 ).length === count &&
-                q('[data-testid="large-hanzi"] canvas') !== null &&
+                // The large view reports its first frame (it may draw in a worker).
+                q('[data-testid="large-hanzi"] [data-shown]') !== null &&
                 q('[data-testid="stroke-step"] canvas') !== null &&
                 // The cards' borders are their own CSS border images, drawn with them (a card off
                 // screen is laid out and drawn as it nears the window).
@@ -197,7 +198,10 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
     kind === 'inkstep'
       ? await page.getByTestId('large-hanzi').evaluate((el) => {
           const c = el.querySelector('canvas')!;
-          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          // Drawn onto a canvas of the page's own: the view's may be a worker's.
+          const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+          copy.drawImage(c, 0, 0);
+          const d = copy.getImageData(0, 0, c.width, c.height).data;
           for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true;
           return false;
         })

@@ -52,6 +52,14 @@ export async function submit(page: Page, text: string): Promise<void> {
   await expect(top).toHaveAttribute('data-entries', 'in', { timeout: START_TIMEOUT });
 }
 
+/**
+ * The details page's large view has put its character on the canvas. It may draw from a worker, so
+ * its canvas is read by drawing it onto another (see `canvasPixels`), never through its own context.
+ */
+export async function largeViewShown(page: Page): Promise<void> {
+  await expect(page.getByTestId('large-hanzi').locator('[data-shown]')).toBeAttached();
+}
+
 /** The app bar's back button, from the details or practice page, and the home page is shown. */
 export async function backHome(page: Page): Promise<void> {
   await page.getByTestId('back-button').click();

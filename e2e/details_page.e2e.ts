@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backHome, closeSettings, openApp, openPage, submit } from './app';
+import { backHome, closeSettings, largeViewShown, openApp, openPage, submit } from './app';
 import { hasChineseDefinitions } from './built_data';
 import { useFakeSpeech } from './speech';
 import { swipe } from './touch';
@@ -8,7 +8,10 @@ import { swipe } from './touch';
 function largeCanvasPixels(page: Page): Promise<string> {
   return page.getByTestId('large-hanzi').evaluate((el) => {
     const c = el.querySelector('canvas')!;
-    const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+    // Drawn onto a canvas of the page's own: the view's canvas may be a worker's.
+    const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+    copy.drawImage(c, 0, 0);
+    const d = copy.getImageData(0, 0, c.width, c.height).data;
     let h = 0;
     for (let i = 0; i < d.length; i += 4)
       h = (h * 31 + d[i] + d[i + 1] * 3 + d[i + 2] * 7 + d[i + 3] * 11) | 0;
@@ -50,6 +53,7 @@ test('好: the large view animates, the info table shows readings, strokes and r
   await openApp(page);
   await submit(page, '好');
   await expect(page.getByTestId('hanzi-strip')).toHaveCount(0);
+  await largeViewShown(page);
   const before = await largeCanvasPixels(page);
   await expect.poll(() => largeCanvasPixels(page), { timeout: 5000 }).not.toBe(before);
 
@@ -82,6 +86,45 @@ test('好: the large view animates, the info table shows readings, strokes and r
   await expect(page.getByTestId('card-same-radical').getByTestId('text-button')).toHaveCount(24);
   await expect(page.getByTestId('card-same-pinyin').getByTestId('text-button').first()).toBeVisible();
   await expect(page.getByTestId('card-same-radical')).not.toContainText('好');
+});
+
+test('the large view draws off the page’s thread and follows a new character and a new screen size', async ({
+  page,
+}) => {
+  await openApp(page);
+  await submit(page, '你好');
+  await largeViewShown(page);
+  const view = page.getByTestId('large-hanzi').locator('[data-shown]');
+  // Chromium lets a worker draw on the page's canvases: after the page's first frames, the view's frames are the worker's.
+  await expect(view).toHaveAttribute('data-view', 'worker');
+  const shown = async () => Number(await view.getAttribute('data-shown'));
+  /** Backing pixels of the view's canvas, and whether its grid's left border is drawn halfway down. */
+  const drawn = () =>
+    page.getByTestId('large-hanzi').evaluate((el) => {
+      const c = el.querySelector('canvas')!;
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      const r = c.width / c.getBoundingClientRect().width;
+      const border = copy.getImageData(Math.floor(1 * r), Math.floor(c.height / 2), 1, 1).data[3];
+      // What the page sized in CSS pixels, in device pixels: the worker's bitmap must be as wide.
+      const device = c.getBoundingClientRect().width * window.devicePixelRatio;
+      return { backing: c.width, device, border: border > 0 };
+    });
+  const before = await shown();
+  await page.getByTestId('strip-item').nth(1).click();
+  await expect.poll(shown).toBe(before + 1);
+  await expect(view).toHaveAttribute('data-view', 'worker');
+  const phone = await drawn();
+  expect(phone.border).toBe(true);
+  expect(Math.abs(phone.backing - phone.device)).toBeLessThan(1);
+  // A tablet-wide window: a larger square, a new canvas size, and the character started again on it.
+  await page.setViewportSize({ width: 800, height: 1000 });
+  await expect.poll(shown).toBe(before + 2);
+  await expect(view).toHaveAttribute('data-view', 'worker');
+  const tablet = await drawn();
+  expect(tablet.backing).toBeGreaterThan(phone.backing);
+  expect(Math.abs(tablet.backing - tablet.device)).toBeLessThan(1);
+  expect(tablet.border).toBe(true);
 });
 
 test('with pinyin and zhuyin chosen, both readings show in their own fonts', async ({ page }) => {
@@ -261,9 +304,12 @@ test('switching to dark repaints the page in the dark palette at once', async ({
       const r = c.width / c.getBoundingClientRect().width;
       const x = Math.floor(1 * r);
       const y = Math.floor(c.height / 2);
-      const d = c.getContext('2d')!.getImageData(x, y, 1, 1).data;
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      const d = copy.getImageData(x, y, 1, 1).data;
       return [d[0], d[1], d[2]];
     });
+  await largeViewShown(page);
   const light = await gridPixel();
   await page.emulateMedia({ colorScheme: 'dark' });
   await expect(label).toHaveCSS('background-color', 'rgb(69, 90, 100)');
@@ -289,8 +335,11 @@ test('a grid style chosen in the settings repaints the page and keeps the select
       const c = el.querySelector('canvas')!;
       const r = c.width / c.getBoundingClientRect().width;
       const at = Math.round((1 + 5) * r);
-      return c.getContext('2d')!.getImageData(at, at, 1, 1).data[3];
+      const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+      copy.drawImage(c, 0, 0);
+      return copy.getImageData(at, at, 1, 1).data[3];
     });
+  await largeViewShown(page);
   expect(await diagonalAlpha()).toBe(0);
   await page.getByTestId('nav-4').click();
   await page.getByTestId('grid-choice').getByRole('button').nth(1).click();

@@ -183,7 +183,10 @@ export function commonCanvasColour(
       const bg = getComputedStyle(document.body).backgroundColor.match(/\d+/g)!.map(Number);
       const top = Math.floor(band[0] * canvas.height);
       const rows = Math.max(1, Math.ceil((band[1] - band[0]) * canvas.height));
-      const d = canvas.getContext('2d')!.getImageData(0, top, canvas.width, rows).data;
+      // Drawn onto a canvas of the page's own: a worker may be drawing the one shown.
+      const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+      copy.drawImage(canvas, 0, 0);
+      const d = copy.getImageData(0, top, canvas.width, rows).data;
       const counts = new Map<string, number>();
       for (let i = 0; i < d.length; i += 4) {
         if (d[i + 3] !== 255) continue;

@@ -1,5 +1,7 @@
 // A page with one looping large character view over its grid, for browser tests and benchmarks.
-// Query: ?char=大 (the character), &grid=0|1|2 (grid style).
+// Query: ?char=大 (the character), &grid=0|1|2 (grid style), &view= the view that draws it: absent,
+// the page's two-canvas view; `worker`, the details page's view, off the main thread where it can
+// be; `page`, the same view kept on the page by a clock that is not the browser's own object.
 import { type ReactNode, useLayoutEffect } from 'react';
 import { createRoot } from 'react-dom/client';
 import { Config, HanziGridStyle } from '../../src/data/config';
@@ -7,6 +9,8 @@ import { Hanzi } from '../../src/data/hanzi';
 import { DataParser } from '../../src/data/parser';
 import { setPlatform } from '../../src/platform';
 import { webPlatform } from '../../src/platform/web';
+import { browserClock } from '../../src/platform/clock';
+import { AnimatedHanzi } from '../../src/render/offscreen_hanzi';
 import { cssColor } from '../../src/render/color';
 import { drawingStyle } from '../../src/render/drawing_style';
 import { gridPicture } from '../../src/render/grid';
@@ -24,6 +28,8 @@ export interface Harness {
   startedAt: number;
   /** Dark (stroke-coloured) device pixels on the view's canvas. */
   ink(): number;
+  /** The view's composed pixels, RGBA, base64. */
+  pixels(): string;
   /** The same count for the first `strokes` strokes drawn complete by a static painter. */
   expectedInk(strokes: number): number;
   /** Building blocks for benchmarks. */
@@ -68,20 +74,30 @@ function inkOf(canvas: HTMLCanvasElement): number {
   return n;
 }
 
-/** The view as shown: its canvas with the layer of the stroke in progress drawn over it. */
+/**
+ * The view as shown: its canvas with the layer of the stroke in progress drawn over it, both drawn
+ * onto a canvas of the page's own (a worker may be drawing the view's).
+ */
 function composedView(base: HTMLCanvasElement): HTMLCanvasElement {
   const layer = base.parentElement!.querySelector<HTMLCanvasElement>('canvas[data-layer="stroke"]');
-  if (!layer || layer.width === 0 || layer.height === 0) return base;
   const out = document.createElement('canvas');
   out.width = base.width;
   out.height = base.height;
   const ctx = out.getContext('2d')!;
   ctx.drawImage(base, 0, 0);
+  if (!layer || layer.width === 0 || layer.height === 0) return out;
   const k = base.width / base.getBoundingClientRect().width;
   const b = base.getBoundingClientRect();
   const l = layer.getBoundingClientRect();
   ctx.drawImage(layer, Math.round((l.left - b.left) * k), Math.round((l.top - b.top) * k));
   return out;
+}
+
+function rgbaBase64(canvas: HTMLCanvasElement): string {
+  const d = canvas.getContext('2d')!.getImageData(0, 0, canvas.width, canvas.height).data;
+  let s = '';
+  for (let i = 0; i < d.length; i += 0x8000) s += String.fromCharCode(...d.subarray(i, i + 0x8000));
+  return btoa(s);
 }
 
 function Started({ onStart, children }: { onStart: () => void; children: ReactNode }) {
@@ -91,8 +107,10 @@ function Started({ onStart, children }: { onStart: () => void; children: ReactNo
 }
 
 async function main() {
-  setPlatform(webPlatform());
   const params = new URLSearchParams(location.search);
+  const viewKind = params.get('view');
+  const web = webPlatform();
+  setPlatform(viewKind === 'page' ? { ...web, clock: { ...browserClock } } : web);
   const character = params.get('char') ?? '大';
   const grid = Number(params.get('grid') ?? HanziGridStyle.tian) as HanziGridStyle;
 
@@ -111,6 +129,7 @@ async function main() {
     boxSize: size,
     startedAt: NaN,
     ink: () => inkOf(composedView(viewCanvas())),
+    pixels: () => rgbaBase64(composedView(viewCanvas())),
     expectedInk: (strokes) => {
       const view = viewCanvas();
       const canvas = document.createElement('canvas');
@@ -144,7 +163,40 @@ async function main() {
     },
   };
 
-  createRoot(document.getElementById('root')!).render(
+  const start = (at: number) => {
+    if (window.inkstep) return;
+    harness.startedAt = at;
+    window.inkstep = harness;
+  };
+  const common = {
+    hanzi,
+    size,
+    hanziSize,
+    animate: true,
+    loop: true,
+    firstStroke: 0,
+    lastStroke: strokeCount,
+    strokeNumber: -1,
+    strokeColor: style.strokeColor,
+    radicalColor: style.radicalColor,
+    numberColor: NUMBER_COLOR,
+    numberScale: 1,
+  };
+  const root = createRoot(document.getElementById('root')!);
+  if (viewKind !== null) {
+    // Its timeline starts where it is drawn: in a worker, after a message there and back.
+    root.render(
+      <div data-testid="hanzi-widget" style={{ padding: 16 }}>
+        <AnimatedHanzi
+          {...common}
+          grid={{ style: grid, color: style.gridColor, modelColor: style.modelColor }}
+          onStart={start}
+        />
+      </div>,
+    );
+    return;
+  }
+  root.render(
     <div data-testid="hanzi-widget" style={{ padding: 16 }}>
       <Started
         onStart={() => {

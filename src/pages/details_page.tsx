@@ -15,7 +15,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
 import { Charset } from '../data/charset';
-import { PhoneticType } from '../data/config';
+import { type HanziGridStyle, PhoneticType } from '../data/config';
 import type { DefinitionMap, Hanzi } from '../data/hanzi';
 import { fillText, languageTag, type Locales, LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
@@ -25,6 +25,7 @@ import { cssColor } from '../render/color';
 import { type CharacterPictures, characterPictures } from '../render/character_pictures';
 import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { HanziWidget } from '../render/hanzi_widget';
+import { AnimatedHanzi } from '../render/offscreen_hanzi';
 import { HanziStripItems } from '../render/hanzi_strip';
 import { hiddenLabel, SizedInkWell } from '../render/sized_ink_well';
 import {
@@ -135,6 +136,7 @@ interface View {
   s: DetailsState;
   style: DrawingStyle;
   pictures: CharacterPictures;
+  gridStyle: HanziGridStyle;
   hanzi: Hanzi;
   locales: Locales;
 }
@@ -161,7 +163,7 @@ export function DetailsPage(props: DetailsPageProps) {
     return () => s.dispose();
   }, [s]);
 
-  const v = hanzi && pictures && s.loaded ? { s, style, pictures, hanzi, locales } : undefined;
+  const v = hanzi && pictures && s.loaded ? { s, style, pictures, gridStyle, hanzi, locales } : undefined;
   const pageRef = useRef<HTMLElement>(null);
   const topRef = useRef<HTMLElement>(null);
   // On a short screen (a phone held sideways), or under a tall top row, the lower part alone
@@ -246,7 +248,8 @@ function LargeHanzi({ v }: { v: View }) {
     <Box sx={{ width: size, height: size }} data-testid="large-hanzi">
       <SizedInkWell style={style} width={size} height={size} onTap={() => s.clearSelection()}>
         <span style={hiddenLabel}>{hanzi.character}</span>
-        <HanziWidget
+        {/* Its grid is v.pictures.large, recorded again where the view draws (in a worker, most often). */}
+        <AnimatedHanzi
           hanzi={hanzi}
           size={size}
           hanziSize={style.largeHanziSize}
@@ -258,7 +261,7 @@ function LargeHanzi({ v }: { v: View }) {
           radicalColor={style.radicalColor}
           numberColor={NUMBER_COLOR}
           numberScale={1}
-          backgroundPicture={v.pictures.large}
+          grid={{ style: v.gridStyle, color: style.gridColor, modelColor: style.modelColor }}
         />
       </SizedInkWell>
     </Box>

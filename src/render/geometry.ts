@@ -40,6 +40,7 @@ export interface Canvas2D {
   textAlign: CanvasTextAlign;
   textBaseline: CanvasTextBaseline;
   globalAlpha: number;
+  globalCompositeOperation: GlobalCompositeOperation;
   getTransform?(): { a: number; b: number; c: number; d: number; e: number; f: number };
 }
 

@@ -233,19 +233,30 @@ export class HanziPainter extends Notifier {
     canvas.restore();
   }
 
-  /** The revealed part of the stroke in progress, in square coordinates. */
-  paintAnimating(canvas: Canvas2D): void {
+  /**
+   * The revealed part of the stroke in progress, in square coordinates. With `masked` the brush is
+   * cut to the outline by filling it in `destination-in` rather than by clipping, for canvases that
+   * clip without antialiasing (Chromium's OffscreenCanvas): the same smooth edge. That erases all
+   * else the canvas holds within the current clip, so such a canvas holds this stroke alone there.
+   */
+  paintAnimating(canvas: Canvas2D, masked = false): void {
     const animating = this.animatingStroke;
     if (!animating || !this.partialMedian || this.partialMedian.isEmpty) return;
     const brush = this._animatingPaint;
     brush.color = this.colorOf(animating);
     canvas.save();
     this.toCharacter(canvas);
-    canvas.clip(toPath2D(animating.outlinePath));
+    const outline = toPath2D(animating.outlinePath);
+    if (!masked) canvas.clip(outline);
     applyPaint(canvas, brush);
     // Round joins keep the brush covering the outline where a median bends sharply.
     canvas.lineJoin = 'round';
     canvas.stroke(toPath2D(this.partialMedian));
+    if (masked) {
+      canvas.globalCompositeOperation = 'destination-in';
+      canvas.fillStyle = brush.color;
+      canvas.fill(outline);
+    }
     canvas.restore();
   }
 

@@ -5,7 +5,12 @@ import { useScreen } from './use_screen';
 import { type CanvasLayout, type CanvasLike, canvasLayout, devicePixels } from './canvas_view';
 import type { Canvas2D } from './geometry';
 import type { HanziPainter } from './hanzi_painter';
-import { DEFAULT_DURATIONS, type HanziWidgetConfig, HanziWidgetState } from './hanzi_widget_state';
+import {
+  DEFAULT_DURATIONS,
+  type HanziWidgetConfig,
+  HanziWidgetState,
+  sameConfig,
+} from './hanzi_widget_state';
 import { useCanvasPainter } from './use_canvas_painter';
 import { whenOnScreen } from './first_paint';
 
@@ -17,11 +22,6 @@ export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
   /** Device pixels per CSS pixel; the window's ratio by default. */
   pixelRatio?: number;
   style?: CSSProperties;
-}
-
-function sameConfig(a: HanziWidgetConfig, b: HanziWidgetConfig): boolean {
-  for (const key of Object.keys(a) as (keyof HanziWidgetConfig)[]) if (a[key] !== b[key]) return false;
-  return true;
 }
 
 /**

@@ -34,6 +34,12 @@ export interface HanziWidgetConfig {
   replayDelay: number;
 }
 
+/** Whether two configurations are field for field the same (a new one restarts the animation). */
+export function sameConfig(a: HanziWidgetConfig, b: HanziWidgetConfig): boolean {
+  for (const key of Object.keys(a) as (keyof HanziWidgetConfig)[]) if (a[key] !== b[key]) return false;
+  return true;
+}
+
 export const DEFAULT_DURATIONS = { strokeDuration: 300, strokeDelay: 500, replayDelay: 2000 } as const;
 
 // Frame times and timer times are summed in floating point; this absorbs their rounding.
