@@ -170,7 +170,11 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
               !b || (r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right);
             const seen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
             if (!seen || !within(strip) || !within(scroller)) return true;
-            const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+            if (c.width === 0 || c.height === 0) return false;
+            // Read through a copy: the large view's canvas may be a worker's.
+            const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
+            copy.drawImage(c, 0, 0);
+            const d = copy.getImageData(0, 0, c.width, c.height).data;
             for (let i = 3; i < d.length; i += 4) if (d[i] !== 0) return true;
             return false;
           });

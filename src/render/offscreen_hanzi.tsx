@@ -64,6 +64,10 @@ export function AnimatedHanzi(props: AnimatedHanziProps) {
     if (TEST_HOOKS && box.current) box.current.dataset.shown = String(shown.current);
     onStart.current?.(at);
   };
+  // On the first mount the child's layout effect runs before this box's ref is set.
+  useLayoutEffect(() => {
+    if (TEST_HOOKS && box.current && shown.current > 0) box.current.dataset.shown = String(shown.current);
+  }, [configuration]);
   const onWorkerStart = (current: boolean) => {
     if (current) setPainted(latest.current);
   };
