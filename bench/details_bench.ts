@@ -169,7 +169,14 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
             const within = (b: DOMRect | undefined) =>
               !b || (r.bottom > b.top && r.top < b.bottom && r.right > b.left && r.left < b.right);
             const seen = r.bottom > 0 && r.top < innerHeight && r.right > 0 && r.left < innerWidth;
-            if (!seen || !within(strip) || !within(scroller)) return true;
+            // A hidden canvas (the worker's, until it has caught up with the page's) shows nothing.
+            if (
+              !seen ||
+              !within(strip) ||
+              !within(scroller) ||
+              !c.checkVisibility({ visibilityProperty: true })
+            )
+              return true;
             if (c.width === 0 || c.height === 0) return false;
             // Read through a copy: the large view's canvas may be a worker's.
             const copy = new OffscreenCanvas(c.width, c.height).getContext('2d')!;
