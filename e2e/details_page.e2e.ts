@@ -448,7 +448,11 @@ function installBlankOnScreen(page: Page): Promise<void> {
       const blank: string[] = [];
       for (const kind of ['strip-item', 'large-hanzi', 'stroke-step']) {
         document.querySelectorAll(`[data-testid="${kind}"]`).forEach((el, i) => {
-          const c = el.querySelector<HTMLCanvasElement>('canvas:not([data-layer])')!;
+          // The large view's shown canvas: the page's, or the worker's once it has taken over.
+          const c = [...el.querySelectorAll<HTMLCanvasElement>('canvas:not([data-layer])')].find((x) =>
+            x.checkVisibility({ visibilityProperty: true }),
+          );
+          if (!c) return;
           const r = c.getBoundingClientRect();
           // Clipped by the strip or the lower part's scroller, or outside the window: not shown.
           const clips = ['hanzi-strip', 'details-scroll'].map((id) =>
@@ -459,7 +463,10 @@ function installBlankOnScreen(page: Page): Promise<void> {
           );
           if (!shows) return;
           seen++;
-          const d = c.getContext('2d')!.getImageData(0, 0, c.width, c.height).data;
+          // Read through a copy: a worker's canvas has no context on the page.
+          const copy = new OffscreenCanvas(Math.max(1, c.width), Math.max(1, c.height)).getContext('2d')!;
+          if (c.width > 0 && c.height > 0) copy.drawImage(c, 0, 0);
+          const d = copy.getImageData(0, 0, c.width || 1, c.height || 1).data;
           for (let k = 3; k < d.length; k += 4) if (d[k] !== 0) return;
           blank.push(`${kind} ${i}`);
         });

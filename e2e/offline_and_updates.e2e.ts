@@ -339,18 +339,23 @@ for (const [how, open] of [
   });
 }
 
-test('on a slow network without the entry shards, the drawing shows while the dictionary comes', async ({
-  page,
-}) => {
-  await page.route('**/assets/entries/**', (route) => route.abort());
-  await slowNetwork(page);
-  await openApp(page);
-  await enterText(page, '好');
-  await expect(page.getByTestId('dictionary-progress')).toBeVisible({ timeout: 1_000 });
-  await expectDownloadShown(page);
-  // The small stroke file is in long before the dictionary: its drawing shows meanwhile.
-  await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
-  await expect(page.getByTestId('details-top')).toHaveAttribute('data-entries', 'pending');
-  await expect(page.getByTestId('dictionary-progress')).toBeVisible();
-  await expect(page.getByTestId('definition-en')).toHaveCount(0);
+test.describe('without the service worker', () => {
+  // A worker in control fetches the shards itself, past the page's routes.
+  test.use({ serviceWorkers: 'block' });
+
+  test('on a slow network without the entry shards, the drawing shows while the dictionary comes', async ({
+    page,
+  }) => {
+    await page.route('**/assets/entries/**', (route) => route.abort());
+    await slowNetwork(page);
+    await openApp(page);
+    await enterText(page, '好');
+    await expect(page.getByTestId('dictionary-progress')).toBeVisible({ timeout: 1_000 });
+    await expectDownloadShown(page);
+    // The small stroke file is in long before the dictionary: its drawing shows meanwhile.
+    await expect(page.getByTestId('large-hanzi').locator('canvas').first()).toBeVisible();
+    await expect(page.getByTestId('details-top')).toHaveAttribute('data-entries', 'pending');
+    await expect(page.getByTestId('dictionary-progress')).toBeVisible();
+    await expect(page.getByTestId('definition-en')).toHaveCount(0);
+  });
 });

@@ -1,3 +1,4 @@
+import { DictionaryProgress } from './dictionary_progress';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
 import { blueGrey, purple } from '@mui/material/colors';
 import type { TtsEngine } from '../speech/tts_engine';
@@ -31,7 +32,6 @@ import {
   ReviewPage,
   SavedPage,
   SearchPage,
-  LazyDictionaryProgress,
   LazySettings,
   PageSpinner,
   preloadLoadedPage,
@@ -124,7 +124,7 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   const appBar = (
     <>
       <HomeAppBar s={s} portrait={!landscape} />
-      <LazyDictionaryProgress waiting={s.busy || session.dictionaryPending || session.dictionaryComing} />
+      <DictionaryProgress waiting={s.busy || session.dictionaryPending || session.dictionaryComing} />
     </>
   );
   const body = <PageBody s={s} ttsEngine={props.ttsEngine} />;

@@ -1,6 +1,5 @@
 import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
 import { Box, CircularProgress } from '@mui/material';
-import { dictionaryDownload } from '../data/download_progress';
 import { exportRequests } from '../export/export_requests';
 import { OfflineState } from '../ui/offline_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
@@ -27,7 +26,6 @@ const chunks = {
   review: () => import('../review/review_page'),
   exportImage: () => import('../export/export_image'),
   worksheet: () => import('../export/worksheet_dialog'),
-  dictionaryProgress: () => import('./dictionary_progress'),
   updatePrompt: () => import('../ui/update_prompt'),
 };
 
@@ -57,11 +55,9 @@ const saved = lazyPage(() => chunks.saved().then((m) => m.SavedPage));
 const review = lazyPage(() => chunks.review().then((m) => m.ReviewPage));
 const exportImage = lazyPage(() => chunks.exportImage().then((m) => m.ExportDialogHost));
 const worksheet = lazyPage(() => chunks.worksheet().then((m) => m.WorksheetDialogHost));
-const dictionaryProgress = lazyPage(() => chunks.dictionaryProgress().then((m) => m.DictionaryProgress));
 const updatePrompt = lazyPage(() => chunks.updatePrompt().then((m) => m.UpdatePrompt));
 const pages = [
   updatePrompt,
-  dictionaryProgress,
   details,
   practice,
   settings,
@@ -163,16 +159,6 @@ export function LazyUpdatePrompt() {
   return (
     <FromFirstAsk asked={updateReady}>
       <updatePrompt.Page />
-    </FromFirstAsk>
-  );
-}
-
-/** The dictionary download's progress, fetched when a lookup first waits for it. */
-export function LazyDictionaryProgress({ waiting }: { waiting: boolean }) {
-  const { active } = useNotifier(dictionaryDownload);
-  return (
-    <FromFirstAsk asked={waiting && active}>
-      <dictionaryProgress.Page waiting={waiting} />
     </FromFirstAsk>
   );
 }
