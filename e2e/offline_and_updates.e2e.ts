@@ -304,7 +304,7 @@ async function expectDownloadShown(page: Page): Promise<void> {
   const progress = page.getByTestId('dictionary-progress');
   const total = (statSync('public/assets/db/base.db').size / 1_000_000).toFixed(1);
   const shown = new RegExp(
-    `^Downloading the dictionary: (\\d+\\.\\d) of ${total.replace('.', '\\.')} MB \\((\\d+) %\\)$`,
+    `^Downloading the dictionary: (\\d+\\.\\d) of ${total.replace('.', '\\.')} MB \\((\\d+)[ \u00a0]%\\)$`,
   );
   await expect(progress).toHaveText(shown);
   const first = (await progress.textContent())!;
