@@ -1,5 +1,5 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, IconButton, LinearProgress, Typography } from '@mui/material';
+import { Box, Button, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
 import { blue, green, orange, red } from '@mui/material/colors';
 import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
 import TranslateIcon from '@mui/icons-material/Translate';
@@ -48,6 +48,7 @@ import { ReviewRow } from './review_actions';
 import { WordList } from './word_list';
 import { DetailsState, type DetailsSpeech } from './details_state';
 import { SenseText } from './sense_text';
+import './details_page.css';
 
 const NUMBER_COLOR = cssColor(0xdd000000);
 /** Screens less tall than this scroll the details page as a whole. */
@@ -171,9 +172,9 @@ export function DetailsPage(props: DetailsPageProps) {
   const tallTop = useTallTop(pageRef, topRef, v !== undefined);
   const whole = screen.height < SHORT_SCREEN || tallTop;
   return (
-    <Box
-      ref={pageRef}
-      sx={{ ...pageColumnSx(screen), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
+    <div
+      ref={pageRef as RefObject<HTMLDivElement>}
+      style={{ ...pageColumnSx(screen), overflowY: whole ? 'auto' : 'hidden', overflowX: 'hidden' }}
       data-testid="details-page"
       data-scrolls={whole ? 'page' : 'lower'}
     >
@@ -181,30 +182,27 @@ export function DetailsPage(props: DetailsPageProps) {
       {v && (
         <>
           <TopRow v={v} gap={style.large ? 16 : 8} topRef={topRef} />
-          <Box
-            sx={
+          <div
+            style={
               whole
-                ? { flex: 'none', overflowX: 'hidden', pb: 2 }
-                : { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', pb: 2 }
+                ? { flex: 'none', overflowX: 'hidden', paddingBottom: 16 }
+                : { flex: 1, minHeight: 0, overflowY: 'auto', overflowX: 'hidden', paddingBottom: 16 }
             }
             data-testid="details-scroll"
           >
             <ReviewRow character={v.hanzi.character} all={s.hanziList.map((h) => h.character)} />
             <StrokeSteps v={v} />
             <Cards v={v} onTapText={props.onTapText} />
-          </Box>
+          </div>
         </>
       )}
-    </Box>
+    </div>
   );
 }
 
 function HanziStrip({ s, style }: { s: DetailsState; style: DrawingStyle }) {
   return (
-    <Box
-      sx={{ display: 'flex', gap: '4px', overflowX: 'auto', flex: 'none', pb: 1, px: '1px', pt: '1px' }}
-      data-testid="hanzi-strip"
-    >
+    <div className="details-strip" data-testid="hanzi-strip">
       <HanziStripItems
         hanziList={s.hanziList}
         style={style}
@@ -212,30 +210,30 @@ function HanziStrip({ s, style }: { s: DetailsState; style: DrawingStyle }) {
         onTap={(i) => void s._onTapHanzi(i)}
         itemTestId="strip-item"
       />
-    </Box>
+    </div>
   );
 }
 
 function TopRow({ v, gap, topRef }: { v: View; gap: number; topRef: RefObject<HTMLElement | null> }) {
   const under = v.s.buttonsUnderLargeView;
   return (
-    <Box
-      ref={topRef}
-      sx={{ display: 'flex', alignItems: 'flex-start', gap: `${gap}px`, flex: 'none', pb: 1 }}
+    <div
+      ref={topRef as RefObject<HTMLDivElement>}
+      className="details-top"
+      style={{ gap }}
       data-testid="details-top"
       data-entries={v.s.session.dictionaryPending ? 'pending' : v.s.session.dictionaryComing ? 'early' : 'in'}
     >
-      <Box sx={{ display: 'flex', flexDirection: 'column', width: v.style.largeBoxSize, flex: 'none' }}>
+      <div className="details-top-left" style={{ width: v.style.largeBoxSize }}>
         <LargeHanzi v={v} />
         {under && <ButtonRow v={v} />}
-      </Box>
-      {/* 170 wide where there is room; narrower, never past the edge, on a 320-px phone. */}
-      <Box sx={{ display: 'flex', flexDirection: 'column', flex: '0 1 170px', minWidth: 0 }}>
+      </div>
+      <div className="details-top-right">
         <HanziInfo v={v} />
         <LastGrade s={v.s} />
         {!under && <ButtonRow v={v} />}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -340,11 +338,12 @@ function HanziInfo({ v }: { v: View }) {
   const phonetic = s.config.phoneticType;
   const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
   const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
+  const text = useTheme().palette.text.primary;
   return (
-    <Box
-      component="table"
+    <table
       // Columns fit their widest unbreakable part: a syllable or a bracketed word is never split.
-      sx={{ borderCollapse: 'collapse', tableLayout: 'auto', width: '100%', color: 'text.primary' }}
+      className="details-info"
+      style={{ color: text }}
       data-testid="hanzi-info"
     >
       <tbody>
@@ -365,7 +364,7 @@ function HanziInfo({ v }: { v: View }) {
           {v.hanzi.radical ?? ''}
         </InfoRow>
       </tbody>
-    </Box>
+    </table>
   );
 }
 
@@ -393,44 +392,41 @@ function ButtonRow({ v }: { v: View }) {
   const { s, locales } = v;
   const icon = { fontSize: ICON_SIZE };
   return (
-    <Box
-      sx={{ display: 'flex', justifyContent: 'space-evenly', alignItems: 'center', pt: 0.5 }}
-      data-testid="details-buttons"
-    >
+    <div className="details-buttons" data-testid="details-buttons">
       <IconButton
         onClick={() => s.toggleStar()}
         aria-label={locales.get(LocalesKey.btnStar)}
         aria-pressed={s.starred}
-        sx={{ color: orange[500], p: '9px' }}
+        style={{ color: orange[500], padding: 9 }}
         data-testid="details-star"
       >
-        {s.starred ? <StarIcon sx={icon} /> : <StarBorderIcon sx={icon} />}
+        {s.starred ? <StarIcon style={icon} /> : <StarBorderIcon style={icon} />}
       </IconButton>
       {s.config.ttsAvailable && (
         <IconButton
           onClick={() => s.speak()}
           aria-label={locales.get(LocalesKey.btnSpeak)}
-          sx={{ color: blue[500], p: '9px' }}
+          style={{ color: blue[500], padding: 9 }}
           data-testid="details-speak"
         >
           {s.ttsState === 'playing' ? (
-            <VolumeUpIcon sx={icon} data-testid="icon-volume-up" />
+            <VolumeUpIcon style={icon} data-testid="icon-volume-up" />
           ) : s.ttsState === 'ready' ? (
-            <VolumeDownIcon sx={icon} data-testid="icon-volume-down" />
+            <VolumeDownIcon style={icon} data-testid="icon-volume-down" />
           ) : (
-            <VolumeOffIcon sx={icon} data-testid="icon-volume-off" />
+            <VolumeOffIcon style={icon} data-testid="icon-volume-off" />
           )}
         </IconButton>
       )}
       <IconButton
         onClick={() => Common.showExportDialog([v.hanzi])}
         aria-label={locales.get(LocalesKey.btnShare)}
-        sx={{ color: green[500], p: 0.5, minWidth: 48, minHeight: 48 }}
+        style={{ color: green[500], padding: 4, minWidth: 48, minHeight: 48 }}
         data-testid="details-export"
       >
         <ShareGlyph sx={icon} />
       </IconButton>
-    </Box>
+    </div>
   );
 }
 
@@ -441,14 +437,11 @@ function StrokeSteps({ v }: { v: View }) {
   // The number badges sit on the boxes' top-left corners, half outside.
   const badge = Math.ceil(12 * style.sizeFactor + 1);
   return (
-    <Box
-      sx={{ display: 'flex', flexWrap: 'wrap', gap: `${gap}px`, py: 2, pl: `${badge}px` }}
-      data-testid="stroke-steps"
-    >
+    <div className="details-steps" style={{ gap, paddingLeft: badge }} data-testid="stroke-steps">
       {Array.from({ length: count }, (_, i) => (
         <StrokeStep key={i} v={v} index={i} />
       ))}
-    </Box>
+    </div>
   );
 }
 
@@ -517,16 +510,16 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
       {card(
         LocalesKey.related,
         'card-related',
-        <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
-          <Typography sx={{ py: '6px', fontSize: 16 }} data-testid="brief">
+        <div className="details-column">
+          <p className="details-text details-brief" data-testid="brief">
             {s.briefStr(locales)}
-          </Typography>
+          </p>
           {variants.map(({ v: variant, brief }) => (
             <TextButton key={variant} onClick={() => onTapText(variant)} testId="variant-button">
               {brief}
             </TextButton>
           ))}
-        </Box>,
+        </div>,
       )}
       {list(s.samePinyin, LocalesKey.samePronunciations, 'card-same-pinyin')}
       {list(s.sameRadical, LocalesKey.sameRadical, 'card-same-radical')}
@@ -621,10 +614,10 @@ function BaseDefinition(props: { hanzi: Hanzi; locale: LocaleId; systemLocale: s
 
   if (!showEnglish(en)) return null;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', gap: 1 }}>
-      <Typography sx={{ fontSize: 16 }} data-testid="definition-en">
+    <div className="details-column details-column-gap">
+      <p className="details-text" data-testid="definition-en">
         {en}
-      </Typography>
+      </p>
       {translation.status === 'loading' && (
         <LinearProgress sx={{ width: 240, height: 4, maxWidth: '100%' }} data-testid="translation-progress" />
       )}
@@ -676,11 +669,11 @@ function BaseDefinition(props: { hanzi: Hanzi; locale: LocaleId; systemLocale: s
         />
       )}
       {translation.status === 'done' && (
-        <Typography sx={{ fontSize: 16 }} data-testid="definition-translation">
+        <p className="details-text" data-testid="definition-translation">
           {translation.text}
-        </Typography>
+        </p>
       )}
-    </Box>
+    </div>
   );
 }
 
@@ -690,6 +683,7 @@ function DefinitionCard(props: {
   card: (title: LocalesKey, testId: string, content: ReactNode) => ReactNode;
 }) {
   const { s } = props;
+  const text = useTheme().palette.text.primary;
   const hanzi = s.currentHanzi!;
   const traditional = s.config.contentCharset === Charset.traditional;
   // An empty column has nothing to decode (and would only print a parse failure).
@@ -710,10 +704,10 @@ function DefinitionCard(props: {
   return props.card(
     LocalesKey.strDefinition,
     'card-definition',
-    <Box sx={{ p: props.style.large ? 1 : 0 }}>
+    <div style={{ padding: props.style.large ? 8 : 0 }}>
       {Object.entries(map).map(([reading, meanings]) => (
-        <Box key={reading} sx={{ mb: 1 }} data-testid="definition-reading">
-          <Box sx={{ display: 'flex', gap: 1, alignItems: 'baseline', py: 0.5 }}>
+        <div key={reading} className="details-reading" data-testid="definition-reading">
+          <div className="details-reading-head">
             {pinyin && <PinyinText text={reading} color={readingColor} fontSize={20} />}
             {zhuyin && (
               <ZhuyinText
@@ -722,20 +716,17 @@ function DefinitionCard(props: {
                 fontSize={18}
               />
             )}
-          </Box>
-          <Box
-            component="table"
-            sx={{ borderCollapse: 'collapse', width: '100%', fontSize: 16, color: 'text.primary' }}
-          >
+          </div>
+          <table className="details-meanings" style={{ color: text }}>
             <tbody>
               {(Array.isArray(meanings) ? meanings : []).map((m, n) => (
                 <MeaningRow key={n} n={n + 1} text={String(m)} divider={divider} />
               ))}
             </tbody>
-          </Box>
-        </Box>
+          </table>
+        </div>
       ))}
-    </Box>,
+    </div>,
   );
 }
 

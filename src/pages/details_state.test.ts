@@ -141,6 +141,26 @@ describe('building the page', () => {
     expect(picturesOf(s)).toBe(light);
   });
 
+  it('starts without redrawing what its first render showed; the related lists come after the frame, in one redraw', async () => {
+    home._onSubmittedText('你好');
+    await home.loading;
+    const s = new DetailsState(home.services, undefined, { cardStyle: 0 });
+    // What the first render reads is there before initState.
+    expect([s.loaded, s.pinyinText, s.strokeCountText, s.ttsState]).toEqual([true, 'nǐ', '7', 'ready']);
+    let redraws = 0;
+    s.subscribe(() => redraws++);
+    const start = s.initState();
+    expect([redraws, s.samePinyin]).toEqual([0, undefined]);
+    await settle(start);
+    expect(s.samePinyin?.length).toBeGreaterThan(0);
+    expect(redraws).toBe(1);
+    // Started again (the view mounted anew), it prepares and redraws as usual.
+    s.dispose();
+    const again = s.initState();
+    expect(redraws).toBe(2);
+    await settle(again);
+  });
+
   it('shows the strip for two or more characters; a tap selects, a tap on the selected one does nothing', async () => {
     const s = await open('你好');
     expect(s.showStrip).toBe(true);

@@ -87,6 +87,8 @@ export class DetailsState extends Notifier {
   private disposed = false;
   private pendingFrame?: number;
   private pendingTimer?: number;
+  /** The first render shows the character as the constructor prepared it: starting need not redraw. */
+  private firstShown = false;
 
   constructor(
     services: Services,
@@ -103,9 +105,14 @@ export class DetailsState extends Notifier {
     this.cardStyle = options.cardStyle ?? (Math.random() < 0.5 ? 0 : 1);
     this.toggle = options.toggleStar ?? ((text) => toggleStar(text, this.saved, this.history));
     this.shownList = session.hanziList;
-    // The first character shows with the first render; its related lists follow from initState.
+    // The first character shows with the first render, speech ready as initState makes it; its
+    // related lists follow from initState.
     const first = this.currentHanzi;
-    if (first) this.prepare(first);
+    if (first) {
+      this.prepare(first);
+      this.ttsState = 'ready';
+      this.firstShown = true;
+    }
   }
 
   private redraw(): void {
@@ -125,8 +132,10 @@ export class DetailsState extends Notifier {
     this.unregisterTts = this.ttsEngine?.addStateHandler(this._ttsStateHandler);
     this.unsubscribeSession?.();
     this.unsubscribeSession = this.session.subscribe(() => this.followSession());
+    const shown = this.firstShown;
+    this.firstShown = false;
     if (this.session.hanziList !== this.shownList) return this.followSession();
-    return this._onTapHanzi(this.currentIndex, true);
+    return this._onTapHanzi(this.currentIndex, true, shown);
   }
 
   private followSession(): Promise<void> {
@@ -187,22 +196,25 @@ export class DetailsState extends Notifier {
   /**
    * Selects character `index`; with `focusReload` also the one already shown (a first show). The
    * character is prepared at once; its related lists, which only fill cards further down, are
-   * fetched after the page has been drawn.
+   * fetched after the page has been drawn. `shown`: the view already shows it as prepared (a
+   * second render of the whole page before its first frame would only repeat the first).
    */
-  async _onTapHanzi(index: number, focusReload = false): Promise<void> {
+  async _onTapHanzi(index: number, focusReload = false, shown = false): Promise<void> {
     if (this.loading || (index === this.currentIndex && !focusReload)) return;
     const hanzi = this.shownList[index];
     if (!hanzi) return;
-    this.loading = true;
-    this.currentIndex = index;
-    if (!focusReload) this.selectedStroke = -1;
-    try {
-      this.prepare(hanzi);
-    } catch (e) {
-      console.log(String(e));
+    if (!shown) {
+      this.loading = true;
+      this.currentIndex = index;
+      if (!focusReload) this.selectedStroke = -1;
+      try {
+        this.prepare(hanzi);
+      } catch (e) {
+        console.log(String(e));
+      }
+      this.loading = false;
+      this.redraw();
     }
-    this.loading = false;
-    this.redraw();
     if (hanzi.samePinyin !== undefined && hanzi.sameRadical !== undefined && hanzi.variantSets !== undefined)
       return;
     await this.afterNextFrame();

@@ -1,4 +1,5 @@
 import { Box, Button, Typography } from '@mui/material';
+import type { CSSProperties } from 'react';
 import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
 import { isLeech, State } from '../data/review_scheduler';
 import { mayHaveStrokes } from '../data/text_loader';
@@ -28,6 +29,16 @@ function useAddToReview() {
   };
 }
 
+// Fixed styles, not per-render ones: the row comes with every details page.
+const ROW: CSSProperties = {
+  display: 'flex',
+  flexWrap: 'wrap',
+  alignItems: 'center',
+  gap: 8,
+  padding: '4px 0',
+};
+const BUTTON: CSSProperties = { minHeight: 48, textTransform: 'none' };
+
 /** Whether the shown character is in review and when it is due; adds it (or the whole text) or takes it out. */
 export function ReviewRow(props: { character: string; all: readonly string[] }) {
   const reviews = useNotifier(useServices().reviews);
@@ -35,7 +46,6 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
   const add = useAddToReview();
   const entry = reviews.get(props.character);
   const others = props.all.filter((c) => c !== props.character && !reviews.has(c));
-  const button = { minHeight: 48, textTransform: 'none' } as const;
   let status: string | undefined;
   if (entry) {
     status =
@@ -46,11 +56,7 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
           });
   }
   return (
-    <Box
-      sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, py: 0.5 }}
-      data-testid="details-review"
-      data-in-review={entry !== undefined}
-    >
+    <div style={ROW} data-testid="details-review" data-in-review={entry !== undefined}>
       {status && (
         <Typography
           variant="body2"
@@ -69,7 +75,7 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
       {entry ? (
         <Button
           variant="text"
-          sx={button}
+          style={BUTTON}
           onClick={() => reviews.remove(props.character)}
           data-testid="details-review-remove"
         >
@@ -78,7 +84,7 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
       ) : (
         <Button
           variant="outlined"
-          sx={button}
+          style={BUTTON}
           onClick={() => add([props.character])}
           data-testid="details-review-add"
         >
@@ -88,14 +94,14 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
       {others.length > 0 && (
         <Button
           variant="text"
-          sx={button}
+          style={BUTTON}
           onClick={() => add([props.character, ...others])}
           data-testid="details-review-add-all"
         >
           {locales.get(LocalesKey.btnAddAllToReview)}
         </Button>
       )}
-    </Box>
+    </div>
   );
 }
 

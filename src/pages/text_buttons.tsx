@@ -1,4 +1,3 @@
-import { Box } from '@mui/material';
 import { blue } from '@mui/material/colors';
 import type { ReactNode } from 'react';
 
@@ -34,15 +33,17 @@ export function TextButton(props: { onClick: () => void; children: ReactNode; te
   );
 }
 
+const WRAP = { display: 'flex', flexWrap: 'wrap' } as const;
+
 /** A wrap of text buttons, one per entry. */
 export function TextButtons(props: { items: string[]; onTap: (text: string) => void }) {
   return (
-    <Box sx={{ display: 'flex', flexWrap: 'wrap' }}>
+    <div style={WRAP}>
       {props.items.map((text, i) => (
         <TextButton key={i} onClick={() => props.onTap(text)} testId="text-button">
           {text}
         </TextButton>
       ))}
-    </Box>
+    </div>
   );
 }

@@ -2,7 +2,7 @@ import { HanziGridStyle } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import { Rect } from '../data/path';
 import type { DrawingStyle } from './drawing_style';
-import { type Picture, PictureRecorder } from './geometry';
+import { Picture } from './geometry';
 import { gridPicture } from './grid';
 import { HanziPainter } from './hanzi_painter';
 
@@ -62,23 +62,25 @@ function buildPictures(hanzi: Hanzi, style: HanziGridStyle, d: DrawingStyle): Ch
 }
 
 // One recorded picture per step, so each step needs a single view that animates its own stroke.
+// Each is recorded when first drawn: the steps below the window are drawn after the first frame.
 function stepPictures(hanzi: Hanzi, small: Picture, d: DrawingStyle): Picture[] {
   const strokes = hanzi.strokes ?? [];
   const side = d.strokeBoxSize;
-  return strokes.map((_, i) => {
-    const recorder = new PictureRecorder();
-    const painter = new HanziPainter({
-      hanzi,
-      finishedStrokes: strokes.slice(0, i),
-      strokeColor: d.strokeColor,
-      radicalColor: d.radicalColor,
-      backgroundPicture: small,
-      size: side,
-      hanziSize: d.strokeHanziSize,
-    });
-    painter.paint(recorder.canvas);
-    painter.dispose();
-    // The grid's border line reaches half its width outside the square.
-    return recorder.endRecording(new Rect(-1, -1, side + 1, side + 1));
-  });
+  // The grid's border line reaches half its width outside the square.
+  const bounds = new Rect(-1, -1, side + 1, side + 1);
+  return strokes.map((_, i) =>
+    Picture.recordedWhenDrawn((canvas) => {
+      const painter = new HanziPainter({
+        hanzi,
+        finishedStrokes: strokes.slice(0, i),
+        strokeColor: d.strokeColor,
+        radicalColor: d.radicalColor,
+        backgroundPicture: small,
+        size: side,
+        hanziSize: d.strokeHanziSize,
+      });
+      painter.paint(canvas);
+      painter.dispose();
+    }, bounds),
+  );
 }

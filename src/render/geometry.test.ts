@@ -3,7 +3,7 @@ import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { Path, Rect } from '../data/path';
 import {
   type Canvas2D,
-  type Picture,
+  Picture,
   PictureRecorder,
   setBitmapFactory,
   setPath2DConstructor,
@@ -57,6 +57,38 @@ describe('recorded pictures', () => {
     picture.dispose();
     expect(picture.disposed).toBe(true);
     expect(draw()).toEqual([[0, 0, 0, 0], [0, 0, 0, 0], green]);
+  });
+
+  it('recorded when first drawn run the recording once, also when kept inside another picture', () => {
+    let recordings = 0;
+    const inner = Picture.recordedWhenDrawn((c) => {
+      recordings++;
+      c.fillStyle = '#ff0000';
+      c.fillRect(0, 0, 10, 10);
+    });
+    const outer = new PictureRecorder();
+    inner.draw(outer.canvas);
+    outer.canvas.fillStyle = '#0000ff';
+    outer.canvas.fillRect(10, 0, 10, 10);
+    const both = outer.endRecording();
+    expect(recordings).toBe(0);
+    const px = (picture: Picture) => {
+      const ctx = createCanvas(20, 10).getContext('2d');
+      picture.draw(ctx as unknown as Canvas2D);
+      return [[...ctx.getImageData(5, 5, 1, 1).data], [...ctx.getImageData(15, 5, 1, 1).data]];
+    };
+    expect(px(both)).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 255, 255],
+    ]);
+    expect(px(inner)).toEqual([
+      [255, 0, 0, 255],
+      [0, 0, 0, 0],
+    ]);
+    expect(recordings).toBe(1);
+    inner.dispose();
+    expect(px(both)[0]).toEqual([0, 0, 0, 0]);
+    expect(recordings).toBe(1);
   });
 });
 

@@ -108,6 +108,8 @@ const RASTER_CACHE_SIZE = 4;
  */
 export class Picture {
   private ops: Op[] | undefined;
+  // Records the calls when the picture is first drawn.
+  private recording?: () => Op[];
   private rasters: RasterCache[] = [];
   // The device scale and phase last replayed without a raster: a picture drawn once needs none.
   private replayedKey?: string;
@@ -117,6 +119,20 @@ export class Picture {
     readonly bounds?: Rect,
   ) {
     this.ops = ops;
+  }
+
+  /**
+   * A picture whose calls `paint` records on its first drawing: of a page of pictures, those drawn
+   * after the first frame cost nothing before it.
+   */
+  static recordedWhenDrawn(paint: (canvas: Canvas2D) => void, bounds?: Rect): Picture {
+    const picture = new Picture([], bounds);
+    picture.recording = () => {
+      const recorder = new PictureRecorder();
+      paint(recorder.canvas);
+      return recorder.endRecording().ops ?? [];
+    };
+    return picture;
   }
 
   get disposed(): boolean {
@@ -130,6 +146,11 @@ export class Picture {
     if (record) {
       record((c) => this.draw(c));
       return;
+    }
+    if (this.recording) {
+      const recording = this.recording;
+      this.recording = undefined;
+      this.ops = recording();
     }
     if (this.bounds && bitmapFactory && this.drawRaster(ctx, this.bounds, bitmapFactory)) return;
     this.replay(ctx);
@@ -180,6 +201,7 @@ export class Picture {
 
   dispose(): void {
     this.ops = undefined;
+    this.recording = undefined;
     this.rasters = [];
   }
 }

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
-import { styled } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
 import type { DrawingStyle } from './drawing_style';
+import './sized_ink_well.css';
 
 /** Gives a tappable box a name for screen readers without showing it. */
 export const hiddenLabel: CSSProperties = {
@@ -25,23 +25,14 @@ export interface SizedInkWellProps {
 /** The smallest box a finger can hit reliably, in CSS px. */
 export const MIN_TOUCH = 48;
 
-// Styled once for every well: a page shows dozens (stroke steps, the strip), and each one's own
-// style object would be serialised and hashed on every render. Sizes and colours come inline.
-const Well = styled(ButtonBase)({
-  display: 'grid',
-  placeItems: 'center',
-  '@media (hover: hover)': { '&:hover': { backgroundColor: 'var(--well-hover)' } },
-  '& .MuiTouchRipple-child': { backgroundColor: 'var(--well-highlight)' },
-  '& .MuiTouchRipple-rippleVisible': { opacity: 1 },
-});
-
 /**
  * A width × height tappable box: ripple in the highlight colour, hover in the hover colour. A
  * smaller box keeps its drawn size, centred in a hit area of at least 48 × 48.
  */
 export function SizedInkWell({ style, width, height, onTap, children }: SizedInkWellProps) {
   return (
-    <Well
+    <ButtonBase
+      className="ink-well"
       onClick={onTap}
       style={
         {
@@ -54,7 +45,7 @@ export function SizedInkWell({ style, width, height, onTap, children }: SizedInk
     >
       {/* Above the ripple, as ink is drawn beneath the content. */}
       <div style={{ position: 'relative', zIndex: 1, width, height }}>{children}</div>
-    </Well>
+    </ButtonBase>
   );
 }
 

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { Divider, Typography } from '@mui/material';
 import { Path } from '../../data/path';
 import { isLargeScreen } from '../../platform/screen';
 import { useScreen } from '../use_screen';
@@ -13,6 +12,16 @@ const IMAGE_BOX = 40;
 const IMAGE_OUTSET = 1;
 const IMAGE_SLICE = 18;
 const borderImages = new Map<string, CSSProperties>();
+
+// A card's title: the theme's body text, bold.
+const TITLE: CSSProperties = {
+  margin: 0,
+  fontFamily: '"Roboto", "Helvetica", "Arial", sans-serif',
+  fontWeight: 700,
+  fontSize: '1rem',
+  lineHeight: 1.5,
+  letterSpacing: '0.00938em',
+};
 
 // A card below the window is not laid out until it nears it: the cards hold most of the details
 // page's text. Until then it keeps the height it last had, or a guess.
@@ -125,9 +134,18 @@ export function ChineseStyleCard(props: {
         {props.title ? (
           <>
             <div style={{ padding: `8px ${isLargeScreen(screen) ? 26 : 18}px` }}>
-              <Typography sx={{ fontWeight: 700 }}>{props.title}</Typography>
+              <p style={TITLE}>{props.title}</p>
             </div>
-            <Divider sx={{ mx: 1, borderColor: dividerColor }} />
+            <hr
+              style={{
+                margin: '0 8px',
+                flexShrink: 0,
+                borderWidth: 0,
+                borderStyle: 'solid',
+                borderColor: dividerColor,
+                borderBottomWidth: 'thin',
+              }}
+            />
           </>
         ) : null}
         <div style={{ padding: 8 }}>{props.children}</div>
