@@ -8,7 +8,7 @@ import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
 import type { Session } from '../data/session';
-import type { LeftOut, LeftOutReason, LoadOutcome, TextLoader } from '../data/text_loader';
+import { type LeftOut, type LeftOutReason, type LoadOutcome, TextLoader } from '../data/text_loader';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
@@ -117,8 +117,7 @@ export class HomePageState extends Notifier {
   /** The repair after a query met damaged pages: at most once per start. */
   private corruptionRepair?: Promise<void>;
   private dbFailedOffline = false;
-  /** The loader's code (the stroke file parser with it) comes after the first screen. */
-  private loaderChunk?: Promise<TextLoader>;
+  private readonly loader: TextLoader;
 
   constructor(
     readonly services: Services,
@@ -133,6 +132,24 @@ export class HomePageState extends Notifier {
     this.db = db;
     this.grades = grades;
     this.session = session;
+    this.loader = new TextLoader({
+      session,
+      db: this.db,
+      assets: {
+        load: (path) => this.takeAhead(path) ?? platform().assets.load(path),
+        reload: (path) => {
+          const assets = platform().assets;
+          return assets.reload ? assets.reload(path) : assets.load(path);
+        },
+      },
+      charset: () => this.config.contentCharset,
+      openDatabase: async () => {
+        await this.openDatabase();
+        return { offline: this.dbFailedOffline };
+      },
+      drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
+      early: services.entries.shards,
+    });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
       // Not needed for the start: the page's state comes with its first visit.
@@ -280,7 +297,6 @@ export class HomePageState extends Notifier {
     // Voice discovery can take seconds on some platforms, and its code is not needed for the
     // first screen: it starts once that is up.
     schedule(() => void this.speech.init().catch((e) => console.log(String(e))));
-    schedule(() => void this.textLoader().catch(() => {}));
     this.lookAheadAtStart();
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
@@ -310,39 +326,6 @@ export class HomePageState extends Notifier {
     await links;
   }
 
-  /** The text loader, its chunk fetched on the first call (again after a failed fetch). */
-  private textLoader(): Promise<TextLoader> {
-    this.loaderChunk ??= import('../data/text_loader').then(
-      ({ TextLoader }) => {
-        const loader = new TextLoader({
-          session: this.session,
-          db: this.db,
-          assets: {
-            load: (path) => this.takeAhead(path) ?? platform().assets.load(path),
-            reload: (path) => {
-              const assets = platform().assets;
-              return assets.reload ? assets.reload(path) : assets.load(path);
-            },
-          },
-          charset: () => this.config.contentCharset,
-          openDatabase: async () => {
-            await this.openDatabase();
-            return { offline: this.dbFailedOffline };
-          },
-          drawingsAfter: () =>
-            new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
-          early: this.services.entries.shards,
-        });
-        return loader;
-      },
-      (e: unknown) => {
-        this.loaderChunk = undefined;
-        throw e;
-      },
-    );
-    return this.loaderChunk;
-  }
-
   /** A text in the start's address: its entries and its page are fetched while the lists are read. */
   private lookAheadAtStart(): void {
     const a = parseAddress(platform().pageHistory.current().search);
@@ -356,7 +339,6 @@ export class HomePageState extends Notifier {
       load.catch(() => {});
       this.ahead.set(path, load);
     }
-    void this.textLoader().catch(() => {});
     this.lookAhead = a.page;
     this.notify();
   }
@@ -465,28 +447,17 @@ export class HomePageState extends Notifier {
     let drawn = false;
     const superseded = () => seq !== this.loadSeq;
     const outcome = await this.withRepair(() =>
-      this.textLoader().then(
-        (loader) =>
-          loader.load(text, {
-            superseded,
-            // The dictionary is still coming: the drawings show now, and another text may be asked for.
-            onDrawings: () => {
-              drawn = true;
-              this.record(text);
-              this.busy = false;
-              this.nav.showLoaded(this.practiceMode ? PageIds.practice : PageIds.details);
-              this.notify();
-            },
-          }),
-        // Its code could not be fetched: no connection yet.
-        (): LoadOutcome => ({
-          loaded: false,
-          offline: true,
-          dictionaryMissing: false,
-          hasVariants: false,
-          leftOut: [],
-        }),
-      ),
+      this.loader.load(text, {
+        superseded,
+        // The dictionary is still coming: the drawings show now, and another text may be asked for.
+        onDrawings: () => {
+          drawn = true;
+          this.record(text);
+          this.busy = false;
+          this.nav.showLoaded(this.practiceMode ? PageIds.practice : PageIds.details);
+          this.notify();
+        },
+      }),
     ).catch((e: unknown): LoadOutcome => {
       console.log(String(e));
       return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false, leftOut: [] };
