@@ -162,3 +162,27 @@ test('only Han characters are fetched: no path separator, dot or sign names a fi
   await submit(page, '好/..%a😀');
   expect(urls.filter((u) => u.includes('/assets/data/'))).toEqual(['/assets/data/%E5%A5%BD.bin']);
 });
+
+test('a notice hides after its six seconds, waits while the pointer rests on it, and Escape closes it', async ({
+  page,
+}) => {
+  await openApp(page);
+  const snack = page.getByTestId('snackbar');
+  await enterText(page, 'hello');
+  await expect(snack.getByRole('alert')).toHaveText(en.get('strNoHanzi'));
+  await expect(snack).toBeHidden({ timeout: 8_000 });
+
+  await enterText(page, 'hello');
+  await expect(snack).toBeVisible();
+  await snack.hover();
+  await page.waitForTimeout(7_000);
+  await expect(snack).toBeVisible();
+  // Off it again, half the time is left.
+  await page.mouse.move(0, 0);
+  await expect(snack).toBeHidden({ timeout: 5_000 });
+
+  await enterText(page, 'hello');
+  await expect(snack).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(snack).toBeHidden({ timeout: 1_000 });
+});

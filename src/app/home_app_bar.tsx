@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import CircularProgress from '@mui/material/CircularProgress';
 import { blue, green, orange, purple, red } from '@mui/material/colors';
 import ArrowBackIcon from '@mui/icons-material/ArrowBack';
 import EditIcon from '@mui/icons-material/Edit';
@@ -21,6 +20,7 @@ import { useScreen } from '../render/use_screen';
 import type { HomePageState } from './home_state';
 import { PageIds } from './navigation';
 import '../ui/shell.css';
+import { Spinner } from '../ui/spinner';
 
 const ICON = { fontSize: 30 };
 /** The narrowest a bar button gets. */
@@ -198,7 +198,7 @@ export function HomeAppBar({ s, portrait }: { s: HomePageState; portrait: boolea
         {/* In the emptied app bar, clear of the page's own controls. */}
         {s.busy && (
           <div className="ink-bar-busy" data-testid="busy">
-            <CircularProgress size={32} />
+            <Spinner size={32} />
           </div>
         )}
         <div className="ink-bar-end">{s.busy ? null : buttons(bar.actions)}</div>

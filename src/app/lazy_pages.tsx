@@ -1,9 +1,9 @@
 import { type ComponentType, type ReactNode, Suspense, lazy, useEffect, useState } from 'react';
-import { Box, CircularProgress } from '@mui/material';
 import { exportRequests } from '../export/export_requests';
 import { OfflineState } from '../ui/offline_state';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import { useNotifier } from '../ui/use_notifier';
+import { Spinner } from '../ui/spinner';
 
 // The start needs the home page only; every other page is its own chunk, fetched on first use
 // (or earlier, when the browser is idle after the start).
@@ -81,12 +81,9 @@ export const ExportDialogHost = exportImage.Page;
 /** A page's place while its chunk arrives. */
 export function PageSpinner() {
   return (
-    <Box
-      sx={{ height: '100%', minHeight: 96, display: 'grid', placeItems: 'center' }}
-      data-testid="page-loading"
-    >
-      <CircularProgress />
-    </Box>
+    <div className="ink-page-spinner" data-testid="page-loading">
+      <Spinner />
+    </div>
   );
 }
 
@@ -173,19 +170,9 @@ export function LazySettings(props: { open: boolean; onClose: () => void }) {
   return (
     <Suspense
       fallback={
-        <Box
-          sx={{
-            position: 'fixed',
-            inset: 0,
-            display: 'grid',
-            placeItems: 'center',
-            bgcolor: 'background.default',
-            zIndex: 1300,
-          }}
-          data-testid="page-loading"
-        >
-          <CircularProgress />
-        </Box>
+        <div className="ink-dialog-spinner" data-testid="page-loading">
+          <Spinner />
+        </div>
       }
     >
       <SettingsDialog open={props.open} onClose={props.onClose} />

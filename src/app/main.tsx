@@ -1,6 +1,5 @@
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import CircularProgress from '@mui/material/CircularProgress';
 import CssBaseline from '@mui/material/CssBaseline';
 // The theme has no CSS variables: the provider for such themes alone (see theme.ts).
 import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
@@ -39,6 +38,7 @@ import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
 import './fonts.css';
 import '../ui/shell.css';
+import { Spinner } from '../ui/spinner';
 
 const STORAGE_FULL_MS = 6000;
 
@@ -191,7 +191,7 @@ export function MyApp(props: { read?: StartRead }) {
           <div className="ink-app">
             {loading ? (
               <div className="ink-center" data-testid="progress-page">
-                <CircularProgress />
+                <Spinner />
               </div>
             ) : (
               <ReviewBadgeContext.Provider value={reviewBadge}>

@@ -1,6 +1,5 @@
 import { type CompositionEvent, useRef, useState } from 'react';
 import IconButton from '@mui/material/IconButton';
-import InputAdornment from '@mui/material/InputAdornment';
 // Not TextField: it brings the select, menu and popover code with it, all before the first paint.
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { green, orange, red } from '@mui/material/colors';
@@ -93,7 +92,7 @@ export function MainPage(props: {
 
   const clearButton =
     focused || text !== '' ? (
-      <InputAdornment position="end">
+      <div className="ink-adornment ink-adornment-end">
         <IconButton
           style={{ padding: 9, marginRight: -9, color: red[500] }}
           aria-label={t(LocalesKey.btnClear)}
@@ -107,7 +106,7 @@ export function MainPage(props: {
         >
           <ClearIcon style={ICON} />
         </IconButton>
-      </InputAdornment>
+      </div>
     ) : undefined;
 
   const count = history.length;
@@ -141,9 +140,12 @@ export function MainPage(props: {
             },
           }}
           startAdornment={
-            <InputAdornment position="start">
+            <div className="ink-adornment ink-adornment-start">
+              <span className="notranslate" aria-hidden>
+                {'\u200b'}
+              </span>
               <TextFieldsIcon style={{ ...ICON, color: green[500] }} />
-            </InputAdornment>
+            </div>
           }
           endAdornment={clearButton}
         />
