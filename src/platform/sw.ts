@@ -5,6 +5,7 @@ import { CacheableResponsePlugin } from 'workbox-cacheable-response';
 import { clientsClaim, setCacheNameDetails } from 'workbox-core';
 import { cleanupOutdatedCaches, createHandlerBoundToURL, precacheAndRoute } from 'workbox-precaching';
 import { NavigationRoute, registerRoute } from 'workbox-routing';
+import type { RouteHandlerCallbackOptions } from 'workbox-core/types';
 import { CacheFirst } from 'workbox-strategies';
 import { CACHE_PREFIX, CONTENT_CACHE, CONTENT_PATH, shellCacheName } from './offline_caches';
 import { isWholeStrokeFile } from './stroke_file_check';
@@ -60,16 +61,34 @@ function decoded(path: string): string {
 
 // Only the shipped files' own addresses, so the cache holds at most one entry per shipped file:
 // a query would make each request a new one.
+const content = new CacheFirst({
+  cacheName: CONTENT_CACHE,
+  plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFiles],
+});
+
+// Two asks for one file at once (a page fetching a file again while the offline store fills in the
+// history's) share one download; each gets its own copy of the answer. An ask counts as under way
+// until its answer is stored, so one coming in between does not fetch it a second time.
+const underWay = new Map<string, Promise<Response>>();
+
 registerRoute(
   ({ url, sameOrigin }) =>
     sameOrigin &&
     url.search === '' &&
     url.pathname.startsWith(scopePath) &&
     CONTENT_PATH.test(decoded(url.pathname.slice(scopePath.length))),
-  new CacheFirst({
-    cacheName: CONTENT_CACHE,
-    plugins: [new CacheableResponsePlugin({ statuses: [200] }), onlyFiles],
-  }),
+  async (options: RouteHandlerCallbackOptions) => {
+    const key = options.request.url;
+    const running = underWay.get(key);
+    if (running) return (await running).clone();
+    const [answer, done] = content.handleAll(options);
+    underWay.set(key, answer);
+    const settled = () => {
+      if (underWay.get(key) === answer) underWay.delete(key);
+    };
+    done.then(settled, settled);
+    return (await answer).clone();
+  },
 );
 
 self.addEventListener('message', (event) => {
