@@ -122,10 +122,21 @@ export class CapacitorFiles implements FileStore {
 
   async writeText(path: string, text: string): Promise<void> {
     await Filesystem.writeFile({ ...locate(path), data: text, encoding: Encoding.UTF8, recursive: true });
+    await this.stored(path);
   }
 
   async writeBytes(path: string, bytes: Uint8Array): Promise<void> {
     await Filesystem.writeFile({ ...locate(path), data: this.bytesData(bytes), recursive: true });
+    await this.stored(path);
+  }
+
+  /**
+   * In the browser the plugin answers a write when IndexedDB accepts it, before its transaction
+   * commits; a window closed in between loses it though the caller was told it was written (and
+   * dropped its journal note). A read of the same store waits for that commit.
+   */
+  private async stored(path: string): Promise<void> {
+    if (!Capacitor.isNativePlatform()) await Filesystem.stat(locate(path));
   }
 
   async delete(path: string): Promise<void> {
