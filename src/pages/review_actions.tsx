@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
-import { isLeech, State } from '../data/review_scheduler';
+import { isLeech, State } from '../data/review_day';
 import { mayHaveStrokes } from '../data/text_loader';
 import { useLocales } from '../ui/locales';
 import { useServices } from '../ui/services_context';
