@@ -13,6 +13,7 @@ import {
 } from './hanzi_widget_state';
 import { useCanvasPainter } from './use_canvas_painter';
 import { whenOnScreen } from './first_paint';
+import type { ViewConfig } from './hanzi_view_protocol';
 
 /** The view's configuration as props; what is left out takes the defaults below. */
 export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
@@ -92,64 +93,11 @@ const unusedLayer: CanvasLike = { width: 0, height: 0, getContext: () => null };
  * at most once per frame, without re-rendering the React tree.
  */
 export function HanziWidget(props: HanziWidgetProps) {
-  const {
-    hanzi,
-    size,
-    hanziSize,
-    animate = false,
-    loop = false,
-    firstStroke = 0,
-    lastStroke,
-    strokeNumber = -1,
-    strokeColor,
-    radicalColor,
-    backgroundColor,
-    numberColor,
-    backgroundPicture,
-    numberScale,
-    strokeDuration = DEFAULT_DURATIONS.strokeDuration,
-    strokeDelay = DEFAULT_DURATIONS.strokeDelay,
-    replayDelay = DEFAULT_DURATIONS.replayDelay,
-  } = props;
+  const { hanzi, size, strokeNumber = -1, numberScale, backgroundPicture } = props;
+  const view = useViewConfig(props);
   const config = useMemo<HanziWidgetConfig>(
-    () => ({
-      hanzi,
-      size,
-      hanziSize,
-      animate,
-      loop,
-      firstStroke,
-      lastStroke,
-      strokeNumber,
-      strokeColor,
-      radicalColor,
-      backgroundColor,
-      numberColor,
-      backgroundPicture,
-      numberScale,
-      strokeDuration,
-      strokeDelay,
-      replayDelay,
-    }),
-    [
-      hanzi,
-      size,
-      hanziSize,
-      animate,
-      loop,
-      firstStroke,
-      lastStroke,
-      strokeNumber,
-      strokeColor,
-      radicalColor,
-      backgroundColor,
-      numberColor,
-      backgroundPicture,
-      numberScale,
-      strokeDuration,
-      strokeDelay,
-      replayDelay,
-    ],
+    () => ({ ...view, hanzi, backgroundPicture }),
+    [view, hanzi, backgroundPicture],
   );
   const layout = useMemo(
     () => canvasLayout(size, strokeNumber, numberScale),
@@ -217,7 +165,7 @@ export function HanziWidget(props: HanziWidgetProps) {
         }}
       />
       {/* Only a looping view draws its stroke in progress apart; a page of still views saves the element. */}
-      {animate && loop && (
+      {view.animate && view.loop && (
         <canvas
           ref={layerRef}
           width={0}
@@ -227,5 +175,62 @@ export function HanziWidget(props: HanziWidgetProps) {
         />
       )}
     </div>
+  );
+}
+
+/** The props that the view's state machine takes, with the view's defaults; the same object while they stay. */
+export function useViewConfig(props: Omit<HanziWidgetProps, 'hanzi' | 'backgroundPicture'>): ViewConfig {
+  const {
+    size,
+    hanziSize,
+    animate = false,
+    loop = false,
+    firstStroke = 0,
+    lastStroke,
+    strokeNumber = -1,
+    strokeColor,
+    radicalColor,
+    backgroundColor,
+    numberColor,
+    numberScale,
+    strokeDuration = DEFAULT_DURATIONS.strokeDuration,
+    strokeDelay = DEFAULT_DURATIONS.strokeDelay,
+    replayDelay = DEFAULT_DURATIONS.replayDelay,
+  } = props;
+  return useMemo(
+    () => ({
+      size,
+      hanziSize,
+      animate,
+      loop,
+      firstStroke,
+      lastStroke,
+      strokeNumber,
+      strokeColor,
+      radicalColor,
+      backgroundColor,
+      numberColor,
+      numberScale,
+      strokeDuration,
+      strokeDelay,
+      replayDelay,
+    }),
+    [
+      size,
+      hanziSize,
+      animate,
+      loop,
+      firstStroke,
+      lastStroke,
+      strokeNumber,
+      strokeColor,
+      radicalColor,
+      backgroundColor,
+      numberColor,
+      numberScale,
+      strokeDuration,
+      strokeDelay,
+      replayDelay,
+    ],
   );
 }

@@ -4,8 +4,7 @@ import { platform } from '../platform';
 import { TEST_HOOKS } from '../platform/build_flags';
 import { browserClock } from '../platform/clock';
 import { type CanvasLayout, canvasLayout } from './canvas_view';
-import { HanziWidget, type HanziWidgetProps } from './hanzi_widget';
-import { DEFAULT_DURATIONS } from './hanzi_widget_state';
+import { HanziWidget, type HanziWidgetProps, useViewConfig } from './hanzi_widget';
 import {
   type FromWorker,
   type GridSpec,
@@ -118,63 +117,6 @@ function PageHanzi(props: AnimatedHanziProps & { onPageStart: (at: number) => vo
     if (config.animate) started.current(platform().clock.now());
   }, [config, hanzi, picture]);
   return <HanziWidget {...widget} backgroundPicture={picture} />;
-}
-
-/** The props that the view's state machine takes, with the view's defaults; the same object while they stay. */
-function useViewConfig(props: AnimatedHanziProps): ViewConfig {
-  const {
-    size,
-    hanziSize,
-    animate = false,
-    loop = false,
-    firstStroke = 0,
-    lastStroke,
-    strokeNumber = -1,
-    strokeColor,
-    radicalColor,
-    backgroundColor,
-    numberColor,
-    numberScale,
-    strokeDuration = DEFAULT_DURATIONS.strokeDuration,
-    strokeDelay = DEFAULT_DURATIONS.strokeDelay,
-    replayDelay = DEFAULT_DURATIONS.replayDelay,
-  } = props;
-  return useMemo(
-    () => ({
-      size,
-      hanziSize,
-      animate,
-      loop,
-      firstStroke,
-      lastStroke,
-      strokeNumber,
-      strokeColor,
-      radicalColor,
-      backgroundColor,
-      numberColor,
-      numberScale,
-      strokeDuration,
-      strokeDelay,
-      replayDelay,
-    }),
-    [
-      size,
-      hanziSize,
-      animate,
-      loop,
-      firstStroke,
-      lastStroke,
-      strokeNumber,
-      strokeColor,
-      radicalColor,
-      backgroundColor,
-      numberColor,
-      numberScale,
-      strokeDuration,
-      strokeDelay,
-      replayDelay,
-    ],
-  );
 }
 
 // Each canvas can hand its drawing to a worker once.
