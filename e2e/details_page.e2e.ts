@@ -476,17 +476,59 @@ function installBlankOnScreen(page: Page): Promise<void> {
   });
 }
 
+// Read once this frame is laid out, after its frame callbacks and before it is painted: what it shows.
 function blankOnScreen(page: Page): Promise<{ seen: number; blank: string[] }> {
-  // In a frame callback: what the next frame shows.
   return page.evaluate(
     () =>
       new Promise((resolve) =>
-        requestAnimationFrame(() =>
-          resolve(
-            (window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } }).blankOnScreen(),
-          ),
-        ),
+        requestAnimationFrame(() => {
+          const o = new ResizeObserver(() => {
+            o.disconnect();
+            resolve(
+              (
+                window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } }
+              ).blankOnScreen(),
+            );
+          });
+          o.observe(document.body);
+        }),
       ),
+  );
+}
+
+// The first frame that shows the stroke steps, watched from before the submission. With `shift`,
+// the lower part moves up by 160 px once the page is in, before that frame.
+function firstFrame(page: Page, shift: boolean): Promise<{ seen: number; blank: string[] }> {
+  return page.evaluate(
+    (shift) =>
+      new Promise<{ seen: number; blank: string[] }>((resolve) => {
+        const w = window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } };
+        if (shift) {
+          const m = new MutationObserver(() => {
+            if (!document.querySelector('[data-testid="stroke-step"]')) return;
+            m.disconnect();
+            // Queued after the page's own work of that commit, before the frame.
+            queueMicrotask(() => {
+              document.querySelector<HTMLElement>('[data-testid="details-scroll"]')!.style.marginTop =
+                '-160px';
+            });
+          });
+          m.observe(document.body, { childList: true, subtree: true });
+        }
+        const tick = () => {
+          if (!document.querySelector('[data-testid="stroke-step"] canvas')) {
+            requestAnimationFrame(tick);
+            return;
+          }
+          const o = new ResizeObserver(() => {
+            o.disconnect();
+            resolve(w.blankOnScreen());
+          });
+          o.observe(document.body);
+        };
+        requestAnimationFrame(tick);
+      }),
+    shift,
   );
 }
 
@@ -495,20 +537,9 @@ test('12 characters: every view on screen has ink from the first frame, and afte
 }) => {
   await openApp(page);
   await installBlankOnScreen(page);
-  // The first frame that shows the stroke steps, watched from before the submission.
-  const firstFrame = page.evaluate(
-    () =>
-      new Promise<{ seen: number; blank: string[] }>((resolve) => {
-        const w = window as unknown as { blankOnScreen: () => { seen: number; blank: string[] } };
-        const tick = () => {
-          if (document.querySelector('[data-testid="stroke-step"] canvas')) resolve(w.blankOnScreen());
-          else requestAnimationFrame(tick);
-        };
-        requestAnimationFrame(tick);
-      }),
-  );
+  const frame = firstFrame(page, false);
   await submit(page, '讓驚鷹灣體鑰聽觀靈鬱籲鸞');
-  const first = await firstFrame;
+  const first = await frame;
   expect(first.blank).toEqual([]);
   // The strip's first items, the large view and the first row of steps at least.
   expect(first.seen).toBeGreaterThan(8);
@@ -555,6 +586,18 @@ test('12 characters: every view on screen has ink from the first frame, and afte
   }
   // The swipes moved the steps: the last ones are in the window now.
   expect(await page.getByTestId('details-scroll').evaluate((el) => el.scrollTop)).toBeGreaterThan(100);
+});
+
+test('12 characters: views that a change of layout brings on screen before the first frame have ink in it', async ({
+  page,
+}) => {
+  await openApp(page);
+  await installBlankOnScreen(page);
+  const frame = firstFrame(page, true);
+  await submit(page, '讓驚鷹灣體鑰聽觀靈鬱籲鸞');
+  const first = await frame;
+  expect(first.blank).toEqual([]);
+  expect(first.seen).toBeGreaterThan(8);
 });
 
 for (const scheme of ['light', 'dark'] as const) {

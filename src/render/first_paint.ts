@@ -2,7 +2,8 @@
 // stroke steps, a long strip) would paint them all in the task that shows it; only the views on
 // screen need to be there in the first frame. Views mounted in one task are measured together,
 // once, after their layout effects: those on screen paint at once (still before the frame), the
-// rest right after the first frame, a few at a time, and at once should one scroll into view first.
+// rest right after the first frame, a few at a time, and at once should one come into view first:
+// scrolled to, or moved up by a change of layout before that frame (a progress line going away).
 import { platform } from '../platform';
 
 /** Paints the view in full; called once. */
@@ -24,6 +25,7 @@ const mounted = new Map<Element, Entry>();
 const later = new Map<Element, Entry>();
 let measuring = false;
 let draining = false;
+let watching = false;
 let observer: IntersectionObserver | undefined;
 
 // Off-screen views painted per task after the first frame: a slice of a frame, so input stays quick.
@@ -55,10 +57,7 @@ function measure(): void {
   const entries = [...mounted];
   mounted.clear();
   // All rectangles first, so the paints below cannot make the browser lay out again between them.
-  const onScreen = entries.map(([el, { viewport }]) => {
-    const r = el.getBoundingClientRect();
-    return r.bottom >= 0 && r.right >= 0 && r.top <= viewport.height && r.left <= viewport.width;
-  });
+  const onScreen = entries.map(([el, { viewport }]) => inView(el, viewport));
   entries.forEach(([el, entry], i) => {
     if (onScreen[i]) {
       entry.show();
@@ -71,6 +70,28 @@ function measure(): void {
     draining = true;
     afterNextFrame(drain);
   }
+  if (later.size > 0 && !watching) {
+    watching = true;
+    platform().clock.requestFrame(watch);
+  }
+}
+
+function inView(el: Element, viewport: Viewport): boolean {
+  const r = el.getBoundingClientRect();
+  return r.bottom >= 0 && r.right >= 0 && r.top <= viewport.height && r.left <= viewport.width;
+}
+
+// In each frame while views wait: the intersection observer answers only after a frame is painted,
+// so a view that the layout moved into this frame would be blank in it.
+function watch(): void {
+  const waiting = [...later];
+  const shows = waiting.map(([el, { viewport }]) => inView(el, viewport));
+  waiting.forEach(([el], i) => shows[i] && showNow(el));
+  if (later.size === 0) {
+    watching = false;
+    return;
+  }
+  platform().clock.requestFrame(watch);
 }
 
 /** Calls `run` once the next frame is painted; returns the cancel. */
