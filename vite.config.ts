@@ -79,10 +79,28 @@ const muiNoVars = ['createThemeNoVars', 'ThemeProviderNoVars'].map((name) => ({
   replacement: resolve(`node_modules/@mui/material/styles/${name}.mjs`),
 }));
 
+// MUI's default theme (the one its components fall back to) is made with no options, which takes
+// the same path as createThemeNoVars; importing it through createTheme pulled the CSS-variables
+// code into the start.
+function muiDefaultThemeNoVars(): Plugin {
+  const defaultTheme = resolve('node_modules/@mui/material/styles/defaultTheme.mjs');
+  return {
+    name: 'inkstep-mui-default-theme',
+    enforce: 'pre',
+    resolveId(source, importer) {
+      if (source === './createTheme.mjs' && importer && resolve(importer) === defaultTheme) {
+        return resolve('node_modules/@mui/material/styles/createThemeNoVars.mjs');
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig({
   base: '/',
   resolve: { alias: muiNoVars },
   plugins: [
+    muiDefaultThemeNoVars(),
     react(),
     securityPolicy(),
     offlineList(),

@@ -3,8 +3,9 @@ import { SINGLE_SCRIPT_LANGUAGES, localeName, parseLocaleTag, withLikelyScript }
 import {
   DEPRECATED_LANGUAGE_SUBTAGS,
   Locales,
-  LocalesKey,
   MISSING_TEXT,
+  type LocalesKey,
+  englishTexts,
   SUPPORTED_LOCALES,
   TEXT_TAGS,
   canonicalLanguageCode,
@@ -17,7 +18,8 @@ import {
 import { allTexts } from './all_texts';
 
 const TAGS = ['en', 'zh-Hans', 'zh-Hant', 'ja', 'ko', 'vi', 'th', 'ms', 'id', 'my', 'fr', 'it', 'es'];
-const KEYS = Object.keys(LocalesKey) as LocalesKey[];
+// The English table has every key (its type says so).
+const KEYS = Object.keys(englishTexts) as LocalesKey[];
 
 // Reads through the lookup itself: "zh-Hant" parses to Chinese with script Hant.
 const textOf = (tag: string, key: LocalesKey) => new Locales(parseLocaleTag(tag), allTexts).get(key);
