@@ -107,7 +107,8 @@ test('the text field comes before the dictionary; a submission waits for it with
 }) => {
   let release!: () => void;
   const held = new Promise<void>((r) => (release = r));
-  await page.route('**/assets/db/base.db', async (route) => {
+  // The character's own entry too, or it would show the page before the dictionary.
+  await page.route(/\/assets\/(db\/base\.db|entries\/)/, async (route) => {
     await held;
     await route.continue();
   });
