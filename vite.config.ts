@@ -1,6 +1,7 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy } from './tools/csp.ts';
+import { type BuiltBundle, pageFiles, pageHintScript } from './tools/page_hint.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { createHash } from 'node:crypto';
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -16,19 +17,44 @@ const harness = process.env.INKSTEP_E2E
   : {};
 
 // Built pages only: the dev server's hot reload relies on inline scripts and its own socket.
-// The policy goes right after the charset, ahead of every script and style of the page.
+// The policy goes right after the charset, ahead of every script and style of the page. The app's
+// page also gets the hint that fetches a linked page's files beside the first module; the policy
+// lets that one inline script run by its digest.
 function securityPolicy(): Plugin {
-  const policy = contentSecurityPolicy({ translateUrl: process.env.INKSTEP_TRANSLATE_URL });
-  const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+  const translateUrl = process.env.INKSTEP_TRANSLATE_URL;
+  const pages = {
+    text: resolve('src/pages/details_page.tsx'),
+    practice: resolve('src/practice/practice_page.tsx'),
+  };
   return {
     name: 'inkstep-security-policy',
     apply: 'build',
     transformIndexHtml: {
       order: 'post',
-      handler(html) {
+      handler(html, ctx) {
         if (!/<meta charset[^>]*>/i.test(html))
           throw new Error('A page without <meta charset> gets no policy');
-        return html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${tag}`);
+        let hint = '';
+        if (ctx.bundle && ctx.chunk && resolve(ctx.filename) === resolve('index.html')) {
+          const bundle = ctx.bundle as unknown as BuiltBundle;
+          const entry = ctx.chunk.fileName;
+          const files = Object.fromEntries(
+            Object.entries(pages).map(([param, module]) => [param, pageFiles(bundle, module, entry)]),
+          );
+          hint = pageHintScript(files, '/');
+        }
+        const policy = contentSecurityPolicy({
+          translateUrl,
+          scriptHashes: hint ? [createHash('sha256').update(hint).digest('base64')] : [],
+        });
+        const tag = `<meta http-equiv="Content-Security-Policy" content="${policy}" />`;
+        const withPolicy = html.replace(/<meta charset[^>]*>/i, (m) => `${m}\n    ${tag}`);
+        if (!hint) return withPolicy;
+        // Right after the first module, which is asked for first, and ahead of the stylesheet,
+        // which an inline script would wait for.
+        const first = /<script type="module"[^>]*><\/script>/;
+        if (!first.test(withPolicy)) throw new Error('The page has no module script to follow');
+        return withPolicy.replace(first, (m) => `${m}\n    <script>${hint}</script>`);
       },
     },
   };

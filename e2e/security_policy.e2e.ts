@@ -28,7 +28,8 @@ test('the security policy lets the app, its translation server and the test page
   await useDeviceLanguages(page, ['fr-FR']);
   await openApp(page);
   const policy = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
-  expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval';");
+  // The app's own scripts, and its one inline script by its digest.
+  expect(policy).toMatch(/script-src 'self' 'wasm-unsafe-eval' 'sha256-[A-Za-z0-9+/]+=*';/);
 
   // Database, stroke files, fonts, the translation server and the practice surface.
   await submit(page, '学');
@@ -43,6 +44,33 @@ test('the security policy lets the app, its translation server and the test page
   await page.goto('/e2e/harness/practice.html?ch=' + encodeURIComponent('好'));
   await page.waitForLoadState('networkidle');
   expect(await refused()).toEqual([]);
+});
+
+test("a link's start asks for its page's files from the page's own inline script, which the policy lets run", async ({
+  page,
+}) => {
+  const refused = await watchPolicy(page);
+  const hints = () =>
+    page.evaluate(() =>
+      [...document.querySelectorAll<HTMLLinkElement>('link[rel="modulepreload"], link[rel="preload"]')].map(
+        (l) => `${l.rel} ${l.as || '-'} ${new URL(l.href).pathname}`,
+      ),
+    );
+  await openApp(page, '/?text=' + encodeURIComponent('好a'));
+  const asked = await hints();
+  expect(asked).toEqual(
+    expect.arrayContaining([
+      expect.stringMatching(/^modulepreload - \/assets\/details_page-[\w-]+\.js$/),
+      expect.stringMatching(/^preload style \/assets\/details_page-[\w-]+\.css$/),
+      'preload fetch /assets/data/%E5%A5%BD.bin',
+      expect.stringMatching(/^preload fetch \/assets\/entries\/[0-9a-f]{3}\.json$/),
+    ]),
+  );
+  await expect(page.getByTestId('info-pinyin')).toContainText('hǎo');
+  expect(await refused()).toEqual([]);
+  // Another page's address asks for none of that (its own chunks come as the app asks for them).
+  await openApp(page, '/?favorites');
+  expect((await hints()).filter((h) => /details_page|\.bin$|\.json$/.test(h))).toEqual([]);
 });
 
 test('an injected inline script or a foreign script is refused', async ({ page }) => {

@@ -18,6 +18,16 @@ describe('content security policy', () => {
     expect(directive(policy, 'frame-src')).toEqual(["'self'", 'blob:']);
   });
 
+  it("lets the page's own inline scripts run by their digest, and takes nothing else for one", () => {
+    const digest = 'dS1z9/JuHNj7BVru4rB0o/gEkPOuC+30FlkggXYBmTU=';
+    expect(directive(contentSecurityPolicy({ scriptHashes: [digest] }), 'script-src')).toEqual([
+      "'self'",
+      "'wasm-unsafe-eval'",
+      `'sha256-${digest}'`,
+    ]);
+    expect(() => contentSecurityPolicy({ scriptHashes: ["x' 'unsafe-inline"] })).toThrow();
+  });
+
   it.each([
     ['http://127.0.0.1:5005/api/', 'http://127.0.0.1:5005'],
     ['https://translate.example.org', 'https://translate.example.org'],

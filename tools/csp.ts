@@ -1,11 +1,16 @@
 // The content security policy that every built page carries in a meta tag. Scripts come only
-// from the app's own origin (plus WebAssembly compilation for SQLite); styles may be inline
-// because the UI library injects its styles at run time.
+// from the app's own origin (plus WebAssembly compilation for SQLite, and the page's own inline
+// scripts named by their digests); styles may be inline because the UI library injects its styles
+// at run time.
 
 export interface PolicyOptions {
   /** The translation server named by the build; only its origin is allowed. */
   translateUrl?: string;
+  /** The SHA-256 digests (base64) of the page's own inline scripts, which run; no other does. */
+  scriptHashes?: readonly string[];
 }
+
+const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 
 /** The origin of an http(s) address, or undefined for anything else. */
 export function httpOrigin(url: string | undefined): string | undefined {
@@ -20,9 +25,13 @@ export function httpOrigin(url: string | undefined): string | undefined {
 
 export function contentSecurityPolicy(options: PolicyOptions = {}): string {
   const translate = httpOrigin(options.translateUrl);
+  const hashes = (options.scriptHashes ?? []).map((h) => {
+    if (!BASE64.test(h)) throw new Error('Not a script digest: ' + h);
+    return `'sha256-${h}'`;
+  });
   const directives: [string, ...string[]][] = [
     ['default-src', "'self'"],
-    ['script-src', "'self'", "'wasm-unsafe-eval'"],
+    ['script-src', "'self'", "'wasm-unsafe-eval'", ...hashes],
     ['style-src', "'self'", "'unsafe-inline'"],
     ['img-src', "'self'", 'data:', 'blob:'],
     ['font-src', "'self'", 'data:'],

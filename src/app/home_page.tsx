@@ -104,10 +104,10 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
 
   // A first lookup's page comes with its files, not after them.
   useEffect(() => {
-    if (s.busy) preloadLoadedPage(s.practiceMode);
+    if (s.busy) void preloadLoadedPage(s.practiceMode);
   }, [s.busy, s.practiceMode]);
   useEffect(() => {
-    if (s.lookAhead !== undefined) preloadLoadedPage(s.lookAhead === PageIds.practice);
+    if (s.lookAhead !== undefined) void preloadLoadedPage(s.lookAhead === PageIds.practice);
   }, [s, s.lookAhead]);
 
   // A voice chosen in the settings is selected again.

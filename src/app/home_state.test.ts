@@ -144,14 +144,23 @@ describe('loading a submitted text', () => {
     await Db.instance.dispose();
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
+    let pageIn!: () => void;
+    const pageCode = new Promise<void>((r) => (pageIn = r));
+    const prepare = vi.fn(() => gate.then(initDatabaseFile));
     const services = { ...appServices(), session };
     const home = new HomePageState(services, undefined, {
-      prepare: () => gate.then(initDatabaseFile),
+      prepare,
       schedule: () => {},
+      loadPage: () => pageCode,
     });
     await home.initStateAsync();
     home._onSubmittedText('你好');
     await home.loading;
+    // The page's own code has the connection first; then the dictionary's download starts.
+    await new Promise((r) => setTimeout(r, 0));
+    expect(prepare).not.toHaveBeenCalled();
+    pageIn();
+    await vi.waitFor(() => expect(prepare).toHaveBeenCalledOnce());
     expect(Db.instance.isOpen).toBe(false);
     expect(home.busy).toBe(false);
     expect(home.nav.currentPage).toBe(PageIds.details);

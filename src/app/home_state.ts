@@ -71,6 +71,8 @@ export interface DatabaseStart {
   repair?: () => Promise<void>;
   /** Checks every page of the opened copy, at idle; false when it found damage. Default: none. */
   verify?: () => Promise<boolean>;
+  /** Fetches the code of the page a lookup opens (never fails); default: nothing to fetch. */
+  loadPage?: (inPractice: boolean) => Promise<unknown>;
 }
 
 /**
@@ -149,6 +151,7 @@ export class HomePageState extends Notifier {
       },
       drawingsAfter: () => new Promise((resolve) => platform().clock.setTimer(resolve, DRAWINGS_AFTER_MS)),
       early: services.entries.shards,
+      downloadAfter: () => this.pageCode(this.practiceMode),
     });
     this.nav = new Navigation({
       makeSearchState: () => this.makeSearchState(),
@@ -294,14 +297,19 @@ export class HomePageState extends Notifier {
 
   async initStateAsync(): Promise<void> {
     const schedule = this.databaseStart.schedule ?? ((open) => open());
+    // An address's lookup has the connection to itself until its page can show: its small files
+    // would otherwise share it with the dictionary's download, the voices and the review files.
+    let settled!: () => void;
+    const quiet = new Promise<void>((resolve) => (settled = resolve));
+    const later = (run: () => void) => schedule(() => void quiet.then(run));
     // Voice discovery can take seconds on some platforms, and its code is not needed for the
     // first screen: it starts once that is up.
-    schedule(() => void this.speech.init().catch((e) => console.log(String(e))));
-    this.lookAheadAtStart();
+    later(() => void this.speech.init().catch((e) => console.log(String(e))));
+    const linkPage = this.lookAheadAtStart();
     await Promise.all([this.history.load(), this.saved.load(), this.grades.load()]);
     this.saved.recoverFrom(this.history);
     // Export files of an earlier run were handed over then; nothing reads them now.
-    void import('../export/export_share').then((m) => m.removeTemporary()).catch(() => {});
+    later(() => void import('../export/export_share').then((m) => m.removeTemporary()).catch(() => {}));
     this.starting = false;
     this.markStarted();
     this.notify();
@@ -309,27 +317,29 @@ export class HomePageState extends Notifier {
     if (this.nav.currentPage !== PageIds.home) this.nav._gotoPage(PageIds.home);
     const ownPage = this.addresses.start();
     // The text field comes first; the dictionary is installed and opened behind it, and a
-    // submission waits for it with the busy indicator. An address's lookup goes first: its small
-    // files would otherwise share the connection with the dictionary's download.
+    // submission waits for it with the busy indicator.
     const links = this.links._openAppLinks(!ownPage);
-    schedule(
-      () =>
-        void links
-          .then(() => this.loading)
-          .then(() => this.openDatabase())
-          .catch(() => {}),
-    );
+    void links
+      .then(() => this.loading)
+      .then(() => linkPage)
+      .then(settled, settled);
+    later(() => void this.openDatabase().catch(() => {}));
     // The review files can be large: they are read once the text field is on screen.
-    schedule(
+    later(
       () => void this.services.reviews.load(this.grades.items).catch((e: unknown) => console.log(String(e))),
     );
     await links;
   }
 
+  /** The code of the page a lookup opens; it fetches once, and never fails. */
+  private pageCode(inPractice: boolean): Promise<unknown> {
+    return this.databaseStart.loadPage?.(inPractice) ?? Promise.resolve();
+  }
+
   /** A text in the start's address: its entries and its page are fetched while the lists are read. */
-  private lookAheadAtStart(): void {
+  private lookAheadAtStart(): Promise<unknown> | undefined {
     const a = parseAddress(platform().pageHistory.current().search);
-    if ((a.page !== PageIds.details && a.page !== PageIds.practice) || !a.value) return;
+    if ((a.page !== PageIds.details && a.page !== PageIds.practice) || !a.value) return undefined;
     const chars = [...limitText(a.value)].filter(mayHaveStrokes);
     if (!this.db.isOpen && chars.length > 0) void this.services.entries.shards.prefetch(chars);
     for (const ch of chars) {
@@ -341,6 +351,7 @@ export class HomePageState extends Notifier {
     }
     this.lookAhead = a.page;
     this.notify();
+    return this.pageCode(a.page === PageIds.practice);
   }
 
   /** Stroke files fetched ahead for the start's address, each handed to the lookup once. */

@@ -93,9 +93,9 @@ export function PageLoading(props: { children: ReactNode }) {
 
 let prefetched = false;
 
-/** The page a lookup under way opens, fetched alongside the lookup's own files. */
-export function preloadLoadedPage(inPractice: boolean): void {
-  void (inPractice ? practice : details).preload();
+/** The page a lookup under way opens, fetched alongside the lookup's own files; never fails. */
+export function preloadLoadedPage(inPractice: boolean): Promise<unknown> {
+  return (inPractice ? practice : details).preload();
 }
 
 /** Fetches every page's chunk once the browser has nothing else to do. */

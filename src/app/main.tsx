@@ -29,7 +29,13 @@ import { appServices } from '../data/services';
 import { HomePage } from './home_page';
 import { ReviewBadge } from '../review/review_badge';
 import { ReviewBadgeContext } from './review_nav_icon';
-import { LazyExportHost, LazyUpdatePrompt, LazyWorksheetHost, prefetchPages } from './lazy_pages';
+import {
+  LazyExportHost,
+  LazyUpdatePrompt,
+  LazyWorksheetHost,
+  prefetchPages,
+  preloadLoadedPage,
+} from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
 import { buildTheme } from './theme';
@@ -90,6 +96,7 @@ const databaseStart = {
     new Promise<boolean>((resolve, reject) => whenIdle(() => checkInstalledDatabase().then(resolve, reject))),
   repair: reinstallDatabaseFile,
   schedule: afterPaint,
+  loadPage: preloadLoadedPage,
 };
 
 function deviceLocales(): Promise<Locales> {

@@ -54,6 +54,11 @@ export interface TextLoaderOptions {
   drawingsAfter?: () => Promise<void>;
   /** Entries that a lookup can fetch on its own while the dictionary is still coming. */
   early?: EarlyEntries;
+  /**
+   * What the dictionary's download waits for after entries came on their own: the code of the page
+   * that shows them, which would otherwise share a slow connection with it. Default: nothing.
+   */
+  downloadAfter?: () => Promise<unknown>;
 }
 
 /** A source of the looked-up characters' entries alone; `prefetch` tells whether all came in. */
@@ -144,7 +149,10 @@ export class TextLoader {
     const coming = early !== undefined && !db.isOpen;
     if (!listener.superseded?.()) session.publish(text, list, charset, false, coming);
     // The dictionary downloads behind the page: search and the other texts need it.
-    if (coming) void this.options.openDatabase();
+    if (coming) {
+      const after = this.options.downloadAfter?.() ?? Promise.resolve();
+      void after.then(() => this.options.openDatabase());
+    }
     return outcome;
   }
 }
