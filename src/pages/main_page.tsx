@@ -1,5 +1,4 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
 // Not TextField: it brings the select, menu and popover code with it, all before the first paint.
 import OutlinedInput from '@mui/material/OutlinedInput';
 import { green, orange, red } from '@mui/material/colors';
@@ -11,6 +10,7 @@ import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
+import { IconButton } from '../ui/plain_button';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
@@ -32,7 +32,7 @@ export function StarButton(props: { saved: boolean; onPressed: () => void; label
       style={{ padding: 9, color: orange[500] }}
       aria-label={props.label}
       aria-pressed={props.saved}
-      data-testid={props.testId}
+      testId={props.testId}
     >
       {props.saved ? <StarIcon style={ICON} /> : <StarBorderIcon style={ICON} />}
     </IconButton>
@@ -96,7 +96,7 @@ export function MainPage(props: {
         <IconButton
           style={{ padding: 9, marginRight: -9, color: red[500] }}
           aria-label={t(LocalesKey.btnClear)}
-          data-testid="clear-button"
+          testId="clear-button"
           // Keeps the focus on the field while pressing, so an empty field's press can blur it.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {

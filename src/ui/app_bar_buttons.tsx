@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { IconButton } from '@mui/material';
 import SvgIcon, { type SvgIconProps } from '@mui/material/SvgIcon';
 import VolumeDownIcon from '@mui/icons-material/VolumeDown';
 import VolumeOffIcon from '@mui/icons-material/VolumeOff';
@@ -7,6 +6,7 @@ import VolumeUpIcon from '@mui/icons-material/VolumeUp';
 import type { TtsState } from '../speech/tts_engine';
 import { useScreen } from '../render/use_screen';
 import { Common } from './common';
+import { IconButton } from './plain_button';
 
 /** The app's own convert glyph: two arrows turning one form into the other. */
 export function ConvertIcon(props: SvgIconProps) {
@@ -37,7 +37,7 @@ export function BarButton(props: {
     <IconButton
       onClick={props.onClick}
       aria-label={props.label}
-      data-testid={props.testId}
+      testId={props.testId}
       // Inline, not sx: no style rule to build per button and render.
       style={{ color: props.color, paddingLeft: pad, paddingRight: pad, minWidth: 48, minHeight: 48 }}
     >
