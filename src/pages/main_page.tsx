@@ -1,6 +1,4 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-// Not TextField: it brings the select, menu and popover code with it, all before the first paint.
-import OutlinedInput from '@mui/material/OutlinedInput';
 import { green, orange, red } from '@mui/material/colors';
 import ClearIcon from '@mui/icons-material/Clear';
 import StarIcon from '@mui/icons-material/Star';
@@ -10,6 +8,7 @@ import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
+import { OutlinedField } from '../ui/outlined_field';
 import { IconButton } from '../ui/plain_button';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
@@ -119,11 +118,10 @@ export function MainPage(props: {
           onSubmittedText(text);
         }}
       >
-        <OutlinedInput
-          fullWidth
+        <OutlinedField
           value={text}
           placeholder={t(LocalesKey.textFieldHint)}
-          onChange={(e) => takeInput(e.target.value)}
+          onChange={takeInput}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputRef={inputRef}
@@ -139,7 +137,7 @@ export function MainPage(props: {
               takeInput(e.currentTarget.value);
             },
           }}
-          startAdornment={
+          start={
             <div className="ink-adornment ink-adornment-start">
               <span className="notranslate" aria-hidden>
                 {'\u200b'}
@@ -147,7 +145,7 @@ export function MainPage(props: {
               <TextFieldsIcon style={{ ...ICON, color: green[500] }} />
             </div>
           }
-          endAdornment={clearButton}
+          end={clearButton}
         />
       </form>
       {!history.loaded ? (
