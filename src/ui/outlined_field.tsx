@@ -1,29 +1,25 @@
-import { type InputHTMLAttributes, type ReactNode, type Ref, useRef, useState } from 'react';
+import { type InputHTMLAttributes, type ReactNode, type RefObject, useState } from 'react';
 import './outlined_field.css';
 
 /**
  * A one-line text field drawn as MUI's outlined input is: a rounded outline that darkens on hover
  * and turns to a 2 px accent line while focused, with content before and after the text.
  */
-export function OutlinedField(props: {
+export function OutlinedField({
+  inputRef,
+  ...props
+}: {
   value: string;
   placeholder?: string;
   onChange: (value: string) => void;
   onFocus?: () => void;
   onBlur?: () => void;
-  inputRef?: Ref<HTMLInputElement>;
+  inputRef: RefObject<HTMLInputElement | null>;
   start?: ReactNode;
   end?: ReactNode;
   inputProps?: InputHTMLAttributes<HTMLInputElement> & { 'data-testid'?: string };
 }) {
   const [focused, setFocused] = useState(false);
-  const own = useRef<HTMLInputElement | null>(null);
-  const setRef = (el: HTMLInputElement | null) => {
-    own.current = el;
-    const r = props.inputRef;
-    if (typeof r === 'function') r(el);
-    else if (r) r.current = el;
-  };
   let className = 'ink-field';
   if (focused) className += ' ink-field-focused';
   if (props.end) className += ' ink-field-end';
@@ -32,7 +28,7 @@ export function OutlinedField(props: {
       className={className}
       // A tap on the field's own padding puts the caret in its text.
       onClick={(e) => {
-        if (e.target === e.currentTarget) own.current?.focus();
+        if (e.target === e.currentTarget) inputRef.current?.focus();
       }}
     >
       {props.start}
@@ -40,7 +36,7 @@ export function OutlinedField(props: {
         type="text"
         {...props.inputProps}
         className="ink-field-input"
-        ref={setRef}
+        ref={inputRef}
         value={props.value}
         placeholder={props.placeholder}
         onChange={(e) => props.onChange(e.target.value)}
