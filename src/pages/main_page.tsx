@@ -1,13 +1,10 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-import { green, orange, red } from '@mui/material/colors';
-import ClearIcon from '@mui/icons-material/Clear';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import TextFieldsIcon from '@mui/icons-material/TextFields';
+import { green, orange, red } from '../ui/shades';
 import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
+import { ClearIcon, StarBorderIcon, StarIcon, TextFieldsIcon } from '../ui/icons';
 import { OutlinedField } from '../ui/outlined_field';
 import { IconButton } from '../ui/plain_button';
 import { useI10n, useLocales } from '../ui/locales';
