@@ -6,6 +6,7 @@ import {
   type Ref,
   type TouchEvent,
   useEffect,
+  useCallback,
   useImperativeHandle,
   useRef,
   useState,
@@ -62,7 +63,7 @@ function rippleGeometry(el: HTMLElement, point: PressPoint | undefined, center: 
 }
 
 /** The ripples of one button, in a layer under its edges; only this layer renders on a press. */
-function RippleLayer(props: { center: boolean; controls: Ref<RippleControls> }) {
+function RippleLayer(props: { center: boolean; controls: Ref<RippleControls>; onMounted: () => void }) {
   const [items, setItems] = useState<RippleItem[]>([]);
   const layer = useRef<HTMLSpanElement>(null);
   const nextKey = useRef(0);
@@ -83,10 +84,12 @@ function RippleLayer(props: { center: boolean; controls: Ref<RippleControls> }) 
     timers.current.delete(touchTimer.current);
     touchTimer.current = undefined;
   };
+  const { onMounted } = props;
   useEffect(() => {
+    onMounted();
     const all = timers.current;
     return () => all.forEach((id) => window.clearTimeout(id));
-  }, []);
+  }, [onMounted]);
 
   const add = (point: PressPoint | undefined, center: boolean, pulsate: boolean) => {
     const el = layer.current;
@@ -191,7 +194,25 @@ export function PlainButton({
   const ignoreMouseDown = useRef(false);
   const { onMouseDown, onMouseUp, onMouseLeave, onContextMenu, onDragLeave } = rest;
   const { onTouchStart, onTouchEnd, onTouchMove, onFocus, onBlur, onKeyDown, onKeyUp } = rest;
-  const stop = (touchEnd = false) => ripple.current?.stop(touchEnd);
+  // The layer comes with the first press or focus, as MUI's does: a button at rest has none, and
+  // draws exactly as one without ripples.
+  const [layer, setLayer] = useState(false);
+  const queued = useRef<((c: RippleControls) => void)[]>([]);
+  const withRipple = (run: (c: RippleControls) => void) => {
+    if (ripple.current) run(ripple.current);
+    else {
+      queued.current.push(run);
+      setLayer(true);
+    }
+  };
+  const onLayerMounted = useCallback(() => {
+    const runs = queued.current.splice(0);
+    for (const run of runs) if (ripple.current) run(ripple.current);
+  }, []);
+  // Nothing to stop before anything started.
+  const stop = (touchEnd = false) => {
+    if (ripple.current || queued.current.length > 0) withRipple((c) => c.stop(touchEnd));
+  };
   return (
     <button
       {...rest}
@@ -201,7 +222,10 @@ export function PlainButton({
       onMouseDown={(e: MouseEvent<HTMLButtonElement>) => {
         onMouseDown?.(e);
         if (ignoreMouseDown.current) ignoreMouseDown.current = false;
-        else ripple.current?.start(e, false);
+        else {
+          const point = { clientX: e.clientX, clientY: e.clientY };
+          withRipple((c) => c.start(point, false));
+        }
       }}
       onMouseUp={(e: MouseEvent<HTMLButtonElement>) => {
         onMouseUp?.(e);
@@ -222,7 +246,8 @@ export function PlainButton({
       onTouchStart={(e: TouchEvent<HTMLButtonElement>) => {
         onTouchStart?.(e);
         ignoreMouseDown.current = true;
-        ripple.current?.start(e, true);
+        const point = { touches: Array.from(e.touches, (t) => ({ clientX: t.clientX, clientY: t.clientY })) };
+        withRipple((c) => c.start(point, true));
       }}
       onTouchEnd={(e: TouchEvent<HTMLButtonElement>) => {
         onTouchEnd?.(e);
@@ -236,7 +261,7 @@ export function PlainButton({
         onFocus?.(e);
         if (focusVisible(e.currentTarget)) {
           focused.current = true;
-          if (focusRipple) ripple.current?.pulsate();
+          if (focusRipple) withRipple((c) => c.pulsate());
         }
       }}
       onBlur={(e: FocusEvent<HTMLButtonElement>) => {
@@ -249,19 +274,21 @@ export function PlainButton({
         onKeyDown?.(e);
         if (focusRipple && focused.current && !e.repeat && e.key === ' ') {
           stop();
-          ripple.current?.start(undefined, false);
+          withRipple((c) => c.start(undefined, false));
         }
       }}
       onKeyUp={(e: KeyboardEvent<HTMLButtonElement>) => {
         onKeyUp?.(e);
         if (focusRipple && focused.current && e.key === ' ' && !e.defaultPrevented) {
           stop();
-          ripple.current?.pulsate();
+          withRipple((c) => c.pulsate());
         }
       }}
     >
       {children}
-      {!rest.disabled && <RippleLayer center={centerRipple} controls={ripple} />}
+      {layer && !rest.disabled && (
+        <RippleLayer center={centerRipple} controls={ripple} onMounted={onLayerMounted} />
+      )}
     </button>
   );
 }
