@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { backHome, enterText, openApp, openPage, reloadApp, submit, textsFor } from './app';
+import { backHome, enterText, openApp, openPage, reloadApp, storeDocument, submit, textsFor } from './app';
 
 const en = textsFor(['en-US']);
 
@@ -45,6 +45,58 @@ test('a long press on a history entry copies it and says so', async ({ page, con
   await expect(page.getByTestId('snackbar')).toContainText('Copied: 你好');
   await expect(page.getByTestId('page-home')).toBeVisible();
   expect(await page.evaluate(() => navigator.clipboard.readText())).toBe('你好');
+});
+
+test('a touch ripples a row from the finger and a star from its middle, gone once lifted; keyboard focus rings the star', async ({
+  page,
+}) => {
+  await openApp(page);
+  await storeDocument(page, 'history.json', JSON.stringify([{ text: '你好', saved: false }]));
+  await reloadApp(page);
+  const row = page.getByTestId('history-item').first().getByRole('button', { name: '你好' });
+  const star = page.getByTestId('history-star').first();
+  const ripple = (where: typeof row) => where.locator('.ink-ripple');
+  const centre = async (where: typeof row) => {
+    const b = (await ripple(where).boundingBox())!;
+    return { x: b.x + b.width / 2, y: b.y + b.height / 2 };
+  };
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x = 0, y = 0) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+
+  // The row's ripple starts under the finger; moving on, as a scroll does, takes it away.
+  const r = (await row.boundingBox())!;
+  const finger = { x: r.x + 40, y: r.y + r.height / 2 };
+  await touch('touchStart', finger.x, finger.y);
+  await expect(ripple(row)).toHaveCount(1);
+  const c = await centre(row);
+  expect(Math.abs(c.x - finger.x)).toBeLessThanOrEqual(1);
+  expect(Math.abs(c.y - finger.y)).toBeLessThanOrEqual(1);
+  await touch('touchMove', finger.x, finger.y + 40);
+  await touch('touchEnd');
+  await expect(ripple(row)).toHaveCount(0);
+  await expect(page.getByTestId('page-home')).toBeVisible();
+
+  // The star's ripple is centred wherever the finger lands; the tap still stars the row.
+  const s = (await star.boundingBox())!;
+  await touch('touchStart', s.x + 14, s.y + 14);
+  await expect(ripple(star)).toHaveCount(1);
+  const sc = await centre(star);
+  expect(Math.abs(sc.x - (s.x + s.width / 2))).toBeLessThanOrEqual(1);
+  expect(Math.abs(sc.y - (s.y + s.height / 2))).toBeLessThanOrEqual(1);
+  await touch('touchEnd');
+  await expect(star).toHaveAttribute('aria-pressed', 'true');
+  await expect(ripple(star)).toHaveCount(0);
+
+  // Tabbing onto the star gives it the focus ripple; tabbing on takes it away.
+  await page.getByTestId('text-input').focus();
+  for (let i = 0; i < 5 && !(await star.evaluate((el) => el === document.activeElement)); i++) {
+    await page.keyboard.press('Tab');
+  }
+  await expect(star).toBeFocused();
+  await expect(star.locator('.ink-ripple-pulsate')).toHaveCount(1);
+  await page.keyboard.press('Tab');
+  await expect(star.locator('.ink-ripple-pulsate')).toHaveCount(0);
 });
 
 test('the clear button appears with focus or text and clears, then hides the keyboard', async ({ page }) => {

@@ -1,19 +1,21 @@
 import type { ReactNode } from 'react';
-import { blue, green, orange, purple, red } from '@mui/material/colors';
-import ArrowBackIcon from '@mui/icons-material/ArrowBack';
-import EditIcon from '@mui/icons-material/Edit';
-import GridOnIcon from '@mui/icons-material/GridOn';
-import MenuBookIcon from '@mui/icons-material/MenuBook';
-import SettingsIcon from '@mui/icons-material/Settings';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import StarIcon from '@mui/icons-material/Star';
+import { blue, green, orange, purple, red } from '../ui/shades';
 import type { Config } from '../data/config';
 import type { Hanzi } from '../data/hanzi';
 import { englishTexts, LocalesKey } from '../l10n/app_localizations';
 import { BarButton, ConvertIcon, speechIcon } from '../ui/app_bar_buttons';
 import { Common } from '../ui/common';
+import {
+  ArrowBackIcon,
+  EditIcon,
+  GridOnIcon,
+  MenuBookIcon,
+  SettingsIcon,
+  StarBorderIcon,
+  StarIcon,
+  PlatformShareIcon,
+} from '../ui/icons';
 import { useI10n } from '../ui/locales';
-import { ShareGlyph } from '../ui/share_glyph';
 import { useNotifier } from '../ui/use_notifier';
 import { worksheetRequests } from '../ui/worksheet_requests';
 import { useScreen } from '../render/use_screen';
@@ -147,7 +149,7 @@ const BARS: Record<PageIds, { title?: LocalesKey; leading: BarAction[]; actions:
         testId: 'bar-share',
         label: LocalesKey.btnShare,
         color: green[500],
-        icon: () => <ShareGlyph style={ICON} />,
+        icon: () => <PlatformShareIcon style={ICON} />,
         onClick: (c) => Common.showExportDialog([...c.hanziList]),
         shows: many,
       },

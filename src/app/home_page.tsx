@@ -1,6 +1,6 @@
 import { DictionaryProgress } from './dictionary_progress';
 import { type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { blueGrey, purple } from '@mui/material/colors';
+import { blueGrey, purple } from '../ui/shades';
 import type { TtsEngine } from '../speech/tts_engine';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
 import { platform } from '../platform';

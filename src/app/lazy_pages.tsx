@@ -29,6 +29,11 @@ const chunks = {
   updatePrompt: () => import('../ui/update_prompt'),
 };
 
+/** A page inside the app's MUI theme, whose code comes with the first page that needs it. */
+function inTheme<P extends object>(load: () => Promise<ComponentType<P>>): () => Promise<ComponentType<P>> {
+  return () => Promise.all([load(), import('./page_theme')]).then(([page, theme]) => theme.themed(page));
+}
+
 /**
  * A page from its own chunk. Once the chunk is in (prefetched when idle), the page renders at once
  * instead of suspending for a frame and waiting out the fallback's minimum display time.
@@ -36,13 +41,14 @@ const chunks = {
 function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   let loaded: ComponentType<P> | undefined;
   const remember = (c: ComponentType<P>) => (loaded = c);
-  const Lazy = lazy(() => retrying(load)().then((c) => ({ default: remember(c) })));
+  const themedLoad = inTheme(load);
+  const Lazy = lazy(() => retrying(themedLoad)().then((c) => ({ default: remember(c) })));
   function Page(props: P) {
     // Chosen once per mount, so a page never remounts when its chunk arrives.
     const [Component] = useState(() => loaded ?? Lazy);
     return <Component {...props} />;
   }
-  const preload = () => load().then(remember, () => undefined);
+  const preload = () => themedLoad().then(remember, () => undefined);
   return { Page, preload };
 }
 

@@ -1,8 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import CssBaseline from '@mui/material/CssBaseline';
-// The theme has no CSS variables: the provider for such themes alone (see theme.ts).
-import ThemeProvider from '@mui/material/styles/ThemeProviderNoVars';
 import { Config } from '../data/config';
 import { storageNotice } from '../data/storage_notice';
 import { applyFirstStartDefaults } from './first_start';
@@ -38,10 +35,9 @@ import {
 } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
-import { buildTheme } from './theme';
 import { SnackbarHost } from '../ui/snack_bar';
-import { useScreen } from '../render/use_screen';
 import { TtsEngine } from '../speech/tts_engine';
+import './baseline.css';
 import './fonts.css';
 import '../ui/shell.css';
 import { Spinner } from '../ui/spinner';
@@ -135,9 +131,6 @@ export interface StartRead {
 export function MyApp(props: { read?: StartRead }) {
   const { read } = props;
   const [settingsLoading, setSettingsLoading] = useState(read === undefined);
-  const { dark } = useScreen();
-  // `vars: null`, as MUI's own provider hands such a theme down.
-  const theme = useMemo(() => ({ ...buildTheme(dark), vars: null }), [dark]);
   // Fetched alongside the settings.
   const [firstLocales] = useState(() => (read?.locales ? Promise.resolve(read.locales) : deviceLocales()));
   const resolved = useResolvedLocale(firstLocales, read?.locales);
@@ -191,28 +184,25 @@ export function MyApp(props: { read?: StartRead }) {
   }, [full, resolved]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <ServicesContext.Provider value={services}>
-        <LocalesContext.Provider value={locales}>
-          <div className="ink-app">
-            {loading ? (
-              <div className="ink-center" data-testid="progress-page">
-                <Spinner />
-              </div>
-            ) : (
-              <ReviewBadgeContext.Provider value={reviewBadge}>
-                <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
-              </ReviewBadgeContext.Provider>
-            )}
-          </div>
-          <SnackbarHost />
-          <LazyUpdatePrompt />
-          <LazyExportHost />
-          <LazyWorksheetHost />
-        </LocalesContext.Provider>
-      </ServicesContext.Provider>
-    </ThemeProvider>
+    <ServicesContext.Provider value={services}>
+      <LocalesContext.Provider value={locales}>
+        <div className="ink-app">
+          {loading ? (
+            <div className="ink-center" data-testid="progress-page">
+              <Spinner />
+            </div>
+          ) : (
+            <ReviewBadgeContext.Provider value={reviewBadge}>
+              <HomePage ttsEngine={ttsEngine} databaseStart={databaseStart} />
+            </ReviewBadgeContext.Provider>
+          )}
+        </div>
+        <SnackbarHost />
+        <LazyUpdatePrompt />
+        <LazyExportHost />
+        <LazyWorksheetHost />
+      </LocalesContext.Provider>
+    </ServicesContext.Provider>
   );
 }
 

@@ -1,12 +1,14 @@
 import type { ReactNode } from 'react';
-import FormatListBulletedIcon from '@mui/icons-material/FormatListBulleted';
-import HomeOutlinedIcon from '@mui/icons-material/HomeOutlined';
-import SchoolOutlinedIcon from '@mui/icons-material/SchoolOutlined';
-import SearchIcon from '@mui/icons-material/Search';
-import SettingsIcon from '@mui/icons-material/Settings';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
 import { LocalesKey } from '../l10n/app_localizations';
 import { FitText } from '../ui/fit_text';
+import {
+  FormatListBulletedIcon,
+  HomeOutlinedIcon,
+  SchoolOutlinedIcon,
+  SearchIcon,
+  SettingsIcon,
+  StarBorderIcon,
+} from '../ui/icons';
 import { NavTab } from './navigation';
 import { ReviewNavIcon } from './review_nav_icon';
 import '../ui/shell.css';

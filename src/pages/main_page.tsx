@@ -1,16 +1,12 @@
 import { type CompositionEvent, useRef, useState } from 'react';
-import IconButton from '@mui/material/IconButton';
-// Not TextField: it brings the select, menu and popover code with it, all before the first paint.
-import OutlinedInput from '@mui/material/OutlinedInput';
-import { green, orange, red } from '@mui/material/colors';
-import ClearIcon from '@mui/icons-material/Clear';
-import StarIcon from '@mui/icons-material/Star';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import TextFieldsIcon from '@mui/icons-material/TextFields';
+import { green, orange, red } from '../ui/shades';
 import { Common, cssPadding } from '../ui/common';
 import { buildDivider } from '../ui/divider';
 import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
+import { ClearIcon, StarBorderIcon, StarIcon, TextFieldsIcon } from '../ui/icons';
+import { OutlinedField } from '../ui/outlined_field';
+import { IconButton } from '../ui/plain_button';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
@@ -32,7 +28,7 @@ export function StarButton(props: { saved: boolean; onPressed: () => void; label
       style={{ padding: 9, color: orange[500] }}
       aria-label={props.label}
       aria-pressed={props.saved}
-      data-testid={props.testId}
+      testId={props.testId}
     >
       {props.saved ? <StarIcon style={ICON} /> : <StarBorderIcon style={ICON} />}
     </IconButton>
@@ -96,7 +92,7 @@ export function MainPage(props: {
         <IconButton
           style={{ padding: 9, marginRight: -9, color: red[500] }}
           aria-label={t(LocalesKey.btnClear)}
-          data-testid="clear-button"
+          testId="clear-button"
           // Keeps the focus on the field while pressing, so an empty field's press can blur it.
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => {
@@ -119,11 +115,10 @@ export function MainPage(props: {
           onSubmittedText(text);
         }}
       >
-        <OutlinedInput
-          fullWidth
+        <OutlinedField
           value={text}
           placeholder={t(LocalesKey.textFieldHint)}
-          onChange={(e) => takeInput(e.target.value)}
+          onChange={takeInput}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}
           inputRef={inputRef}
@@ -139,7 +134,7 @@ export function MainPage(props: {
               takeInput(e.currentTarget.value);
             },
           }}
-          startAdornment={
+          start={
             <div className="ink-adornment ink-adornment-start">
               <span className="notranslate" aria-hidden>
                 {'\u200b'}
@@ -147,7 +142,7 @@ export function MainPage(props: {
               <TextFieldsIcon style={{ ...ICON, color: green[500] }} />
             </div>
           }
-          endAdornment={clearButton}
+          end={clearButton}
         />
       </form>
       {!history.loaded ? (

@@ -1,11 +1,11 @@
-import ButtonBase from '@mui/material/ButtonBase';
+import { PlainButton } from './plain_button';
 import './shell.css';
 
 /** Green, stadium-shaped, 240 wide, white text. */
 export function ExampleButton(props: { label: string; onPress: () => void }) {
   return (
-    <ButtonBase className="ink-example" onClick={props.onPress}>
+    <PlainButton className="ink-example" onClick={props.onPress}>
       {props.label}
-    </ButtonBase>
+    </PlainButton>
   );
 }

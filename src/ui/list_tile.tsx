@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import ButtonBase from '@mui/material/ButtonBase';
+import { PlainButton } from './plain_button';
 import './shell.css';
 
 const LONG_PRESS_MS = 500;
@@ -58,9 +58,9 @@ export function ListTile(props: {
   const press = usePressHandlers(props.onTap, props.onLongPress);
   return (
     <div className="ink-tile" data-testid={props.testId}>
-      <ButtonBase {...press} className="ink-tile-button">
+      <PlainButton {...press} className="ink-tile-button">
         <p className="ink-text ink-tile-title">{props.title}</p>
-      </ButtonBase>
+      </PlainButton>
       {props.trailing}
     </div>
   );
