@@ -22,9 +22,11 @@ const harness = process.env.INKSTEP_E2E
 // lets that one inline script run by its digest.
 function securityPolicy(): Plugin {
   const translateUrl = process.env.INKSTEP_TRANSLATE_URL;
+  // Each page with what comes with it: MUI's theme provider for the pages that draw with MUI.
+  const theme = resolve('src/app/page_theme.tsx');
   const pages = {
-    text: resolve('src/pages/details_page.tsx'),
-    practice: resolve('src/practice/practice_page.tsx'),
+    text: [resolve('src/pages/details_page.tsx'), theme],
+    practice: [resolve('src/practice/practice_page.tsx'), theme],
   };
   return {
     name: 'inkstep-security-policy',
@@ -39,7 +41,10 @@ function securityPolicy(): Plugin {
           const bundle = ctx.bundle as unknown as BuiltBundle;
           const entry = ctx.chunk.fileName;
           const files = Object.fromEntries(
-            Object.entries(pages).map(([param, module]) => [param, pageFiles(bundle, module, entry)]),
+            Object.entries(pages).map(([param, modules]) => [
+              param,
+              [...new Set(modules.flatMap((m) => pageFiles(bundle, m, entry)))],
+            ]),
           );
           hint = pageHintScript(files, '/');
         }
