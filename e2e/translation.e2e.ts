@@ -1,5 +1,15 @@
 import { expect, test, type Page } from '@playwright/test';
-import { closeSettings, openApp, openPage, reloadApp, STUB, stubRequests, submit, textsFor } from './app';
+import {
+  closeSettings,
+  enterText,
+  openApp,
+  openPage,
+  reloadApp,
+  STUB,
+  stubRequests,
+  submit,
+  textsFor,
+} from './app';
 import { fillText } from '../src/l10n/app_localizations';
 import { useDeviceLanguages, useOnDeviceTranslator, useStalledTranslator } from './device';
 
@@ -262,11 +272,16 @@ for (const { mode, character, match, ends } of [
     page,
     request,
   }) => {
-    await request.post(`${STUB}/_mode`, { data: { mode, match, field: 'q', ms: 1500 } });
+    await request.post(`${STUB}/_mode`, { data: { mode, match, field: 'q', ms: 3000 } });
     try {
       await useOnDeviceTranslator(page, null);
       await openApp(page);
-      await submit(page, character);
+      // The entry shown from its own file already asks for the translation: waiting for the whole
+      // dictionary as well could outlast the slow answer.
+      if (mode === 'slow') {
+        await enterText(page, character);
+        await expect(page.getByTestId('details-top')).toBeVisible();
+      } else await submit(page, character);
       const progress = page.getByTestId('translation-progress');
       if (mode === 'slow') {
         // The thin bar while the service takes its time.
