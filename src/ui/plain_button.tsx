@@ -62,11 +62,13 @@ function rippleGeometry(el: HTMLElement, point: PressPoint | undefined, center: 
   return { x, y, size: Math.sqrt(sizeX ** 2 + sizeY ** 2) };
 }
 
-/** The ripples of one button, in a layer under its edges; only this layer renders on a press. */
+/** The ripples of one button, clipped to its shape; only this layer renders on a press. */
 function RippleLayer(props: { center: boolean; controls: Ref<RippleControls>; onMounted: () => void }) {
   const [items, setItems] = useState<RippleItem[]>([]);
   const layer = useRef<HTMLSpanElement>(null);
   const nextKey = useRef(0);
+  // The ripples not yet released, oldest first: a release lets go of the oldest.
+  const held = useRef<number[]>([]);
   const pending = useRef<(() => void) | undefined>(undefined);
   const timers = useRef(new Set<number>());
   const later = (ms: number, run: () => void) => {
@@ -96,18 +98,18 @@ function RippleLayer(props: { center: boolean; controls: Ref<RippleControls>; on
     if (!el) return undefined;
     const { x, y, size } = rippleGeometry(el, point, center);
     const key = nextKey.current++;
-    return () => setItems((list) => [...list, { key, x, y, size, pulsate, leaving: false }]);
+    return () => {
+      held.current.push(key);
+      setItems((list) => [...list, { key, x, y, size, pulsate, leaving: false }]);
+    };
   };
   const stopNow = () => {
     clearTouchTimer();
     pending.current = undefined;
-    setItems((list) => {
-      const i = list.findIndex((r) => !r.leaving);
-      if (i < 0) return list;
-      const key = list[i].key;
-      later(RIPPLE_MS, () => setItems((l) => l.filter((r) => r.key !== key)));
-      return list.map((r, k) => (k === i ? { ...r, leaving: true } : r));
-    });
+    const key = held.current.shift();
+    if (key === undefined) return;
+    setItems((list) => list.map((r) => (r.key === key ? { ...r, leaving: true } : r)));
+    later(RIPPLE_MS, () => setItems((list) => list.filter((r) => r.key !== key)));
   };
 
   useImperativeHandle(props.controls, () => ({
