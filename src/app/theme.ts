@@ -24,9 +24,6 @@ export function buildTheme(dark: boolean): Theme {
     },
     transitions: { duration: { standard: 200 } },
     components: {
-      MuiCssBaseline: {
-        styleOverrides: { body: { backgroundColor: background, transition: 'background-color 200ms' } },
-      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' },
         styleOverrides: { root: { backgroundColor: background, color: foreground } },
