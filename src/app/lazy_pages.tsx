@@ -36,12 +36,13 @@ function inTheme<P extends object>(load: () => Promise<ComponentType<P>>): () =>
 
 /**
  * A page from its own chunk. Once the chunk is in (prefetched when idle), the page renders at once
- * instead of suspending for a frame and waiting out the fallback's minimum display time.
+ * instead of suspending for a frame and waiting out the fallback's minimum display time. A page
+ * drawn with MUI comes inside the theme; one drawn with static sheets alone (`plain`) without it.
  */
-function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>, plain = false) {
   let loaded: ComponentType<P> | undefined;
   const remember = (c: ComponentType<P>) => (loaded = c);
-  const themedLoad = inTheme(load);
+  const themedLoad = plain ? load : inTheme(load);
   const Lazy = lazy(() => retrying(themedLoad)().then((c) => ({ default: remember(c) })));
   function Page(props: P) {
     // Chosen once per mount, so a page never remounts when its chunk arrives.
@@ -52,7 +53,8 @@ function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
   return { Page, preload };
 }
 
-const details = lazyPage(() => chunks.details().then((m) => m.DetailsPage));
+// The details page is a link's first page: it fetches no MUI and no theme.
+const details = lazyPage(() => chunks.details().then((m) => m.DetailsPage), true);
 const practice = lazyPage(() => chunks.practice().then((m) => m.PracticePage));
 const settings = lazyPage(() => chunks.settings().then((m) => m.SettingsDialog));
 const search = lazyPage(() => chunks.search().then((m) => m.SearchPage));

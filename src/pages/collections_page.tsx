@@ -20,7 +20,7 @@ import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
 import { VirtualList } from '../ui/virtual_list';
 import { worksheetRequests } from '../ui/worksheet_requests';
-import { StudyListButton } from './review_actions';
+import { StudyListButton } from './study_list_button';
 import { readingAs, VOCAB_SOURCES, type CollectionsState, type VocabEntry } from './collections_state';
 
 const ROW_HEIGHT = 64;

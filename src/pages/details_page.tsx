@@ -1,15 +1,18 @@
 import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Box, Button, IconButton, LinearProgress, Typography, useTheme } from '@mui/material';
-import { blue, green, orange, red } from '@mui/material/colors';
-import ErrorOutlineIcon from '@mui/icons-material/ErrorOutlineOutlined';
-import TranslateIcon from '@mui/icons-material/Translate';
-import StarBorderIcon from '@mui/icons-material/StarBorder';
-import StarIcon from '@mui/icons-material/Star';
-import VolumeDownIcon from '@mui/icons-material/VolumeDown';
-import VolumeOffIcon from '@mui/icons-material/VolumeOff';
-import VolumeUpIcon from '@mui/icons-material/VolumeUp';
-import { ShareGlyph } from '../ui/share_glyph';
+import { ActionButton } from '../ui/action_button';
 import { Common, pageColumnSx } from '../ui/common';
+import {
+  ErrorOutlineIcon,
+  PlatformShareIcon,
+  StarBorderIcon,
+  StarIcon,
+  TranslateIcon,
+  VolumeDownIcon,
+  VolumeOffIcon,
+  VolumeUpIcon,
+} from '../ui/icons';
+import { ProgressBar } from '../ui/progress_bar';
+import { blue, green, orange, red } from '../ui/shades';
 import { useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';
@@ -27,6 +30,7 @@ import { type DrawingStyle, drawingStyle } from '../render/drawing_style';
 import { HanziWidget } from '../render/hanzi_widget';
 import { AnimatedHanzi } from '../render/offscreen_hanzi';
 import { HanziStripItems } from '../render/hanzi_strip';
+import { IconButton } from '../render/plain_button';
 import { hiddenLabel, SizedInkWell } from '../render/sized_ink_well';
 import {
   ChineseBorderPainter1,
@@ -43,7 +47,7 @@ import {
   showEnglish,
   type TranslationOutcome,
 } from './definitions';
-import { TextButton, TextButtons, textButtonStyle } from './text_buttons';
+import { TextButton, TextButtons, TEXT_BUTTONS } from './text_buttons';
 import { ReviewRow } from './review_actions';
 import { WordList } from './word_list';
 import { DetailsState, type DetailsSpeech } from './details_state';
@@ -54,6 +58,9 @@ const NUMBER_COLOR = cssColor(0xdd000000);
 /** Screens less tall than this scroll the details page as a whole. */
 const SHORT_SCREEN = 500;
 const ICON_SIZE = 30;
+const PROGRESS = { width: 240, maxWidth: '100%' } as const;
+const NO_CAPITALS = { textTransform: 'none' } as const;
+const ERROR = { color: 'var(--ink-error)' } as const;
 
 export interface DetailsPageProps {
   /** A tapped word, variant or listed character, submitted as new text. */
@@ -243,7 +250,7 @@ function LargeHanzi({ v }: { v: View }) {
   const k = s.selectedStroke;
   const count = hanzi.strokes?.length ?? 0;
   return (
-    <Box sx={{ width: size, height: size }} data-testid="large-hanzi">
+    <div style={{ width: size, height: size }} data-testid="large-hanzi">
       <SizedInkWell style={style} width={size} height={size} onTap={() => s.clearSelection()}>
         <span style={hiddenLabel}>{hanzi.character}</span>
         {/* Its grid is v.pictures.large, recorded again where the view draws (in a worker, most often). */}
@@ -262,7 +269,7 @@ function LargeHanzi({ v }: { v: View }) {
           grid={{ style: v.gridStyle, color: style.gridColor, modelColor: style.modelColor }}
         />
       </SizedInkWell>
-    </Box>
+    </div>
   );
 }
 
@@ -338,12 +345,10 @@ function HanziInfo({ v }: { v: View }) {
   const phonetic = s.config.phoneticType;
   const pinyin = phonetic === PhoneticType.pinyin || phonetic === PhoneticType.both;
   const zhuyin = phonetic === PhoneticType.zhuyin || phonetic === PhoneticType.both;
-  const text = useTheme().palette.text.primary;
   return (
     <table
       // Columns fit their widest unbreakable part: a syllable or a bracketed word is never split.
       className="details-info"
-      style={{ color: text }}
       data-testid="hanzi-info"
     >
       <tbody>
@@ -377,14 +382,9 @@ function LastGrade({ s }: { s: DetailsState }) {
   if (!item) return null;
   const date = new Date(item.date).toLocaleDateString(languageTag(locales.locale), { dateStyle: 'medium' });
   return (
-    <Typography
-      variant="body2"
-      color="text.secondary"
-      sx={{ pt: 0.5, maxWidth: 170, overflowWrap: 'anywhere' }}
-      data-testid="details-last-grade"
-    >
+    <p className="details-last-grade" data-testid="details-last-grade">
       {fillText(locales.get(LocalesKey.strLastGrade), { right: item.right, strokes: item.strokes, date })}
-    </Typography>
+    </p>
   );
 }
 
@@ -398,7 +398,7 @@ function ButtonRow({ v }: { v: View }) {
         aria-label={locales.get(LocalesKey.btnStar)}
         aria-pressed={s.starred}
         style={{ color: orange[500], padding: 9 }}
-        data-testid="details-star"
+        testId="details-star"
       >
         {s.starred ? <StarIcon style={icon} /> : <StarBorderIcon style={icon} />}
       </IconButton>
@@ -407,7 +407,7 @@ function ButtonRow({ v }: { v: View }) {
           onClick={() => s.speak()}
           aria-label={locales.get(LocalesKey.btnSpeak)}
           style={{ color: blue[500], padding: 9 }}
-          data-testid="details-speak"
+          testId="details-speak"
         >
           {s.ttsState === 'playing' ? (
             <VolumeUpIcon style={icon} data-testid="icon-volume-up" />
@@ -421,10 +421,10 @@ function ButtonRow({ v }: { v: View }) {
       <IconButton
         onClick={() => Common.showExportDialog([v.hanzi])}
         aria-label={locales.get(LocalesKey.btnShare)}
-        style={{ color: green[500], padding: 4, minWidth: 48, minHeight: 48 }}
-        data-testid="details-export"
+        style={{ color: green[500], padding: 4 }}
+        testId="details-export"
       >
-        <ShareGlyph sx={icon} />
+        <PlatformShareIcon style={icon} />
       </IconButton>
     </div>
   );
@@ -492,7 +492,7 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
   });
   const systemLocale = platform().localeName();
   return (
-    <Box sx={textButtonStyle(style.dark)}>
+    <div className={TEXT_BUTTONS}>
       {baseDefinitionVisible(systemLocale) &&
         card(
           LocalesKey.strBasicDefinition,
@@ -529,7 +529,7 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
           'card-words',
           <WordList words={hanzi.words} lookup={s.wordInfo} dark={style.dark} onTap={onTapText} />,
         )}
-    </Box>
+    </div>
   );
 }
 
@@ -618,53 +618,47 @@ function BaseDefinition(props: { hanzi: Hanzi; locale: LocaleId; systemLocale: s
       <p className="details-text" data-testid="definition-en">
         {en}
       </p>
-      {translation.status === 'loading' && (
-        <LinearProgress sx={{ width: 240, height: 4, maxWidth: '100%' }} data-testid="translation-progress" />
-      )}
+      {translation.status === 'loading' && <ProgressBar style={PROGRESS} testId="translation-progress" />}
       {translation.status === 'preparing' && (
-        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1, flexWrap: 'wrap' }}>
-          <Box sx={{ width: 200, maxWidth: '100%' }}>
-            <Typography sx={{ fontSize: 14 }} data-testid="translation-download-progress">
+        <div className="details-download">
+          <div className="details-download-progress">
+            <p className="details-text details-small" data-testid="translation-download-progress">
               {fillText(locales.get(LocalesKey.strTranslationDownloading), {
                 percent: Math.round((translation.fraction ?? 0) * 100),
               })}
-            </Typography>
-            <LinearProgress
-              variant={translation.fraction === undefined ? 'indeterminate' : 'determinate'}
-              value={(translation.fraction ?? 0) * 100}
-              sx={{ height: 4 }}
-              data-testid="translation-progress"
+            </p>
+            <ProgressBar
+              value={translation.fraction === undefined ? undefined : translation.fraction * 100}
+              testId="translation-progress"
             />
-          </Box>
-          <Button onClick={cancelDownload} sx={{ minHeight: 48 }} data-testid="translation-cancel">
+          </div>
+          <ActionButton onClick={cancelDownload} testId="translation-cancel">
             {locales.get(LocalesKey.btnCancel)}
-          </Button>
-        </Box>
+          </ActionButton>
+        </div>
       )}
       {translation.status === 'downloadFailed' && (
-        <Typography sx={{ fontSize: 14 }} role="status" data-testid="translation-download-failed">
+        <p className="details-text details-small" role="status" data-testid="translation-download-failed">
           {locales.get(
             translation.timedOut ? LocalesKey.strTranslationTimedOut : LocalesKey.strTranslationFailed,
           )}
-        </Typography>
+        </p>
       )}
       {(translation.status === 'download' || translation.status === 'downloadFailed') && (
-        <Button
+        <ActionButton
           variant="outlined"
           startIcon={<TranslateIcon />}
           onClick={startDownload}
-          sx={{ minHeight: 48, textTransform: 'none' }}
-          data-testid="translation-download"
+          style={NO_CAPITALS}
+          testId="translation-download"
         >
           {locales.get(LocalesKey.btnDownloadTranslation)}
-        </Button>
+        </ActionButton>
       )}
       {translation.status === 'failed' && (
         <ErrorOutlineIcon
-          color="error"
-          role="img"
+          style={ERROR}
           aria-label={locales.get(LocalesKey.strTranslationFailed)}
-          aria-hidden={false}
           data-testid="translation-error"
         />
       )}
@@ -683,7 +677,6 @@ function DefinitionCard(props: {
   card: (title: LocalesKey, testId: string, content: ReactNode) => ReactNode;
 }) {
   const { s } = props;
-  const text = useTheme().palette.text.primary;
   const hanzi = s.currentHanzi!;
   const traditional = s.config.contentCharset === Charset.traditional;
   // An empty column has nothing to decode (and would only print a parse failure).
@@ -717,7 +710,7 @@ function DefinitionCard(props: {
               />
             )}
           </div>
-          <table className="details-meanings" style={{ color: text }}>
+          <table className="details-meanings">
             <tbody>
               {(Array.isArray(meanings) ? meanings : []).map((m, n) => (
                 <MeaningRow key={n} n={n + 1} text={String(m)} divider={divider} />

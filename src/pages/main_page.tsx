@@ -6,7 +6,7 @@ import { ExampleButton } from '../ui/example_button';
 import { ListTile } from '../ui/list_tile';
 import { ClearIcon, StarBorderIcon, StarIcon, TextFieldsIcon } from '../ui/icons';
 import { OutlinedField } from '../ui/outlined_field';
-import { IconButton } from '../ui/plain_button';
+import { IconButton } from '../render/plain_button';
 import { useI10n, useLocales } from '../ui/locales';
 import { useNotifier } from '../ui/use_notifier';
 import { useServices } from '../ui/services_context';

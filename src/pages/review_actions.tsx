@@ -1,4 +1,3 @@
-import { Box, Button, Typography } from '@mui/material';
 import type { CSSProperties } from 'react';
 import { fillText, languageTag, LocalesKey } from '../l10n/app_localizations';
 import { isLeech, State } from '../data/review_day';
@@ -7,6 +6,8 @@ import { useLocales } from '../ui/locales';
 import { useServices } from '../ui/services_context';
 import { snackMessages } from '../ui/snack_messages';
 import { useNotifier } from '../ui/use_notifier';
+import { ActionButton } from '../ui/action_button';
+import './review_actions.css';
 
 /** The Han characters of some texts, each once, in order. */
 export function charactersOf(texts: Iterable<string>): string[] {
@@ -16,7 +17,7 @@ export function charactersOf(texts: Iterable<string>): string[] {
 }
 
 /** Adds the characters as new cards and says how many were added. */
-function useAddToReview() {
+export function useAddToReview() {
   const { reviews } = useServices();
   const locales = useLocales();
   return (characters: Iterable<string>) => {
@@ -58,71 +59,42 @@ export function ReviewRow(props: { character: string; all: readonly string[] }) 
   return (
     <div style={ROW} data-testid="details-review" data-in-review={entry !== undefined}>
       {status && (
-        <Typography
-          variant="body2"
-          color="text.secondary"
-          sx={{ flex: '1 1 160px' }}
-          data-testid="details-review-status"
-        >
+        <p className="review-status" data-testid="details-review-status">
           {status}
           {entry && isLeech(entry.card) && (
-            <Box component="span" sx={{ color: 'warning.main', ml: 1 }}>
-              {locales.get(LocalesKey.strLeech)}
-            </Box>
+            <span className="review-leech">{locales.get(LocalesKey.strLeech)}</span>
           )}
-        </Typography>
+        </p>
       )}
       {entry ? (
-        <Button
+        <ActionButton
           variant="text"
           style={BUTTON}
           onClick={() => reviews.remove(props.character)}
-          data-testid="details-review-remove"
+          testId="details-review-remove"
         >
           {locales.get(LocalesKey.btnRemoveFromReview)}
-        </Button>
+        </ActionButton>
       ) : (
-        <Button
+        <ActionButton
           variant="outlined"
           style={BUTTON}
           onClick={() => add([props.character])}
-          data-testid="details-review-add"
+          testId="details-review-add"
         >
           {locales.get(LocalesKey.btnAddToReview)}
-        </Button>
+        </ActionButton>
       )}
       {others.length > 0 && (
-        <Button
+        <ActionButton
           variant="text"
           style={BUTTON}
           onClick={() => add([props.character, ...others])}
-          data-testid="details-review-add-all"
+          testId="details-review-add-all"
         >
           {locales.get(LocalesKey.btnAddAllToReview)}
-        </Button>
+        </ActionButton>
       )}
     </div>
-  );
-}
-
-/** "Study this list": every character of the texts as a new card, in list order. */
-export function StudyListButton(props: {
-  texts: () => readonly string[];
-  disabled?: boolean;
-  testId: string;
-}) {
-  const locales = useLocales();
-  const add = useAddToReview();
-  return (
-    <Button
-      variant="outlined"
-      size="small"
-      disabled={props.disabled}
-      onClick={() => add(charactersOf(props.texts()))}
-      sx={{ minHeight: 48, textTransform: 'none' }}
-      data-testid={props.testId}
-    >
-      {locales.get(LocalesKey.btnStudyList)}
-    </Button>
   );
 }

@@ -9,7 +9,7 @@ import { useServices } from '../ui/services_context';
 import { useScreen } from '../render/use_screen';
 import { LocalesKey } from '../l10n/app_localizations';
 import { TEST_HOOKS } from '../platform/build_flags';
-import { StudyListButton } from './review_actions';
+import { StudyListButton } from './study_list_button';
 import { VirtualList, type ScrollHolder } from '../ui/virtual_list';
 
 const ROW_HEIGHT = 56;

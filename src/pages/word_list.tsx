@@ -1,8 +1,8 @@
 import type { CSSProperties } from 'react';
-import { grey, red } from '@mui/material/colors';
 import { useEffect, useState } from 'react';
 import type { WordInfo } from '../data/db';
 import { afterNextFrame } from '../render/first_paint';
+import { grey, red } from '../ui/shades';
 import { TEXT_BUTTON } from './text_buttons';
 
 const LIST: CSSProperties = {

@@ -1,5 +1,5 @@
-import ButtonBase from '@mui/material/ButtonBase';
 import type { CSSProperties, ReactNode } from 'react';
+import { PlainButton } from './plain_button';
 import type { DrawingStyle } from './drawing_style';
 import './sized_ink_well.css';
 
@@ -31,7 +31,7 @@ export const MIN_TOUCH = 48;
  */
 export function SizedInkWell({ style, width, height, onTap, children }: SizedInkWellProps) {
   return (
-    <ButtonBase
+    <PlainButton
       className="ink-well"
       onClick={onTap}
       style={
@@ -45,7 +45,7 @@ export function SizedInkWell({ style, width, height, onTap, children }: SizedInk
     >
       {/* Above the ripple, as ink is drawn beneath the content. */}
       <div style={{ position: 'relative', zIndex: 1, width, height }}>{children}</div>
-    </ButtonBase>
+    </PlainButton>
   );
 }
 

@@ -3,7 +3,7 @@ import type { TtsState } from '../speech/tts_engine';
 import { useScreen } from '../render/use_screen';
 import { Common } from './common';
 import { Glyph, type IconProps, VolumeDownIcon, VolumeOffIcon, VolumeUpIcon } from './icons';
-import { IconButton } from './plain_button';
+import { IconButton } from '../render/plain_button';
 
 /** The app's own convert glyph: two arrows turning one form into the other. */
 export function ConvertIcon(props: IconProps) {

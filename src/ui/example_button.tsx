@@ -1,4 +1,4 @@
-import { PlainButton } from './plain_button';
+import { PlainButton } from '../render/plain_button';
 import './shell.css';
 
 /** Green, stadium-shaped, 240 wide, white text. */

@@ -5,6 +5,7 @@ import * as mui from '@mui/material/colors';
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import Clear from '@mui/icons-material/Clear';
 import Edit from '@mui/icons-material/Edit';
+import ErrorOutlineOutlined from '@mui/icons-material/ErrorOutlineOutlined';
 import FormatListBulleted from '@mui/icons-material/FormatListBulleted';
 import GridOn from '@mui/icons-material/GridOn';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
@@ -17,6 +18,7 @@ import Share from '@mui/icons-material/Share';
 import Star from '@mui/icons-material/Star';
 import StarBorder from '@mui/icons-material/StarBorder';
 import TextFields from '@mui/icons-material/TextFields';
+import Translate from '@mui/icons-material/Translate';
 import VolumeDown from '@mui/icons-material/VolumeDown';
 import VolumeOff from '@mui/icons-material/VolumeOff';
 import VolumeUp from '@mui/icons-material/VolumeUp';
@@ -26,11 +28,12 @@ import * as shades from './shades';
 const paths = (c: ComponentType) =>
   [...renderToStaticMarkup(createElement(c)).matchAll(/ d="([^"]*)"/g)].map((m) => m[1]);
 
-describe('the start draws what MUI drew', () => {
+describe('the start and the details page draw what MUI drew', () => {
   it.each([
     ['ArrowBack', ours.ArrowBackIcon, ArrowBack],
     ['Clear', ours.ClearIcon, Clear],
     ['Edit', ours.EditIcon, Edit],
+    ['ErrorOutlineOutlined', ours.ErrorOutlineIcon, ErrorOutlineOutlined],
     ['FormatListBulleted', ours.FormatListBulletedIcon, FormatListBulleted],
     ['GridOn', ours.GridOnIcon, GridOn],
     ['HomeOutlined', ours.HomeOutlinedIcon, HomeOutlined],
@@ -43,6 +46,7 @@ describe('the start draws what MUI drew', () => {
     ['Star', ours.StarIcon, Star],
     ['StarBorder', ours.StarBorderIcon, StarBorder],
     ['TextFields', ours.TextFieldsIcon, TextFields],
+    ['Translate', ours.TranslateIcon, Translate],
     ['VolumeDown', ours.VolumeDownIcon, VolumeDown],
     ['VolumeOff', ours.VolumeOffIcon, VolumeOff],
     ['VolumeUp', ours.VolumeUpIcon, VolumeUp],

@@ -2,12 +2,16 @@ import type { CSSProperties, ReactNode } from 'react';
 import { isApplePlatform } from '../platform/device_info';
 import './icons.css';
 
-// The start's icons as plain SVG, drawn as MUI's SvgIcon draws them: 1em square, 1.5rem unless the
-// style says otherwise, in the current colour. The path data is that of @mui/icons-material.
+// The start's and the details page's icons as plain SVG, drawn as MUI's SvgIcon draws them: 1em
+// square, 1.5rem unless the style says otherwise, in the current colour. The path data is that of
+// @mui/icons-material.
 
 export interface IconProps {
   style?: CSSProperties;
   className?: string;
+  'data-testid'?: string;
+  /** An icon that says something on its own: read out by this name, not hidden. */
+  'aria-label'?: string;
 }
 
 /** An icon of our own drawing, on the 24 × 24 grid the material icons use. */
@@ -17,8 +21,11 @@ export function Glyph(props: IconProps & { children: ReactNode }) {
       className={props.className ? `ink-icon ${props.className}` : 'ink-icon'}
       style={props.style}
       focusable="false"
-      aria-hidden="true"
+      aria-hidden={props['aria-label'] === undefined}
+      role={props['aria-label'] === undefined ? undefined : 'img'}
+      aria-label={props['aria-label']}
       viewBox="0 0 24 24"
+      data-testid={props['data-testid']}
     >
       {props.children}
     </svg>
@@ -84,6 +91,12 @@ export const SearchIcon = icon(
 );
 export const ClearIcon = icon(
   'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
+);
+export const TranslateIcon = icon(
+  'm12.87 15.07-2.54-2.51.03-.03c1.74-1.94 2.98-4.17 3.71-6.53H17V4h-7V2H8v2H1v1.99h11.17C11.5 7.92 10.44 9.75 9 11.35 8.07 10.32 7.3 9.19 6.69 8h-2c.73 1.63 1.73 3.17 2.98 4.56l-5.09 5.02L4 19l5-5 3.11 3.11zM18.5 10h-2L12 22h2l1.12-3h4.75L21 22h2zm-2.62 7 1.62-4.33L19.12 17z',
+);
+export const ErrorOutlineIcon = icon(
+  'M11 15h2v2h-2zm0-8h2v6h-2zm.99-5C6.47 2 2 6.48 2 12s4.47 10 9.99 10C17.52 22 22 17.52 22 12S17.52 2 11.99 2M12 20c-4.42 0-8-3.58-8-8s3.58-8 8-8 8 3.58 8 8-3.58 8-8 8',
 );
 export const TextFieldsIcon = icon('M2.5 4v3h5v12h3V7h5V4zm19 5h-9v3h3v7h3v-7h3z');
 

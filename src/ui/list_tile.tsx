@@ -1,5 +1,5 @@
 import { useEffect, useRef, type ReactNode } from 'react';
-import { PlainButton } from './plain_button';
+import { PlainButton } from '../render/plain_button';
 import './shell.css';
 
 const LONG_PRESS_MS = 500;
