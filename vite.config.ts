@@ -22,11 +22,11 @@ const harness = process.env.INKSTEP_E2E
 // lets that one inline script run by its digest.
 function securityPolicy(): Plugin {
   const translateUrl = process.env.INKSTEP_TRANSLATE_URL;
-  // Each page with what comes with it: MUI's theme provider for the pages that draw with MUI.
-  const theme = resolve('src/app/page_theme.tsx');
+  // Each page with what comes with it: MUI's theme provider for the practice page, which draws
+  // with MUI (the details page does not).
   const pages = {
-    text: [resolve('src/pages/details_page.tsx'), theme],
-    practice: [resolve('src/practice/practice_page.tsx'), theme],
+    text: [resolve('src/pages/details_page.tsx')],
+    practice: [resolve('src/practice/practice_page.tsx'), resolve('src/app/page_theme.tsx')],
   };
   return {
     name: 'inkstep-security-policy',
