@@ -2,6 +2,7 @@ import './dictionary_progress.css';
 import { dictionaryDownload } from '../data/download_progress';
 import { LocalesKey, fillText } from '../l10n/app_localizations';
 import { useI10n } from '../ui/locales';
+import { ProgressBar } from '../ui/progress_bar';
 import { useNotifier } from '../ui/use_notifier';
 
 const megabytes = (bytes: number) => (bytes / 1_000_000).toFixed(1);
@@ -25,27 +26,10 @@ export function DictionaryProgress({ waiting }: { waiting: boolean }) {
         });
   // "2 %" never breaks between the number and its sign.
   const shown = text.replace(/ %/g, '\u00a0%');
-  const percent = Math.round((fraction ?? 0) * 100);
   return (
     <div className="ink-dict-progress" role="status" data-testid="dictionary-progress">
       <p className="ink-dict-progress-text">{shown}</p>
-      {fraction === undefined ? (
-        <div className="ink-dict-progress-track" data-indeterminate="" role="progressbar" aria-label={text}>
-          <div className="ink-dict-progress-bar" />
-          <div className="ink-dict-progress-bar" />
-        </div>
-      ) : (
-        <div
-          className="ink-dict-progress-track"
-          role="progressbar"
-          aria-label={text}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-        >
-          <div className="ink-dict-progress-bar" style={{ transform: `translateX(${percent - 100}%)` }} />
-        </div>
-      )}
+      <ProgressBar value={fraction === undefined ? undefined : Math.round(fraction * 100)} label={text} />
     </div>
   );
 }

@@ -106,9 +106,6 @@ export function HomePage(props: { ttsEngine?: TtsEngine; databaseStart?: Databas
   useEffect(() => {
     if (s.busy) void preloadLoadedPage(s.practiceMode);
   }, [s.busy, s.practiceMode]);
-  useEffect(() => {
-    if (s.lookAhead !== undefined) void preloadLoadedPage(s.lookAhead === PageIds.practice);
-  }, [s, s.lookAhead]);
 
   // A voice chosen in the settings is selected again.
   useEffect(() => s.speech.checkVoice(), [s, voiceType]);

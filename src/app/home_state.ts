@@ -92,8 +92,6 @@ export class HomePageState extends Notifier {
   loading?: Promise<void>;
   /** A search or list that an address asked for, once its page's state is made (tests await it). */
   showing?: Promise<unknown>;
-  /** The page that the start's address opens with a text; its code is fetched meanwhile. */
-  lookAhead?: PageIds.details | PageIds.practice;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
   /** Said to the user in one snack bar, in order. */
@@ -349,8 +347,6 @@ export class HomePageState extends Notifier {
       load.catch(() => {});
       this.ahead.set(path, load);
     }
-    this.lookAhead = a.page;
-    this.notify();
     return this.pageCode(a.page === PageIds.practice);
   }
 

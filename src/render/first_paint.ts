@@ -26,7 +26,6 @@ const later = new Map<Element, Entry>();
 let measuring = false;
 let draining = false;
 let watching = false;
-let observer: IntersectionObserver | undefined;
 
 // Off-screen views painted per task after the first frame: a slice of a frame, so input stays quick.
 const SLICE_MS = 8;
@@ -36,6 +35,7 @@ const SLICE_MS = 8;
  * px), else after that frame or when it comes into view, whichever is first. Returns the cancel.
  */
 export function whenOnScreen(element: Element, viewport: Viewport, show: ShowView): () => void {
+  // Without a browser's rendering (a test's DOM) there is no layout to measure.
   if (typeof IntersectionObserver === 'undefined') {
     show();
     return () => {};
@@ -48,7 +48,7 @@ export function whenOnScreen(element: Element, viewport: Viewport, show: ShowVie
   }
   return () => {
     mounted.delete(element);
-    if (later.delete(element)) observer?.unobserve(element);
+    later.delete(element);
   };
 }
 
@@ -58,14 +58,7 @@ function measure(): void {
   mounted.clear();
   // All rectangles first, so the paints below cannot make the browser lay out again between them.
   const onScreen = entries.map(([el, { viewport }]) => inView(el, viewport));
-  entries.forEach(([el, entry], i) => {
-    if (onScreen[i]) {
-      entry.show();
-    } else {
-      later.set(el, entry);
-      intersections().observe(el);
-    }
-  });
+  entries.forEach(([el, entry], i) => (onScreen[i] ? entry.show() : later.set(el, entry)));
   if (later.size > 0 && !draining) {
     draining = true;
     afterNextFrame(drain);
@@ -81,8 +74,9 @@ function inView(el: Element, viewport: Viewport): boolean {
   return r.bottom >= 0 && r.right >= 0 && r.top <= viewport.height && r.left <= viewport.width;
 }
 
-// In each frame while views wait: the intersection observer answers only after a frame is painted,
-// so a view that the layout moved into this frame would be blank in it.
+// In each frame while views wait, before it is painted: a view scrolled into the window, or moved
+// into it by a change of layout, is painted in that frame (an intersection observer would answer
+// only after it).
 function watch(): void {
   const waiting = [...later];
   const shows = waiting.map(([el, { viewport }]) => inView(el, viewport));
@@ -110,7 +104,6 @@ function showNow(el: Element): void {
   const entry = later.get(el);
   if (!entry) return;
   later.delete(el);
-  observer?.unobserve(el);
   entry.show();
 }
 
@@ -126,11 +119,4 @@ function drain(): void {
     return;
   }
   afterNextFrame(drain);
-}
-
-function intersections(): IntersectionObserver {
-  observer ??= new IntersectionObserver((records) => {
-    for (const r of records) if (r.isIntersecting) showNow(r.target);
-  });
-  return observer;
 }
