@@ -19,6 +19,11 @@ export function rowRange(
   return [Math.min(first, last), last];
 }
 
+/** The holder outlives the list: it is the page's own, written as the list scrolls. */
+function remember(holder: ScrollHolder, scrollTop: number): void {
+  holder.scrollTop = scrollTop;
+}
+
 /**
  * A scrolling list of rows of one height: only the rows on screen are made, however long the list.
  * A hidden page loses its scroll offset; it is put back from `holder` when the page shows again.
@@ -41,7 +46,11 @@ export function VirtualList(props: {
   const { active, holder, rowHeight } = props;
   const [view, setView] = useState({ top: holder.scrollTop, height: 0 });
   const read = (el: HTMLElement) =>
-    setView((v) => (v.top === el.scrollTop && v.height === el.clientHeight ? v : { top: el.scrollTop, height: el.clientHeight }));
+    setView((v) =>
+      v.top === el.scrollTop && v.height === el.clientHeight
+        ? v
+        : { top: el.scrollTop, height: el.clientHeight },
+    );
 
   useLayoutEffect(() => {
     const el = scrollRef.current;
@@ -65,7 +74,7 @@ export function VirtualList(props: {
     <div
       ref={scrollRef}
       onScroll={(e) => {
-        if (active) holder.scrollTop = e.currentTarget.scrollTop;
+        if (active) remember(holder, e.currentTarget.scrollTop);
         read(e.currentTarget);
       }}
       style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
