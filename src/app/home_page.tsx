@@ -196,6 +196,7 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
           <MainPage
             initialText={s.unloadedText}
             onSubmitted={s._onSubmittedText}
+            onTyped={(text) => s.lookAhead(text)}
             onToggleStar={(text) => s.toggleStar(text)}
           />,
         )}

@@ -232,6 +232,92 @@ describe('loading a submitted text', () => {
     home.dispose();
   });
 
+  it("fetches a typed text's stroke files once, hands them to its lookup, and asks again for one that failed", async () => {
+    const disk = p.assets;
+    const asked: string[] = [];
+    let away = true;
+    p.assets = {
+      load: async (path) => {
+        asked.push(path.replace('assets/data/', ''));
+        if (away && path.endsWith('/学.bin')) throw new AssetOfflineError(path);
+        return disk.load(path);
+      },
+    };
+    const readied: boolean[] = [];
+    const home = new HomePageState({ ...appServices(), session }, undefined, {
+      schedule: () => {},
+      readyPage: (inPractice) => readied.push(inPractice),
+    });
+    await home.initStateAsync();
+    home.lookAhead('你');
+    home.lookAhead('你好 hello');
+    home.lookAhead('你好学好');
+    home.lookAhead('hello');
+    expect(asked).toEqual(['你.bin', '好.bin', '学.bin']);
+    // The page is readied for texts with something to draw only.
+    expect(readied).toEqual([false, false, false]);
+    await new Promise((r) => setTimeout(r, 0));
+
+    away = false;
+    const log = vi.spyOn(console, 'log').mockImplementation(() => {});
+    home._onSubmittedText('你好学');
+    await home.loading;
+    log.mockRestore();
+    // 你 and 好 came from the fetches ahead; 学, which had failed, is fetched again and shows.
+    expect(asked).toEqual(['你.bin', '好.bin', '学.bin', '学.bin']);
+    expect(chars()).toBe('你好学');
+    expect(session.hanziList[1].strokes).toHaveLength(6);
+    // Each fetch ahead is handed over once: the same text again fetches afresh.
+    home.nav._gotoPage(PageIds.home);
+    home._onSubmittedText('你好学');
+    await home.loading;
+    expect(asked).toHaveLength(7);
+    home.dispose();
+  });
+
+  it('reads a typed text ahead: submitted as typed, it shows without fetching or reading it again', async () => {
+    const disk = p.assets;
+    const asked: string[] = [];
+    p.assets = { load: (path) => (asked.push(path), disk.load(path)) };
+    const query = vi.spyOn(Db.instance, 'fetchHanziByCode');
+    s.lookAhead('你');
+    s.lookAhead('你好');
+    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(3));
+    await submit('你好');
+    expect(asked).toHaveLength(2);
+    expect(query).toHaveBeenCalledTimes(3);
+    expect(chars()).toBe('你好');
+    expect(session.hanziList[1].strokes).toHaveLength(6);
+    expect(session.hanziList[1].definitions?.en).toMatch(/good/);
+    expect(session.hanziList[1].words).not.toContain('你好');
+    expect(s.nav.currentPage).toBe(PageIds.details);
+    expect(History.instance.items.map((i) => i.text)).toEqual(['你好']);
+
+    // Read ahead in one set and submitted in the other, the text is read again in that set.
+    s.nav._gotoPage(PageIds.home);
+    s.lookAhead('學');
+    await vi.waitFor(() => expect(query).toHaveBeenCalledTimes(4));
+    Config.instance.contentCharset = Charset.traditional;
+    await submit('學');
+    expect(query).toHaveBeenCalledTimes(5);
+    expect(session.charset).toBe(Charset.traditional);
+    expect(chars()).toBe('學');
+  });
+
+  it('keeps the stroke files of the last two full texts typed ahead, not every one', async () => {
+    const disk = p.assets;
+    const asked: string[] = [];
+    p.assets = { load: (path) => (asked.push(path), disk.load(path)) };
+    const typed = '一二三四五六七八九十百千万亿兆京垓秭穰沟涧正载极恒';
+    for (let i = 1; i <= [...typed].length; i++)
+      s.lookAhead([...typed].slice(Math.max(0, i - 12), i).join(''));
+    expect(asked).toHaveLength(25);
+    // The oldest went: typing it again fetches it again; a kept one is not fetched.
+    s.lookAhead('二');
+    s.lookAhead('一');
+    expect(asked.slice(25).map((a) => a.replace('assets/data/', ''))).toEqual(['一.bin']);
+  });
+
   it('ignores a submission while a load runs', async () => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => {});
     s._onSubmittedText('你');

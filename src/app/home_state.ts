@@ -61,6 +61,9 @@ export function cutNotice(): Notice {
 /** A first lookup waits this long for a dictionary still downloading before the drawings show alone. */
 export const DRAWINGS_AFTER_MS = 600;
 
+// Stroke files fetched ahead of lookups and kept for them: two full texts' worth.
+const MAX_AHEAD = 2 * MAX_TEXT_LENGTH;
+
 /** How the home page gets its dictionary ready. */
 export interface DatabaseStart {
   /** Puts the current base.db in place (the app installs it from the assets); default: nothing. */
@@ -73,6 +76,8 @@ export interface DatabaseStart {
   verify?: () => Promise<boolean>;
   /** Fetches the code of the page a lookup opens (never fails); default: nothing to fetch. */
   loadPage?: (inPractice: boolean) => Promise<unknown>;
+  /** Readies that page while a text is typed (its code, what it draws with); default: nothing. */
+  readyPage?: (inPractice: boolean) => void;
 }
 
 /**
@@ -338,19 +343,45 @@ export class HomePageState extends Notifier {
   private lookAheadAtStart(): Promise<unknown> | undefined {
     const a = parseAddress(platform().pageHistory.current().search);
     if ((a.page !== PageIds.details && a.page !== PageIds.practice) || !a.value) return undefined;
-    const chars = [...limitText(a.value)].filter(mayHaveStrokes);
-    if (!this.db.isOpen && chars.length > 0) void this.services.entries.shards.prefetch(chars);
-    for (const ch of chars) {
-      const path = 'assets/data/' + ch + '.bin';
-      const load = platform().assets.load(path);
-      // The lookup hears how it went; until then a failure is nobody's to report.
-      load.catch(() => {});
-      this.ahead.set(path, load);
-    }
+    this.fetchAhead(a.value, false);
     return this.pageCode(a.page === PageIds.practice);
   }
 
-  /** Stroke files fetched ahead for the start's address, each handed to the lookup once. */
+  /**
+   * A text being typed: its characters' stroke files (and, before the dictionary is in, their
+   * entries) are fetched, the page that will show them is readied and, with the dictionary open,
+   * the text is read ahead, so that the lookup, when it comes, has it all at hand.
+   */
+  lookAhead(text: string): void {
+    if (!this.fetchAhead(text, true)) return;
+    this.databaseStart.readyPage?.(this.practiceMode);
+    // The read ahead leaves the files to the lookup, should the text change before it.
+    this.loader.prepare(limitText(text), (path) => this.ahead.get(path) ?? platform().assets.load(path));
+  }
+
+  /**
+   * Starts fetching the stroke files of `text` not yet under way; tells whether it has any. A file
+   * that fails is dropped when `retry`, so that the lookup asks again, and else handed to it.
+   */
+  private fetchAhead(text: string, retry: boolean): boolean {
+    const chars = [...new Set(limitText(text))].filter(mayHaveStrokes);
+    if (!this.db.isOpen && chars.length > 0) void this.services.entries.shards.prefetch(chars);
+    for (const ch of chars) {
+      const path = 'assets/data/' + ch + '.bin';
+      if (this.ahead.has(path)) continue;
+      const load = platform().assets.load(path);
+      // The lookup hears how it went; until then a failure is nobody's to report.
+      load.catch(() => {
+        if (retry && this.ahead.get(path) === load) this.ahead.delete(path);
+      });
+      this.ahead.set(path, load);
+      // Characters typed and then deleted: only the latest are kept.
+      while (this.ahead.size > MAX_AHEAD) this.ahead.delete(this.ahead.keys().next().value!);
+    }
+    return chars.length > 0;
+  }
+
+  /** Stroke files fetched ahead of a lookup, each handed to it once. */
   private readonly ahead = new Map<string, Promise<Uint8Array>>();
 
   private takeAhead(path: string): Promise<Uint8Array> | undefined {

@@ -106,6 +106,16 @@ export function preloadLoadedPage(inPractice: boolean): Promise<unknown> {
   return (inPractice ? practice : details).preload();
 }
 
+/** Readies the page a lookup opens while its text is typed: its code and, for details, its drawing worker. */
+export function readyLoadedPage(inPractice: boolean): void {
+  void preloadLoadedPage(inPractice);
+  if (!inPractice)
+    void import('../render/offscreen_hanzi').then(
+      (m) => m.startViewWorker(),
+      () => undefined,
+    );
+}
+
 /** Fetches every page's chunk once the browser has nothing else to do. */
 export function prefetchPages(): void {
   if (prefetched) return;

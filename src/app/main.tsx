@@ -32,6 +32,7 @@ import {
   LazyWorksheetHost,
   prefetchPages,
   preloadLoadedPage,
+  readyLoadedPage,
 } from './lazy_pages';
 import { mayHaveStrokes } from './home_state';
 import { checkInstalledDatabase, initDatabaseFile, reinstallDatabaseFile } from './init_database';
@@ -93,6 +94,7 @@ const databaseStart = {
   repair: reinstallDatabaseFile,
   schedule: afterPaint,
   loadPage: preloadLoadedPage,
+  readyPage: readyLoadedPage,
 };
 
 function deviceLocales(): Promise<Locales> {

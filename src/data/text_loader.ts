@@ -73,8 +73,40 @@ export interface EarlyEntries extends EntrySource {
 export class TextLoader {
   constructor(private readonly options: TextLoaderOptions) {}
 
+  /** A text read ahead of its submission; its characters are handed to the load of that text once. */
+  private ready?: { text: string; charset: Charset; read: Promise<Read | undefined> };
+
+  /**
+   * Reads `text` ahead of its submission while the dictionary is open (stroke files, through
+   * `load`, and entries, as its load would), publishing nothing: submitted as it is, it then shows
+   * at once. A text read ahead of it that was not submitted is dropped.
+   */
+  prepare(text: string, load = (path: string) => this.options.assets.load(path)): void {
+    const { db } = this.options;
+    const charset = this.options.charset();
+    if (!db.isOpen || (this.ready?.text === text && this.ready.charset === charset)) return;
+    const usable = [...text].filter(mayHaveStrokes);
+    const read = usable.length === 0 ? undefined : this.read(text, usable, charset, db, load);
+    // A failure here is met again, and reported, by the load itself.
+    this.ready = read && { text, charset, read: read.catch(() => undefined) };
+  }
+
+  private takeReady(text: string, charset: Charset): Promise<Read | undefined> | undefined {
+    const ready = this.ready;
+    this.ready = undefined;
+    return ready?.text === text && ready.charset === charset ? ready.read : undefined;
+  }
+
   async load(text: string, listener: LoadListener = {}): Promise<LoadOutcome> {
     const { session, db, assets } = this.options;
+    const charset = this.options.charset();
+    const ready = this.takeReady(text, charset);
+    const done = ready && (await ready);
+    // Only what the open dictionary answered is taken; anything else is loaded afresh.
+    if (done && db.isOpen) {
+      if (!listener.superseded?.()) session.publish(text, done.list, charset);
+      return done.outcome;
+    }
     const outcome: LoadOutcome = {
       loaded: false,
       offline: false,
@@ -83,7 +115,6 @@ export class TextLoader {
       leftOut: [],
     };
     const list: Hanzi[] = [];
-    const charset = this.options.charset();
     let early: EntrySource | undefined;
     try {
       // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
@@ -117,29 +148,8 @@ export class TextLoader {
         outcome.offline = !db.isOpen && away;
         outcome.dictionaryMissing = !db.isOpen;
       }
-      const parser = new DataParser();
-      for (let i = 0; i < usable.length; i++) {
-        const ch = usable[i];
-        let parsed = await parser.loadFromPending(loads[i]);
-        // A file that arrived but cannot be read may be a damaged stored copy: fetched again, once.
-        if (!parsed && assets.reload && (await loads[i].then(() => true, () => false))) {
-          parsed = await parser.loadFromPending(assets.reload('assets/data/' + ch + '.bin'));
-        }
-        if (!parsed) {
-          const away = await offline[i];
-          if (away) outcome.offline = true;
-          outcome.leftOut.push({ char: ch, reason: away ? 'offline' : 'noStrokes' });
-          continue;
-        }
-        const source = db.isOpen ? db : early;
-        const hanzi = source ? await source.fetchHanziByCode(charset, ch.charCodeAt(0), text) : undefined;
-        if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
-        else {
-          hanzi.setStrokes(parser.getStrokes(charset), parser.outlineBox);
-          if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
-          list.push(hanzi);
-        }
-      }
+      const source = db.isOpen ? db : early;
+      await this.readInto({ text, usable, loads, offline, charset, source }, outcome, list);
     } catch (e) {
       // Damaged pages are the caller's to repair; the text is then loaded again.
       if (isCorruption(e)) throw e;
@@ -155,6 +165,74 @@ export class TextLoader {
     }
     return outcome;
   }
+
+  /** Reads a text's characters from the open dictionary into a list of their own. */
+  private async read(
+    text: string,
+    usable: string[],
+    charset: Charset,
+    source: EntrySource,
+    load: (path: string) => Promise<Uint8Array>,
+  ): Promise<Read> {
+    const loads = usable.map((ch) => load('assets/data/' + ch + '.bin'));
+    const offline = loads.map((l) => l.then(() => false, (e: unknown) => e instanceof AssetOfflineError));
+    const outcome: LoadOutcome = {
+      loaded: false,
+      offline: false,
+      dictionaryMissing: false,
+      hasVariants: false,
+      leftOut: [],
+    };
+    const list: Hanzi[] = [];
+    await this.readInto({ text, usable, loads, offline, charset, source }, outcome, list);
+    // Any character lost for want of a connection is tried again by the load.
+    if (outcome.offline) throw new AssetOfflineError('A stroke file could not be fetched ahead');
+    outcome.loaded = list.length > 0;
+    return { list, outcome };
+  }
+
+  /** Each character's strokes and entry, in text order, into `list`; what is left out into `outcome`. */
+  private async readInto(
+    r: {
+      text: string;
+      usable: string[];
+      loads: Promise<Uint8Array>[];
+      offline: Promise<boolean>[];
+      charset: Charset;
+      source: EntrySource | undefined;
+    },
+    outcome: LoadOutcome,
+    list: Hanzi[],
+  ): Promise<void> {
+    const { assets } = this.options;
+    const parser = new DataParser();
+    for (let i = 0; i < r.usable.length; i++) {
+      const ch = r.usable[i];
+      let parsed = await parser.loadFromPending(r.loads[i]);
+      // A file that arrived but cannot be read may be a damaged stored copy: fetched again, once.
+      if (!parsed && assets.reload && (await r.loads[i].then(() => true, () => false))) {
+        parsed = await parser.loadFromPending(assets.reload('assets/data/' + ch + '.bin'));
+      }
+      if (!parsed) {
+        const away = await r.offline[i];
+        if (away) outcome.offline = true;
+        outcome.leftOut.push({ char: ch, reason: away ? 'offline' : 'noStrokes' });
+        continue;
+      }
+      const hanzi = r.source ? await r.source.fetchHanziByCode(r.charset, ch.charCodeAt(0), r.text) : undefined;
+      if (!hanzi) outcome.leftOut.push({ char: ch, reason: 'noEntry' });
+      else {
+        hanzi.setStrokes(parser.getStrokes(r.charset), parser.outlineBox);
+        if (hanzi.variants && hanzi.variants.length > 0) outcome.hasVariants = true;
+        list.push(hanzi);
+      }
+    }
+  }
+}
+
+interface Read {
+  list: Hanzi[];
+  outcome: LoadOutcome;
 }
 
 /** The characters whose stroke files load, with their strokes and nothing from the dictionary. */

@@ -48,6 +48,8 @@ export function MainPage(props: {
   /** Shown in the field at first: a text that just loaded nothing, for the user to correct. */
   initialText?: string;
   onSubmitted?: (text: string) => void;
+  /** The field's text as typed (an input method's committed characters), before it is submitted. */
+  onTyped?: (text: string) => void;
   onToggleStar: (text: string) => void;
 }) {
   const t = useI10n();
@@ -68,6 +70,7 @@ export function MainPage(props: {
     if (kept !== value)
       snackMessages.show(fillText(t(LocalesKey.strTextCut), { count: MAX_TEXT_LENGTH }), 4000);
     setText(kept);
+    props.onTyped?.(kept);
   };
 
   const unfocus = () => inputRef.current?.blur();

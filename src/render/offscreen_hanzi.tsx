@@ -253,6 +253,11 @@ class ViewWorker {
     return () => this.failureListeners.delete(listener);
   }
 
+  /** Starts the worker before its first view, so that view does not wait for it. */
+  warm(): void {
+    if (!this.failed) this.start();
+  }
+
   private post(message: ToWorker, transfer: Transferable[] = []): void {
     if (this.failed) return;
     this.start().postMessage(message, transfer);
@@ -292,4 +297,9 @@ let shared: ViewWorker | undefined;
 function viewWorker(): ViewWorker {
   shared ??= new ViewWorker();
   return shared;
+}
+
+/** Starts the drawing worker ahead of the first animated view, where views draw in one. */
+export function startViewWorker(): void {
+  if (offThreadAvailable()) viewWorker().warm();
 }
