@@ -61,6 +61,26 @@ test('on an Android phone without speech the Google TTS install row is offered',
   await expect(page.getByTestId('install-tts')).toHaveText(en.get('installGoogleTTS'));
 });
 
+test.describe('speech found after the settings opened', () => {
+  // The speech code is held back at the server; a service worker would fetch it past the hold.
+  test.use({ serviceWorkers: 'block' });
+
+  test('the settings show the voice choice once the voices are known', async ({ page }) => {
+    await useFakeSpeech(page, [{ name: 'Tingting', voiceURI: 'tingting', lang: 'zh-CN' }]);
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    await page.route(/\/assets\/tts-[^/]+\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await openSettings(page);
+    await expect(page.getByTestId('no-tts')).toBeVisible();
+    release();
+    await expect(page.getByTestId('voice-choice')).toBeVisible();
+    await expect(page.getByTestId('no-tts')).toHaveCount(0);
+  });
+});
+
 test('one Chinese voice of no stated gender is enough for the voice choice', async ({ page }) => {
   await useFakeSpeech(page, [{ name: 'Tingting', voiceURI: 'tingting', lang: 'zh-CN' }]);
   await openSettings(page);

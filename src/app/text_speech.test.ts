@@ -53,6 +53,23 @@ describe('speaking the loaded text', () => {
     expect(states).toEqual(['ready', 'playing', 'ready', 'playing', 'ready']);
   });
 
+  it.each([
+    { available: true, female: 1, heard: 1 },
+    { available: true, female: 0, heard: 1 },
+    { available: false, female: 0, heard: 0 },
+  ])('tells the settings what speech there is once it is known: $available, $female voices', async (c) => {
+    const config = new Config();
+    const speech = new TextSpeech(config, fakeEngine(c).engine);
+    let heard = 0;
+    config.subscribe(() => heard++);
+    await speech.init();
+    expect([config.ttsAvailable, config.voiceChoiceAvailable, heard]).toEqual([
+      c.available,
+      c.female > 0,
+      c.heard,
+    ]);
+  });
+
   it('selects the voice again when the settings choose another, and only then', async () => {
     const config = new Config();
     config.voiceType = VoiceType.male;

@@ -44,12 +44,20 @@ export class TextSpeech extends Notifier {
       this.speechState = state === 'finished' || state === 'error' ? 'ready' : state;
       this.notify();
     });
+    const { ttsAvailable, voiceChoiceAvailable } = this.config;
     try {
       this.config.ttsAvailable = await engine.available();
     } catch {
       this.config.ttsAvailable = false;
     }
     if (this.config.ttsAvailable) await this.initVoice();
+    // A page already showing the settings (opened before the voices were known) follows.
+    if (
+      this.config.ttsAvailable !== ttsAvailable ||
+      this.config.voiceChoiceAvailable !== voiceChoiceAvailable
+    ) {
+      this.config.notify();
+    }
   }
 
   private async initVoice(): Promise<void> {
