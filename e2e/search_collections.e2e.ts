@@ -5,7 +5,8 @@ import { useDeviceLanguages } from './device';
 async function search(page: Page, text: string) {
   const input = page.getByTestId('search-input');
   await input.fill(text);
-  await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', text);
+  // A first search waits for the dictionary, which a busy machine installs slowly.
+  await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', text, { timeout: 15_000 });
 }
 
 /** Scrolls the virtual list until the entry's row exists and is on screen. */
@@ -109,7 +110,9 @@ test('hostile input is only text, and Chinese input opens as a text', async ({ p
   const input = page.getByTestId('search-input');
   for (const text of ["'", '%', '_', "' OR 1=1 --"]) {
     await input.fill(text);
-    await expect(page.locator(`[data-query="${text.replace(/"/g, '\\"')}"]`)).toBeVisible();
+    await expect(page.locator(`[data-query="${text.replace(/"/g, '\\"')}"]`)).toBeVisible({
+      timeout: 15_000,
+    });
   }
   await input.fill('%');
   await expect(page.getByTestId('search-empty')).toBeVisible();

@@ -10,7 +10,8 @@ async function openSearch(page: Page) {
 
 async function search(page: Page, text: string) {
   await page.getByTestId('search-input').fill(text);
-  await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', text);
+  // A first search waits for the dictionary, which a busy machine installs slowly.
+  await expect(page.getByTestId('search-results')).toHaveAttribute('data-query', text, { timeout: 15_000 });
 }
 
 const rows = (page: Page) => page.getByTestId('search-result');
