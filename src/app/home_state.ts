@@ -8,7 +8,13 @@ import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
 import type { Session } from '../data/session';
-import { type LeftOut, type LeftOutReason, type LoadOutcome, TextLoader } from '../data/text_loader';
+import {
+  type LeftOut,
+  type LeftOutReason,
+  type LoadOutcome,
+  noOutcome,
+  TextLoader,
+} from '../data/text_loader';
 import type { LocalesKey } from '../l10n/app_localizations';
 import { platform } from '../platform';
 import { AssetOfflineError } from '../platform/assets';
@@ -498,7 +504,7 @@ export class HomePageState extends Notifier {
       }),
     ).catch((e: unknown): LoadOutcome => {
       console.log(String(e));
-      return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false, leftOut: [] };
+      return noOutcome();
     });
     if (superseded()) return;
     if (outcome.loaded) {

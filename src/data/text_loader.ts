@@ -107,26 +107,14 @@ export class TextLoader {
       if (!listener.superseded?.()) session.publish(text, done.list, charset);
       return done.outcome;
     }
-    const outcome: LoadOutcome = {
-      loaded: false,
-      offline: false,
-      dictionaryMissing: false,
-      hasVariants: false,
-      leftOut: [],
-    };
+    const outcome = noOutcome();
     const list: Hanzi[] = [];
     let early: EntrySource | undefined;
     try {
       // Only Han characters name a file, so neither a path separator nor "hello" is fetched.
       const usable = [...text].filter(mayHaveStrokes);
       // Fetched all at once, parsed one after another in text order.
-      const loads = usable.map((ch) => assets.load('assets/data/' + ch + '.bin'));
-      const offline = loads.map((l) =>
-        l.then(
-          () => false,
-          (e: unknown) => e instanceof AssetOfflineError,
-        ),
-      );
+      const { loads, offline } = strokeFiles(usable, (path) => assets.load(path));
       // The characters' own entries are one small request: fetched before the dictionary's download
       // starts, so that the two don't share the connection, and shown when they are in.
       if (!db.isOpen && this.options.early && (await this.options.early.prefetch(usable)) && !db.isOpen) {
@@ -174,15 +162,8 @@ export class TextLoader {
     source: EntrySource,
     load: (path: string) => Promise<Uint8Array>,
   ): Promise<Read> {
-    const loads = usable.map((ch) => load('assets/data/' + ch + '.bin'));
-    const offline = loads.map((l) => l.then(() => false, (e: unknown) => e instanceof AssetOfflineError));
-    const outcome: LoadOutcome = {
-      loaded: false,
-      offline: false,
-      dictionaryMissing: false,
-      hasVariants: false,
-      leftOut: [],
-    };
+    const { loads, offline } = strokeFiles(usable, load);
+    const outcome = noOutcome();
     const list: Hanzi[] = [];
     await this.readInto({ text, usable, loads, offline, charset, source }, outcome, list);
     // Any character lost for want of a connection is tried again by the load.
@@ -233,6 +214,21 @@ export class TextLoader {
 interface Read {
   list: Hanzi[];
   outcome: LoadOutcome;
+}
+
+/** A load that has loaded nothing. */
+export function noOutcome(): LoadOutcome {
+  return { loaded: false, offline: false, dictionaryMissing: false, hasVariants: false, leftOut: [] };
+}
+
+/**
+ * The characters' stroke files, all asked for at once, and beside each whether it failed for want of
+ * a connection (which also hears a failure that comes while nobody awaits the file yet).
+ */
+function strokeFiles(chars: readonly string[], load: (path: string) => Promise<Uint8Array>) {
+  const loads = chars.map((ch) => load('assets/data/' + ch + '.bin'));
+  const offline = loads.map((l) => l.then(() => false, (e: unknown) => e instanceof AssetOfflineError));
+  return { loads, offline };
 }
 
 /** The characters whose stroke files load, with their strokes and nothing from the dictionary. */
