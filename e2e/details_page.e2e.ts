@@ -1,5 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { backHome, closeSettings, largeViewShown, openApp, openPage, submit } from './app';
+import { backHome, closeSettings, largeViewShown, openApp, openPage, stubRequests, submit } from './app';
+import { useDeviceLanguages } from './device';
 import { hasChineseDefinitions } from './built_data';
 import { useFakeSpeech } from './speech';
 import { swipe } from './touch';
@@ -651,3 +652,37 @@ for (const scheme of ['light', 'dark'] as const) {
       expect(inked(x, y), `corner ${x}, ${y}`).toBe(false);
   });
 }
+
+test('after the start the page is drawn once out of sight: it never shows, takes no tap, asks no translator and leaves no history', async ({
+  page,
+}) => {
+  // A language whose definitions are machine-translated, from a server the build knows.
+  await useDeviceLanguages(page, ['fr-FR']);
+  const sent = stubRequests(page);
+  await page.addInitScript(() => {
+    const seen = { came: false, went: false, shown: false, hit: false };
+    (window as unknown as { __rehearsal: typeof seen }).__rehearsal = seen;
+    new MutationObserver(() => {
+      const r = document.querySelector('[data-testid="details-rehearsal"]');
+      if (r?.querySelector('[data-testid="stroke-step"] canvas')) {
+        seen.came = true;
+        seen.shown ||= [...r.querySelectorAll('canvas, p, button')].some((e) =>
+          e.checkVisibility({ visibilityProperty: true }),
+        );
+        const b = r.getBoundingClientRect();
+        seen.hit ||= r.contains(document.elementFromPoint(b.left + b.width / 2, b.top + b.height / 2));
+      } else if (!r && seen.came) seen.went = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
+  await openApp(page);
+  const rehearsal = () =>
+    page.evaluate(() => (window as unknown as { __rehearsal: Record<string, boolean> }).__rehearsal);
+  await expect.poll(rehearsal, { timeout: 20_000 }).toMatchObject({ came: true, went: true });
+  expect(await rehearsal()).toEqual({ came: true, went: true, shown: false, hit: false });
+  expect(sent).toEqual([]);
+  await expect(page.getByTestId('welcome')).toBeVisible();
+  // The lookup after it shows one page, its own.
+  await submit(page, '好');
+  await expect(page.getByTestId('details-page')).toHaveCount(1);
+  await expect(page.getByTestId('details-top')).toContainText('hǎo');
+});

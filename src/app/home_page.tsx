@@ -24,6 +24,7 @@ import {
 } from './nav_bars';
 import { PageIds } from './navigation';
 import { MainPage } from '../pages/main_page';
+import { DetailsRehearsal } from './details_rehearsal';
 import {
   CollectionsPage,
   DetailsPage,
@@ -231,6 +232,9 @@ function PageBody({ s, ttsEngine }: { s: HomePageState; ttsEngine?: TtsEngine })
           />,
         )}
       {page === PageIds.practice && slot(PageIds.practice, <PracticePage />)}
+      {page === PageIds.home && s.rehearsal && (
+        <DetailsRehearsal session={s.rehearsal} onDone={s.endRehearsal} />
+      )}
       {page === PageIds.review &&
         slot(PageIds.review, <ReviewPage openDatabase={() => s.openDatabase()} ttsEngine={ttsEngine} />)}
     </div>

@@ -9,7 +9,7 @@ import { AssetOfflineError } from '../platform/assets';
 import { limitText } from '../data/hanzi';
 import { appServices } from '../data/services';
 import { Session } from '../data/session';
-import { DRAWINGS_AFTER_MS, HomePageState, NavTab, PageIds } from './home_state';
+import { DRAWINGS_AFTER_MS, HomePageState, NavTab, PageIds, REHEARSAL_TEXT } from './home_state';
 import { initDatabaseFile } from './init_database';
 import { startTestApp } from './test_app';
 import { Common } from '../ui/common';
@@ -353,6 +353,74 @@ describe('loading a submitted text', () => {
     await s.loading;
     expect(chars()).toBe(to);
     expect(History.instance.items.map((i) => i.text)).toEqual([from, to]);
+  });
+});
+
+describe('the details page rehearsal', () => {
+  /** A home page whose dictionary is open, with the rehearsal it scheduled, not yet run. */
+  async function opened() {
+    const runs: (() => void)[] = [];
+    const home = new HomePageState({ ...appServices(), session }, undefined, {
+      schedule: () => {},
+      rehearse: (run) => runs.push(run),
+    });
+    await home.initStateAsync();
+    await home.openDatabase();
+    return { home, runs };
+  }
+
+  it("draws a text of its own once the dictionary is open, apart from the app's session and history", async () => {
+    const { home, runs } = await opened();
+    expect(runs).toHaveLength(1);
+    runs[0]();
+    await vi.waitFor(() => expect(home.rehearsal).toBeDefined());
+    const list = home.rehearsal!.hanziList;
+    // Every character of it draws and has its entry, as a lookup of it would.
+    expect(list.map((h) => h.character).join('')).toBe(REHEARSAL_TEXT);
+    for (const h of list) {
+      expect(h.strokes?.length, h.character).toBeGreaterThan(0);
+      expect(h.definitions?.en, h.character).toBeTruthy();
+    }
+    expect(session.text).toBeUndefined();
+    expect(History.instance.items).toEqual([]);
+    expect(home.nav.currentPage).toBe(PageIds.home);
+    home.endRehearsal();
+    expect(home.rehearsal).toBeUndefined();
+    // Once per start.
+    await home.openDatabase();
+    expect(runs).toHaveLength(1);
+    home.dispose();
+  });
+
+  type Home = HomePageState;
+  it.each<[string, (home: Home) => unknown]>([
+    ['typing', (home) => home.lookAhead('hello')],
+    ['a lookup', (home) => home._onSubmittedText('你')],
+    ['another page', (home) => home.nav._gotoPage(PageIds.saved)],
+  ])('is left out after %s, before it runs or while it loads', async (_, act) => {
+    for (const when of ['before', 'loading'] as const) {
+      const { home, runs } = await opened();
+      if (when === 'before') await act(home);
+      runs[0]();
+      if (when === 'loading') await act(home);
+      await home.loading;
+      await new Promise((r) => setTimeout(r, 50));
+      expect(home.rehearsal, when).toBeUndefined();
+      home.dispose();
+    }
+  });
+
+  it.each<[string, (home: Home) => unknown]>([
+    ['typing', (home) => home.lookAhead('你')],
+    ['a lookup', (home) => home._onSubmittedText('你')],
+  ])('ends at %s', async (_, act) => {
+    const { home, runs } = await opened();
+    runs[0]();
+    await vi.waitFor(() => expect(home.rehearsal).toBeDefined());
+    await act(home);
+    expect(home.rehearsal).toBeUndefined();
+    await home.loading;
+    home.dispose();
   });
 });
 

@@ -7,7 +7,7 @@ import type { History } from '../data/history';
 import { Notifier } from '../data/notifier';
 import { type Saved, toggleStar } from '../data/saved';
 import type { Services } from '../data/services';
-import type { Session } from '../data/session';
+import { Session } from '../data/session';
 import {
   type LeftOut,
   type LeftOutReason,
@@ -84,7 +84,15 @@ export interface DatabaseStart {
   loadPage?: (inPractice: boolean) => Promise<unknown>;
   /** Readies that page while a text is typed (its code, what it draws with); default: nothing. */
   readyPage?: (inPractice: boolean) => void;
+  /**
+   * Runs the details page's rehearsal when the browser has nothing else to do, once the dictionary
+   * is open (see `rehearsal`); default: no rehearsal.
+   */
+  rehearse?: (run: () => void) => void;
 }
+
+/** Drawn out of sight once the dictionary is open: one character, all eight basic strokes. */
+export const REHEARSAL_TEXT = '有朋自远方来不亦乐乎';
 
 /**
  * The home page's logic: loading a submitted text (through the text loader, into the session), the
@@ -105,6 +113,12 @@ export class HomePageState extends Notifier {
   showing?: Promise<unknown>;
   /** A text that loaded nothing: the home page's field shows it again. */
   unloadedText?: string;
+  /**
+   * A text of its own that the details page is drawn for out of sight, under the home page, until
+   * it has painted once: the first lookup then finds the page's code compiled and its drawing paths
+   * run. Only before anything was typed or looked up; typing or a lookup ends it.
+   */
+  rehearsal?: Session;
   /** Said to the user in one snack bar, in order. */
   onMessage?: (notices: readonly Notice[]) => void;
 
@@ -359,6 +373,8 @@ export class HomePageState extends Notifier {
    * the text is read ahead, so that the lookup, when it comes, has it all at hand.
    */
   lookAhead(text: string): void {
+    this.typed = true;
+    this.endRehearsal();
     if (!this.fetchAhead(text, true)) return;
     this.databaseStart.readyPage?.(this.practiceMode);
     // The read ahead leaves the files to the lookup, should the text change before it.
@@ -414,7 +430,10 @@ export class HomePageState extends Notifier {
           }
           this.dbFailedOffline = false;
           if (!ok) this.dbOpening = undefined;
-          else this.verifyDatabase();
+          else {
+            this.verifyDatabase();
+            this.scheduleRehearsal();
+          }
         })
         .catch((e: unknown) => {
           this.dbOpening = undefined;
@@ -452,6 +471,44 @@ export class HomePageState extends Notifier {
     return this.corruptionRepair;
   }
 
+  private rehearsed = false;
+  private typed = false;
+
+  private scheduleRehearsal(): void {
+    const when = this.databaseStart.rehearse;
+    if (!when || this.rehearsed) return;
+    this.rehearsed = true;
+    when(() => void this.rehearse());
+  }
+
+  private async rehearse(): Promise<void> {
+    if (!this.untouched()) return;
+    const session = new Session();
+    const loader = new TextLoader({
+      session,
+      db: this.db,
+      assets: platform().assets,
+      charset: () => this.config.contentCharset,
+      openDatabase: () => Promise.resolve({ offline: false }),
+    });
+    const outcome = await loader.load(REHEARSAL_TEXT).catch(() => noOutcome());
+    if (!outcome.loaded || !this.untouched()) return;
+    this.rehearsal = session;
+    this.notify();
+  }
+
+  /** Nothing typed or looked up yet, and the home page showing. */
+  private untouched(): boolean {
+    return this.loadSeq === 0 && !this.typed && this.nav.currentPage === PageIds.home;
+  }
+
+  /** The rehearsal is over (painted, or the user has begun): its page goes. */
+  endRehearsal = (): void => {
+    if (!this.rehearsal) return;
+    this.rehearsal = undefined;
+    this.notify();
+  };
+
   private verified = false;
 
   /** The page check of a new copy, once per start; damage found is repaired like a failed query. */
@@ -465,6 +522,7 @@ export class HomePageState extends Notifier {
   }
 
   _onSubmittedText = (text: string): void => {
+    this.endRehearsal();
     if (this.starting) {
       // A text sent before the history is read would be lost when it comes in: it waits.
       void this.started.then(() => this._onSubmittedText(text));

@@ -95,6 +95,7 @@ const databaseStart = {
   schedule: afterPaint,
   loadPage: preloadLoadedPage,
   readyPage: readyLoadedPage,
+  rehearse: whenIdle,
 };
 
 function deviceLocales(): Promise<Locales> {

@@ -68,6 +68,8 @@ export interface DetailsPageProps {
   ttsEngine?: DetailsSpeech;
   /** Stars a text and returns the new state (the home page keeps its own star in step). */
   onToggleStar?: (text: string) => boolean;
+  /** Drawn out of sight to warm the page's code: it asks no translator for anything. */
+  rehearsal?: boolean;
 }
 
 export function PinyinText(props: { text: string; color?: string; fontSize?: number }) {
@@ -147,6 +149,7 @@ interface View {
   gridStyle: HanziGridStyle;
   hanzi: Hanzi;
   locales: Locales;
+  rehearsal: boolean;
 }
 
 /** The dictionary screen of the submitted characters. */
@@ -171,7 +174,9 @@ export function DetailsPage(props: DetailsPageProps) {
     return () => s.dispose();
   }, [s]);
 
-  const v = hanzi && pictures && s.loaded ? { s, style, pictures, gridStyle, hanzi, locales } : undefined;
+  const v = hanzi && pictures && s.loaded
+      ? { s, style, pictures, gridStyle, hanzi, locales, rehearsal: props.rehearsal === true }
+      : undefined;
   const pageRef = useRef<HTMLElement>(null);
   const topRef = useRef<HTMLElement>(null);
   // On a short screen (a phone held sideways), or under a tall top row, the lower part alone
@@ -504,6 +509,7 @@ function Cards({ v, onTapText }: { v: View; onTapText: (text: string) => void })
             locale={locales.locale}
             systemLocale={systemLocale}
             locales={locales}
+            translate={!v.rehearsal}
           />,
         )}
       <DefinitionCard s={s} style={style} card={card} />
@@ -553,12 +559,19 @@ function translationOf(hanzi: Hanzi, locale: LocaleId, target: string): Promise<
   return p;
 }
 
-function BaseDefinition(props: { hanzi: Hanzi; locale: LocaleId; systemLocale: string; locales: Locales }) {
+function BaseDefinition(props: {
+  hanzi: Hanzi;
+  locale: LocaleId;
+  systemLocale: string;
+  locales: Locales;
+  translate: boolean;
+}) {
   const { hanzi, locale, locales } = props;
   const en = hanzi.definitions?.en;
   const [target] = useState(() => getDefinitionLocale(locale));
   // English needs no translation, whatever the system calls its locale.
-  const translate = showEnglish(en) && needsTranslation(props.systemLocale) && target !== 'en';
+  const translate =
+    props.translate && showEnglish(en) && needsTranslation(props.systemLocale) && target !== 'en';
   const [translation, setTranslation] = useState<Translation>(() => {
     if (!translate) return { status: 'none' };
     const cached = getDefinitionFromCache(hanzi, locale);
