@@ -31,6 +31,9 @@ import { loadAverage } from './machine';
 // Against the peer's median: the first submission at most half its time, the same text again 1.5×.
 const BUDGET = { cold: 0.5, warm: 1.5 };
 const COLD_RUNS = 5;
+// Enter comes this long after the text is in the field, for both pages: a paste and then a tap of
+// Enter, which nobody does quicker. DETAILS_BENCH_PAUSE_MS=0 presses it at once.
+const PAUSE_MS = Number(process.env.DETAILS_BENCH_PAUSE_MS ?? 250);
 const WARM_RUNS = 10;
 // 22 to 32 strokes each, 306 in all.
 const TEXT = '讓驚鷹灣體鑰聽觀靈鬱籲鸞';
@@ -202,6 +205,7 @@ async function timeSubmit(page: Page, kind: Kind): Promise<number> {
     },
     { count: COUNT, kind },
   );
+  await page.waitForTimeout(PAUSE_MS);
   await input.press('Enter');
   const ms = await done;
   // Not timed: the pictures are really there.
@@ -266,11 +270,13 @@ async function oneProfile(
     await page.goto(url);
     await page.waitForLoadState('load');
   }
-  // The cold run is only cold if every character's file came from the server.
+  // The cold run is only cold if every character's file came from the server. (The app fetches
+  // other characters' files of its own, before.)
   const served = new Set<string>();
-  const data = kind === 'inkstep' ? /\/assets\/data\/[^/]+\.bin$/ : /\/data\/[^/]+\.json$/;
+  const data = kind === 'inkstep' ? /\/assets\/data\/([^/]+)\.bin$/ : /\/data\/([^/]+)\.json$/;
   const onResponse = (r: Response) => {
-    if (data.test(new URL(r.url()).pathname) && !r.fromServiceWorker() && r.status() === 200)
+    const name = data.exec(new URL(r.url()).pathname)?.[1];
+    if (name && TEXT.includes(decodeURIComponent(name)) && !r.fromServiceWorker() && r.status() === 200)
       served.add(r.url());
   };
   context.on('response', onResponse);
@@ -337,6 +343,7 @@ async function main() {
       console.log(
         `Baseline: hanzi-writer loading and drawing the same ${COUNT} characters (and the first one large); ` +
           `medians of ${COLD_RUNS} fresh profiles (cold) and ${WARM_RUNS} repeats (warm), alternating; ` +
+          `Enter ${PAUSE_MS} ms after the text is in the field; ` +
           loadAverage(),
       );
       for (const l of lines) console.log(l);
