@@ -5,7 +5,8 @@
 // and a tablet screen, against a peer stroke library (hanzi-writer) loading and drawing the same
 // 12 characters at the same sizes, from a page served by the same kind of server, in the same run.
 // Cold: the first submission in a fresh browser profile (empty HTTP cache, nothing parsed yet),
-// once the start has settled (dictionary installed, service worker active). Warm: the same text
+// once the start has settled (dictionary installed, service worker active, the details page drawn
+// out of sight once and gone, as the app does when idle after its start). Warm: the same text
 // again in the same page. Serves the browser-test build (DETAILS_BENCH_DIST, default dist-e2e),
 // building it when missing.
 import { copyFileSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
@@ -235,11 +236,27 @@ async function openInkstep(page: Page, base: string): Promise<void> {
     predicate: (m) => /^Base database (updated|kept in memory)\./.test(m.text()),
     timeout: 60_000,
   });
+  await page.addInitScript(() => {
+    const w = window as unknown as { __rehearsed?: boolean };
+    let came = false;
+    new MutationObserver(() => {
+      const there = document.querySelector('[data-testid="details-rehearsal"]') !== null;
+      came ||= there;
+      if (came && !there) w.__rehearsed = true;
+    }).observe(document, { subtree: true, childList: true });
+  });
   await page.goto(base);
   await page.getByTestId('text-input').waitFor({ timeout: 30_000 });
   await installed;
   // The worker registers after the install and stores the shell before it turns active.
   await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+  await page.waitForFunction(
+    () => (window as unknown as { __rehearsed?: boolean }).__rehearsed === true,
+    null,
+    {
+      timeout: 30_000,
+    },
+  );
   await page.waitForTimeout(500);
 }
 

@@ -174,7 +174,8 @@ export function DetailsPage(props: DetailsPageProps) {
     return () => s.dispose();
   }, [s]);
 
-  const v = hanzi && pictures && s.loaded
+  const v =
+    hanzi && pictures && s.loaded
       ? { s, style, pictures, gridStyle, hanzi, locales, rehearsal: props.rehearsal === true }
       : undefined;
   const pageRef = useRef<HTMLElement>(null);
