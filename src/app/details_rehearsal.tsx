@@ -6,14 +6,14 @@ import { ServicesContext, useServices } from '../ui/services_context';
 import { DetailsPage } from './lazy_pages';
 
 /** Long enough for the views below the window and the words' readings, which come after the first frame. */
-export const REHEARSAL_MS = 400;
+const REHEARSAL_MS = 400;
 
 const ignore = () => {};
 
 /**
  * The details page of `session`, drawn once out of sight (no input, not read out) and then gone:
  * `onDone` once it has painted and a little after, or when it leaves earlier. Rendered as a
- * transition, so a tap meanwhile is not kept waiting behind it.
+ * transition, whose render gives way to a tap meanwhile.
  */
 export function DetailsRehearsal(props: { session: Session; onDone: () => void }) {
   const { session, onDone } = props;

@@ -91,7 +91,7 @@ export interface DatabaseStart {
   rehearse?: (run: () => void) => void;
 }
 
-/** Drawn out of sight once the dictionary is open: one character, all eight basic strokes. */
+/** Drawn out of sight once the dictionary is open: the characters of the first example. */
 export const REHEARSAL_TEXT = '有朋自远方来不亦乐乎';
 
 /**
