@@ -31,7 +31,7 @@ import { HanziWidget } from '../render/hanzi_widget';
 import { AnimatedHanzi } from '../render/offscreen_hanzi';
 import { HanziStripItems } from '../render/hanzi_strip';
 import { IconButton } from '../render/plain_button';
-import { hiddenLabel, SizedInkWell } from '../render/sized_ink_well';
+import { HIDDEN_LABEL, SizedInkWell, WELL_ITEM } from '../render/sized_ink_well';
 import {
   ChineseBorderPainter1,
   ChineseBorderPainter2,
@@ -258,7 +258,7 @@ function LargeHanzi({ v }: { v: View }) {
   return (
     <div style={{ width: size, height: size }} data-testid="large-hanzi">
       <SizedInkWell style={style} width={size} height={size} onTap={() => s.clearSelection()}>
-        <span style={hiddenLabel}>{hanzi.character}</span>
+        <span className={HIDDEN_LABEL}>{hanzi.character}</span>
         {/* Its grid is v.pictures.large, recorded again where the view draws (in a worker, most often). */}
         <AnimatedHanzi
           hanzi={hanzi}
@@ -456,9 +456,9 @@ function StrokeStep({ v, index }: { v: View; index: number }) {
   const size = style.strokeBoxSize;
   const selected = index === s.selectedStroke;
   return (
-    <div style={{ flex: 'none' }} data-testid="stroke-step" data-selected={selected}>
+    <div className={WELL_ITEM} data-testid="stroke-step" data-selected={selected}>
       <SizedInkWell style={style} width={size} height={size} onTap={() => s._onTapStroke(index)}>
-        <span style={hiddenLabel}>{index + 1}</span>
+        <span className={HIDDEN_LABEL}>{index + 1}</span>
         {/* Its picture holds the strokes before this one; the stroke it adds has a colour of its own. */}
         <HanziWidget
           hanzi={v.hanzi}

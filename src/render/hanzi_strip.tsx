@@ -3,7 +3,7 @@ import { listGridPicture } from './character_pictures';
 import { cssColor } from './color';
 import type { DrawingStyle } from './drawing_style';
 import { HanziWidget } from './hanzi_widget';
-import { hiddenLabel, SizedInkWell } from './sized_ink_well';
+import { HIDDEN_LABEL, SizedInkWell, WELL_ITEM } from './sized_ink_well';
 
 const NUMBER_COLOR = cssColor(0xdd000000);
 
@@ -39,9 +39,9 @@ export function HanziStripItems({
         const current = i === currentIndex;
         const animate = animateCurrent === true && current;
         return (
-          <div key={i} style={{ flex: 'none' }} data-testid={itemTestId} data-selected={current}>
+          <div key={i} className={WELL_ITEM} data-testid={itemTestId} data-selected={current}>
             <SizedInkWell style={style} width={size} height={size} onTap={() => onTap(i)}>
-              <span style={hiddenLabel}>{h.character}</span>
+              <span className={HIDDEN_LABEL}>{h.character}</span>
               <HanziWidget
                 hanzi={h}
                 size={size}

@@ -14,6 +14,7 @@ import {
 import { useCanvasPainter } from './use_canvas_painter';
 import { whenOnScreen } from './first_paint';
 import type { ViewConfig } from './hanzi_view_protocol';
+import './hanzi_widget.css';
 
 /** The view's configuration as props; what is left out takes the defaults below. */
 export interface HanziWidgetProps extends Partial<HanziWidgetConfig> {
@@ -155,13 +156,12 @@ export function HanziWidget(props: HanziWidgetProps) {
         ref={canvasRef}
         width={backingWidth}
         height={backingHeight}
+        className="hanzi-view-canvas"
         style={{
-          position: 'absolute',
           left: -layout.left,
           top: -layout.top,
           width: backingWidth / ratio,
           height: backingHeight / ratio,
-          pointerEvents: 'none',
         }}
       />
       {/* Only a looping view draws its stroke in progress apart; a page of still views saves the element. */}
@@ -171,7 +171,7 @@ export function HanziWidget(props: HanziWidgetProps) {
           width={0}
           height={0}
           data-layer="stroke"
-          style={{ position: 'absolute', left: 0, top: 0, pointerEvents: 'none' }}
+          className="hanzi-view-canvas hanzi-view-layer"
         />
       )}
     </div>

@@ -3,15 +3,11 @@ import { PlainButton } from './plain_button';
 import type { DrawingStyle } from './drawing_style';
 import './sized_ink_well.css';
 
-/** Gives a tappable box a name for screen readers without showing it. */
-export const hiddenLabel: CSSProperties = {
-  position: 'absolute',
-  width: 1,
-  height: 1,
-  overflow: 'hidden',
-  clip: 'rect(0 0 0 0)',
-  whiteSpace: 'nowrap',
-};
+/** The class that gives a tappable box a name for screen readers without showing it. */
+export const HIDDEN_LABEL = 'ink-hidden-label';
+
+/** The class of the element that holds a well in a row of them (the strip, the stroke steps). */
+export const WELL_ITEM = 'ink-well-item';
 
 export interface SizedInkWellProps {
   /** Its hover and ripple colours. */
@@ -44,7 +40,9 @@ export function SizedInkWell({ style, width, height, onTap, children }: SizedInk
       }
     >
       {/* Above the ripple, as ink is drawn beneath the content. */}
-      <div style={{ position: 'relative', zIndex: 1, width, height }}>{children}</div>
+      <div className="ink-well-content" style={{ width, height }}>
+        {children}
+      </div>
     </PlainButton>
   );
 }
