@@ -464,6 +464,9 @@ export async function buildWorksheetPdf(
   // The font's tables are written now, in a slice of their own rather than inside the save.
   await font.embed();
   await slicer.maybeYield();
-  const bytes = await doc.save({ objectsPerTick: 40 });
+  // The save gives the page a turn (a 0-ms timer) every so many objects; browsers hold a chain of
+  // timers to 4 ms a step, and a turn every 40 of a sheet's ~330 objects spent more time waiting
+  // than writing. Its slices stay short with one turn per 200.
+  const bytes = await doc.save({ objectsPerTick: 200 });
   return { bytes, layout };
 }
