@@ -132,6 +132,10 @@ test.describe('a new version', () => {
     await submit(page, '好');
     await workerInControl(page);
     await expect.poll(() => storedContent(page)).toContain('/assets/data/好.bin');
+    // The reloads below open the home page: from the details page's address they would open 好 again,
+    // and the field would show only until its page came.
+    await page.getByTestId('back-button').click();
+    await expect(page.getByTestId('text-input')).toBeVisible();
     const shells = async () => (await cacheNames(page)).filter((k) => k.startsWith('inkstep-shell-'));
     const before = await cacheNames(page);
     const [shell] = await shells();
